@@ -1,0 +1,75 @@
+// One flat config: Expo's rules, TypeScript, import sorting, and the layer bans that
+// keep models, services and state holders free of React, React Native and Expo.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+const reactAndExpo = [
+  {
+    group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'],
+    message: 'Plain TypeScript layer: no React or React Native.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*', '@react-native-*/*', '@react-navigation/*'],
+    message: 'Platform facilities come in through src/platform.',
+  },
+];
+const transport = [
+  { group: ['axios', '@microsoft/signalr'], message: 'Only services talk HTTP or to the hub.' },
+];
+const expoModules = [
+  { group: ['expo-*'], message: 'Expo modules are used only inside src/platform.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.data/**',
+    ],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/data/models/**/*.ts', 'src/providers/**/*.ts'],
+    ignores: ['src/core/theme/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...reactAndExpo, ...transport] }] },
+  },
+  {
+    files: ['src/data/services/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: reactAndExpo }] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...transport, ...expoModules] }] },
+  },
+  {
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      '*.config.{js,ts}',
+      'scripts/**/*.js',
+    ],
+    rules: { 'import/no-nodejs-modules': 'off' },
+  },
+]);

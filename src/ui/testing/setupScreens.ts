@@ -1,0 +1,2 @@
+// Screen tests run under React Native's test preset; shared setup goes here.
+export {};
