@@ -70,6 +70,7 @@ module.exports = defineConfig([
       '*.config.{js,ts}',
       'scripts/**/*.js',
     ],
-    rules: { 'import/no-nodejs-modules': 'off' },
+    // Playwright fixtures call their `use` argument, which is not a React hook.
+    rules: { 'import/no-nodejs-modules': 'off', 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

@@ -14,7 +14,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(@microsoft/signalr)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@microsoft/signalr|expo/virtual)/)'],
     },
     {
       displayName: 'screens',

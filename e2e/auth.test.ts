@@ -1,0 +1,89 @@
+import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+
+test.describe('accounts', () => {
+  test('a fresh start shows the sign-in screen', async ({ page, platform, consoleLines }) => {
+    void platform;
+    void consoleLines;
+    await page.goto('/');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByText('Sign in to manage your shops')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/sign-in.png' });
+  });
+
+  test('a new owner registers, confirms the code from the mailbox and signs in', async ({
+    page,
+    platform,
+    consoleLines,
+  }) => {
+    void consoleLines;
+    const email = 'new.owner@zestia.test';
+    const password = 'Fresh@123';
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page.getByText('Create Account')).toBeVisible();
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByLabel('Confirm Password').fill(password);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+
+    await expect(page.getByText('Verify Your Email')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/verify-email.png' });
+    const [mail] = await platform.mailbox(email);
+    expect(mail?.code).toMatch(/^\d{4}$/);
+    const code = mail!.code!;
+    for (let i = 0; i < 4; i += 1) {
+      await page.getByTestId(`otp-digit-${i}`).fill(code[i]!);
+    }
+
+    await expect(page.getByText('Email verified successfully! You can now login.')).toBeVisible();
+    await expect(page.getByText('Email Verification Required')).toBeHidden();
+    await signIn(page, email, password);
+  });
+
+  test('a wrong password shows the server message in the banner', async ({
+    page,
+    platform,
+    consoleLines,
+  }) => {
+    void consoleLines;
+    const response = await platform.api('POST', '/auth/login', {
+      email: DEMO_OWNER.email,
+      password: 'Wrong@123',
+    });
+    const { message } = (await response.json()) as { message: string };
+    expect(message).toBeTruthy();
+
+    await page.goto('/');
+    await page.getByLabel('Email').fill(DEMO_OWNER.email);
+    await page.getByLabel('Password').fill('Wrong@123');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+  });
+
+  test('going offline blocks the screen until Refresh finds the network again', async ({
+    page,
+    context,
+    platform,
+    consoleLines,
+  }) => {
+    void platform;
+    void consoleLines;
+    await page.goto('/');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/no-internet.png' });
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByText('No Internet Connection')).toBeHidden();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+  });
+
+  test('the stored session survives a reload', async ({ ownerPage }) => {
+    await ownerPage.reload();
+    await expect(ownerPage.getByTestId('dashboard')).toBeVisible();
+    await expect(ownerPage.getByText('Welcome Back')).toBeHidden();
+  });
+});

@@ -1,0 +1,127 @@
+import { expect, type Page, test as base } from '@playwright/test';
+
+import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
+
+export const DEMO_OWNER = {
+  email: 'owner@zestia.test',
+  password: process.env.PLATFORM_DEMO_OWNER_PASSWORD ?? 'Owner@123',
+};
+
+/** A mail from the development mailbox; `code` and `token` carry what the mail was for. */
+export type Mail = {
+  to: string;
+  subject: string;
+  text: string;
+  kind: string;
+  code: string | null;
+  token: string | null;
+};
+
+/** What a test can ask of the local platform besides the app itself. */
+export type Platform = {
+  url: string;
+  reset(): Promise<void>;
+  mailbox(to: string): Promise<Mail[]>;
+  /** POSTs a customer order through the public API and returns the created order. */
+  placeOrder(publicUrl: string, order: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Calls the REST API directly (for set-up steps that are not under test). */
+  api(method: string, path: string, body?: unknown, token?: string): Promise<Response>;
+};
+
+type WorkerFixtures = { platformProcess: PlatformProcess };
+type TestFixtures = {
+  platform: Platform;
+  consoleLines: string[];
+  ownerPage: Page;
+};
+
+function platformApi(url: string): Platform {
+  const api = (method: string, path: string, body?: unknown, token?: string) =>
+    fetch(`${url}/api${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return {
+    url,
+    api,
+    async reset() {
+      const response = await api('POST', '/dev/reset', {});
+      expect(response.ok, 'the platform resets its data').toBe(true);
+    },
+    async mailbox(to) {
+      const response = await api('GET', `/dev/mail?to=${encodeURIComponent(to)}`);
+      const body = (await response.json()) as { data?: Mail[] };
+      return body.data ?? [];
+    },
+    async placeOrder(publicUrl, order) {
+      const response = await api(
+        'POST',
+        `/public/shops/${encodeURIComponent(publicUrl)}/orders`,
+        order,
+      );
+      expect(response.status, 'the public order API accepts the order').toBe(201);
+      const body = (await response.json()) as { data?: Record<string, unknown> };
+      return body.data ?? (body as Record<string, unknown>);
+    },
+  };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  platformProcess: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const process = await startPlatformProcess();
+      await use(process);
+      await process.stop();
+    },
+    { scope: 'worker' },
+  ],
+
+  platform: async ({ platformProcess }, use) => {
+    const platform = platformApi(platformProcess.url);
+    await platform.reset();
+    await use(platform);
+  },
+
+  baseURL: async ({ platformProcess }, use) => {
+    await use(platformProcess.url);
+  },
+
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => lines.push(String(error)));
+    await use(lines);
+    // The session token is a secret: nothing the app prints may carry it.
+    const token = await page
+      .evaluate(() => window.localStorage.getItem('auth_token'))
+      .catch(() => null);
+    if (token) {
+      expect(lines.filter((line) => line.includes(token))).toEqual([]);
+    }
+  },
+
+  ownerPage: async ({ page, platform, consoleLines }, use) => {
+    void platform;
+    void consoleLines;
+    await page.goto('/');
+    await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
+    await use(page);
+  },
+});
+
+/** Signs in through the sign-in screen and waits for the dashboard. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(page.getByText('Welcome Back')).toBeHidden();
+}
+
+export { expect };

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# All tests: type check, lint, unit and screen tests, the local platform's tests,
+# the web export and the end-to-end tests in headless Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-chromium.sh
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "Type check"
+npm run --silent typecheck
+step "Lint"
+npm run --silent lint
+step "Unit, screen and platform tests"
+npx jest --ci
+step "Web export"
+EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null
+step "End-to-end tests"
+npx playwright test

@@ -1,0 +1,167 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The weights of "Poppins" the app ships. */
+export type FontWeight = '400' | '500' | '600' | '700';
+
+/** A text style fragment that selects one cut of "Poppins". */
+export type FontStyle = { fontFamily: string; fontWeight: 'normal' };
+
+// Each weight is loaded as a family of its own; asking the platform for a weight on
+// top of it would make it synthesise a bolder face, so the weight stays "normal".
+const FAMILY_BY_WEIGHT: Record<FontWeight, string> = {
+  '400': 'Poppins_400Regular',
+  '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
+  '700': 'Poppins_700Bold',
+};
+
+function font(weight: FontWeight = '400'): FontStyle {
+  return { fontFamily: FAMILY_BY_WEIGHT[weight], fontWeight: 'normal' };
+}
+
+function weightOf(type: { fontWeight?: string }): FontWeight {
+  switch (type.fontWeight) {
+    case '500':
+      return '500';
+    case '600':
+      return '600';
+    case '700':
+    case 'bold':
+      return '700';
+    default:
+      return '400';
+  }
+}
+
+type Typescale = MD3Theme['fonts'];
+
+function poppinsTypescale(base: Typescale): Typescale {
+  const scale: Record<string, unknown> = {};
+  for (const [key, type] of Object.entries(base)) {
+    scale[key] = { ...type, ...font(weightOf(type)) };
+  }
+  return scale as Typescale;
+}
+
+const colors = {
+  primary: '#2B2B2B',
+  accent: '#FF9F1C',
+  error: '#E91E63',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  background: '#F5F5F5',
+  grey: '#757575',
+  white: '#FFFFFF',
+  fieldFill: '#FAFAFA',
+  fieldOutline: '#E0E0E0',
+} as const;
+
+const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    // Neutral tones of the charcoal seed; primary, secondary, tertiary and error are fixed.
+    primary: colors.primary,
+    onPrimary: colors.white,
+    primaryContainer: '#E2E2E2',
+    onPrimaryContainer: '#1B1B1B',
+    secondary: colors.accent,
+    onSecondary: colors.white,
+    secondaryContainer: '#FFDDB8',
+    onSecondaryContainer: '#2A1700',
+    tertiary: colors.accent,
+    onTertiary: colors.white,
+    tertiaryContainer: '#FFDDB8',
+    onTertiaryContainer: '#2A1700',
+    error: colors.error,
+    onError: colors.white,
+    errorContainer: '#FFD9E0',
+    onErrorContainer: '#3F0018',
+    background: colors.background,
+    onBackground: '#1B1B1B',
+    surface: colors.white,
+    onSurface: '#1B1B1B',
+    surfaceVariant: '#E2E2E2',
+    onSurfaceVariant: '#474747',
+    outline: '#777777',
+    outlineVariant: '#C6C6C6',
+    inverseSurface: '#303030',
+    inverseOnSurface: '#F1F1F1',
+    inversePrimary: '#C6C6C6',
+    elevation: {
+      level0: 'transparent',
+      level1: '#F7F7F7',
+      level2: '#F2F2F2',
+      level3: '#EDEDED',
+      level4: '#EBEBEB',
+      level5: '#E8E8E8',
+    },
+  },
+  fonts: poppinsTypescale(MD3LightTheme.fonts),
+};
+
+const navigationTheme: Theme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.primary,
+    text: colors.white,
+    border: colors.primary,
+    notification: colors.error,
+  },
+  fonts: {
+    regular: font('400'),
+    medium: font('500'),
+    bold: font('600'),
+    heavy: font('700'),
+  },
+};
+
+/** Title bar settings shared by every screen that shows one. */
+const titleBar = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.white,
+  headerTitleAlign: 'center',
+  headerShadowVisible: false,
+  headerTitleStyle: { ...font('600'), fontSize: 20, color: colors.white },
+} as const;
+
+/** The font files of the "Poppins" cuts; the font provider loads them before the first frame. */
+function initFonts(): Record<string, number> {
+  return {
+    [FAMILY_BY_WEIGHT['400']]: Poppins_400Regular,
+    [FAMILY_BY_WEIGHT['500']]: Poppins_500Medium,
+    [FAMILY_BY_WEIGHT['600']]: Poppins_600SemiBold,
+    [FAMILY_BY_WEIGHT['700']]: Poppins_700Bold,
+  };
+}
+
+/** The app's look: colours, the "Poppins" type face, the Paper and navigation themes. */
+export const AppTheme = {
+  colors,
+  primaryColor: colors.primary,
+  accentColor: colors.accent,
+  errorColor: colors.error,
+  successColor: colors.success,
+  warningColor: colors.warning,
+  backgroundColor: colors.background,
+  greyColor: colors.grey,
+  lightTheme,
+  navigationTheme,
+  titleBar,
+  font,
+  initFonts,
+  /** Corner radius of cards. */
+  cardRadius: 12,
+  /** Corner radius of buttons and text fields. */
+  controlRadius: 8,
+} as const;

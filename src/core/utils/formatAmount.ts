@@ -1,0 +1,22 @@
+/** How a shop writes its amounts: its currency symbol and the number of decimals. */
+export type AmountFormat = {
+  currencySymbol: string;
+  priceDecimalPlaces: number;
+};
+
+// toFixed accepts 0 to 100 decimals; a shop record outside that range must not
+// break the page that shows its amounts.
+const MAX_DECIMALS = 20;
+
+/**
+ * An amount as the shop writes it: the symbol, one space and exactly the shop's
+ * number of decimals ("OMR 12.500" for 12.5 with "OMR" and 3 decimals). A `Shop`
+ * can be passed as it is.
+ */
+export function formatAmount(amount: number, format: AmountFormat): string {
+  const decimals = Math.min(Math.max(Math.trunc(format.priceDecimalPlaces) || 0, 0), MAX_DECIMALS);
+  let digits = amount.toFixed(decimals);
+  // A tiny negative amount rounds to zero; it is written without a minus sign.
+  if (/^-0(\.0*)?$/.test(digits)) digits = digits.slice(1);
+  return `${format.currencySymbol} ${digits}`;
+}

@@ -1,0 +1,214 @@
+import { AuthService } from '../data/services/AuthService';
+import {
+  buildApi,
+  refusedBaseUrl,
+  type Reply,
+  type Responder,
+  startResponder,
+} from '../data/testing/startResponder';
+import { AuthProvider, AuthStatus } from './AuthProvider';
+
+const USER = { id: 7, email: 'owner@zestia.test' };
+
+let responder: Responder;
+
+beforeAll(async () => {
+  responder = await startResponder();
+});
+
+afterAll(async () => {
+  await responder.close();
+});
+
+beforeEach(() => {
+  responder.requests.length = 0;
+});
+
+/** Answers by path: "/auth/me" and the others each get their own reply. */
+function answerByPath(replies: Record<string, Reply>) {
+  responder.answer = (request) => {
+    const path = request.url.replace(/^\/api/, '').split('?')[0] ?? '';
+    return replies[path] ?? { status: 404, json: {} };
+  };
+}
+
+function countNotifications(provider: AuthProvider) {
+  const counter = { count: 0 };
+  provider.addListener(() => (counter.count += 1));
+  return counter;
+}
+
+/** A provider whose session restore has finished. */
+async function buildProvider(token?: string, baseUrl = responder.baseUrl) {
+  const built = buildApi(baseUrl, token);
+  const provider = new AuthProvider(new AuthService(built.api));
+  await new Promise<void>((resolve) => {
+    if (provider.status !== AuthStatus.initial) resolve();
+    else provider.addListener(() => provider.status !== AuthStatus.initial && resolve());
+  });
+  return { ...built, provider };
+}
+
+describe('session restore', () => {
+  test.each([
+    ['no stored token', undefined],
+    ['an empty stored token', ''],
+  ])('with %s ends signed out without asking the server', async (_, token) => {
+    const { provider } = await buildProvider(token);
+    expect(provider.status).toBe('unauthenticated');
+    expect(responder.requests).toHaveLength(0);
+  });
+
+  test('a stored token whose account loads signs the owner in with one notification', async () => {
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    const built = buildApi(responder.baseUrl, 'tk');
+    const provider = new AuthProvider(new AuthService(built.api));
+    expect(provider.status).toBe('initial');
+    const notified = countNotifications(provider);
+    await new Promise<void>((resolve) => provider.addListener(resolve));
+    expect(provider).toMatchObject({ status: 'authenticated', user: { id: '7' } });
+    expect(notified.count).toBe(1);
+  });
+
+  test.each<[string, Reply]>([
+    ['a 401 answer', { status: 401, json: {} }],
+    ['an unsuccessful answer', { json: { success: false, message: 'Disabled' } }],
+  ])('a stored token answered with %s signs out and clears the token', async (_, reply) => {
+    answerByPath({ '/auth/me': reply });
+    const { provider, secureStorage } = await buildProvider('tk');
+    expect(provider).toMatchObject({ status: 'unauthenticated', user: null, error: null });
+    expect(secureStorage.values.has('auth_token')).toBe(false);
+  });
+});
+
+describe('login', () => {
+  test('a sign-in asking for confirmation keeps the owner out and remembers the typed address', async () => {
+    answerByPath({ '/auth/login': { json: { requiresEmailConfirmation: true } } });
+    const { provider } = await buildProvider();
+    const notified = countNotifications(provider);
+    expect(await provider.login('new@zestia.test', 'pw')).toBe(false);
+    expect(provider).toMatchObject({
+      status: 'unauthenticated',
+      needsEmailConfirmation: true,
+      pendingEmail: 'new@zestia.test',
+      error: 'Please confirm your email before logging in.',
+    });
+    expect(notified.count).toBe(2);
+  });
+
+  test('a successful sign-in sets the user and passes through loading', async () => {
+    answerByPath({ '/auth/login': { json: { success: true, data: { token: 'tk', user: USER } } } });
+    const { provider, secureStorage } = await buildProvider();
+    const seen: string[] = [];
+    provider.addListener(() => seen.push(provider.status));
+    expect(await provider.login('owner@zestia.test', 'pw')).toBe(true);
+    expect(seen).toEqual(['loading', 'authenticated']);
+    expect(provider.user?.email).toBe('owner@zestia.test');
+    expect(secureStorage.values.get('auth_token')).toBe('tk');
+  });
+
+  test('logout after a failed sign-in keeps the error text', async () => {
+    answerByPath({ '/auth/login': { status: 401, json: { message: 'Invalid credentials' } } });
+    const { provider } = await buildProvider();
+    expect(await provider.login('a@b.c', 'bad')).toBe(false);
+    await provider.logout();
+    expect(provider).toMatchObject({ status: 'unauthenticated', error: 'Invalid credentials' });
+  });
+});
+
+describe('registration and the e-mail code', () => {
+  test('a successful registration asks for the code sent to the registered address', async () => {
+    answerByPath({ '/auth/register': { json: { success: true } } });
+    const { provider } = await buildProvider();
+    expect(await provider.register('new@zestia.test', 'pw', '1', '2')).toBe(true);
+    expect(provider).toMatchObject({
+      status: 'unauthenticated',
+      needsEmailConfirmation: true,
+      pendingEmail: 'new@zestia.test',
+      error: null,
+    });
+  });
+
+  test('a successful verifyOtp notifies only when it starts and keeps the confirmation state', async () => {
+    answerByPath({
+      '/auth/login': { json: { requiresEmailConfirmation: true, email: 'a@b.c' } },
+      '/auth/verify-otp': { json: { success: true } },
+    });
+    const { provider } = await buildProvider();
+    await provider.login('a@b.c', 'pw');
+    const notified = countNotifications(provider);
+    expect(await provider.verifyOtp('a@b.c', '1234')).toBe(true);
+    expect(notified.count).toBe(1);
+    expect(provider).toMatchObject({ needsEmailConfirmation: true, error: null });
+  });
+
+  test('a refused code puts the server message into error', async () => {
+    answerByPath({
+      '/auth/resend-otp': { json: { success: false, message: 'Too many requests' } },
+    });
+    const { provider } = await buildProvider();
+    expect(await provider.resendOtp('a@b.c')).toBe(false);
+    expect(provider.error).toBe('Too many requests');
+  });
+
+  test('clearEmailConfirmationState forgets the pending address and the error', async () => {
+    answerByPath({ '/auth/login': { json: { requiresEmailConfirmation: true } } });
+    const { provider } = await buildProvider();
+    await provider.login('a@b.c', 'pw');
+    provider.clearEmailConfirmationState();
+    expect(provider).toMatchObject({
+      needsEmailConfirmation: false,
+      pendingEmail: null,
+      error: null,
+    });
+  });
+});
+
+describe('passwords', () => {
+  test('a failed changePassword keeps the owner signed in with the failure text', async () => {
+    answerByPath({ '/auth/change-password': { status: 400, json: { message: 'Wrong password' } } });
+    const { provider } = await buildProvider();
+    expect(await provider.changePassword('old', 'n', 'n')).toBe(false);
+    expect(provider).toMatchObject({ status: 'authenticated', error: 'Wrong password' });
+  });
+
+  test('a failed forgotPassword ends signed out with the failure text', async () => {
+    answerByPath({ '/auth/forgot-password': { status: 404, json: {} } });
+    const { provider } = await buildProvider();
+    expect(await provider.forgotPassword('a@b.c')).toBe(false);
+    expect(provider).toMatchObject({ status: 'unauthenticated', error: 'Resource not found.' });
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['a valid token', { json: { success: true, data: { valid: true } } }, true],
+    ['an expired token', { json: { success: true, data: { valid: false } } }, false],
+    ['an answer without data', { json: { success: true } }, false],
+    ['a failed call', { status: 500, json: {} }, false],
+  ])('verifyResetToken with %s answers %s and sets no error', async (_, reply, expected) => {
+    answerByPath({ '/auth/verify-reset-token': reply });
+    const { provider } = await buildProvider();
+    expect(await provider.verifyResetToken('abc')).toBe(expected);
+    expect(provider).toMatchObject({ status: 'unauthenticated', error: null });
+  });
+});
+
+describe('refreshUser', () => {
+  test('a reloaded account replaces the user and leaves the status', async () => {
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    const { provider } = await buildProvider('tk');
+    answerByPath({
+      '/auth/me': { json: { success: true, data: { ...USER, email: 'new@zestia.test' } } },
+    });
+    await provider.refreshUser();
+    expect(provider).toMatchObject({ status: 'authenticated', user: { email: 'new@zestia.test' } });
+  });
+
+  test('while offline it signs the owner out and clears the token', async () => {
+    const { provider, secureStorage } = await buildProvider(undefined, await refusedBaseUrl());
+    secureStorage.values.set('auth_token', 'tk');
+    provider.status = AuthStatus.authenticated;
+    await provider.refreshUser();
+    expect(provider).toMatchObject({ status: 'unauthenticated', user: null });
+    expect(secureStorage.values.has('auth_token')).toBe(false);
+  });
+});
