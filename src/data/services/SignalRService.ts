@@ -1,0 +1,275 @@
+import {
+  type HubConnection,
+  HubConnectionBuilder,
+  HubConnectionState,
+  JsonHubProtocol,
+  LogLevel,
+} from '@microsoft/signalr';
+
+import { debugLog } from '../../core/utils/debugLog';
+import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
+
+/** Receives the JSON object of one hub event. */
+export type NewOrderListener = (payload: JsonObject) => void;
+
+export type SignalRServiceOptions = {
+  /** The hub's address: the API host with the path "/hubs/orders". */
+  hubUrl: string;
+  /**
+   * The session token, read at each connection and reconnection (`ApiService.getToken`).
+   * It lets the hub check that the connection's owner owns the shop whose group it joins.
+   */
+  getToken: () => Promise<string | null>;
+};
+
+// Only this module can construct: everyone else goes through `instance` or `createIndependent`.
+const INTERNAL: unique symbol = Symbol('SignalRService');
+
+/** Thrown by the listener walk when a listener changed the list it is walking. */
+class ConcurrentModificationError extends Error {
+  constructor() {
+    super('Concurrent modification during iteration');
+    this.name = 'ConcurrentModificationError';
+  }
+}
+
+function failureText(error: unknown): string {
+  // The client never puts the address in its errors, but an address of a WebSocket
+  // carries the token in its query: make sure that part can never reach the log.
+  return String(error).replace(/access_token=[^&\s"']*/gi, 'access_token=[redacted]');
+}
+
+function optionalFailureText(error: Error | undefined): string {
+  return error === undefined ? 'null' : failureText(error);
+}
+
+function isUp(connection: HubConnection): boolean {
+  return connection.state === HubConnectionState.Connected;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/**
+ * The app's one client of the live order hub: it owns the hub connection, joins and
+ * leaves a shop's group and hands each "NewOrder" event to the registered listeners.
+ * No operation raises; outcomes show in `isConnected` and `currentShopId`, and in
+ * the debug log.
+ *
+ * The process-wide instance: call `SignalRService.configure({ hubUrl, getToken })`
+ * once at start-up, then use `SignalRService.instance` everywhere. Tests build
+ * instances of their own with `SignalRService.createIndependent(options)`.
+ */
+export class SignalRService {
+  private static _instance: SignalRService | null = null;
+  private static _options: SignalRServiceOptions | null = null;
+
+  /** Built once by `initialize`; never replaced or stopped. */
+  hubConnection: HubConnection | null = null;
+  /** The app's view of the connection. */
+  isConnected = false;
+  /** The shop whose group was last joined with success. */
+  currentShopId: number | null = null;
+
+  private readonly _options: SignalRServiceOptions;
+  private readonly _newOrderListeners: NewOrderListener[] = [];
+  // Nothing in the app adds to it: status events are only logged.
+  private readonly _orderStatusListeners: NewOrderListener[] = [];
+  private _listenerChanges = 0;
+  private _pendingStart: Promise<void> | null = null;
+
+  constructor(key: typeof INTERNAL, options: SignalRServiceOptions) {
+    if (key !== INTERNAL) throw new Error('Use SignalRService.instance');
+    this._options = options;
+  }
+
+  /** Sets the hub address and token source of the process-wide instance; call it once, first. */
+  static configure(options: SignalRServiceOptions): void {
+    if (SignalRService._instance !== null) {
+      throw new Error('SignalRService is already in use and cannot be configured again');
+    }
+    SignalRService._options = options;
+  }
+
+  /** The process-wide instance, created on first use; `configure` must have run. */
+  static get instance(): SignalRService {
+    if (SignalRService._instance === null) {
+      const options = SignalRService._options;
+      if (options === null) throw new Error('SignalRService.configure has not been called');
+      SignalRService._instance = new SignalRService(INTERNAL, options);
+    }
+    return SignalRService._instance;
+  }
+
+  /** An instance apart from the process-wide one, with its own connection (for tests). */
+  static createIndependent(options: SignalRServiceOptions): SignalRService {
+    return new SignalRService(INTERNAL, options);
+  }
+
+  get newOrderListeners(): readonly NewOrderListener[] {
+    return this._newOrderListeners;
+  }
+
+  get orderStatusListeners(): readonly NewOrderListener[] {
+    return this._orderStatusListeners;
+  }
+
+  /** Builds the connection and its handlers; does nothing when it exists. */
+  initialize(): void {
+    if (this.hubConnection !== null) return;
+    const { hubUrl, getToken } = this._options;
+    const connection = new HubConnectionBuilder()
+      .withUrl(hubUrl, {
+        accessTokenFactory: async () => (await getToken()) ?? '',
+        logMessageContent: false,
+        // The token travels in the access token; cookies are not needed, and sending
+        // them would make the browser refuse the hub of another origin.
+        withCredentials: false,
+      })
+      .withHubProtocol(new JsonHubProtocol())
+      .withAutomaticReconnect()
+      // Lower levels log addresses, and a WebSocket address carries the token.
+      .configureLogging(LogLevel.Warning)
+      .build();
+    connection.onclose((error) => {
+      this.isConnected = false;
+      debugLog(`SignalR connection closed: ${optionalFailureText(error)}`);
+    });
+    connection.onreconnecting((error) => {
+      this.isConnected = false;
+      debugLog(`SignalR reconnecting: ${optionalFailureText(error)}`);
+    });
+    connection.onreconnected((connectionId) => {
+      this.isConnected = true;
+      debugLog(`SignalR reconnected: ${connectionId ?? 'null'}`);
+      if (this.currentShopId !== null) void this.joinShopGroup(this.currentShopId);
+    });
+    connection.on('NewOrder', (...args: unknown[]) => this._handleNewOrder(args));
+    connection.on('OrderStatusUpdated', (...args: unknown[]) =>
+      this._handleOrderStatusUpdate(args),
+    );
+    this.hubConnection = connection;
+  }
+
+  /**
+   * Starts the connection unless it is up. Calls that overlap share one start, so
+   * the connection is never started twice.
+   */
+  async connect(): Promise<void> {
+    this.initialize();
+    if (this.isConnected) return;
+    this._pendingStart ??= this._start().finally(() => {
+      this._pendingStart = null;
+    });
+    await this._pendingStart;
+  }
+
+  /** Joins the shop's group, connecting first when needed. */
+  async joinShopGroup(shopId: number): Promise<void> {
+    if (!this.isConnected) await this.connect();
+    try {
+      await this._connection().invoke('JoinShopGroup', shopId);
+      this.currentShopId = shopId;
+      debugLog(`Joined shop group: ${shopId}`);
+    } catch (error) {
+      debugLog(`Failed to join shop group: ${failureText(error)}`);
+    }
+  }
+
+  /** Leaves the shop's group; does nothing while not connected. */
+  async leaveShopGroup(shopId: number): Promise<void> {
+    if (!this.isConnected) return;
+    try {
+      await this._connection().invoke('LeaveShopGroup', shopId);
+      if (this.currentShopId === shopId) this.currentShopId = null;
+      debugLog(`Left shop group: ${shopId}`);
+    } catch (error) {
+      debugLog(`Failed to leave shop group: ${failureText(error)}`);
+    }
+  }
+
+  addNewOrderListener(listener: NewOrderListener): void {
+    if (this._newOrderListeners.includes(listener)) return;
+    this._newOrderListeners.push(listener);
+    this._listenerChanges += 1;
+    debugLog(`Added new order listener. Total listeners: ${this._newOrderListeners.length}`);
+  }
+
+  removeNewOrderListener(listener: NewOrderListener): void {
+    const index = this._newOrderListeners.indexOf(listener);
+    if (index >= 0) {
+      this._newOrderListeners.splice(index, 1);
+      this._listenerChanges += 1;
+    }
+    debugLog(`Removed new order listener. Total listeners: ${this._newOrderListeners.length}`);
+  }
+
+  private _connection(): HubConnection {
+    this.initialize();
+    return this.hubConnection as HubConnection;
+  }
+
+  private async _start(): Promise<void> {
+    const connection = this._connection();
+    if (isUp(connection)) {
+      this.isConnected = true;
+      return;
+    }
+    try {
+      await connection.start();
+      this.isConnected = true;
+      debugLog('SignalR connected successfully');
+    } catch (error) {
+      debugLog(`SignalR connection failed: ${failureText(error)}`);
+      // A reconnection may have brought the connection up meanwhile.
+      this.isConnected = isUp(connection);
+    }
+  }
+
+  private _handleNewOrder(args: unknown[]): void {
+    if (args.length === 0) return;
+    try {
+      const payload = asJsonObject(args[0]);
+      debugLog(`New order received: ${readTextOf(payload, 'orderNumber', 'null')}`);
+      debugLog(`Notifying ${this._newOrderListeners.length} listeners...`);
+      this._walk(this._newOrderListeners, payload, 'Error in new order listener: ');
+    } catch (error) {
+      debugLog(`Error handling new order: ${failureText(error)}`);
+    }
+  }
+
+  private _handleOrderStatusUpdate(args: unknown[]): void {
+    if (args.length === 0) return;
+    try {
+      const payload = asJsonObject(args[0]);
+      debugLog(`Order status updated: ${readTextOf(payload, 'orderNumber', 'null')}`);
+      this._walk(this._orderStatusListeners, payload, 'Error in order status update listener: ');
+    } catch (error) {
+      debugLog(`Error handling order status update: ${failureText(error)}`);
+    }
+  }
+
+  /**
+   * Calls each listener in order; a failing one is logged and the next still runs.
+   * A listener that changes the list stops the walk (raised to the caller).
+   */
+  private _walk(listeners: readonly NewOrderListener[], payload: JsonObject, prefix: string): void {
+    const changes = this._listenerChanges;
+    for (const listener of [...listeners]) {
+      try {
+        const result: unknown = listener(payload);
+        if (isThenable(result)) {
+          result.then(undefined, (error: unknown) => debugLog(`${prefix}${failureText(error)}`));
+        }
+      } catch (error) {
+        debugLog(`${prefix}${failureText(error)}`);
+      }
+      if (this._listenerChanges !== changes) throw new ConcurrentModificationError();
+    }
+  }
+}

@@ -1,0 +1,224 @@
+import { setDebugLogSink } from '../core/utils/debugLog';
+import { OrderService } from '../data/services/OrderService';
+import { SignalRService } from '../data/services/SignalRService';
+import {
+  buildApi,
+  type RecordedRequest,
+  refusedBaseUrl,
+  type Reply,
+  type Responder,
+  startResponder,
+} from '../data/testing/startResponder';
+import { OrderProvider } from './OrderProvider';
+
+// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
+// which the Node test group does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+type OrderJson = { id: number; orderNumber: string; status?: string };
+
+let responder: Responder;
+let unreachableHub: string;
+let logs: string[];
+let restoreSink: ((line: string) => void) | null = null;
+
+beforeAll(async () => {
+  responder = await startResponder();
+  unreachableHub = (await refusedBaseUrl()).replace(/\/api$/, '/hubs/orders');
+});
+
+afterAll(async () => {
+  await responder.close();
+});
+
+beforeEach(() => {
+  logs = [];
+  restoreSink = setDebugLogSink((line) => logs.push(line));
+  // The hub client reports the unreachable hub on the console as well.
+  for (const method of ['warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation(() => {});
+  }
+  responder.requests.length = 0;
+});
+
+afterEach(() => {
+  if (restoreSink) setDebugLogSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+function buildOrder(id: number, status = 'pending'): OrderJson {
+  return { id, orderNumber: `N-${id}`, status };
+}
+
+/** Answers the list from `orders` (only those of the asked status) and a status change from `changed`. */
+function serve(orders: OrderJson[], changed?: Reply): void {
+  responder.answer = (request: RecordedRequest) => {
+    const url = new URL(request.url, 'http://responder');
+    if (request.method === 'GET' && url.pathname === '/api/shops/5/orders') {
+      const status = url.searchParams.get('status');
+      const items = orders.filter((order) => status === null || order.status === status);
+      return { json: { success: true, data: { items, totalCount: 25, totalPages: 3 } } };
+    }
+    if (request.method === 'PATCH' && changed) return changed;
+    return { status: 404, json: { message: 'Not found' } };
+  };
+}
+
+function buildProvider() {
+  const signalR = SignalRService.createIndependent({
+    hubUrl: unreachableHub,
+    getToken: async () => 'tk',
+  });
+  const provider = new OrderProvider(
+    new OrderService(buildApi(responder.baseUrl, 'tk').api),
+    signalR,
+  );
+  let notifications = 0;
+  provider.addListener(() => {
+    notifications += 1;
+  });
+  /** Sends a payload the way the hub client does: to each registered listener. */
+  const push = (payload: unknown) => {
+    for (const listener of signalR.newOrderListeners) listener(payload as Record<string, unknown>);
+  };
+  return { provider, signalR, push, notifications: () => notifications };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 4000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('The condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+function listRequests(): string[] {
+  return responder.requests.filter((request) => request.method === 'GET').map((r) => r.url);
+}
+
+test('construction registers one listener with the hub client and logs it', () => {
+  const { signalR } = buildProvider();
+  expect(signalR.newOrderListeners).toHaveLength(1);
+  expect(logs).toContain('OrderProvider registered for new order events');
+});
+
+test('a list load notifies at its start and end and keeps the page', async () => {
+  serve([buildOrder(1), buildOrder(2)]);
+  const { provider, notifications } = buildProvider();
+  const loading = provider.loadOrders(5);
+  expect([provider.isLoading, notifications()]).toEqual([true, 1]);
+  await loading;
+  expect([provider.isLoading, notifications()]).toEqual([false, 2]);
+  expect(provider.orders?.items.map((order) => order.id)).toEqual([1, 2]);
+});
+
+describe('status changes', () => {
+  const changedTwo: Reply = {
+    json: {
+      success: true,
+      data: { ...buildOrder(2, 'completed'), whatsAppUrl: 'https://wa.me/9' },
+    },
+  };
+
+  test('an order on the loaded page is replaced in place and the counters are kept', async () => {
+    serve([buildOrder(1), buildOrder(2), buildOrder(3)], changedTwo);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    expect(await provider.updateOrderStatus(2, 'completed', true)).toBe(true);
+    const page = provider.orders;
+    expect(page?.items.map((order) => [order.id, order.status])).toEqual([
+      [1, 'pending'],
+      [2, 'completed'],
+      [3, 'pending'],
+    ]);
+    expect([page?.totalCount, page?.totalPages]).toEqual([25, 3]);
+    expect(provider.currentOrder?.whatsAppUrl).toBe('https://wa.me/9');
+  });
+
+  test('an order that is not on the page changes only the current order', async () => {
+    serve([buildOrder(1), buildOrder(3)], changedTwo);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    const before = provider.orders;
+    expect(await provider.updateOrderStatus(2, 'completed', false)).toBe(true);
+    expect(provider.orders).toBe(before);
+    expect(provider.currentOrder?.id).toBe(2);
+  });
+
+  test("a refused change answers false, keeps the current order and stores the server's message", async () => {
+    serve([buildOrder(2)], {
+      json: { success: true, data: { ...buildOrder(2, 'confirmed') } },
+    });
+    const { provider } = buildProvider();
+    await provider.updateOrderStatus(2, 'confirmed', false);
+    serve([], { status: 409, json: { success: false, message: 'Order is closed' } });
+    expect(await provider.updateOrderStatus(2, 'pending', false)).toBe(false);
+    expect([provider.currentOrder?.status, provider.error]).toEqual([
+      'confirmed',
+      'Order is closed',
+    ]);
+  });
+});
+
+describe('filter and live orders', () => {
+  test('setting the filter notifies without loading; the next load asks for that status', async () => {
+    serve([buildOrder(1, 'completed'), buildOrder(2)]);
+    const { provider, notifications } = buildProvider();
+    provider.setStatusFilter('completed');
+    expect([notifications(), listRequests()]).toEqual([1, []]);
+    await provider.loadOrders(5);
+    expect(listRequests()).toEqual(['/api/shops/5/orders?status=completed&page=1&pageSize=10']);
+    expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
+  });
+
+  test('under the filter "completed" a live pending order is kept for the notice and the reload leaves it out', async () => {
+    const orders = [buildOrder(1, 'completed')];
+    serve(orders);
+    const { provider, push } = buildProvider();
+    await provider.connectToShop(5);
+    provider.setStatusFilter('completed');
+    await provider.loadOrders(5);
+    orders.push(buildOrder(2));
+    push({ id: 2, orderNumber: 'N-2' });
+    expect(provider.newOrderNotification?.id).toBe(2);
+    await waitFor(() => listRequests().length === 2 && !provider.isLoading);
+    expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
+    expect(logs).toContain('OrderProvider received new order: N-2');
+  });
+
+  test('before connectToShop a live order sets the notice but loads nothing; a later one replaces it', () => {
+    serve([]);
+    const { provider, push } = buildProvider();
+    push({ id: 7, orderNumber: 'N-7' });
+    push({ id: 8, orderNumber: 'N-8' });
+    expect(provider.newOrderNotification?.orderNumber).toBe('N-8');
+    expect(listRequests()).toEqual([]);
+    provider.clearNewOrderNotification();
+    expect(provider.newOrderNotification).toBeNull();
+  });
+
+  test('a payload that is not an order raises back to the hub client and changes nothing', async () => {
+    serve([]);
+    const { provider, push, notifications } = buildProvider();
+    await provider.connectToShop(5);
+    expect(() => push({ orderNumber: 'N-9' })).toThrow();
+    expect([provider.newOrderNotification, notifications(), listRequests()]).toEqual([null, 0, []]);
+  });
+});
+
+test('a failed list load keeps the previous page and stores the message', async () => {
+  serve([buildOrder(1)]);
+  const { provider } = buildProvider();
+  await provider.loadOrders(5);
+  responder.answer = () => ({ status: 500, json: { message: 'Database is down' } });
+  await provider.loadOrders(5);
+  expect(provider.orders?.items).toHaveLength(1);
+  expect(provider.error).toBe('Server error. Please try again later.');
+});
+
+test('a month export that gives none leaves the error at none', async () => {
+  serve([]);
+  const { provider } = buildProvider();
+  expect(await provider.exportOrdersCsv(5, 2026, 3)).toBeNull();
+  expect([provider.error, provider.isLoading]).toEqual([null, false]);
+});

@@ -1,0 +1,141 @@
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { debugLog } from '../core/utils/debugLog';
+import { type JsonObject, readTextOf } from '../data/models/json';
+import { Order, OrderFilter, type PagedResult } from '../data/models/Order';
+import type { OrderService } from '../data/services/OrderService';
+import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
+
+/**
+ * The order screens' state: the first page of the shop's orders under the status
+ * filter, the order of the details screen, and the latest live order until the
+ * order list has announced it. A live order reloads the list of the shop last
+ * passed to `connectToShop`. No operation raises: failures land in `error`.
+ */
+export class OrderProvider extends ChangeNotifier {
+  orders: PagedResult<Order> | null = null;
+  currentOrder: Order | null = null;
+  /** One flag for list loads, detail loads, status changes and exports. */
+  isLoading = false;
+  error: string | null = null;
+  currentShopId: number | null = null;
+  /** One of the order status values, or null for all. */
+  statusFilter: string | null = null;
+  newOrderNotification: Order | null = null;
+
+  private readonly _orderService: OrderService;
+  private readonly _signalR: SignalRService;
+  // Created once, so that the hub client always sees the same listener value.
+  private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
+
+  constructor(orderService: OrderService, signalRService: SignalRService) {
+    super();
+    this._orderService = orderService;
+    this._signalR = signalRService;
+    signalRService.addNewOrderListener(this._orderHandler);
+    debugLog('OrderProvider registered for new order events');
+  }
+
+  /** Loads page 1 (10 orders) of the shop's orders under `statusFilter`. */
+  async loadOrders(shopId: number): Promise<void> {
+    this._begin();
+    const filter = new OrderFilter({ status: this.statusFilter, page: 1, pageSize: 10 });
+    const result = await this._orderService.getOrders(shopId, filter);
+    if (result.success && result.data) this.orders = result.data;
+    else this.error = result.message;
+    this._end();
+  }
+
+  async loadOrderDetails(orderId: number): Promise<void> {
+    this._begin();
+    const result = await this._orderService.getOrder(orderId);
+    if (result.success && result.data) this.currentOrder = result.data;
+    else this.error = result.message;
+    this._end();
+  }
+
+  /**
+   * Changes the status; the changed order becomes `currentOrder` and replaces its
+   * entry on the loaded page in place (an order not on the page is not added).
+   */
+  async updateOrderStatus(
+    orderId: number,
+    status: string,
+    sendWhatsAppNotification: boolean,
+  ): Promise<boolean> {
+    this._begin();
+    const result = await this._orderService.updateOrderStatus(
+      orderId,
+      status,
+      sendWhatsAppNotification,
+    );
+    const changed = result.success ? result.data : null;
+    if (changed) {
+      this.currentOrder = changed;
+      this._replaceOnPage(orderId, changed);
+    } else {
+      this.error = result.message;
+    }
+    this._end();
+    return changed !== null;
+  }
+
+  /** Sets the filter and notifies; callers follow it with `loadOrders`. */
+  setStatusFilter(status: string | null): void {
+    this.statusFilter = status;
+    this.notifyListeners();
+  }
+
+  clearNewOrderNotification(): void {
+    this.newOrderNotification = null;
+    this.notifyListeners();
+  }
+
+  /** Records the shop for reloads on new orders and joins its live group. */
+  async connectToShop(shopId: number): Promise<void> {
+    this.currentShopId = shopId;
+    await this._signalR.connect();
+    await this._signalR.joinShopGroup(shopId);
+  }
+
+  /** The month's CSV bytes, or null when there are none or the call failed. */
+  async exportOrdersCsv(shopId: number, year: number, month: number): Promise<Uint8Array | null> {
+    this._begin();
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await this._orderService.exportOrdersCsv(shopId, year, month);
+    } catch {
+      this.error = 'Failed to export orders';
+    }
+    this._end();
+    return bytes;
+  }
+
+  /** The hub client's listener; a payload that is not an order raises back to it. */
+  private _handleNewOrder(payload: JsonObject): void {
+    debugLog(`OrderProvider received new order: ${readTextOf(payload, 'orderNumber', 'null')}`);
+    this.newOrderNotification = Order.fromNewOrderEvent(payload);
+    this.notifyListeners();
+    if (this.currentShopId !== null) void this.loadOrders(this.currentShopId);
+  }
+
+  private _replaceOnPage(orderId: number, changed: Order): void {
+    const page = this.orders;
+    if (page === null) return;
+    const index = page.items.findIndex((order) => order.id === orderId);
+    if (index < 0) return;
+    const items = [...page.items];
+    items[index] = changed;
+    this.orders = page.withItems(items);
+  }
+
+  private _begin(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private _end(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}
