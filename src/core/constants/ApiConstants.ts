@@ -42,10 +42,6 @@ export const ApiConstants = {
   uploadComplaintAttachment: (shopId: number) =>
     `/shops/${id(shopId)}/complaints/upload-attachment`,
 
-  /**
-   * The shop's public menu link. The id is query-encoded so that a public URL
-   * holding "&", "#" or spaces cannot change the link's meaning.
-   */
   /** The shop's public menu link; the server's public URL text is appended as it is. */
   getPublicMenuUrl: (publicUrl: string) => `${getAppConfig().menuSiteUrl}/menu-om?id=${publicUrl}`,
 } as const;

@@ -1,0 +1,274 @@
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import {
+  CreateMenuItemImageRequest,
+  type CreateMenuItemRequest,
+  type CreateOptionRequest,
+  type CreateOptionValueRequest,
+  type MenuItem,
+  type MenuItemOption,
+  type MenuItemOptionValue,
+  type UpdateMenuItemRequest,
+} from '../data/models/MenuItem';
+import type { MenuItemService } from '../data/services/MenuItemService';
+
+/** The most menu items a shop may hold, counted over all its categories. */
+export const MENU_ITEM_LIMIT = 300;
+
+// Array.prototype.sort is stable, so equal positions keep the order they arrived in.
+function byDisplayOrder(items: readonly MenuItem[]): MenuItem[] {
+  return [...items].sort((a, b) => a.displayOrder - b.displayOrder);
+}
+
+/**
+ * The menu items of the category last loaded and the shop's item count. Operations
+ * are not serialised: a reload started by an image change may overlap others, and
+ * the last to finish decides the list. Only the availability switch is optimistic.
+ */
+export class MenuItemProvider extends ChangeNotifier {
+  menuItems: MenuItem[] = [];
+  isLoading = false;
+  error: string | null = null;
+  /** The item count over the categories last counted; only `updateTotalItemCount` sets it. */
+  totalItemCount = 0;
+
+  private readonly _menuItemService: MenuItemService;
+
+  constructor(menuItemService: MenuItemService) {
+    super();
+    this._menuItemService = menuItemService;
+  }
+
+  /** Whether the shop may hold one more item (299 allows one, 300 none). */
+  get canAddMoreItems(): boolean {
+    return this.totalItemCount < MENU_ITEM_LIMIT;
+  }
+
+  /** A failed load keeps the list it had. */
+  async loadMenuItems(categoryId: number): Promise<void> {
+    this._start();
+    const result = await this._menuItemService.getMenuItems(categoryId);
+    if (result.success && result.data) {
+      this.menuItems = byDisplayOrder(result.data);
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+  }
+
+  /**
+   * The item with its option groups and pictures; the listed entry with that id takes
+   * its place (without re-sorting). An earlier error is kept.
+   */
+  async getMenuItem(menuItemId: number): Promise<MenuItem | null> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const result = await this._menuItemService.getMenuItem(menuItemId);
+    const item = result.success ? result.data : null;
+    if (item) this._replaceFirst(menuItemId, item);
+    this._finish();
+    if (item) return item;
+    this.error = result.message;
+    this.notifyListeners();
+    return null;
+  }
+
+  async createMenuItem(
+    categoryId: number,
+    request: CreateMenuItemRequest,
+  ): Promise<MenuItem | null> {
+    this._start();
+    const result = await this._menuItemService.createMenuItem(categoryId, request);
+    if (result.success && result.data) {
+      this.menuItems = byDisplayOrder([...this.menuItems, result.data]);
+      this._finish();
+      return result.data;
+    }
+    this._fail(result.message);
+    return null;
+  }
+
+  /** An item that is not in the list still counts as updated; the list stays. */
+  async updateMenuItem(menuItemId: number, request: UpdateMenuItemRequest): Promise<boolean> {
+    this._start();
+    const result = await this._menuItemService.updateMenuItem(menuItemId, request);
+    if (result.success && result.data) {
+      if (this._replaceFirst(menuItemId, result.data)) {
+        this.menuItems = byDisplayOrder(this.menuItems);
+      }
+      this._finish();
+      return true;
+    }
+    this._fail(result.message);
+    return false;
+  }
+
+  async deleteMenuItem(menuItemId: number): Promise<boolean> {
+    this._start();
+    const result = await this._menuItemService.deleteMenuItem(menuItemId);
+    if (result.success) {
+      this.menuItems = this.menuItems.filter((item) => item.id !== menuItemId);
+      this._finish();
+      return true;
+    }
+    this._fail(result.message);
+    return false;
+  }
+
+  /**
+   * Shows the switch flipped at once and asks the server to flip it; a refusal puts
+   * the previous entry back. An item that is not listed is not sent.
+   */
+  async toggleAvailability(menuItemId: number): Promise<boolean> {
+    const previous = this.menuItems.find((item) => item.id === menuItemId);
+    if (!previous) return false;
+    this._replaceFirst(menuItemId, previous.copyWith({ isAvailable: !previous.isAvailable }));
+    this.notifyListeners();
+    const result = await this._menuItemService.toggleAvailability(menuItemId);
+    if (result.success) return true;
+    this._replaceFirst(menuItemId, previous);
+    this.error = result.message;
+    this.notifyListeners();
+    return false;
+  }
+
+  /** Adds a group; the listed item gets it at the end of its groups. */
+  async addOption(
+    menuItemId: number,
+    request: CreateOptionRequest,
+  ): Promise<MenuItemOption | null> {
+    const result = await this._menuItemService.addOption(menuItemId, request);
+    const option = result.success ? result.data : null;
+    if (!option) {
+      this.error = result.message;
+      this.notifyListeners();
+      return null;
+    }
+    const item = this.menuItems.find((candidate) => candidate.id === menuItemId);
+    if (item) {
+      this._replaceFirst(menuItemId, item.copyWith({ options: [...item.options, option] }));
+      this.notifyListeners();
+    }
+    return option;
+  }
+
+  /** Adds a value; only the first listed item that holds the group gets it. */
+  async addOptionValue(
+    optionId: number,
+    request: CreateOptionValueRequest,
+  ): Promise<MenuItemOptionValue | null> {
+    const result = await this._menuItemService.addOptionValue(optionId, request);
+    const value = result.success ? result.data : null;
+    if (!value) {
+      this.error = result.message;
+      this.notifyListeners();
+      return null;
+    }
+    const index = this.menuItems.findIndex((item) =>
+      item.options.some((option) => option.id === optionId),
+    );
+    const item = this.menuItems[index];
+    if (item) {
+      const options = [...item.options];
+      const optionIndex = options.findIndex((option) => option.id === optionId);
+      const option = options[optionIndex];
+      if (option) options[optionIndex] = option.withValueAdded(value);
+      this._replaceAt(index, item.copyWith({ options }));
+      this.notifyListeners();
+    }
+    return value;
+  }
+
+  /**
+   * Uploads one picture and adds it to the item as a non-primary image, then reloads
+   * the item's category when the item is listed. Failures land in `error`.
+   */
+  async addImage(menuItemId: number, path: string): Promise<void> {
+    const upload = await this._menuItemService.uploadImages([path]);
+    const url = upload.success ? upload.data?.[0] : undefined;
+    if (url === undefined) {
+      // A stored upload without a URL carries a success text, not a reason.
+      this.error = (upload.success ? null : upload.message) ?? 'Upload failed';
+      this.notifyListeners();
+      return;
+    }
+    const added = await this._menuItemService.addImage(
+      menuItemId,
+      new CreateMenuItemImageRequest({ imagePath: url, isPrimary: false }),
+    );
+    if (!added.success || !added.data) {
+      this.error = added.message;
+      this.notifyListeners();
+      return;
+    }
+    const item = this.menuItems.find((candidate) => candidate.id === menuItemId);
+    if (item) await this.loadMenuItems(item.categoryId);
+  }
+
+  /** Deletes a picture, then reloads the category of the listed item that held it. */
+  async deleteImage(imageId: number): Promise<boolean> {
+    const result = await this._menuItemService.deleteImage(imageId);
+    if (!result.success) {
+      this.error = result.message;
+      this.notifyListeners();
+      return false;
+    }
+    const item = this.menuItems.find((candidate) =>
+      candidate.images.some((image) => image.id === imageId),
+    );
+    if (item) await this.loadMenuItems(item.categoryId);
+    return true;
+  }
+
+  /** The URLs of the stored files, or null. An earlier error is kept. */
+  async uploadImages(paths: readonly string[]): Promise<string[] | null> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const result = await this._menuItemService.uploadImages(paths);
+    this._finish();
+    if (result.success && result.data) return result.data;
+    this.error = result.message;
+    this.notifyListeners();
+    return null;
+  }
+
+  /** Counts the items over the categories, one call after another. */
+  async updateTotalItemCount(categoryIds: readonly number[]): Promise<void> {
+    const result = await this._menuItemService.getTotalItemCount(categoryIds);
+    if (result.success && result.data !== null) {
+      this.totalItemCount = result.data;
+    } else {
+      this.error = result.message;
+    }
+    this.notifyListeners();
+  }
+
+  /** Puts `item` in place of the first entry with that id; false when there is none. */
+  private _replaceFirst(menuItemId: number, item: MenuItem): boolean {
+    const index = this.menuItems.findIndex((candidate) => candidate.id === menuItemId);
+    if (index < 0) return false;
+    this._replaceAt(index, item);
+    return true;
+  }
+
+  private _replaceAt(index: number, item: MenuItem): void {
+    const items = [...this.menuItems];
+    items[index] = item;
+    this.menuItems = items;
+  }
+
+  private _start(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private _finish(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _fail(message: string | null): void {
+    this.error = message;
+    this._finish();
+  }
+}
