@@ -1,0 +1,26 @@
+import type { Db } from './db/openDatabase';
+import type { RateLimiter } from './http/RateLimiter';
+import type { Mailbox } from './mail';
+import type { PlatformSettings } from './settings';
+import type { Uploads } from './uploads';
+
+/** What the platform pushes to the owners' live connections. */
+export type OrderEvents = {
+  sendToShop(shopId: number, target: string, args: unknown[]): void;
+};
+
+/** Everything a route module needs, handed to each `register...Routes(app, ctx)`. */
+export type PlatformContext = {
+  db: Db;
+  settings: PlatformSettings;
+  mail: Mailbox;
+  uploads: Uploads;
+  rateLimiter: RateLimiter;
+  hub: OrderEvents;
+  log: (line: string) => void;
+  /** The platform's own origin, such as "http://127.0.0.1:5080" (known once it listens). */
+  origin: () => string;
+  now: () => Date;
+  /** Whether a browser page of this origin may call the platform (CORS and the hub). */
+  isAllowedOrigin: (origin: string | undefined) => boolean;
+};

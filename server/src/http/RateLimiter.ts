@@ -1,0 +1,41 @@
+import type { RateLimitRule } from '../settings';
+import { HttpError } from './HttpError';
+
+type Window = { count: number; resetAt: number };
+
+/** Fixed-window counters per bucket and caller, kept in memory. */
+export class RateLimiter {
+  private readonly windows = new Map<string, Window>();
+  private readonly now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this.now = now;
+  }
+
+  /** Counts one hit; throws a 429 with Retry-After when the caller is over the rule's limit. */
+  hit(bucket: string, caller: string, rule: RateLimitRule): void {
+    const key = `${bucket}\u0000${caller}`;
+    const now = this.now();
+    let window = this.windows.get(key);
+    if (!window || window.resetAt <= now) {
+      window = { count: 0, resetAt: now + rule.windowSeconds * 1000 };
+      this.windows.set(key, window);
+      if (this.windows.size > 10_000) this.prune(now);
+    }
+    window.count += 1;
+    if (window.count > rule.max) {
+      const retryAfter = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+      throw new HttpError(429, 'Too many requests. Please try again later.', {
+        'Retry-After': String(retryAfter),
+      });
+    }
+  }
+
+  reset(): void {
+    this.windows.clear();
+  }
+
+  private prune(now: number): void {
+    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
+  }
+}

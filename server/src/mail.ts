@@ -1,0 +1,59 @@
+export type MailKind = 'confirmation-code' | 'password-reset' | 'complaint';
+
+export type Mail = {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  kind: MailKind;
+  /** The confirmation code or reset token the mail carries, for the development mailbox. */
+  secret: string | null;
+  sentAt: string;
+};
+
+export type OutgoingMail = Omit<Mail, 'id' | 'sentAt' | 'secret'> & { secret?: string | null };
+
+/**
+ * The platform's outgoing mail. Nothing leaves the machine: every mail becomes one log line,
+ * and the last ones are kept in memory for the development mailbox.
+ */
+export class Mailbox {
+  private readonly mails: Mail[] = [];
+  private nextId = 1;
+  private readonly log: (line: string) => void;
+  private readonly now: () => Date;
+  private readonly capacity: number;
+
+  constructor(log: (line: string) => void, now: () => Date = () => new Date(), capacity = 500) {
+    this.log = log;
+    this.now = now;
+    this.capacity = capacity;
+  }
+
+  send(mail: OutgoingMail): Mail {
+    const stored: Mail = {
+      ...mail,
+      secret: mail.secret ?? null,
+      id: this.nextId++,
+      sentAt: this.now().toISOString(),
+    };
+    this.mails.push(stored);
+    if (this.mails.length > this.capacity) this.mails.shift();
+    this.log(`Mail to ${stored.to}: ${stored.subject} | ${stored.text.replace(/\s+/g, ' ')}`);
+    return stored;
+  }
+
+  /** The mails sent to an address (case-insensitive), newest first. */
+  to(address: string): Mail[] {
+    const wanted = address.trim().toLowerCase();
+    return this.mails.filter((mail) => mail.to.toLowerCase() === wanted).reverse();
+  }
+
+  all(): Mail[] {
+    return [...this.mails].reverse();
+  }
+
+  clear(): void {
+    this.mails.length = 0;
+  }
+}

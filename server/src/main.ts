@@ -1,0 +1,161 @@
+import { parseArgs } from 'node:util';
+
+import { type PlatformOptions, startPlatform } from './platform';
+import { buildSettings, type RateLimitBucket } from './settings';
+
+const USAGE = `Usage: npm run platform -- [options]
+  --port N                 port to listen on (default 5080; 0 picks a free one)
+  --host HOST              address to listen on (default 127.0.0.1)
+  --db PATH | :memory:     database file (default .data/platform.db)
+  --seed demo|none         load the demo data into an empty database (default demo)
+  --web DIR                serve the app's web export at /
+  --dev                    development aids: /api/dev/mail, /api/dev/reset, the Expo dev server's origin
+  --uploads DIR            folder for uploaded files (default: beside the database)
+  --downloads DIR          folder served at /downloads/ (default server/downloads)
+  --public-origin URL      origin written into absolute URLs (default: the listening address)
+  --min-version V          oldest app version that may still run (default 1.0.0)
+  --latest-version V       newest app version (default 1.0.0)
+  --update-url URL         where the installation package is (absolute, or /downloads/NAME)
+  --update-message TEXT    text shown on the update screen
+  --update-sha256 HEX      SHA-256 of a package that is not one of the served downloads
+  --rate-limit-window S    length of a rate-limit window in seconds (default 60)
+  --rate-limit-sign-in N   sign-ins per window and address (default 20)
+  --rate-limit-codes N     registrations and code calls per window (default 10)
+  --rate-limit-reset N     password reset calls per window (default 10)
+  --rate-limit-uploads N   uploads per window (default 60)`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function integer(
+  name: string,
+  text: string | undefined,
+  min: number,
+  max: number,
+): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max)
+    fail(`--${name} must be a number from ${min} to ${max}`);
+  return value;
+}
+
+function readOptions(argv: string[]): PlatformOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        seed: { type: 'string' },
+        web: { type: 'string' },
+        dev: { type: 'boolean' },
+        uploads: { type: 'string' },
+        downloads: { type: 'string' },
+        'public-origin': { type: 'string' },
+        'min-version': { type: 'string' },
+        'latest-version': { type: 'string' },
+        'update-url': { type: 'string' },
+        'update-message': { type: 'string' },
+        'update-sha256': { type: 'string' },
+        'rate-limit-window': { type: 'string' },
+        'rate-limit-sign-in': { type: 'string' },
+        'rate-limit-codes': { type: 'string' },
+        'rate-limit-reset': { type: 'string' },
+        'rate-limit-uploads': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const defaults = buildSettings();
+  const options: PlatformOptions = {};
+  const port = integer('port', values.port, 0, 65535);
+  if (port !== undefined) options.port = port;
+  if (values.host) options.host = values.host;
+  if (values.db) options.db = values.db;
+  if (values.seed !== undefined) {
+    if (values.seed !== 'demo' && values.seed !== 'none') fail('--seed must be demo or none');
+    options.seed = values.seed;
+  }
+  if (values.web) options.web = values.web;
+  if (values.dev) options.dev = true;
+  if (values.uploads) options.uploadsDir = values.uploads;
+  if (values.downloads) options.downloadsDir = values.downloads;
+  if (values['public-origin']) {
+    try {
+      options.publicOrigin = new URL(values['public-origin']).origin;
+    } catch {
+      fail('--public-origin must be a URL such as http://192.168.1.20:5080');
+    }
+  }
+  options.version = {
+    ...defaults.version,
+    ...(values['min-version'] !== undefined && { minimumVersion: values['min-version'] }),
+    ...(values['latest-version'] !== undefined && { latestVersion: values['latest-version'] }),
+    ...(values['update-url'] !== undefined && { updateUrl: values['update-url'] }),
+    ...(values['update-message'] !== undefined && { updateMessage: values['update-message'] }),
+    ...(values['update-sha256'] !== undefined && { updateSha256: values['update-sha256'] }),
+  };
+  const window = integer('rate-limit-window', values['rate-limit-window'], 1, 86_400);
+  const limits: [RateLimitBucket, string][] = [
+    ['signIn', 'rate-limit-sign-in'],
+    ['codes', 'rate-limit-codes'],
+    ['passwordReset', 'rate-limit-reset'],
+    ['uploads', 'rate-limit-uploads'],
+  ];
+  options.rateLimits = { ...defaults.rateLimits };
+  for (const [bucket, flag] of limits) {
+    const max = integer(
+      flag,
+      values[flag as keyof typeof values] as string | undefined,
+      1,
+      1_000_000,
+    );
+    options.rateLimits[bucket] = {
+      max: max ?? defaults.rateLimits[bucket].max,
+      windowSeconds: window ?? defaults.rateLimits[bucket].windowSeconds,
+    };
+  }
+  return options;
+}
+
+async function main() {
+  const options = readOptions(process.argv.slice(2));
+  const platform = await startPlatform(options);
+  const host = options.host ?? '127.0.0.1';
+  console.log(
+    `Platform listening on http://${host.includes(':') ? `[${host}]` : host}:${platform.port}`,
+  );
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Platform stopping (${signal})`);
+    platform
+      .close()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      });
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `The platform could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

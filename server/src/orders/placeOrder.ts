@@ -1,0 +1,259 @@
+import type { Db } from '../db/openDatabase';
+import { BodyReader } from '../http/BodyReader';
+import { HttpError, ValidationError } from '../http/HttpError';
+import type { PlatformContext } from '../PlatformContext';
+import type { PlatformSettings } from '../settings';
+import type { ShopRow } from '../shops/shopJson';
+import { type OrderJson, orderJson } from './orderJson';
+import type { OrderStatus } from './orderStatus';
+import { roundAmount } from './roundAmount';
+
+export type OrderLineRequest = {
+  menuItemId: number;
+  quantity: number;
+  selectedOptions: Record<string, string>;
+  notes: string | null;
+};
+
+export type OrderRequest = {
+  customerName: string;
+  customerPhone: string;
+  notes: string | null;
+  items: OrderLineRequest[];
+};
+
+const PHONE = /^\+?[0-9()\-.\s]{6,30}$/;
+
+/** Reads a customer's order from a request body; prices are never taken from it. */
+export function readOrderRequest(body: unknown, settings: PlatformSettings): OrderRequest {
+  const reader = BodyReader.from(body);
+  const customerName = reader.requiredText('customerName', { maxLength: 100 });
+  const customerPhone = reader.requiredText('customerPhone', {
+    maxLength: 30,
+    pattern: PHONE,
+    patternMessage: 'The CustomerPhone field is not a valid phone number.',
+  });
+  const notes = reader.text('notes', { maxLength: 500 }) ?? null;
+  const items = reader.requiredList(
+    'items',
+    (line) => ({
+      menuItemId: line.requiredInteger('menuItemId', { min: 1 }),
+      quantity: line.requiredInteger('quantity', { min: 1, max: settings.maxLineQuantity }),
+      selectedOptions: line.textMap('selectedOptions', { maxEntries: 20, maxLength: 200 }) ?? {},
+      notes: line.text('notes', { maxLength: 300 }) ?? null,
+    }),
+    { minItems: 1, maxItems: settings.maxOrderLines },
+  );
+  reader.finish();
+  return { customerName, customerPhone, notes, items };
+}
+
+type MenuItemRow = { id: number; name: string; price: number; image_path: string | null };
+type OptionRow = { id: number; name: string; is_required: number };
+type ValueRow = { option_id: number; name: string; price_modifier: number; is_default: number };
+type TaxRow = { name: string; percentage: number };
+
+type Statements = ReturnType<typeof prepare>;
+
+function prepare(db: Db) {
+  return {
+    item: db.prepare<[number, number], MenuItemRow>(
+      `SELECT m.id, m.name, m.price,
+         (SELECT i.image_path FROM menu_item_images i WHERE i.menu_item_id = m.id
+           ORDER BY i.is_primary DESC, i.display_order, i.id LIMIT 1) AS image_path
+         FROM menu_items m JOIN categories c ON c.id = m.category_id
+        WHERE m.id = ? AND m.shop_id = ? AND m.is_available = 1 AND c.is_active = 1`,
+    ),
+    options: db.prepare<[number], OptionRow>(
+      'SELECT id, name, is_required FROM menu_item_options WHERE menu_item_id = ? ORDER BY display_order, id',
+    ),
+    values: db.prepare<[number], ValueRow>(
+      `SELECT v.option_id, v.name, v.price_modifier, v.is_default FROM option_values v
+         JOIN menu_item_options o ON o.id = v.option_id
+        WHERE o.menu_item_id = ? AND v.is_active = 1 ORDER BY v.display_order, v.id`,
+    ),
+    taxes: db.prepare<[number], TaxRow>(
+      'SELECT name, percentage FROM taxes WHERE shop_id = ? AND is_active = 1 ORDER BY display_order, id',
+    ),
+    // Numbers of one day share a prefix; ':' sorts right after the digits, so this range is
+    // exactly that day's numbers, counted on the (shop_id, order_number) index.
+    dayCount: db.prepare<[number, string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND order_number >= ? AND order_number < ?',
+    ),
+    numberTaken: db.prepare<[number, string], { id: number }>(
+      'SELECT id FROM orders WHERE shop_id = ? AND order_number = ?',
+    ),
+    insertOrder: db.prepare(
+      `INSERT INTO orders (shop_id, order_number, status, customer_name, customer_phone, notes,
+         subtotal, tax_amount, total_amount, item_count, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+    ),
+    insertItem: db.prepare(
+      `INSERT INTO order_items (order_id, menu_item_id, menu_item_name, menu_item_image, quantity,
+         price, subtotal, notes, selected_options) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertTax: db.prepare(
+      'INSERT INTO order_taxes (order_id, tax_name, percentage, amount) VALUES (?, ?, ?, ?)',
+    ),
+  };
+}
+
+const cache = new WeakMap<Db, Statements>();
+
+function statements(db: Db): Statements {
+  let found = cache.get(db);
+  if (!found) {
+    found = prepare(db);
+    cache.set(db, found);
+  }
+  return found;
+}
+
+const normalise = (text: string) => text.trim().toLowerCase();
+
+type PricedLine = {
+  item: MenuItemRow;
+  quantity: number;
+  unitPrice: number;
+  subtotal: number;
+  notes: string | null;
+  options: Record<string, string>;
+};
+
+/** Prices one line from the menu: the item's price plus the chosen values' modifiers. */
+function priceLine(db: Db, shop: ShopRow, line: OrderLineRequest, index: number): PricedLine {
+  const field = `Items[${index}]`;
+  const s = statements(db);
+  const item = s.item.get(line.menuItemId, shop.id);
+  if (!item) {
+    throw ValidationError.of(`${field}.MenuItemId`, 'This item is not available.');
+  }
+  const options = s.options.all(item.id);
+  const values = s.values.all(item.id);
+  const chosen: Record<string, string> = {};
+  let unitPrice = item.price;
+  const requested = new Map(
+    Object.entries(line.selectedOptions).map(([group, value]) => [normalise(group), value]),
+  );
+  for (const option of options) {
+    const ofOption = values.filter((value) => value.option_id === option.id);
+    const wanted = requested.get(normalise(option.name));
+    requested.delete(normalise(option.name));
+    let value =
+      wanted === undefined
+        ? undefined
+        : ofOption.find((v) => normalise(v.name) === normalise(wanted));
+    if (wanted !== undefined && !value) {
+      throw ValidationError.of(
+        `${field}.SelectedOptions`,
+        `"${wanted}" is not a choice of ${option.name}.`,
+      );
+    }
+    if (!value && option.is_required === 1) {
+      value = ofOption.find((v) => v.is_default === 1);
+      if (!value) {
+        throw ValidationError.of(`${field}.SelectedOptions`, `Please choose a ${option.name}.`);
+      }
+    }
+    if (value) {
+      chosen[option.name] = value.name;
+      unitPrice += value.price_modifier;
+    }
+  }
+  if (requested.size > 0) {
+    throw ValidationError.of(`${field}.SelectedOptions`, 'This item has no such option.');
+  }
+  const decimals = shop.price_decimal_places;
+  const roundedUnit = roundAmount(Math.max(0, unitPrice), decimals);
+  return {
+    item,
+    quantity: line.quantity,
+    unitPrice: roundedUnit,
+    subtotal: roundAmount(roundedUnit * line.quantity, decimals),
+    notes: line.notes,
+    options: chosen,
+  };
+}
+
+export type PlaceOrderOptions = {
+  /** For demo and bench data: an order placed in the past, already in a later status. */
+  createdAt?: Date;
+  status?: OrderStatus;
+  /** Whether the owner's live connections hear of it (default true). */
+  notify?: boolean;
+};
+
+/**
+ * Places a customer's order on a shop: lines, taxes and totals computed from the menu,
+ * stored in one transaction, then "NewOrder" pushed to the shop's group.
+ */
+export function placeOrder(
+  ctx: Pick<PlatformContext, 'db' | 'hub' | 'now'>,
+  shop: ShopRow,
+  request: OrderRequest,
+  options: PlaceOrderOptions = {},
+): OrderJson {
+  if (shop.is_cart_enabled !== 1) {
+    throw new HttpError(400, 'This shop does not take orders online at the moment.');
+  }
+  const { db } = ctx;
+  const s = statements(db);
+  const decimals = shop.price_decimal_places;
+  const createdAt = (options.createdAt ?? ctx.now()).toISOString();
+
+  const orderId = db.transaction(() => {
+    const lines = request.items.map((line, index) => priceLine(db, shop, line, index));
+    const subtotal = roundAmount(
+      lines.reduce((sum, line) => sum + line.subtotal, 0),
+      decimals,
+    );
+    const taxes = s.taxes.all(shop.id).map((tax) => ({
+      ...tax,
+      amount: roundAmount((subtotal * tax.percentage) / 100, decimals),
+    }));
+    const taxAmount = roundAmount(
+      taxes.reduce((sum, tax) => sum + tax.amount, 0),
+      decimals,
+    );
+    const day = createdAt.slice(0, 10).replace(/-/g, '');
+    const prefix = `ORD-${day}-`;
+    let sequence = (s.dayCount.get(shop.id, prefix, `${prefix}:`)?.n ?? 0) + 1;
+    const numberOf = (n: number) => `${prefix}${String(n).padStart(4, '0')}`;
+    while (s.numberTaken.get(shop.id, numberOf(sequence))) sequence += 1;
+    const orderNumber = numberOf(sequence);
+    const itemCount = lines.reduce((sum, line) => sum + line.quantity, 0);
+    const inserted = s.insertOrder.run(
+      shop.id,
+      orderNumber,
+      options.status ?? 'pending',
+      request.customerName,
+      request.customerPhone,
+      request.notes,
+      subtotal,
+      taxAmount,
+      roundAmount(subtotal + taxAmount, decimals),
+      itemCount,
+      createdAt,
+    );
+    const id = Number(inserted.lastInsertRowid);
+    for (const line of lines) {
+      s.insertItem.run(
+        id,
+        line.item.id,
+        line.item.name,
+        line.item.image_path,
+        line.quantity,
+        line.unitPrice,
+        line.subtotal,
+        line.notes,
+        Object.keys(line.options).length > 0 ? JSON.stringify(line.options) : null,
+      );
+    }
+    for (const tax of taxes) s.insertTax.run(id, tax.name, tax.percentage, tax.amount);
+    return id;
+  })();
+
+  const order = orderJson(db, orderId) as OrderJson;
+  if (options.notify !== false) ctx.hub.sendToShop(shop.id, 'NewOrder', [order]);
+  return order;
+}

@@ -1,0 +1,170 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { findSession, purgeExpiredSessions } from './accounts/sessions';
+import { type Db, emptyDatabase, openDatabase } from './db/openDatabase';
+import { failure } from './http/envelope';
+import { NOT_FOUND_MESSAGE } from './http/HttpError';
+import { installHttpBasics } from './http/installHttpBasics';
+import { RateLimiter } from './http/RateLimiter';
+import { indexFile, sendFile, serveStatic } from './http/serveStatic';
+import { OrderHub } from './hub/OrderHub';
+import { Mailbox } from './mail';
+import type { PlatformContext } from './PlatformContext';
+import { registerRoutes } from './routes';
+import { registerDevRoutes } from './routes/dev';
+import { seedDemo } from './seed/seedDemo';
+import { buildSettings, type SettingsOverrides } from './settings';
+import { Uploads } from './uploads';
+
+export type PlatformOptions = SettingsOverrides;
+
+export type Platform = {
+  /** The listening address, such as "http://127.0.0.1:5080". */
+  url: string;
+  port: number;
+  ctx: PlatformContext;
+  app: FastifyInstance;
+  hub: OrderHub;
+  /** Empties the database, then loads the demo data (what POST /api/dev/reset does). */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+};
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const NOT_SPA = /^\/(api|uploads|hubs|downloads)(\/|$)/;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function isEmpty(db: Db): boolean {
+  return (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n ?? 0) === 0;
+}
+
+/**
+ * Starts the local platform: database (migrated), HTTP API, uploads, hub, and with --web the
+ * app's web export. Tests start it with port 0 and ":memory:".
+ */
+export async function startPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  const settings = buildSettings(options);
+  const db = openDatabase(settings.db);
+  let temporaryUploads: string | null = null;
+  const uploadsDir =
+    settings.uploadsDir ??
+    (settings.db === ':memory:'
+      ? (temporaryUploads = mkdtempSync(join(tmpdir(), 'zestia-uploads-')))
+      : join(dirname(resolve(settings.db)), 'uploads'));
+
+  let origin = settings.publicOrigin ?? '';
+  let port = settings.port;
+  const isAllowedOrigin = (candidate: string | undefined): boolean => {
+    if (candidate === undefined) return true;
+    if (candidate === origin) return true;
+    let parsed: URL;
+    try {
+      parsed = new URL(candidate);
+    } catch {
+      return false;
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+    if (!LOOPBACK_HOSTS.has(parsed.hostname)) return false;
+    // The platform itself under another loopback name, or (with --dev) the Expo dev server.
+    return parsed.port === String(port) || settings.dev;
+  };
+
+  const hubLog = settings.log;
+  const rateLimiter = new RateLimiter();
+  const mail = new Mailbox(settings.log);
+  const uploads = new Uploads(uploadsDir, {
+    maxBytes: settings.maxUploadBytes,
+    maxFiles: settings.maxFilesPerUpload,
+    origin: () => origin,
+  });
+  const hub = new OrderHub(
+    {
+      userIdForToken: (token) => findSession(db, token, new Date())?.userId ?? null,
+      ownsShop: (userId, shopId) =>
+        db.prepare('SELECT 1 FROM shops WHERE id = ? AND owner_id = ?').get(shopId, userId) !==
+        undefined,
+      isAllowedOrigin,
+    },
+    { log: hubLog },
+  );
+  const ctx: PlatformContext = {
+    db,
+    settings,
+    mail,
+    uploads,
+    rateLimiter,
+    hub,
+    log: settings.log,
+    origin: () => origin,
+    now: () => new Date(),
+    isAllowedOrigin,
+  };
+
+  const webRoot = settings.web ? resolve(settings.web) : null;
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const index = webRoot ? indexFile(webRoot) : null;
+    // The web app routes in the browser: its paths all answer its page.
+    if (index && (request.method === 'GET' || request.method === 'HEAD') && !NOT_SPA.test(path)) {
+      return sendFile(reply, index, { 'Cache-Control': 'no-cache' });
+    }
+    return reply.status(404).send(failure(NOT_FOUND_MESSAGE));
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  await installHttpBasics(app, ctx, notFound);
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: settings.maxFilesPerUpload },
+  });
+  serveStatic(app, {
+    prefix: '/uploads/',
+    root: uploads.dir,
+    // Uploaded files are data, never pages: no scripts, even in a PDF viewer.
+    headers: { 'Content-Security-Policy': "default-src 'none'; sandbox" },
+  });
+  serveStatic(app, { prefix: '/downloads/', root: resolve(settings.downloadsDir) });
+  if (webRoot) serveStatic(app, { prefix: '/', root: webRoot, fallback: notFound });
+
+  const reset = async () => {
+    emptyDatabase(db);
+    uploads.clear();
+    mail.clear();
+    rateLimiter.reset();
+    await seedDemo(ctx);
+  };
+
+  registerRoutes(app, ctx);
+  if (settings.dev) registerDevRoutes(app, ctx, reset);
+  hub.register(app);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${urlHost(settings.host)}:${port}`;
+  if (!settings.publicOrigin) origin = url;
+
+  purgeExpiredSessions(db, new Date());
+  if (settings.seed === 'demo' && isEmpty(db)) await seedDemo(ctx);
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= (async () => {
+      await app.close();
+      await hub.close();
+      db.close();
+      if (temporaryUploads) rmSync(temporaryUploads, { recursive: true, force: true });
+    })();
+    return closing;
+  };
+
+  return { url, port, ctx, app, hub, reset, close };
+}

@@ -1,0 +1,115 @@
+import { join } from 'node:path';
+
+/** How often a caller may hit one group of sensitive endpoints within one window. */
+export type RateLimitRule = { max: number; windowSeconds: number };
+
+export type RateLimitBucket = 'signIn' | 'codes' | 'passwordReset' | 'uploads';
+
+export type VersionSettings = {
+  minimumVersion: string;
+  latestVersion: string;
+  /** Absolute URL, or a path on this platform such as "/downloads/Zestia.apk". */
+  updateUrl: string;
+  updateMessage: string;
+  /** Used when the package behind updateUrl is not one of the served downloads. */
+  updateSha256: string;
+};
+
+export type PlatformSettings = {
+  host: string;
+  port: number;
+  /** A file path, or ":memory:". */
+  db: string;
+  seed: 'demo' | 'none';
+  /** Folder of the app's web export served at "/", or null. */
+  web: string | null;
+  dev: boolean;
+  /** Folder for uploaded files; null picks one beside the database (or a temporary one). */
+  uploadsDir: string | null;
+  downloadsDir: string;
+  /** Origin written into absolute URLs (uploads, downloads); null means the listening address. */
+  publicOrigin: string | null;
+  version: VersionSettings;
+  rateLimits: Record<RateLimitBucket, RateLimitRule>;
+  /** log2 of the scrypt cost parameter N. */
+  passwordHashCost: number;
+  sessionLifetimeDays: number;
+  codeLifetimeMinutes: number;
+  codeMaxAttempts: number;
+  resetTokenLifetimeMinutes: number;
+  maxUploadBytes: number;
+  maxFilesPerUpload: number;
+  maxMenuItemsPerShop: number;
+  maxOrderLines: number;
+  maxLineQuantity: number;
+  orderPageSizeLimit: number;
+  demoOwnerPassword: string;
+  demoOtherPassword: string;
+  /** Admin key for the complaint admin tool; null without PLATFORM_ADMIN_KEY. */
+  adminKey: string | null;
+  /** Receives every log line (requests, mails, errors). */
+  log: (line: string) => void;
+};
+
+export const DEMO_OWNER_EMAIL = 'owner@zestia.test';
+export const DEMO_OTHER_EMAIL = 'other@zestia.test';
+
+const serverRoot = join(__dirname, '..');
+
+/** Overrides of some settings; rate limits and version settings may be given in part. */
+export type SettingsOverrides = Partial<Omit<PlatformSettings, 'rateLimits' | 'version'>> & {
+  rateLimits?: Partial<Record<RateLimitBucket, RateLimitRule>>;
+  version?: Partial<VersionSettings>;
+};
+
+/** The settings of a platform run, from the environment and the given overrides. */
+export function buildSettings(
+  overrides: SettingsOverrides = {},
+  env: Record<string, string | undefined> = process.env,
+): PlatformSettings {
+  const defaults: PlatformSettings = {
+    host: '127.0.0.1',
+    port: 5080,
+    db: join('.data', 'platform.db'),
+    seed: 'demo',
+    web: null,
+    dev: false,
+    uploadsDir: null,
+    downloadsDir: join(serverRoot, 'downloads'),
+    publicOrigin: null,
+    version: {
+      minimumVersion: '1.0.0',
+      latestVersion: '1.0.0',
+      updateUrl: '',
+      updateMessage: 'Please update the app to continue.',
+      updateSha256: '',
+    },
+    rateLimits: {
+      signIn: { max: 20, windowSeconds: 60 },
+      codes: { max: 10, windowSeconds: 60 },
+      passwordReset: { max: 10, windowSeconds: 60 },
+      uploads: { max: 60, windowSeconds: 60 },
+    },
+    passwordHashCost: 17,
+    sessionLifetimeDays: 30,
+    codeLifetimeMinutes: 10,
+    codeMaxAttempts: 5,
+    resetTokenLifetimeMinutes: 60,
+    maxUploadBytes: 5 * 1024 * 1024,
+    maxFilesPerUpload: 10,
+    maxMenuItemsPerShop: 300,
+    maxOrderLines: 50,
+    maxLineQuantity: 99,
+    orderPageSizeLimit: 100,
+    demoOwnerPassword: env.PLATFORM_DEMO_OWNER_PASSWORD || 'Owner@123',
+    demoOtherPassword: env.PLATFORM_DEMO_OTHER_PASSWORD || 'Other@123',
+    adminKey: env.PLATFORM_ADMIN_KEY || null,
+    log: (line) => console.log(line),
+  };
+  return {
+    ...defaults,
+    ...overrides,
+    version: { ...defaults.version, ...overrides.version },
+    rateLimits: { ...defaults.rateLimits, ...overrides.rateLimits },
+  };
+}

@@ -1,0 +1,314 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase } from '../src/db/openDatabase';
+import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
+
+let platform: TestPlatform;
+let scratch: string;
+
+beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'zestia-platform-test-'));
+  platform = await startTestPlatform();
+});
+
+afterAll(async () => {
+  await platform.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('error answers', () => {
+  test.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/shops/1/unknown'],
+    ['GET', '/hubs/unknown'],
+  ])('%s %s answers 404 with a JSON body', async (method, path) => {
+    const answer = await platform.api(method, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ success: false, message: 'Resource not found' });
+  });
+
+  test.each([
+    ['malformed JSON', '{"email": "a@b.c",'],
+    ['a JSON array', '[1, 2]'],
+    ['a JSON text', '"hello"'],
+  ])('%s as a body answers 400 in the problem form', async (_case, body) => {
+    const answer = await platform.api('POST', '/api/auth/login', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      title: 'One or more validation errors occurred.',
+      status: 400,
+      errors: { $: [expect.any(String)] },
+    });
+    expect(answer.text).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  test('a body of another content type answers 415 without a stack', async () => {
+    const answer = await platform.api('POST', '/api/auth/login', '<email/>', null, {
+      'Content-Type': 'application/xml',
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('CORS', () => {
+  async function preflight(target: TestPlatform, origin: string) {
+    const response = await fetch(`${target.url}/api/shops`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    return response.headers.get('access-control-allow-origin');
+  }
+
+  test('the platform’s own origin and, with --dev, the Expo dev server on loopback are allowed', async () => {
+    expect(await preflight(platform, platform.url)).toBe(platform.url);
+    expect(await preflight(platform, 'http://localhost:8081')).toBe('http://localhost:8081');
+  });
+
+  test('the browser hub client’s negotiate from an allowed origin may carry credentials', async () => {
+    const response = await fetch(`${platform.url}/hubs/orders/negotiate?negotiateVersion=1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-requested-with,x-signalr-user-agent',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  test('a foreign origin is not allowed', async () => {
+    expect(await preflight(platform, 'https://evil.example')).toBeNull();
+    expect(await preflight(platform, 'http://192.168.1.5:8081')).toBeNull();
+  });
+
+  test('without --dev the dev server’s origin is not allowed, and the dev endpoints do not exist', async () => {
+    const plain = await startTestPlatform({ dev: false, seed: 'none' });
+    try {
+      expect(await preflight(plain, 'http://localhost:8081')).toBeNull();
+      expect(await preflight(plain, plain.url)).toBe(plain.url);
+      expect((await plain.api('GET', '/api/dev/mail?to=a@b.c')).status).toBe(404);
+      expect((await plain.api('POST', '/api/dev/reset')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('development aids', () => {
+  test('the mailbox answers an address’s mails newest first', async () => {
+    for (const email of ['mailbox@zestia.test', 'mailbox@zestia.test']) {
+      await platform.api('POST', '/api/auth/register', { email, password: 'secret1' });
+      await platform.api('POST', '/api/auth/resend-otp', { email });
+    }
+    const answer = await platform.api<
+      Envelope<{ id: number; to: string; kind: string; code: string }[]>
+    >('GET', '/api/dev/mail?to=MAILBOX@zestia.test');
+    const ids = answer.body.data.map((mail) => mail.id);
+    expect(ids.length).toBeGreaterThanOrEqual(2);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    expect(answer.body.data[0]).toMatchObject({
+      to: 'mailbox@zestia.test',
+      kind: 'confirmation-code',
+      code: expect.stringMatching(/^\d{4}$/),
+    });
+  });
+
+  test('a reset brings back exactly the demo data and empties the mailbox', async () => {
+    const token = await platform.signIn(demo.owner.email, demo.owner.password);
+    const created = await platform.api('POST', '/api/shops', { name: 'Temporary' }, token);
+    expect(created.status).toBe(201);
+    const reset = await platform.api('POST', '/api/dev/reset');
+    expect(reset.body).toMatchObject({ success: true });
+    expect((await platform.api('GET', '/api/auth/me', undefined, token)).status).toBe(401);
+    const fresh = await platform.signIn(demo.owner.email, demo.owner.password);
+    const shops = await platform.api<Envelope<{ name: string }[]>>(
+      'GET',
+      '/api/shops',
+      undefined,
+      fresh,
+    );
+    expect(shops.body.data.map((shop) => shop.name)).toEqual(['Green Leaf Cafe', 'Pizza Corner']);
+    const mails = await platform.api<Envelope<unknown[]>>('GET', '/api/dev/mail');
+    expect(mails.body.data).toEqual([]);
+  });
+});
+
+describe('the version check', () => {
+  test('by default no update is required', async () => {
+    const answer = await platform.api(
+      'GET',
+      '/api/appversion/check?appType=ShopOwner&currentVersion=1.0.0&platform=android',
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      forceUpdate: false,
+      requiresUpdate: false,
+      updateAvailable: false,
+      currentVersion: '1.0.0',
+      minimumVersion: '1.0.0',
+      latestVersion: '1.0.0',
+      updateUrl: '',
+      updateMessage: 'Please update the app to continue.',
+    });
+  });
+
+  test('an older build is told to update, with the served package and its SHA-256', async () => {
+    const downloads = join(scratch, 'downloads');
+    mkdirSync(downloads);
+    const bytes = Buffer.from('stand-in installation package');
+    writeFileSync(join(downloads, 'Zestia-2.0.0.apk'), bytes);
+    const updating = await startTestPlatform({
+      seed: 'none',
+      downloadsDir: downloads,
+      version: {
+        minimumVersion: '1.2.0',
+        latestVersion: '2.0.0',
+        updateUrl: '/downloads/Zestia-2.0.0.apk',
+        updateMessage: 'A new version is available.',
+        updateSha256: '',
+      },
+    });
+    try {
+      const answer = await updating.api<Record<string, unknown>>(
+        'GET',
+        '/api/appversion/check?appType=ShopOwner&currentVersion=1.0.0&platform=android',
+      );
+      expect(answer.body).toMatchObject({
+        forceUpdate: true,
+        updateAvailable: true,
+        minimumVersion: '1.2.0',
+        latestVersion: '2.0.0',
+        updateUrl: `${updating.url}/downloads/Zestia-2.0.0.apk`,
+        updateMessage: 'A new version is available.',
+        updateSha256: createHash('sha256').update(bytes).digest('hex'),
+      });
+      const download = await fetch(String(answer.body.updateUrl));
+      expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      expect(Buffer.from(await download.arrayBuffer())).toEqual(bytes);
+      const current = await updating.api('GET', '/api/appversion/check?currentVersion=1.10.0');
+      expect(current.body).toMatchObject({ forceUpdate: false, updateAvailable: true });
+    } finally {
+      await updating.close();
+    }
+  });
+});
+
+describe('the web export', () => {
+  let web: TestPlatform;
+
+  beforeAll(async () => {
+    const dist = join(scratch, 'dist');
+    mkdirSync(join(dist, '_expo'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zestia</title>');
+    writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1);');
+    writeFileSync(join(scratch, 'secret.txt'), 'outside');
+    web = await startTestPlatform({ seed: 'none', web: dist });
+  });
+
+  afterAll(() => web.close());
+
+  test.each(['/', '/login', '/orders/12'])('%s answers the app’s page', async (path) => {
+    const response = await fetch(`${web.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<title>Zestia</title>');
+  });
+
+  test('assets are served with their content type', async () => {
+    const response = await fetch(`${web.url}/_expo/app.js`);
+    expect(response.headers.get('content-type')).toContain('text/javascript');
+    expect(await response.text()).toBe('console.log(1);');
+  });
+
+  test.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt'])(
+    'the path %s never reaches outside the export',
+    async (path) => {
+      const response = await fetch(`${web.url}${path}`);
+      expect(await response.text()).not.toContain('outside');
+    },
+  );
+
+  test('unknown API paths still answer 404 JSON', async () => {
+    const answer = await web.api('GET', '/api/unknown');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ success: false, message: 'Resource not found' });
+  });
+});
+
+describe('the database', () => {
+  test('migrations are applied once and recorded; data survives a restart', async () => {
+    const file = join(scratch, 'db', 'platform.db');
+    const first = await startTestPlatform({
+      db: file,
+      seed: 'demo',
+      uploadsDir: join(scratch, 'uploads'),
+    });
+    const count = first.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+    await first.close();
+    const reopened = openDatabase(file);
+    try {
+      expect(reopened.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
+        { version: 1, name: '001_initial_schema.sql' },
+      ]);
+      expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
+    } finally {
+      reopened.close();
+    }
+  });
+});
+
+describe('the command line', () => {
+  let child: ChildProcess | null = null;
+
+  afterEach(() => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  test.each(['SIGTERM', 'SIGINT'] as const)(
+    'prints its address when ready and stops cleanly on %s',
+    async (signal) => {
+      const root = join(__dirname, '..', '..');
+      child = spawn(
+        process.execPath,
+        [
+          join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+          join(root, 'server', 'src', 'main.ts'),
+          '--port',
+          '0',
+          '--db',
+          ':memory:',
+          '--seed',
+          'none',
+        ],
+        { cwd: scratch, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      const running = child;
+      let output = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        running.stdout?.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /^Platform listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+          if (match?.[1]) resolve(match[1]);
+        });
+        running.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      });
+      const answer = await fetch(`${url}/api/appversion/check?currentVersion=1.0.0`);
+      expect(answer.status).toBe(200);
+      const exit = new Promise<number | null>((resolve) =>
+        running.on('exit', (code) => resolve(code)),
+      );
+      running.kill(signal);
+      expect(await exit).toBe(0);
+    },
+    30_000,
+  );
+});

@@ -1,0 +1,76 @@
+import { AnalyticsService } from '../data/services/AnalyticsService';
+import {
+  buildApi,
+  refusedBaseUrl,
+  type Reply,
+  type Responder,
+  startResponder,
+} from '../data/testing/startResponder';
+import { AnalyticsProvider } from './AnalyticsProvider';
+
+let responder: Responder;
+
+beforeAll(async () => {
+  responder = await startResponder();
+});
+
+afterAll(() => responder.close());
+
+function figures(totalOrders: number): Reply {
+  return {
+    json: {
+      success: true,
+      data: {
+        orders: { totalOrders },
+        dailyStats: [{ date: '2025-03-07T00:00:00Z', revenue: 12.5 }],
+      },
+    },
+  };
+}
+
+type Watched = { provider: AnalyticsProvider; seen: boolean[] };
+
+/** A provider whose notifications are recorded as the busy flag at that moment. */
+function buildProvider(baseUrl = responder.baseUrl): Watched {
+  const provider = new AnalyticsProvider(new AnalyticsService(buildApi(baseUrl, 'tok').api));
+  const seen: boolean[] = [];
+  provider.addListener(() => seen.push(provider.isLoading));
+  return { provider, seen };
+}
+
+describe('AnalyticsProvider.loadAnalytics', () => {
+  test('keeps the figures loaded and notifies when it starts and when it ends', async () => {
+    responder.answer = () => figures(7);
+    const { provider, seen } = buildProvider();
+    await provider.loadAnalytics(3);
+    expect(responder.requests.at(-1)?.url).toBe('/api/shops/3/analytics');
+    expect(provider.analytics?.orders.totalOrders).toBe(7);
+    expect(provider.analytics?.dailyStats).toHaveLength(1);
+    expect(provider.isLoading).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  test.each<[string, Reply]>([
+    ['a day without a date', { json: { success: true, data: { dailyStats: [{ orders: 2 }] } } }],
+    ['an unsuccessful answer', { json: { success: false, message: 'No analytics' } }],
+    ['a successful answer without figures', { json: { success: true } }],
+    ['a server error', { status: 500, json: { message: 'boom' } }],
+  ])('after %s the previous figures stay', async (_case, failure) => {
+    const { provider, seen } = buildProvider();
+    responder.answer = () => figures(7);
+    await provider.loadAnalytics(3);
+    const previous = provider.analytics;
+    responder.answer = () => failure;
+    await provider.loadAnalytics(4);
+    expect(provider.analytics).toBe(previous);
+    expect(provider.isLoading).toBe(false);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
+  test('a server that cannot be reached leaves the figures absent', async () => {
+    const { provider, seen } = buildProvider(await refusedBaseUrl());
+    await provider.loadAnalytics(3);
+    expect(provider.analytics).toBeNull();
+    expect(seen).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,76 @@
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import {
+  type CarouselBanner,
+  type CreateBannerRequest,
+  sortBanners,
+} from '../data/models/CarouselBanner';
+import type { BannerService } from '../data/services/BannerService';
+
+/**
+ * The banners of the shop last loaded, by `displayOrder`. Operations may overlap;
+ * each applies its own answer when it arrives.
+ */
+export class BannerProvider extends ChangeNotifier {
+  banners: CarouselBanner[] = [];
+  isLoading = false;
+  error: string | null = null;
+
+  private readonly _bannerService: BannerService;
+
+  constructor(bannerService: BannerService) {
+    super();
+    this._bannerService = bannerService;
+  }
+
+  /** A failed load keeps the list it had. */
+  async loadBanners(shopId: number): Promise<void> {
+    this._start();
+    const result = await this._bannerService.getBanners(shopId);
+    if (result.success && result.data) {
+      this.banners = sortBanners(result.data);
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+  }
+
+  async createBanner(shopId: number, request: CreateBannerRequest): Promise<boolean> {
+    this._start();
+    const result = await this._bannerService.createBanner(shopId, request);
+    if (result.success && result.data) {
+      this.banners = sortBanners([...this.banners, result.data]);
+      this._finish();
+      return true;
+    }
+    return this._fail(result.message);
+  }
+
+  /** A refused delete keeps the banner in the list. */
+  async deleteBanner(bannerId: number): Promise<boolean> {
+    this._start();
+    const result = await this._bannerService.deleteBanner(bannerId);
+    if (result.success) {
+      this.banners = this.banners.filter((banner) => banner.id !== bannerId);
+      this._finish();
+      return true;
+    }
+    return this._fail(result.message);
+  }
+
+  private _start(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private _finish(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _fail(message: string | null): false {
+    this.error = message;
+    this._finish();
+    return false;
+  }
+}

@@ -1,0 +1,133 @@
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import type {
+  Complaint,
+  ComplaintResponse,
+  CreateComplaintRequest,
+  CreateComplaintResponseRequest,
+  PagedComplaintsResponse,
+} from '../data/models/Complaint';
+import type { ComplaintService } from '../data/services/ComplaintService';
+
+/**
+ * The device's current wall-clock time in the form the readers give date-times: its
+ * local hour and minute carried as UTC, so that the screens show the local time.
+ */
+function localNow(): Date {
+  const now = new Date();
+  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000);
+}
+
+/**
+ * The complaint page and the open complaint behind the complaint screens. Loads and
+ * submissions run under `isLoading`; uploads and replies do not, so a reply can go
+ * out while a reload runs. Overlapping calls: the last to finish decides.
+ */
+export class ComplaintProvider extends ChangeNotifier {
+  complaints: PagedComplaintsResponse | null = null;
+  currentComplaint: Complaint | null = null;
+  isLoading = false;
+  error: string | null = null;
+
+  private readonly _complaintService: ComplaintService;
+  private readonly _now: () => Date;
+
+  /** `now` gives the time a local reply stamps as `respondedAt`. */
+  constructor(complaintService: ComplaintService, now: () => Date = localNow) {
+    super();
+    this._complaintService = complaintService;
+    this._now = now;
+  }
+
+  /** A failed load keeps the page it had. */
+  async loadComplaints(shopId: number, status?: string | null): Promise<void> {
+    this._start();
+    const result = await this._complaintService.getComplaints(shopId, status);
+    if (result.success && result.data) {
+      this.complaints = result.data;
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+  }
+
+  /** Until it answers, `currentComplaint` is still the one loaded before; a failure keeps it. */
+  async loadComplaintDetails(complaintId: number): Promise<void> {
+    this._start();
+    const result = await this._complaintService.getComplaint(complaintId);
+    if (result.success && result.data) {
+      this.currentComplaint = result.data;
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+  }
+
+  /**
+   * The created complaint, put at the head of the loaded page whatever the list's
+   * status filter (the list reloads right after); null on failure.
+   */
+  async submitComplaint(
+    shopId: number,
+    request: CreateComplaintRequest,
+  ): Promise<Complaint | null> {
+    this._start();
+    const result = await this._complaintService.createComplaint(shopId, request);
+    const created = result.success ? result.data : null;
+    if (created) {
+      if (this.complaints) this.complaints = this.complaints.withNewComplaint(created);
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+    return created;
+  }
+
+  /** The stored file's URL, without notifying; a failure sets `error`, notifies and gives null. */
+  async uploadAttachment(shopId: number, filePath: string): Promise<string | null> {
+    this.error = null;
+    const result = await this._complaintService.uploadAttachment(shopId, filePath);
+    if (result.success && result.data !== null) return result.data;
+    this.error = result.message;
+    this.notifyListeners();
+    return null;
+  }
+
+  /**
+   * Sends a reply and adds it at the end of the conversation locally, in the open
+   * complaint and in the page's entry of that id, without a reload.
+   */
+  async addResponse(
+    complaintId: number,
+    request: CreateComplaintResponseRequest,
+  ): Promise<ComplaintResponse | null> {
+    this.error = null;
+    const result = await this._complaintService.addResponse(complaintId, request);
+    const response = result.success ? result.data : null;
+    if (response === null) {
+      this.error = result.message;
+      this.notifyListeners();
+      return null;
+    }
+    const respondedAt = this._now();
+    const append = (complaint: Complaint) => complaint.withResponse(response, respondedAt);
+    if (this.currentComplaint?.id === complaintId) {
+      this.currentComplaint = append(this.currentComplaint);
+    }
+    if (this.complaints) {
+      this.complaints = this.complaints.withComplaintReplaced(complaintId, append);
+    }
+    this.notifyListeners();
+    return response;
+  }
+
+  private _start(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private _finish(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,32 @@
+import { isSwatchMarked, parseThemeColour, THEME_COLOUR_SWATCHES } from './colourSwatches';
+
+function markedSwatches(primaryColor: string | null): string[] {
+  return THEME_COLOUR_SWATCHES.filter((swatch) => isSwatchMarked(swatch, primaryColor));
+}
+
+describe('theme colour swatches', () => {
+  test('the palette holds twelve colours, the first #FF6B6B and the fifth #339AF0', () => {
+    expect(THEME_COLOUR_SWATCHES).toHaveLength(12);
+    expect(THEME_COLOUR_SWATCHES[0]).toBe('#FF6B6B');
+    expect(THEME_COLOUR_SWATCHES[4]).toBe('#339AF0');
+  });
+
+  test.each<[string, string | null, string[]]>([
+    ['absent', null, ['#FF6B6B']],
+    ['empty', '', ['#FF6B6B']],
+    ['lower case with "#"', '#339af0', ['#339AF0']],
+    ['upper case without "#"', '339AF0', ['#339AF0']],
+    ['opaque with eight digits', '#FF845EF7', ['#845EF7']],
+    ['eight digits that are not opaque', '#80845EF7', []],
+    ['too short', '#12', []],
+    ['not hex', '#GGGGGG', ['#FF6B6B']],
+    ['only "#"', '#', ['#FF6B6B']],
+  ])('a theme colour that is %s marks %j', (_case, primaryColor, expected) => {
+    expect(markedSwatches(primaryColor)).toEqual(expected);
+  });
+
+  test('a colour is read as alpha, red, green and blue from the high byte down', () => {
+    expect(parseThemeColour('#339af0')).toBe(0xff339af0);
+    expect(parseThemeColour('#12')).toBe(0x12);
+  });
+});
