@@ -17,6 +17,16 @@ const reactAndExpo = [
 const transport = [
   { group: ['axios', '@microsoft/signalr'], message: 'Only services talk HTTP or to the hub.' },
 ];
+// Metro does not tree-shake: a package's index pulls in all of it.
+const wholePackages = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import one icon set: '@expo/vector-icons/MaterialIcons'.",
+  },
+  { name: 'date-fns', message: "Import one function: 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Import one locale: 'date-fns/locale/en-US'." },
+];
+const restrict = (patterns) => ['error', { paths: wholePackages, patterns }];
 const expoModules = [
   { group: ['expo-*'], message: 'Expo modules are used only inside src/platform.' },
 ];
@@ -52,15 +62,15 @@ module.exports = defineConfig([
   {
     files: ['src/core/**/*.ts', 'src/data/models/**/*.ts', 'src/providers/**/*.ts'],
     ignores: ['src/core/theme/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...reactAndExpo, ...transport] }] },
+    rules: { 'no-restricted-imports': restrict([...reactAndExpo, ...transport]) },
   },
   {
     files: ['src/data/services/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: reactAndExpo }] },
+    rules: { 'no-restricted-imports': restrict(reactAndExpo) },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...transport, ...expoModules] }] },
+    rules: { 'no-restricted-imports': restrict([...transport, ...expoModules]) },
   },
   {
     files: [

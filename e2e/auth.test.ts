@@ -5,7 +5,7 @@ test.describe('accounts', () => {
     void platform;
     void consoleLines;
     await page.goto('/');
-    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
     await expect(page.getByText('Sign in to manage your shops')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/sign-in.png' });
   });
@@ -19,20 +19,23 @@ test.describe('accounts', () => {
     const email = 'new.owner@zestia.test';
     const password = 'Fresh@123';
     await page.goto('/');
-    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByRole('button', { name: 'Sign Up' }).filter({ visible: true }).click();
     await expect(page.getByText('Create Account')).toBeVisible();
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByLabel('Confirm Password').fill(password);
-    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+    await page
+      .getByLabel('Confirm Password', { exact: true })
+      .filter({ visible: true })
+      .fill(password);
+    await page.getByRole('button', { name: 'Sign Up' }).filter({ visible: true }).click();
 
-    await expect(page.getByText('Verify Your Email')).toBeVisible();
+    await expect(page.getByText('Verify Your Email', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/verify-email.png' });
     const [mail] = await platform.mailbox(email);
     expect(mail?.code).toMatch(/^\d{4}$/);
     const code = mail!.code!;
     for (let i = 0; i < 4; i += 1) {
-      await page.getByTestId(`otp-digit-${i}`).fill(code[i]!);
+      await page.getByTestId(`otp-digit-${i + 1}`).fill(code[i]!);
     }
 
     await expect(page.getByText('Email verified successfully! You can now login.')).toBeVisible();
@@ -54,11 +57,14 @@ test.describe('accounts', () => {
     expect(message).toBeTruthy();
 
     await page.goto('/');
-    await page.getByLabel('Email').fill(DEMO_OWNER.email);
-    await page.getByLabel('Password').fill('Wrong@123');
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page
+      .getByLabel('Email', { exact: true })
+      .filter({ visible: true })
+      .fill(DEMO_OWNER.email);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('Wrong@123');
+    await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
     await expect(page.getByText(message)).toBeVisible();
-    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
   });
 
   test('going offline blocks the screen until Refresh finds the network again', async ({
@@ -70,7 +76,7 @@ test.describe('accounts', () => {
     void platform;
     void consoleLines;
     await page.goto('/');
-    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
     await context.setOffline(true);
     await expect(page.getByText('No Internet Connection')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/no-internet.png' });
@@ -78,12 +84,12 @@ test.describe('accounts', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('No Internet Connection')).toBeHidden();
-    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
   });
 
   test('the stored session survives a reload', async ({ ownerPage }) => {
     await ownerPage.reload();
-    await expect(ownerPage.getByTestId('dashboard')).toBeVisible();
+    await expect(ownerPage.getByTestId('dashboard').filter({ visible: true })).toBeVisible();
     await expect(ownerPage.getByText('Welcome Back')).toBeHidden();
   });
 });

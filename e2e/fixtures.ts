@@ -116,11 +116,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Signs in through the sign-in screen and waits for the dashboard. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await expect(page.getByText('Welcome Back')).toBeVisible();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(page.getByText('Welcome Back').filter({ visible: true })).toBeVisible();
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('dashboard').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Welcome Back')).toBeHidden();
 }
 

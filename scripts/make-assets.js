@@ -1,6 +1,8 @@
 // Draws the app's packaged assets: the logo (assets/images/logo.png) and the new-order
 // alert sound (assets/sounds/notification.mp3, encoded with the system's `lame`).
 // Run with `node scripts/make-assets.js`; the script itself is not part of the app.
+/* global __dirname */
+const { Buffer } = require('node:buffer');
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');

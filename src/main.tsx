@@ -1,9 +1,162 @@
-import { Text, View } from 'react-native';
+import { useFonts } from '@expo-google-fonts/poppins';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildRegistry, buildServices } from './appGraph';
+import { ConfigError, getAppConfig } from './core/config/AppConfig';
+import type { Registry } from './core/state/Registry';
+import { AppTheme } from './core/theme/AppTheme';
+import { ApiService } from './data/services/ApiService';
+import { SignalRService } from './data/services/SignalRService';
+import { audioOutput } from './platform/audio';
+import { connectivityMonitor } from './platform/connectivity';
+import { hapticFeedback } from './platform/haptics';
+import { preferences } from './platform/preferences';
+import { secureStorage } from './platform/secureStorage';
+import { AuthProvider } from './providers/AuthProvider';
+import { AppPaperProvider } from './ui/common/AppPaperProvider';
+import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
+import { MessageBarHost } from './ui/common/messageBar';
+import { type AppNavigationRef, AppNavigator } from './ui/navigation/AppNavigator';
+import { LoginScreen } from './ui/screens/auth/LoginScreen';
+import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
+import { RegistryProvider } from './ui/state/RegistryProvider';
+import { useRegistry } from './ui/state/useRegistry';
+import { useWatch } from './ui/state/useWatch';
+
+const FONTS = AppTheme.initFonts();
+
+type Startup = { kind: 'ready'; registry: Registry } | { kind: 'misconfigured'; message: string };
+
+function startUp(): Startup {
+  try {
+    const config = getAppConfig();
+    const apiService = new ApiService({ baseUrl: config.apiBaseUrl, secureStorage, preferences });
+    SignalRService.configure({ hubUrl: config.hubUrl, getToken: () => apiService.getToken() });
+    const registry = buildRegistry({
+      ...buildServices(apiService),
+      signalRService: SignalRService.instance,
+      connectivityMonitor,
+      audioOutput,
+      hapticFeedback,
+    });
+    return { kind: 'ready', registry };
+  } catch (error) {
+    if (error instanceof ConfigError) return { kind: 'misconfigured', message: error.message };
+    throw error;
+  }
+}
+
+/** The app's entry: fonts, the object graph, then the gates around the shell. */
 export function App() {
+  const [areFontsLoaded, fontError] = useFonts(FONTS);
+  const [startup] = useState(startUp);
+
+  useEffect(() => {
+    if (startup.kind !== 'ready') return;
+    return () => startup.registry.dispose();
+  }, [startup]);
+
+  // A font that cannot be loaded falls back to the system face rather than a blank app.
+  if (!areFontsLoaded && !fontError) return null;
+  if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
-    <View>
-      <Text>Zestia</Text>
+    <RegistryProvider registry={startup.registry}>
+      <VersionGateSlot>
+        <MyApp />
+      </VersionGateSlot>
+    </RegistryProvider>
+  );
+}
+
+/** Where the version check gate `VersionCheckWrapper` sits; until it exists the shell shows at once. */
+function VersionGateSlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+type MyAppProps = { navigationRef?: AppNavigationRef };
+
+/**
+ * The application shell: theme, the connectivity watcher, the named routes and the
+ * home screen chosen from the session. Reloads the signed-in account whenever the app
+ * comes back to the foreground.
+ */
+export function MyApp({ navigationRef }: MyAppProps) {
+  const registry = useRegistry();
+
+  useEffect(() => {
+    let wasInBackground = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        wasInBackground = true;
+      } else if (state === 'active' && wasInBackground) {
+        wasInBackground = false;
+        void registry.get(AuthProvider).refreshUser();
+      }
+    });
+    return () => subscription.remove();
+  }, [registry]);
+
+  return (
+    <SafeAreaProvider>
+      <AppPaperProvider>
+        <ConnectivityWrapper>
+          <AppNavigator home={AppHome} navigationRef={navigationRef} />
+        </ConnectivityWrapper>
+      </AppPaperProvider>
+      <MessageBarHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** The first screen: follows the session state until a route replaces it. */
+function AppHome() {
+  const auth = useWatch(AuthProvider);
+  const navigation = useNavigation();
+  const choice =
+    auth.status === 'initial'
+      ? 'restoring'
+      : auth.status === 'authenticated' && auth.user
+        ? 'dashboard'
+        : 'login';
+
+  // The dashboard shows a title bar on this route; the other two choices have none.
+  useLayoutEffect(() => {
+    if (choice !== 'dashboard') navigation.setOptions({ headerShown: false });
+  }, [choice, navigation]);
+
+  if (choice === 'restoring') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppTheme.colors.primary} size="large" />
+        <PaperText style={styles.loadingText}>Loading...</PaperText>
+      </View>
+    );
+  }
+  return choice === 'dashboard' ? <DashboardScreen /> : <LoginScreen />;
+}
+
+function StartupErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={[styles.centred, styles.errorScreen]}>
+      <Text style={styles.errorTitle}>Zestia cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.background,
+  },
+  loadingText: { marginTop: 16, fontSize: 14, color: AppTheme.colors.grey },
+  errorScreen: { padding: 32 },
+  errorTitle: { fontSize: 20, fontWeight: '600', color: AppTheme.colors.error, marginBottom: 12 },
+  errorText: { fontSize: 15, color: AppTheme.colors.primary, textAlign: 'center' },
+});

@@ -1,2 +1,31 @@
-// Screen tests run under React Native's test preset; shared setup goes here.
-export {};
+// Screen tests run under React Native's test preset. Native modules without a test
+// form get the mocks their packages ship; the app's own facilities come in as fakes
+// through the registry.
+import { hideMessageBar } from '../common/messageBar';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// A message left by the previous test must not show in the next one.
+beforeEach(() => {
+  hideMessageBar();
+});
+
+// The sound and touch facilities' Expo forms need native modules that have no test
+// form; wherever the real start-up is rendered, their fakes stand in.
+jest.mock('../../platform/audio', () => {
+  const { FakeAudioOutput } = jest.requireActual('../../platform/audio/fake');
+  return { audioOutput: new FakeAudioOutput() };
+});
+jest.mock('../../platform/haptics', () => {
+  const { FakeHapticFeedback } = jest.requireActual('../../platform/haptics/fake');
+  return { hapticFeedback: new FakeHapticFeedback() };
+});

@@ -1,0 +1,87 @@
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme/AppTheme';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+type Props = Omit<TextInputProps, 'mode' | 'error' | 'secureTextEntry' | 'right' | 'left'> & {
+  label: string;
+  /** A Material Community icon at the start of the field. */
+  leftIcon?: string;
+  /** The validation text under the field; none when the value is accepted. */
+  errorText?: string | null;
+  /** A line of help under the field while it has no error. */
+  helpText?: string;
+  /** A secret field, hidden at start, with its own eye button. */
+  isSecret?: boolean;
+  /** An adornment at the end of the field (ignored for secret fields). */
+  right?: ReactNode;
+};
+
+/**
+ * A text field in the app's style (filled #FAFAFA, outline #E0E0E0, 2-unit charcoal
+ * outline when focused, pink-red in error) with its validation text beneath it.
+ */
+export function AppTextField({
+  label,
+  errorText,
+  helpText,
+  isSecret = false,
+  right,
+  leftIcon,
+  style,
+  testID,
+  ...rest
+}: Props) {
+  const [isHidden, setIsHidden] = useState(true);
+  const hasError = Boolean(errorText);
+  const endAdornment = isSecret ? (
+    <TextInput.Icon
+      icon={isHidden ? 'eye-outline' : 'eye-off-outline'}
+      onPress={() => setIsHidden((hidden) => !hidden)}
+      accessibilityLabel={isHidden ? `Show ${label}` : `Hide ${label}`}
+      testID={testID ? `${testID}-visibility` : undefined}
+    />
+  ) : (
+    right
+  );
+  return (
+    <View style={styles.wrapper}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        error={hasError}
+        secureTextEntry={isSecret && isHidden}
+        outlineColor={AppTheme.colors.fieldOutline}
+        activeOutlineColor={AppTheme.colors.primary}
+        outlineStyle={styles.outline}
+        style={[styles.input, style]}
+        right={endAdornment}
+        left={
+          leftIcon ? <TextInput.Icon icon={leftIcon} color={AppTheme.colors.grey} /> : undefined
+        }
+        accessibilityLabel={label}
+        testID={testID}
+        {...rest}
+      />
+      {hasError ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {errorText}
+        </HelperText>
+      ) : helpText ? (
+        <HelperText type="info" visible style={styles.helper}>
+          {helpText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { marginBottom: 12 },
+  input: { backgroundColor: AppTheme.colors.fieldFill, fontSize: 15 },
+  outline: { borderRadius: AppTheme.controlRadius },
+  helper: { paddingHorizontal: 4 },
+});

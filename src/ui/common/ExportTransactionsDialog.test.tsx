@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { setDebugLogSink } from '../../core/utils/debugLog';
+import { buildDashboardApp } from '../screens/dashboard/testing/buildDashboardApp';
+import { renderWithApp } from '../testing/renderWithApp';
+import { type ExportFunction, ExportTransactionsDialog } from './ExportTransactionsDialog';
+
+beforeAll(() => setDebugLogSink(() => undefined));
+
+const CSV = new TextEncoder().encode('id,total\n1,8.000\n');
+
+function Host({ onExport, today }: { onExport: ExportFunction; today: Date }) {
+  const [isOpen, setIsOpen] = useState(true);
+  return isOpen ? (
+    <ExportTransactionsDialog onExport={onExport} onClose={() => setIsOpen(false)} today={today} />
+  ) : (
+    <Text>Closed</Text>
+  );
+}
+
+async function showDialog(answer: Uint8Array | null, today = new Date(2026, 6, 15)) {
+  const app = buildDashboardApp([]);
+  const asked: string[] = [];
+  const onExport: ExportFunction = async (year, month) => {
+    asked.push(`${year}-${month}`);
+    return answer;
+  };
+  renderWithApp(<Host onExport={onExport} today={today} />, { registry: app.registry });
+  await screen.findByText('Select month to export transactions as CSV');
+  return { ...app, asked };
+}
+
+function choose(picker: string, value: number) {
+  fireEvent.press(screen.getByTestId(picker));
+  fireEvent.press(screen.getByTestId(`${picker}-${value}`));
+}
+
+const messageBar = () => screen.queryByTestId('message-bar');
+
+describe('ExportTransactionsDialog', () => {
+  test('opening in July 2026 preselects the month and offers 2026 down to 2022', async () => {
+    await showDialog(CSV);
+    expect(screen.getByTestId('export-year')).toHaveTextContent('2026', { exact: false });
+    expect(screen.getByTestId('export-month')).toHaveTextContent('July', { exact: false });
+    fireEvent.press(screen.getByTestId('export-year'));
+    const offered = screen
+      .getAllByRole('menuitem')
+      .map((item) => within(item).getByText(/^\d{4}$/));
+    expect(offered.map((text) => text.props.children)).toEqual([
+      '2026',
+      '2025',
+      '2024',
+      '2023',
+      '2022',
+    ]);
+  });
+
+  test('a month without transactions warns and keeps the dialog open and usable', async () => {
+    const app = await showDialog(new Uint8Array(0));
+    fireEvent.press(screen.getByTestId('export-csv'));
+    await waitFor(() =>
+      expect(messageBar()).toHaveTextContent('No transactions found for this month'),
+    );
+    expect(screen.getByTestId('export-csv')).toHaveTextContent('Export CSV', { exact: false });
+    expect(screen.getByTestId('export-csv')).not.toBeDisabled();
+    expect(app.files.writes).toEqual([]);
+  });
+
+  test('January 2026 is written to transactions_2026_01.csv and shared with its subject', async () => {
+    const app = await showDialog(CSV);
+    choose('export-month', 1);
+    fireEvent.press(screen.getByTestId('export-csv'));
+    await screen.findByText('Closed');
+    expect(app.asked).toEqual(['2026-1']);
+    expect(app.files.files.get('/data/cache/transactions_2026_01.csv')).toEqual(CSV);
+    expect(app.files.shares).toEqual([
+      {
+        path: '/data/cache/transactions_2026_01.csv',
+        subject: 'Transactions - January 2026',
+        mimeType: 'text/csv',
+      },
+    ]);
+  });
+
+  test('a file that cannot be written shows the failure', async () => {
+    const app = await showDialog(CSV);
+    app.files.writeFailure = new Error('Disk full');
+    fireEvent.press(screen.getByTestId('export-csv'));
+    await waitFor(() => expect(messageBar()).toHaveTextContent('Export failed: Disk full'));
+    expect(screen.getByTestId('export-dialog')).toBeTruthy();
+  });
+});

@@ -1,0 +1,221 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme/AppTheme';
+import { LocalFiles } from '../../platform/files/types';
+import { useRead } from '../state/useRead';
+import { AppButton } from './AppButton';
+import { showMessageBar } from './messageBar';
+import { useIsMounted } from './useIsMounted';
+
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** Fetches the CSV bytes of one month (1 to 12), or none when there is nothing to export. */
+export type ExportFunction = (year: number, month: number) => Promise<Uint8Array | null>;
+
+type Props = {
+  onExport: ExportFunction;
+  onClose: () => void;
+  /** The device's date when the dialog opens; the current month is preselected. */
+  today?: Date;
+};
+
+/** The current year and the four before it, newest first. */
+export function availableYears(today: Date): number[] {
+  const year = today.getFullYear();
+  return [year, year - 1, year - 2, year - 3, year - 4];
+}
+
+/** "transactions_2026_03.csv": the month always has two digits. */
+export function exportFileName(year: number, month: number): string {
+  return `transactions_${year}_${String(month).padStart(2, '0')}.csv`;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type PickerProps<T> = {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  onChange: (value: T) => void;
+  testID: string;
+};
+
+/** A drop-down whose options open in place under the field, inside the dialog. */
+function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) {
+  const [isOpen, setIsOpen] = useState(false);
+  const shown = options.find((option) => option.value === value)?.label ?? '';
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <Pressable
+        onPress={() => setIsOpen((open) => !open)}
+        style={styles.picker}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: isOpen }}
+        testID={testID}
+      >
+        <Text style={styles.pickerText}>{shown}</Text>
+        <MaterialIcons
+          name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={AppTheme.colors.primary}
+        />
+      </Pressable>
+      {isOpen ? (
+        <ScrollView style={styles.options} nestedScrollEnabled>
+          {options.map((option) => (
+            <Pressable
+              key={String(option.value)}
+              onPress={() => {
+                setIsOpen(false);
+                onChange(option.value);
+              }}
+              style={[styles.option, option.value === value && styles.selectedOption]}
+              accessibilityRole="menuitem"
+              testID={`${testID}-${String(option.value)}`}
+            >
+              <Text>{option.label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * Picks a month and hands its transactions, as a CSV file in the temporary directory,
+ * to the share sheet (on the web build: offers the file as a download).
+ */
+export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
+  const files = useRead(LocalFiles);
+  const isMounted = useIsMounted();
+  const [opened] = useState(() => today ?? new Date());
+  const [selectedYear, setSelectedYear] = useState(opened.getFullYear());
+  const [selectedMonth, setSelectedMonth] = useState(opened.getMonth() + 1);
+  const [isExporting, setIsExporting] = useState(false);
+
+  const exportCsv = async () => {
+    const year = selectedYear;
+    const month = selectedMonth;
+    setIsExporting(true);
+    let isClosed = false;
+    try {
+      const bytes = await onExport(year, month);
+      if (!bytes || bytes.length === 0) {
+        if (isMounted()) {
+          showMessageBar({ text: 'No transactions found for this month', kind: 'warning' });
+        }
+        return;
+      }
+      const path = `${await files.temporaryDirectory()}/${exportFileName(year, month)}`;
+      await files.writeFile(path, bytes);
+      if (!isMounted()) return;
+      isClosed = true;
+      onClose();
+      await files.shareFile(path, {
+        subject: `Transactions - ${monthNames[month - 1]} ${year}`,
+        mimeType: 'text/csv',
+      });
+    } catch (error) {
+      // A share sheet that fails after the dialog has closed is still told to the owner.
+      if (isClosed || isMounted()) {
+        showMessageBar({ text: `Export failed: ${failureText(error)}`, kind: 'error' });
+      }
+    } finally {
+      if (isMounted()) setIsExporting(false);
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="export-dialog">
+        <Dialog.Title style={styles.titleRow}>
+          <MaterialIcons name="file-download" size={22} color={AppTheme.colors.primary} />
+          <Text style={styles.title}> Export Transactions</Text>
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.hint}>Select month to export transactions as CSV</Text>
+          <Picker
+            label="Year"
+            value={selectedYear}
+            options={availableYears(opened).map((year) => ({ value: year, label: String(year) }))}
+            onChange={setSelectedYear}
+            testID="export-year"
+          />
+          <Picker
+            label="Month"
+            value={selectedMonth}
+            options={monthNames.map((name, index) => ({ value: index + 1, label: name }))}
+            onChange={setSelectedMonth}
+            testID="export-month"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} disabled={isExporting} textColor={AppTheme.colors.primary}>
+            Cancel
+          </Button>
+          <AppButton
+            mode="contained"
+            icon="download"
+            isBusy={isExporting}
+            onPress={() => void exportCsv()}
+            testID="export-csv"
+          >
+            {isExporting ? 'Exporting...' : 'Export CSV'}
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { ...AppTheme.font('600'), fontSize: 20, color: AppTheme.colors.primary },
+  hint: { color: AppTheme.colors.grey, fontSize: 14, marginBottom: 16 },
+  field: { marginBottom: 12 },
+  fieldLabel: { ...AppTheme.font('700'), fontSize: 14, marginBottom: 6 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: AppTheme.colors.fieldOutline,
+    borderRadius: AppTheme.controlRadius,
+    backgroundColor: AppTheme.colors.fieldFill,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+  },
+  pickerText: { fontSize: 15, color: AppTheme.colors.primary },
+  options: {
+    maxHeight: 200,
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.fieldOutline,
+    borderRadius: AppTheme.controlRadius,
+  },
+  option: { paddingHorizontal: 16, paddingVertical: 10 },
+  selectedOption: { backgroundColor: '#EEEEEE' },
+});

@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../core/theme/AppTheme';
+import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
+import { useRead } from '../state/useRead';
+import { AppButton } from './AppButton';
+import { showMessageBar } from './messageBar';
+
+type Props = {
+  /** Called once a check finds the network again; the dialog is then closed by its owner. */
+  onConnected: () => void;
+};
+
+/** The blocking dialog shown while the device has no network; only "Refresh" closes it. */
+export function NoInternetDialog({ onConnected }: Props) {
+  const connectivity = useRead(ConnectivityProvider);
+  const [isChecking, setIsChecking] = useState(false);
+  const isCheckingRef = useRef(false);
+  const isOpen = useRef(true);
+  const [scale] = useState(() => new Animated.Value(0.8));
+
+  useEffect(() => {
+    isOpen.current = true;
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration: 800,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => {
+      isOpen.current = false;
+      animation.stop();
+    };
+  }, [scale]);
+
+  const refresh = async () => {
+    if (isCheckingRef.current) return;
+    isCheckingRef.current = true;
+    setIsChecking(true);
+    const isConnected = await connectivity.checkConnectivity();
+    if (!isOpen.current) return;
+    if (isConnected) {
+      onConnected();
+      return;
+    }
+    isCheckingRef.current = false;
+    setIsChecking(false);
+    showMessageBar({
+      text: 'Still no internet connection. Please check your connection and try again.',
+      kind: 'error',
+      durationMs: 3000,
+    });
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+        testID="no-internet-dialog"
+      >
+        <Dialog.Content style={styles.content}>
+          <Animated.View style={[styles.iconCircle, { transform: [{ scale }] }]}>
+            <MaterialIcons name="wifi-off" size={48} color={AppTheme.colors.error} />
+          </Animated.View>
+          <Text style={styles.title}>No Internet Connection</Text>
+          <Text style={styles.body}>
+            Please check your internet connection to continue using the app.
+          </Text>
+          <View style={styles.note}>
+            <MaterialIcons name="info-outline" size={16} color={AppTheme.colors.grey} />
+            <Text style={styles.noteText}>Internet required to proceed</Text>
+          </View>
+          <AppButton
+            mode="contained"
+            icon="refresh"
+            isBusy={isChecking}
+            onPress={() => void refresh()}
+            style={styles.button}
+            testID="no-internet-refresh"
+          >
+            {isChecking ? 'Checking Connection...' : 'Refresh'}
+          </AppButton>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
+  content: { alignItems: 'center', paddingTop: 24 },
+  iconCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: 'rgba(233, 30, 99, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: {
+    ...AppTheme.font('600'),
+    fontSize: 20,
+    color: AppTheme.colors.primary,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  body: { fontSize: 14, color: AppTheme.colors.grey, textAlign: 'center', marginBottom: 16 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.colors.background,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginBottom: 20,
+  },
+  noteText: { fontSize: 12, color: AppTheme.colors.grey, marginLeft: 6 },
+  button: { alignSelf: 'stretch' },
+});

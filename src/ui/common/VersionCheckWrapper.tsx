@@ -1,0 +1,78 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../core/theme/AppTheme';
+import type { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
+import { ApiService } from '../../data/services/ApiService';
+import { AppVersionService } from '../../data/services/AppVersionService';
+import { ForceUpdateScreen } from '../screens/update/ForceUpdateScreen';
+import { useRegistry } from '../state/useRegistry';
+import { AppPaperProvider } from './AppPaperProvider';
+import { MessageBarHost } from './messageBar';
+
+type GateState = {
+  isChecking: boolean;
+  checkFailed: boolean;
+  result: AppVersionCheckResult | null;
+};
+
+const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null };
+
+/**
+ * The version gate at the outside of the app: asks the server once per start whether
+ * this build may still run, and shows the forced-update screen instead of the app
+ * when the server demands an update. Every other outcome, failures included, lets the
+ * owner into the app.
+ */
+export function VersionCheckWrapper({ children }: { children: ReactNode }) {
+  const registry = useRegistry();
+  const [gate, setGate] = useState<GateState>(CHECKING);
+
+  useEffect(() => {
+    let isInUse = true;
+    const check = async () => {
+      try {
+        const result = await new AppVersionService(registry.get(ApiService)).checkVersion();
+        if (isInUse) setGate({ isChecking: false, checkFailed: false, result });
+      } catch {
+        if (isInUse) setGate({ isChecking: false, checkFailed: true, result: null });
+      }
+    };
+    void check();
+    return () => {
+      isInUse = false;
+    };
+  }, [registry]);
+
+  if (gate.isChecking) {
+    return (
+      <AppPaperProvider>
+        <View style={styles.checking}>
+          <ActivityIndicator color={AppTheme.colors.primary} size="large" />
+          <Text style={styles.checkingText}>Checking for updates...</Text>
+        </View>
+      </AppPaperProvider>
+    );
+  }
+  if (gate.checkFailed || !gate.result?.forceUpdate) return <>{children}</>;
+  return (
+    <SafeAreaProvider>
+      <AppPaperProvider>
+        <ForceUpdateScreen result={gate.result} />
+      </AppPaperProvider>
+      <MessageBarHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  checking: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.colors.background,
+  },
+  checkingText: { marginTop: 16, fontSize: 14, color: AppTheme.colors.grey },
+});

@@ -1,0 +1,80 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+
+import { AppTheme } from '../../core/theme/AppTheme';
+import { releaseRouteArgument, takeRouteArgument } from './routeArguments';
+import {
+  type AppParamList,
+  argumentRoutes,
+  type ArgumentScreen,
+  HOME_ROUTE,
+  plainRoutes,
+} from './routes';
+
+const Stack = createNativeStackNavigator<AppParamList>();
+
+export type AppNavigationRef = NavigationContainerRefWithCurrent<AppParamList>;
+
+/** A handle on the navigation from outside the screens (tests read the open route). */
+export function createAppNavigationRef(): AppNavigationRef {
+  return createNavigationContainerRef<AppParamList>();
+}
+
+type RouteScreenProps = { route: RouteProp<AppParamList> };
+
+function withRouteArgument(Screen: ArgumentScreen): (props: RouteScreenProps) => ReactElement {
+  // The tables type each screen's argument; the navigator hands it over as it was given.
+  const Wrapped = Screen as ComponentType<{ arg: unknown }>;
+  function RouteArgumentScreen({ route }: RouteScreenProps) {
+    const argKey = route.params?.argKey;
+    const [arg] = useState(() => takeRouteArgument(argKey));
+    useEffect(() => () => releaseRouteArgument(argKey), [argKey]);
+    return <Wrapped arg={arg} />;
+  }
+  return RouteArgumentScreen;
+}
+
+const argumentScreens = Object.entries(argumentRoutes as Record<string, ArgumentScreen>).map(
+  ([name, screen]) => [name, withRouteArgument(screen)] as const,
+);
+
+type Props = {
+  /** The first screen, shown under the route "/". */
+  home: ComponentType;
+  navigationRef?: AppNavigationRef;
+};
+
+/** The app's screen stack: the home screen and every named route of the two tables. */
+export function AppNavigator({ home, navigationRef }: Props) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={AppTheme.navigationTheme}
+      documentTitle={{ formatter: () => 'Zestia' }}
+      direction="ltr"
+    >
+      <Stack.Navigator
+        initialRouteName={HOME_ROUTE}
+        screenOptions={{
+          ...AppTheme.titleBar,
+          headerShown: false,
+          contentStyle: { backgroundColor: AppTheme.colors.background },
+        }}
+      >
+        <Stack.Screen name={HOME_ROUTE} component={home} />
+        {Object.entries(plainRoutes).map(([name, screen]) => (
+          <Stack.Screen key={name} name={name} component={screen} />
+        ))}
+        {argumentScreens.map(([name, screen]) => (
+          <Stack.Screen key={name} name={name} component={screen} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+
+import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+
+/** A screen opened by a route that carries an argument; it receives it as `arg`. */
+// `never` lets a screen declare the exact type of its argument.
+export type ArgumentScreen = ComponentType<{ arg: never }>;
+
+/** Named routes without an argument. */
+export const plainRoutes = {
+  '/login': LoginScreen,
+  '/register': RegisterScreen,
+  '/forgot-password': ForgotPasswordScreen,
+  '/change-password': ChangePasswordScreen,
+  '/reset-password': ResetPasswordScreen,
+  '/dashboard': DashboardScreen,
+} satisfies Record<string, ComponentType>;
+
+/** Named routes that carry an argument (a record or an integer id). */
+export const argumentRoutes = {} satisfies Record<string, ArgumentScreen>;
+
+export type PlainRoute = keyof typeof plainRoutes;
+export type ArgumentRoute = keyof typeof argumentRoutes;
+export type RouteName = PlainRoute | ArgumentRoute;
+
+/** The screen that the app opens with; it is chosen from the session state. */
+export const HOME_ROUTE = '/';
+
+export type RouteParams = { argKey?: number } | undefined;
+export type AppParamList = Record<string, RouteParams>;

@@ -1,0 +1,46 @@
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { keepRouteArgument } from './routeArguments';
+import { type AppParamList, HOME_ROUTE, type RouteName } from './routes';
+
+export type AppNavigation = {
+  /** Opens a named route on top of the current screen. */
+  navigate(route: RouteName, arg?: unknown): void;
+  /** Opens a named route in place of the current screen. */
+  replace(route: RouteName, arg?: unknown): void;
+  /** Closes the current screen. */
+  goBack(): void;
+  /** Clears the whole history and opens a named route. */
+  resetTo(route: RouteName): void;
+};
+
+function paramsFor(arg: unknown): { argKey?: number } | undefined {
+  return arg === undefined ? undefined : { argKey: keepRouteArgument(arg) };
+}
+
+/**
+ * The app's navigation by route name. A name that is in neither route table opens
+ * nothing.
+ */
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<NavigationProp<AppParamList>>();
+  return useMemo(() => {
+    const isKnown = (route: string) =>
+      route !== HOME_ROUTE && navigation.getState()?.routeNames.includes(route) === true;
+    return {
+      navigate(route, arg) {
+        if (isKnown(route)) navigation.navigate(route, paramsFor(arg));
+      },
+      replace(route, arg) {
+        if (isKnown(route)) navigation.dispatch(StackActions.replace(route, paramsFor(arg)));
+      },
+      goBack() {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      resetTo(route) {
+        if (isKnown(route)) navigation.reset({ index: 0, routes: [{ name: route }] });
+      },
+    };
+  }, [navigation]);
+}

@@ -1,0 +1,113 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useRead } from '../../state/useRead';
+import { AuthScreenLayout } from './AuthScreenLayout';
+import { NewPasswordFields } from './NewPasswordFields';
+import { validateConfirmation, validateNewPassword } from './passwordPolicy';
+
+type FieldErrors = { current: string | null; newPassword: string | null; confirm: string | null };
+
+const NO_ERRORS: FieldErrors = { current: null, newPassword: null, confirm: null };
+
+/** Lets the signed-in owner replace the password. */
+export function ChangePasswordScreen() {
+  useTitleBar('Change Password');
+  const auth = useRead(AuthProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [isBusy, setIsBusy] = useState(false);
+
+  const changePassword = async () => {
+    const next: FieldErrors = {
+      current: currentPassword.length === 0 ? 'Please enter your current password' : null,
+      newPassword: validateNewPassword(newPassword),
+      confirm: validateConfirmation(newPassword, confirmPassword),
+    };
+    setErrors(next);
+    if (next.current || next.newPassword || next.confirm) return;
+    setIsBusy(true);
+    const isChanged = await auth.changePassword(currentPassword, newPassword, confirmPassword);
+    if (!isMounted()) return;
+    setIsBusy(false);
+    if (isChanged) {
+      showMessageBar({ text: 'Password changed successfully!', kind: 'success' });
+      navigation.goBack();
+    } else {
+      showMessageBar({ text: auth.error ?? 'Failed to change password', kind: 'error' });
+      auth.clearError();
+    }
+  };
+
+  return (
+    <AuthScreenLayout isBusy={isBusy} hasTitleBar>
+      <View style={styles.header}>
+        <View style={styles.iconCircle}>
+          <MaterialIcons name="lock-outline" size={44} color={AppTheme.colors.primary} />
+        </View>
+        <Text style={styles.title}>Update Your Password</Text>
+        <Text style={styles.text}>Enter your current password and choose a new one</Text>
+      </View>
+      <AppTextField
+        label="Current Password"
+        value={currentPassword}
+        onChangeText={setCurrentPassword}
+        errorText={errors.current}
+        helpText="Enter your current password for verification"
+        isSecret
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="current-password"
+      />
+      <Divider style={styles.divider} />
+      <NewPasswordFields
+        newPassword={newPassword}
+        confirmPassword={confirmPassword}
+        onNewPasswordChanged={setNewPassword}
+        onConfirmPasswordChanged={setConfirmPassword}
+        newPasswordError={errors.newPassword}
+        confirmPasswordError={errors.confirm}
+        confirmHelpText="Must match the new password above"
+      />
+      <View style={styles.buttons}>
+        <AppButton mode="contained" disabled={isBusy} onPress={() => void changePassword()}>
+          Change Password
+        </AppButton>
+        <AppButton mode="outlined" onPress={() => navigation.goBack()}>
+          Cancel
+        </AppButton>
+      </View>
+    </AuthScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 24 },
+  iconCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: 'rgba(43, 43, 43, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: { ...AppTheme.font('700'), fontSize: 24, color: AppTheme.colors.primary },
+  text: { fontSize: 14, color: AppTheme.colors.grey, textAlign: 'center', marginTop: 8 },
+  divider: { marginVertical: 16 },
+  buttons: { gap: 12, marginTop: 8 },
+});

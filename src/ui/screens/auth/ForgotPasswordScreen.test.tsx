@@ -1,0 +1,71 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiResponse } from '../../../data/models/ApiResponse';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
+import type { AuthAnswers } from '../../testing/StubAuthService';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+
+async function openForgot(answers: Partial<AuthAnswers> = {}) {
+  const app = buildTestApp({ answers });
+  renderWithApp(<ForgotPasswordScreen />, app);
+  await screen.findByText('Password Reset');
+  return app;
+}
+
+function requestLink(email: string) {
+  fireEvent.changeText(screen.getByTestId('forgot-email'), email);
+  fireEvent.press(screen.getByText('Send Reset Link'));
+}
+
+test.each([
+  ['', 'Please enter your email'],
+  ['owner@zestia', 'Please enter a valid email address'],
+  ['a@b.', 'Email address is invalid'],
+])('the address "%s" is refused with "%s"', async (email, message) => {
+  const { auth } = await openForgot();
+
+  requestLink(email);
+
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(auth.callsTo('forgotPassword')).toEqual([]);
+});
+
+test('a sent link shows the confirmation for the address as typed, and can start again', async () => {
+  const { auth } = await openForgot({ forgotPassword: ApiResponse.ok({}) });
+
+  requestLink(' owner@zestia.test');
+
+  expect(await screen.findByText('Check Your Email')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'If an account exists with  owner@zestia.test, you will receive a password reset link shortly.\n\nPlease check your email and spam folder.',
+    ),
+  ).toBeOnTheScreen();
+  expect(auth.callsTo('forgotPassword')).toEqual([['owner@zestia.test']]);
+
+  fireEvent.press(screen.getByText('Try a different email'));
+  expect(await screen.findByText('Send Reset Link')).toBeOnTheScreen();
+  expect(screen.getByTestId('forgot-email').props.value).toBe('');
+});
+
+test('a failed request shows the server text and leaves it in the session state', async () => {
+  const { registry } = await openForgot({
+    forgotPassword: ApiResponse.failure('Too many reset requests'),
+  });
+
+  requestLink('owner@zestia.test');
+
+  expect(await screen.findByText('Too many reset requests')).toBeOnTheScreen();
+  expect(registry.get(AuthProvider).error).toBe('Too many reset requests');
+  expect(screen.queryByText('Check Your Email')).not.toBeOnTheScreen();
+});
+
+test('"I Have a Reset Token" opens the reset screen', async () => {
+  await openForgot({ forgotPassword: ApiResponse.ok({}) });
+  requestLink('owner@zestia.test');
+
+  fireEvent.press(await screen.findByText('I Have a Reset Token'));
+
+  await waitFor(() => expect(screen.getByText('Create New Password')).toBeOnTheScreen());
+});

@@ -1,0 +1,114 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiResponse } from '../../../data/models/ApiResponse';
+import { AuthResponse } from '../../../data/models/User';
+import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
+import { type AuthAnswers, buildUser } from '../../testing/StubAuthService';
+import { LoginScreen } from './LoginScreen';
+
+// The dashboard has tests of its own; here it only has to open.
+jest.mock('../dashboard/DashboardScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { DashboardScreen: () => <Text>Dashboard placeholder</Text> };
+});
+
+async function openLogin(answers: Partial<AuthAnswers> = {}) {
+  const app = buildTestApp({ answers });
+  const view = renderWithApp(<LoginScreen />, app);
+  await screen.findByText('Welcome Back');
+  return { ...app, ...view };
+}
+
+function signIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByText('Sign In'));
+}
+
+const needsConfirmation = new ApiResponse<AuthResponse>({
+  success: false,
+  message: 'Please confirm your email before logging in.',
+  requiresEmailConfirmation: true,
+  email: 'owner@zestia.test',
+});
+
+test('signing in sends the trimmed address and replaces the screen with the dashboard', async () => {
+  const signedIn = ApiResponse.ok(new AuthResponse('t', buildUser()));
+  const { auth, currentRoute } = await openLogin({ login: signedIn });
+
+  signIn('  owner@zestia.test  ', ' secret ');
+
+  expect(await screen.findByText('Dashboard placeholder')).toBeOnTheScreen();
+  expect(currentRoute()).toBe('/dashboard');
+  expect(auth.callsTo('login')).toEqual([['owner@zestia.test', ' secret ']]);
+});
+
+test.each([
+  ['', '', 'Please enter your email', 'Please enter your password'],
+  ['owner.zestia.test', 'x', 'Please enter a valid email', null],
+])(
+  'the form "%s" / "%s" is refused without a call',
+  async (email, password, emailError, passwordError) => {
+    const { auth } = await openLogin();
+
+    signIn(email, password);
+
+    expect(await screen.findByText(emailError)).toBeOnTheScreen();
+    if (passwordError) expect(screen.getByText(passwordError)).toBeOnTheScreen();
+    expect(auth.callsTo('login')).toEqual([]);
+  },
+);
+
+test('a sign-in that needs e-mail confirmation shows the amber banner and not the error banner', async () => {
+  await openLogin({ login: needsConfirmation });
+
+  signIn('owner@zestia.test', 'secret');
+
+  expect(await screen.findByText('Email Verification Required')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Please verify your email (owner@zestia.test) with the OTP code sent to your inbox.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Error')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Connection Error')).not.toBeOnTheScreen();
+});
+
+test('a failed sign-in shows the error banner, whose Refresh dismisses it', async () => {
+  await openLogin({ login: ApiResponse.failure('Invalid email or password') });
+
+  signIn('owner@zestia.test', 'wrong');
+
+  expect(await screen.findByText('Invalid email or password')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Refresh'));
+  await waitFor(() =>
+    expect(screen.queryByText('Invalid email or password')).not.toBeOnTheScreen(),
+  );
+});
+
+test('"Enter OTP / Resend OTP" sends a code to the pending address and opens the code dialog', async () => {
+  const { auth } = await openLogin({
+    login: needsConfirmation,
+    resendOtp: ApiResponse.ok<never>(null, 'OTP sent successfully!'),
+  });
+  signIn('owner@zestia.test', 'secret');
+
+  fireEvent.press(await screen.findByText('Enter OTP / Resend OTP'));
+
+  expect(await screen.findByText('Enter OTP')).toBeOnTheScreen();
+  expect(screen.getByText('Enter the 4-digit OTP sent to:')).toBeOnTheScreen();
+  expect(auth.callsTo('resendOtp')).toEqual([['owner@zestia.test']]);
+});
+
+test('a code that cannot be sent shows the red message bar', async () => {
+  await openLogin({
+    login: needsConfirmation,
+    resendOtp: ApiResponse.failure('Too many requests'),
+  });
+  signIn('owner@zestia.test', 'secret');
+
+  fireEvent.press(await screen.findByText('Enter OTP / Resend OTP'));
+
+  expect(await screen.findByText('Too many requests')).toBeOnTheScreen();
+  expect(screen.queryByText('Enter OTP')).not.toBeOnTheScreen();
+});

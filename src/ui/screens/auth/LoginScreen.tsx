@@ -1,0 +1,186 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../state/useWatch';
+import { AuthScreenLayout } from './AuthScreenLayout';
+import { validateSignInEmail } from './emailRules';
+import { OtpDialog } from './OtpDialog';
+
+const logo = require('../../../../assets/images/logo.png') as number;
+
+type FieldErrors = { email: string | null; password: string | null };
+
+/** The sign-in screen, with the e-mail confirmation banner and the code dialog. */
+export function LoginScreen() {
+  const auth = useWatch(AuthProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [isSendingOtp, setIsSendingOtp] = useState(false);
+  const [otpEmail, setOtpEmail] = useState<string | null>(null);
+
+  useEffect(() => {
+    auth.clearError();
+  }, [auth]);
+
+  const signIn = async () => {
+    const next: FieldErrors = {
+      email: validateSignInEmail(email),
+      password: password.length === 0 ? 'Please enter your password' : null,
+    };
+    setErrors(next);
+    if (next.email || next.password) return;
+    const isSignedIn = await auth.login(email.trim(), password);
+    if (isSignedIn && isMounted()) navigation.replace('/dashboard');
+  };
+
+  const sendOtp = async () => {
+    const pendingEmail = auth.pendingEmail;
+    if (pendingEmail === null) return;
+    setIsSendingOtp(true);
+    const isSent = await auth.resendOtp(pendingEmail);
+    if (!isMounted()) return;
+    setIsSendingOtp(false);
+    if (isSent) {
+      setOtpEmail(pendingEmail);
+    } else {
+      showMessageBar({
+        text: auth.error ?? 'Failed to send OTP. Please try again.',
+        kind: 'error',
+      });
+    }
+  };
+
+  const isBusy = auth.status === 'loading';
+  return (
+    <AuthScreenLayout isBusy={isBusy}>
+      <View style={styles.header}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Zestia" />
+        <Text style={styles.title}>Welcome Back</Text>
+        <Text style={styles.subtitle}>Sign in to manage your shops</Text>
+      </View>
+
+      {auth.needsEmailConfirmation ? (
+        <View style={styles.confirmation} testID="email-confirmation-banner">
+          <View style={styles.confirmationHeading}>
+            <MaterialIcons name="security" size={22} color={CONFIRMATION_TEXT} />
+            <Text style={styles.confirmationTitle}>Email Verification Required</Text>
+            <IconButton
+              icon="close"
+              size={18}
+              iconColor={CONFIRMATION_TEXT}
+              onPress={() => auth.clearEmailConfirmationState()}
+              accessibilityLabel="Close"
+              style={styles.close}
+            />
+          </View>
+          <Text style={styles.confirmationBody}>
+            {`Please verify your email (${auth.pendingEmail ?? ''}) with the OTP code sent to your inbox.`}
+          </Text>
+          <AppButton
+            mode="contained"
+            icon="pin"
+            isBusy={isSendingOtp}
+            onPress={() => void sendOtp()}
+            buttonColor={AppTheme.colors.accent}
+            style={isSendingOtp && styles.sendingButton}
+          >
+            {isSendingOtp ? 'Sending...' : 'Enter OTP / Resend OTP'}
+          </AppButton>
+        </View>
+      ) : auth.error ? (
+        <ConnectionErrorBanner message={auth.error} onRetry={() => auth.clearError()} />
+      ) : null}
+
+      <AppTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        errorText={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        leftIcon="email-outline"
+        testID="login-email"
+      />
+      <AppTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        errorText={errors.password}
+        isSecret
+        autoCapitalize="none"
+        autoCorrect={false}
+        leftIcon="lock-outline"
+        testID="login-password"
+      />
+      <View style={styles.forgotRow}>
+        <AppButton mode="text" onPress={() => navigation.navigate('/forgot-password')}>
+          Forgot Password?
+        </AppButton>
+      </View>
+      <AppButton mode="contained" disabled={isBusy} onPress={() => void signIn()}>
+        Sign In
+      </AppButton>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{"Don't have an account? "}</Text>
+        <AppButton mode="text" compact onPress={() => navigation.navigate('/register')}>
+          Sign Up
+        </AppButton>
+      </View>
+
+      {otpEmail !== null ? (
+        <OtpDialog email={otpEmail} isRegistration={false} onClose={() => setOtpEmail(null)} />
+      ) : null}
+    </AuthScreenLayout>
+  );
+}
+
+const CONFIRMATION_TEXT = '#8A5300';
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 32 },
+  logo: { width: 80, height: 80, marginBottom: 16 },
+  title: { ...AppTheme.font('700'), fontSize: 28, color: AppTheme.colors.primary },
+  subtitle: { fontSize: 15, color: AppTheme.colors.grey, marginTop: 4 },
+  confirmation: {
+    backgroundColor: '#FFF4E0',
+    borderColor: AppTheme.colors.accent,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 16,
+  },
+  confirmationHeading: { flexDirection: 'row', alignItems: 'center' },
+  confirmationTitle: {
+    ...AppTheme.font('600'),
+    flex: 1,
+    fontSize: 15,
+    color: CONFIRMATION_TEXT,
+    marginLeft: 8,
+  },
+  close: { margin: 0 },
+  confirmationBody: { fontSize: 13, color: CONFIRMATION_TEXT, marginVertical: 10 },
+  sendingButton: { backgroundColor: AppTheme.colors.accent },
+  forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 16 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  footerText: { fontSize: 14, color: AppTheme.colors.grey },
+});

@@ -1,0 +1,187 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { AppButton } from '../../common/AppButton';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useRead } from '../../state/useRead';
+
+const DIGIT_COUNT = 4;
+const EMPTY_CODE = ['', '', '', ''];
+
+type Props = {
+  email: string;
+  /** The registration screen's form: its own heading, "Verify Later", no closing by tapping outside. */
+  isRegistration: boolean;
+  /** Closes the dialog. */
+  onClose: () => void;
+  /** Runs after the code was accepted and the dialog closed. */
+  onVerified?: () => void;
+  /** "Verify Later" on the registration screen. */
+  onVerifyLater?: () => void;
+};
+
+/** The dialog in which the owner types the 4-digit code sent to the e-mail address. */
+export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerifyLater }: Props) {
+  const auth = useRead(AuthProvider);
+  const isMounted = useIsMounted();
+  const [digits, setDigits] = useState<string[]>(EMPTY_CODE);
+  const [error, setError] = useState<string | null>(null);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [isResending, setIsResending] = useState(false);
+  const fields = useRef<(TextInput | null)[]>([]);
+
+  const verify = async (code: string[]) => {
+    const joined = code.join('');
+    if (joined.length !== DIGIT_COUNT) {
+      setError('Please enter 4-digit OTP');
+      return;
+    }
+    setIsVerifying(true);
+    setError(null);
+    const isVerified = await auth.verifyOtp(email, joined);
+    if (!isMounted()) return;
+    setIsVerifying(false);
+    if (isVerified) {
+      onClose();
+      auth.clearEmailConfirmationState();
+      showMessageBar({ text: 'Email verified successfully! You can now login.', kind: 'success' });
+      onVerified?.();
+    } else {
+      setError(auth.error ?? 'Invalid OTP');
+    }
+  };
+
+  const resend = async () => {
+    setIsResending(true);
+    setError(null);
+    const isSent = await auth.resendOtp(email);
+    if (!isMounted()) return;
+    setIsResending(false);
+    if (isSent) {
+      setDigits(EMPTY_CODE);
+      fields.current[0]?.focus();
+      showMessageBar({ text: 'OTP resent successfully!', kind: 'success' });
+    } else {
+      setError(auth.error ?? 'Failed to resend OTP');
+    }
+  };
+
+  const changeDigit = (index: number, text: string) => {
+    const digit = text.replace(/[^0-9]/g, '').slice(-1);
+    const next = digits.map((value, i) => (i === index ? digit : value));
+    setDigits(next);
+    if (digit && index < DIGIT_COUNT - 1) fields.current[index + 1]?.focus();
+    if (!digit && index > 0) fields.current[index - 1]?.focus();
+    if (digit && index === DIGIT_COUNT - 1) void verify(next);
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={!isRegistration}
+        dismissableBackButton={!isRegistration}
+        onDismiss={onClose}
+        style={styles.dialog}
+        testID="otp-dialog"
+      >
+        <View style={styles.heading}>
+          <MaterialIcons name="security" size={28} color={AppTheme.colors.primary} />
+          <Text style={styles.title}>{isRegistration ? 'Verify Your Email' : 'Enter OTP'}</Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.body}>Enter the 4-digit OTP sent to:</Text>
+          <View style={styles.emailBox}>
+            <Text style={styles.email}>{email}</Text>
+          </View>
+          <View style={styles.digits}>
+            {digits.map((value, index) => (
+              <TextInput
+                key={index}
+                ref={(field) => {
+                  fields.current[index] = field;
+                }}
+                value={value}
+                onChangeText={(text) => changeDigit(index, text)}
+                keyboardType="number-pad"
+                inputMode="numeric"
+                maxLength={1}
+                autoFocus={index === 0}
+                style={styles.digit}
+                accessibilityLabel={`OTP digit ${index + 1}`}
+                testID={`otp-digit-${index + 1}`}
+              />
+            ))}
+          </View>
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <Text style={styles.expiry}>OTP expires in 10 minutes</Text>
+        </Dialog.Content>
+        <View style={styles.actions}>
+          <AppButton
+            mode="contained"
+            isBusy={isVerifying}
+            disabled={isResending}
+            onPress={() => void verify(digits)}
+          >
+            Verify OTP
+          </AppButton>
+          <AppButton
+            mode="outlined"
+            isBusy={isResending}
+            disabled={isVerifying}
+            onPress={() => void resend()}
+          >
+            Resend OTP
+          </AppButton>
+          {isRegistration ? (
+            <AppButton mode="text" onPress={onVerifyLater} textColor={AppTheme.colors.grey}>
+              Verify Later
+            </AppButton>
+          ) : null}
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    marginBottom: 16,
+  },
+  title: { ...AppTheme.font('600'), fontSize: 20, color: AppTheme.colors.primary, marginLeft: 10 },
+  body: { fontSize: 14, color: AppTheme.colors.grey },
+  emailBox: {
+    backgroundColor: AppTheme.colors.background,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  email: { ...AppTheme.font('600'), fontSize: 14, color: AppTheme.colors.primary },
+  digits: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  digit: {
+    ...AppTheme.font('600'),
+    width: 56,
+    height: 56,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.fieldOutline,
+    backgroundColor: AppTheme.colors.fieldFill,
+    fontSize: 22,
+    color: AppTheme.colors.primary,
+    textAlign: 'center',
+  },
+  error: { fontSize: 13, color: AppTheme.colors.error, marginBottom: 8 },
+  expiry: { fontSize: 12, color: AppTheme.colors.grey },
+  actions: { paddingHorizontal: 24, paddingBottom: 8, gap: 8 },
+});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { requirementRows } from './passwordPolicy';
+import { policyColours } from './policyColours';
+
+type Props = { password: string };
+
+/** The password requirements, each ticked off as the new password meets it. */
+export function PasswordChecklist({ password }: Props) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.heading}>Password requirements:</Text>
+      {requirementRows(password).map((row) => {
+        const colour = policyColours[row.colour];
+        return (
+          <View key={row.label} style={styles.row}>
+            <MaterialIcons
+              name={row.isMet ? 'check-circle' : 'radio-button-unchecked'}
+              size={16}
+              color={colour}
+            />
+            <Text style={[styles.label, { color: colour }]}>{row.label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#F0F0F0',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  heading: {
+    ...AppTheme.font('600'),
+    fontSize: 13,
+    color: AppTheme.colors.primary,
+    marginBottom: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  label: { fontSize: 12, marginLeft: 8 },
+});

@@ -1,0 +1,201 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useRead } from '../../state/useRead';
+import { AuthScreenLayout } from './AuthScreenLayout';
+import { NewPasswordFields } from './NewPasswordFields';
+import { validateConfirmation, validateNewPassword } from './passwordPolicy';
+
+type FieldErrors = { token: string | null; newPassword: string | null; confirm: string | null };
+
+const NO_ERRORS: FieldErrors = { token: null, newPassword: null, confirm: null };
+
+/** Sets a new password with the reset token from the e-mail. */
+export function ResetPasswordScreen() {
+  useTitleBar('Reset Password');
+  const auth = useRead(AuthProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [token, setToken] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [isBusy, setIsBusy] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [isTokenValid, setIsTokenValid] = useState(false);
+  const [isReset, setIsReset] = useState(false);
+
+  const changeToken = (value: string) => {
+    setToken(value);
+    setIsTokenValid(false);
+  };
+
+  const verifyToken = async () => {
+    if (token.length === 0) return;
+    setIsVerifying(true);
+    const isValid = await auth.verifyResetToken(token);
+    if (!isMounted()) return;
+    setIsVerifying(false);
+    setIsTokenValid(isValid);
+    if (!isValid) {
+      showMessageBar({
+        text: 'Invalid or expired reset token. Please request a new one.',
+        kind: 'error',
+      });
+    }
+  };
+
+  const resetPassword = async () => {
+    const next: FieldErrors = {
+      token: token.length === 0 ? 'Please enter the reset token from your email' : null,
+      newPassword: validateNewPassword(newPassword),
+      confirm: validateConfirmation(newPassword, confirmPassword),
+    };
+    setErrors(next);
+    if (next.token || next.newPassword || next.confirm) return;
+    setIsBusy(true);
+    const isDone = await auth.resetPassword(token, newPassword, confirmPassword);
+    if (!isMounted()) return;
+    setIsBusy(false);
+    if (isDone) {
+      setIsReset(true);
+    } else {
+      showMessageBar({ text: auth.error ?? 'Failed to reset password', kind: 'error' });
+      auth.clearError();
+    }
+  };
+
+  const goToLogin = () => navigation.resetTo('/login');
+
+  if (isReset) {
+    return (
+      <AuthScreenLayout isBusy={false} hasTitleBar>
+        <View style={styles.header}>
+          <View style={[styles.iconCircle, styles.successCircle]}>
+            <MaterialIcons name="check-circle" size={56} color={AppTheme.colors.success} />
+          </View>
+          <Text style={styles.title}>Password Reset Successful!</Text>
+          <Text style={styles.text}>
+            {
+              'Your password has been reset successfully.\nYou can now login with your new password.'
+            }
+          </Text>
+        </View>
+        <AppButton mode="contained" onPress={goToLogin}>
+          Go to Login
+        </AppButton>
+      </AuthScreenLayout>
+    );
+  }
+
+  const tokenAdornment =
+    token.length === 0 ? undefined : isTokenValid ? (
+      <TextInput.Icon
+        icon="check-circle"
+        color={AppTheme.colors.success}
+        onPress={() => void verifyToken()}
+        accessibilityLabel="Token verified"
+        testID="verify-token"
+      />
+    ) : (
+      <TextInput.Icon
+        icon="refresh"
+        onPress={() => void verifyToken()}
+        accessibilityLabel="Verify token"
+        testID="verify-token"
+      />
+    );
+
+  return (
+    <AuthScreenLayout isBusy={isBusy || isVerifying} hasTitleBar>
+      <View style={styles.header}>
+        <View style={styles.iconCircle}>
+          <MaterialIcons name="lock-reset" size={48} color={AppTheme.colors.primary} />
+        </View>
+        <Text style={styles.title}>Create New Password</Text>
+        <Text style={styles.text}>
+          Enter the reset token from your email and create a new password
+        </Text>
+      </View>
+      <AppTextField
+        label="Reset Token"
+        placeholder="Paste the token from your email"
+        value={token}
+        onChangeText={changeToken}
+        errorText={errors.token}
+        autoCapitalize="none"
+        autoCorrect={false}
+        leftIcon="key-outline"
+        right={tokenAdornment}
+        testID="reset-token"
+      />
+      {isTokenValid ? (
+        <View style={styles.validRow}>
+          <MaterialIcons name="check-circle" size={16} color={AppTheme.colors.success} />
+          <Text style={styles.validText}>Token is valid</Text>
+        </View>
+      ) : null}
+      <NewPasswordFields
+        newPassword={newPassword}
+        confirmPassword={confirmPassword}
+        onNewPasswordChanged={setNewPassword}
+        onConfirmPasswordChanged={setConfirmPassword}
+        newPasswordError={errors.newPassword}
+        confirmPasswordError={errors.confirm}
+      />
+      <View style={styles.buttons}>
+        <AppButton mode="contained" disabled={isBusy} onPress={() => void resetPassword()}>
+          Reset Password
+        </AppButton>
+        <AppButton mode="text" onPress={goToLogin}>
+          Back to Login
+        </AppButton>
+      </View>
+    </AuthScreenLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', marginBottom: 24 },
+  iconCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: 'rgba(43, 43, 43, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  successCircle: { backgroundColor: 'rgba(76, 175, 80, 0.12)' },
+  title: {
+    ...AppTheme.font('700'),
+    fontSize: 24,
+    color: AppTheme.colors.primary,
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: 14,
+    color: AppTheme.colors.grey,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 21,
+  },
+  validRow: { flexDirection: 'row', alignItems: 'center', marginTop: -4, marginBottom: 12 },
+  validText: {
+    ...AppTheme.font('500'),
+    color: AppTheme.colors.success,
+    fontSize: 13,
+    marginLeft: 6,
+  },
+  buttons: { gap: 8, marginTop: 8 },
+});

@@ -1,0 +1,16 @@
+/** The e-mail check of the sign-in and registration forms. */
+export function validateSignInEmail(value: string): string | null {
+  const email = value.trim();
+  if (email.length === 0) return 'Please enter your email';
+  if (!email.includes('@')) return 'Please enter a valid email';
+  return null;
+}
+
+/** The e-mail check of the password reset request. */
+export function validateResetEmail(value: string): string | null {
+  const email = value.trim();
+  if (email.length === 0) return 'Please enter your email';
+  if (!email.includes('@') || !email.includes('.')) return 'Please enter a valid email address';
+  if (email.length < 5 || email.length > 254) return 'Email address is invalid';
+  return null;
+}
