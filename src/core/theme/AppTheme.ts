@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Poppins_400Regular,
   Poppins_500Medium,
@@ -135,9 +137,15 @@ const titleBar = {
   headerTitleStyle: { ...font('600'), fontSize: 20, color: colors.white },
 } as const;
 
-/** The font files of the "Poppins" cuts; the font provider loads them before the first frame. */
+/**
+ * The font files that the font provider loads before the first frame: the "Poppins"
+ * cuts and the two icon fonts, so that no icon waits for a download (the web build
+ * may be offline by the time a dialog first shows one).
+ */
 function initFonts(): Record<string, number> {
   return {
+    ...(MaterialIcons.font as Record<string, number>),
+    ...(MaterialCommunityIcons.font as Record<string, number>),
     [FAMILY_BY_WEIGHT['400']]: Poppins_400Regular,
     [FAMILY_BY_WEIGHT['500']]: Poppins_500Medium,
     [FAMILY_BY_WEIGHT['600']]: Poppins_600SemiBold,
