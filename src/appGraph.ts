@@ -7,6 +7,7 @@ import { SignalRService } from './data/services/SignalRService';
 import type { AudioOutput } from './platform/audio/types';
 import type { ConnectivityMonitor } from './platform/connectivity/types';
 import type { HapticFeedback } from './platform/haptics/types';
+import { UrlLauncher } from './platform/urlLauncher/types';
 import { AuthProvider } from './providers/AuthProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { NotificationProvider } from './providers/NotificationProvider';
@@ -27,6 +28,7 @@ export type AppGraph = AppServices & {
   connectivityMonitor: ConnectivityMonitor;
   audioOutput: AudioOutput;
   hapticFeedback: HapticFeedback;
+  urlLauncher: UrlLauncher;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -58,5 +60,7 @@ export function buildRegistry(graph: AppGraph): Registry {
           audio: graph.audioOutput,
           haptics: graph.hapticFeedback,
         }),
-    );
+    )
+    // Device facilities that screens look up, after the shared objects and holders.
+    .value(UrlLauncher, graph.urlLauncher);
 }

@@ -16,6 +16,7 @@ import { connectivityMonitor } from './platform/connectivity';
 import { hapticFeedback } from './platform/haptics';
 import { preferences } from './platform/preferences';
 import { secureStorage } from './platform/secureStorage';
+import { urlLauncher } from './platform/urlLauncher';
 import { AuthProvider } from './providers/AuthProvider';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
@@ -42,6 +43,7 @@ function startUp(): Startup {
       connectivityMonitor,
       audioOutput,
       hapticFeedback,
+      urlLauncher,
     });
     return { kind: 'ready', registry };
   } catch (error) {

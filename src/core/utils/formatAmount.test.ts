@@ -11,9 +11,14 @@ describe('formatAmount', () => {
     { amount: 0, symbol: 'OMR', decimals: 3, text: 'OMR 0.000' },
     { amount: -2.25, symbol: '$', decimals: 2, text: '$ -2.25' },
     { amount: -0.0001, symbol: '$', decimals: 2, text: '$ 0.00' },
-  ])('writes $amount with $symbol and $decimals decimals as "$text"', ({ amount, symbol, decimals, text }) => {
-    expect(formatAmount(amount, { currencySymbol: symbol, priceDecimalPlaces: decimals })).toBe(text);
-  });
+  ])(
+    'writes $amount with $symbol and $decimals decimals as "$text"',
+    ({ amount, symbol, decimals, text }) => {
+      expect(formatAmount(amount, { currencySymbol: symbol, priceDecimalPlaces: decimals })).toBe(
+        text,
+      );
+    },
+  );
 
   test.each([
     { decimals: -1, text: '$ 3' },

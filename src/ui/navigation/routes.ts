@@ -6,6 +6,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { OrderDetailsScreen } from '../screens/order/OrderDetailsScreen';
 
 /** A screen opened by a route that carries an argument; it receives it as `arg`. */
 // `never` lets a screen declare the exact type of its argument.
@@ -22,7 +23,9 @@ export const plainRoutes = {
 } satisfies Record<string, ComponentType>;
 
 /** Named routes that carry an argument (a record or an integer id). */
-export const argumentRoutes = {} satisfies Record<string, ArgumentScreen>;
+export const argumentRoutes = {
+  '/order/details': OrderDetailsScreen,
+} satisfies Record<string, ArgumentScreen>;
 
 export type PlainRoute = keyof typeof plainRoutes;
 export type ArgumentRoute = keyof typeof argumentRoutes;

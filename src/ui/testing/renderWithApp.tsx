@@ -11,6 +11,7 @@ import { FakeConnectivityMonitor } from '../../platform/connectivity/fake';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { FakeHapticFeedback } from '../../platform/haptics/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { AppPaperProvider } from '../common/AppPaperProvider';
 import { MessageBarHost } from '../common/messageBar';
 import { AppNavigator, createAppNavigationRef } from '../navigation/AppNavigator';
@@ -52,6 +53,7 @@ export function buildTestApp(
     connectivityMonitor: monitor,
     audioOutput: audio,
     hapticFeedback: haptics,
+    urlLauncher: new FakeUrlLauncher(),
   });
   return { registry, auth, monitor, audio, haptics };
 }

@@ -1,0 +1,21 @@
+import { assertOpenableLink, isOpenableLink } from './isOpenableLink';
+import { UrlLauncher } from './types';
+
+/** A launcher that records the links it opens instead of leaving the app. */
+export class FakeUrlLauncher extends UrlLauncher {
+  readonly openedUrls: string[] = [];
+  /** Whether the device has an app for allowed links. */
+  hasHandler = true;
+  /** When set, opening an allowed link raises this (like a phone without WhatsApp). */
+  failure: Error | null = null;
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    return this.hasHandler && isOpenableLink(url);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    assertOpenableLink(url);
+    if (this.failure) throw this.failure;
+    this.openedUrls.push(url);
+  }
+}

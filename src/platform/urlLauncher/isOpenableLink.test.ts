@@ -1,0 +1,36 @@
+import { assertOpenableLink, isOpenableLink, LinkNotAllowedError } from './isOpenableLink';
+
+describe('isOpenableLink', () => {
+  test.each([
+    'https://wa.me/96891234567?text=Order%20%23A-1',
+    'HTTPS://api.whatsapp.com/send?phone=96891234567',
+    'whatsapp://send?phone=96891234567&text=Hi',
+  ])('lets %s through', (url) => {
+    expect(isOpenableLink(url)).toBe(true);
+  });
+
+  test.each([
+    'http://wa.me/96891234567',
+    'javascript:alert(1)',
+    'intent://send#Intent;scheme=whatsapp;end',
+    'file:///data/data/app/token',
+    'content://contacts/people/1',
+    'tel:+96891234567',
+    'https:///no-host',
+    'https://',
+    'whatsapp:',
+    ' https://wa.me/1',
+    'https://wa.me/1\nhttps://evil.test',
+    'wa.me/96891234567',
+    '',
+  ])('refuses %j', (url) => {
+    expect(isOpenableLink(url)).toBe(false);
+  });
+
+  test('a refused link raises the error whose text the screens show', () => {
+    expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(LinkNotAllowedError);
+    expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(
+      'Only https and WhatsApp links can be opened',
+    );
+  });
+});

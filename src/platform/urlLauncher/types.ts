@@ -1,0 +1,15 @@
+/**
+ * Opens a link in the app of the device that handles it (the browser, WhatsApp),
+ * outside this app. Only https and whatsapp links are ever opened (see
+ * `isOpenableLink`). The class also serves as the registry key of the facility.
+ */
+export abstract class UrlLauncher {
+  /** Whether the link is of an allowed kind and something on the device can open it. */
+  abstract canOpenUrl(url: string): Promise<boolean>;
+
+  /**
+   * Opens the link in an external app. Raises `LinkNotAllowedError` for any other kind
+   * of link (nothing is opened then), or the platform's failure when nothing takes it.
+   */
+  abstract openUrl(url: string): Promise<void>;
+}

@@ -1,0 +1,182 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiResponse } from '../../../data/models/ApiResponse';
+import type { JsonObject } from '../../../data/models/json';
+import type { Shop } from '../../../data/models/Shop';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { buildOrder, buildOrderTestApp, buildShop } from './testing/buildOrderTestApp';
+import { renderOrderScreen } from './testing/renderOrderScreen';
+import type { OrderAnswers } from './testing/StubOrderService';
+
+const WHATSAPP_LINK = 'https://wa.me/96891234567?text=Order%20ORD-041';
+
+async function openDetails(
+  options: { order?: JsonObject; shop?: Shop; answers?: Partial<OrderAnswers> } = {},
+) {
+  const app = await buildOrderTestApp({
+    shop: options.shop,
+    answers: {
+      getOrder: (id) => ApiResponse.ok(buildOrder({ id, ...options.order })),
+      ...options.answers,
+    },
+  });
+  renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
+  await screen.findByTestId('order-details');
+  return app;
+}
+
+async function chooseStatus(status: string) {
+  fireEvent.press(screen.getByTestId('order-status-field'));
+  fireEvent.press(await screen.findByTestId(`order-status-option-${status}`));
+}
+
+describe('OrderDetailsScreen', () => {
+  test('shows the loading text while the order is fetched', async () => {
+    const app = await buildOrderTestApp({ answers: { getOrder: () => new Promise(() => {}) } });
+    renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
+    expect(await screen.findByText('Loading order details...')).toBeOnTheScreen();
+    expect(app.orderService.callsTo('getOrder')).toEqual([[41]]);
+  });
+
+  test('an order that cannot be fetched reads "Order not found"', async () => {
+    const app = await buildOrderTestApp({
+      answers: { getOrder: () => ApiResponse.failure('Resource not found.') },
+    });
+    renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
+    expect(await screen.findByText('Order not found')).toBeOnTheScreen();
+  });
+
+  test('shows the header, the lines with their options and notes, and the summary', async () => {
+    await openDetails({
+      order: {
+        notes: 'Ring twice',
+        items: [
+          {
+            id: 7,
+            menuItemName: 'Margherita',
+            quantity: 2,
+            subtotal: 12,
+            selectedOptions: { Size: 'Large', Spice: 'Hot' },
+            notes: 'No olives',
+          },
+        ],
+      },
+    });
+    expect(screen.getByText('Order #ORD-041')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 5, 2024 2:07 PM')).toBeOnTheScreen();
+    expect(screen.getByText('+968 9123 4567')).toBeOnTheScreen();
+    expect(screen.getByText('Ring twice')).toBeOnTheScreen();
+    const line = screen.getByTestId('order-line-7');
+    expect(line).toHaveTextContent('2xMargheritaSize: LargeSpice: HotNote: No olivesOMR 12.000');
+  });
+
+  test.each([
+    { shop: buildShop(), subtotal: 'OMR 12.000', tax: 'OMR 0.500', total: 'OMR 12.500' },
+    {
+      shop: buildShop({ currencySymbol: '$', priceDecimalPlaces: 2 }),
+      subtotal: '$ 12.00',
+      tax: '$ 0.50',
+      total: '$ 12.50',
+    },
+  ])(
+    "writes the amounts as $total in the shop's currency and decimals",
+    async ({ shop, ...amounts }) => {
+      await openDetails({ shop });
+      expect(screen.getByTestId('summary-Subtotal')).toHaveTextContent(
+        `Subtotal${amounts.subtotal}`,
+      );
+      expect(screen.getByTestId('summary-Tax')).toHaveTextContent(`Tax${amounts.tax}`);
+      expect(screen.getByTestId('summary-Total')).toHaveTextContent(`Total${amounts.total}`);
+    },
+  );
+
+  test('an order without tax has no "Tax" row', async () => {
+    await openDetails({ order: { taxAmount: 0 } });
+    expect(screen.queryByTestId('summary-Tax')).toBeNull();
+  });
+
+  test('choosing the status the order already has opens no dialog', async () => {
+    await openDetails();
+    await chooseStatus('pending');
+    expect(screen.queryByText(/Change status to/)).toBeNull();
+  });
+
+  test('"Cancel" closes the dialog and changes nothing', async () => {
+    const app = await openDetails();
+    await chooseStatus('in_progress');
+    expect(await screen.findByText('Change status to "In Progress"?')).toBeOnTheScreen();
+    expect(screen.getByText('Do you want to notify the customer via WhatsApp?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText(/Change status to/)).toBeNull());
+    expect(app.orderService.callsTo('updateOrderStatus')).toEqual([]);
+  });
+
+  test.each([
+    {
+      button: 'Update Only',
+      link: WHATSAPP_LINK,
+      sent: false,
+      opened: [],
+      message: 'Order status updated to Completed',
+    },
+    {
+      button: 'WhatsApp',
+      link: WHATSAPP_LINK,
+      sent: true,
+      opened: [WHATSAPP_LINK],
+      message: 'Status updated! Opening WhatsApp...',
+    },
+    {
+      button: 'WhatsApp',
+      link: null,
+      sent: true,
+      opened: [],
+      message: 'Order status updated to Completed',
+    },
+    {
+      button: 'WhatsApp',
+      link: 'intent://send?phone=968#Intent;scheme=whatsapp;end',
+      sent: true,
+      opened: [],
+      message:
+        'Status updated but could not open WhatsApp: Only https and WhatsApp links can be opened',
+    },
+  ])(
+    '"$button" with the answer\'s link $link sends the flag $sent and shows "$message"',
+    async ({ button, link, sent, opened, message }) => {
+      const app = await openDetails({
+        answers: {
+          updateOrderStatus: (id, status) =>
+            ApiResponse.ok(buildOrder({ id, status, whatsAppUrl: link })),
+        },
+      });
+      await chooseStatus('completed');
+      fireEvent.press(await screen.findByText(button));
+
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(app.orderService.callsTo('updateOrderStatus')).toEqual([[41, 'completed', sent]]);
+      expect(app.urlLauncher.openedUrls).toEqual(opened);
+      expect(screen.getByTestId('order-status-badge')).toHaveTextContent('Completed');
+    },
+  );
+
+  test.each([
+    {
+      answer: 'Only pending orders can be confirmed.',
+      message: 'Only pending orders can be confirmed.',
+    },
+    { answer: null, message: 'Failed to update status' },
+  ])('a refused change shows "$message" and keeps the old status', async ({ answer, message }) => {
+    const app = await openDetails({
+      answers: {
+        updateOrderStatus: () => new ApiResponse({ success: false, message: answer }),
+      },
+    });
+    await chooseStatus('confirmed');
+    fireEvent.press(await screen.findByText('WhatsApp'));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('order-status-badge')).toHaveTextContent('Pending');
+    expect(app.urlLauncher.openedUrls).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiResponse } from '../../../data/models/ApiResponse';
+import type { Order, PagedResult } from '../../../data/models/Order';
+import { OrderListScreen } from './OrderListScreen';
+import { buildOrder, buildOrderTestApp, buildPage } from './testing/buildOrderTestApp';
+import { renderOrderScreen } from './testing/renderOrderScreen';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const answersWith = (orders: Order[]) => ({
+  getOrders: () => ApiResponse.ok(buildPage(orders)),
+  getOrder: (id: number) => ApiResponse.ok(buildOrder({ id })),
+});
+
+describe('OrderListScreen', () => {
+  test('without a picked shop it only asks for one and loads nothing', async () => {
+    const app = await buildOrderTestApp({ shop: null, answers: answersWith([buildOrder()]) });
+    renderOrderScreen(<OrderListScreen />, app);
+    expect(await screen.findByText('Please select a shop first')).toBeOnTheScreen();
+    expect(app.orderService.callsTo('getOrders')).toEqual([]);
+  });
+
+  test('shows the loading text until the first page arrives, then one card per order', async () => {
+    const page = deferred<ApiResponse<PagedResult<Order>>>();
+    const app = await buildOrderTestApp({ answers: { getOrders: () => page.promise } });
+    renderOrderScreen(<OrderListScreen />, app);
+    expect(await screen.findByText('Loading orders...')).toBeOnTheScreen();
+
+    await act(async () =>
+      page.resolve(
+        ApiResponse.ok(
+          buildPage([buildOrder({ itemCount: 1 }), buildOrder({ id: 42, orderNumber: 'ORD-042' })]),
+        ),
+      ),
+    );
+    expect(screen.queryByText('Loading orders...')).toBeNull();
+    const card = screen.getByTestId('order-card-41');
+    expect(card).toHaveTextContent(/#ORD-041/);
+    expect(card).toHaveTextContent(/Pending/);
+    expect(card).toHaveTextContent(/Sara Ali/);
+    expect(card).toHaveTextContent(/Mar 5, 2:07 PM/);
+    expect(card).toHaveTextContent(/1 items/);
+    expect(card).toHaveTextContent(/OMR 12\.500/);
+    expect(screen.getByTestId('order-card-42')).toHaveTextContent(/#ORD-042/);
+    expect(app.orderService.callsTo('getOrders')).toEqual([[3, null]]);
+  });
+
+  test('an empty list reads by filter, and a filter chip reloads with its status', async () => {
+    const app = await buildOrderTestApp({ answers: answersWith([]) });
+    renderOrderScreen(<OrderListScreen />, app);
+    expect(await screen.findByText("You haven't received any orders yet")).toBeOnTheScreen();
+    expect(screen.getByText('No Orders')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Cancelled'));
+    expect(await screen.findByText('No orders with this status')).toBeOnTheScreen();
+    // The chip already chosen does nothing.
+    fireEvent.press(screen.getByText('Cancelled'));
+    await waitFor(() =>
+      expect(app.orderService.callsTo('getOrders')).toEqual([
+        [3, null],
+        [3, 'cancelled'],
+      ]),
+    );
+  });
+
+  test('a failed load shows the empty page without the error, and "Refresh" loads again', async () => {
+    const app = await buildOrderTestApp({
+      answers: { getOrders: () => ApiResponse.failure('Server error. Please try again later.') },
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    expect(await screen.findByText("You haven't received any orders yet")).toBeOnTheScreen();
+    expect(screen.queryByText('Server error. Please try again later.')).toBeNull();
+
+    app.orderService.answers = answersWith([buildOrder()]);
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByTestId('order-card-41')).toBeOnTheScreen();
+  });
+
+  test('tapping a card opens its details', async () => {
+    const app = await buildOrderTestApp({ answers: answersWith([buildOrder()]) });
+    const view = renderOrderScreen(<OrderListScreen />, app);
+    fireEvent.press(await screen.findByTestId('order-card-41'));
+    await waitFor(() => expect(view.currentRoute()).toBe('/order/details'));
+    expect(view.currentArgument()).toBe(41);
+    expect(await screen.findByText('Order #ORD-041')).toBeOnTheScreen();
+  });
+
+  test('a live order is announced once, reloads the list, and "View" opens it', async () => {
+    const app = await buildOrderTestApp({ answers: answersWith([]) });
+    const view = renderOrderScreen(<OrderListScreen />, app);
+    await screen.findByText('No Orders');
+
+    act(() => app.pushNewOrder({ id: 50, orderNumber: 'ORD-050', customerName: 'Omar' }));
+    expect(await screen.findByText('New Order Received!')).toBeOnTheScreen();
+    expect(screen.getByText('#ORD-050 - Omar')).toBeOnTheScreen();
+    expect(screen.getAllByText('New Order Received!')).toHaveLength(1);
+    await waitFor(() => expect(app.orderService.callsTo('getOrders')).toHaveLength(2));
+
+    fireEvent.press(screen.getByText('View'));
+    await waitFor(() => expect(view.currentRoute()).toBe('/order/details'));
+    expect(view.currentArgument()).toBe(50);
+  });
+});

@@ -1,0 +1,120 @@
+import { Registry } from '../../../../core/state/Registry';
+import { setDebugLogSink } from '../../../../core/utils/debugLog';
+import { ApiResponse } from '../../../../data/models/ApiResponse';
+import type { JsonObject } from '../../../../data/models/json';
+import { Order, PagedResult } from '../../../../data/models/Order';
+import { Shop } from '../../../../data/models/Shop';
+import { ApiService } from '../../../../data/services/ApiService';
+import { ShopService } from '../../../../data/services/ShopService';
+import { SignalRService } from '../../../../data/services/SignalRService';
+import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
+import { UrlLauncher } from '../../../../platform/urlLauncher/types';
+import { OrderProvider } from '../../../../providers/OrderProvider';
+import { ShopProvider } from '../../../../providers/ShopProvider';
+import { type OrderAnswers, StubOrderService } from './StubOrderService';
+
+/** A shop that writes amounts in Omani rials with three decimals unless told otherwise. */
+export function buildShop(fields: JsonObject = {}): Shop {
+  return Shop.fromJson({
+    id: 3,
+    name: 'Pizza Corner',
+    publicUrl: 'pizza-corner',
+    currencySymbol: 'OMR',
+    priceDecimalPlaces: 3,
+    ...fields,
+  });
+}
+
+/** An order of two pizzas for 12.5 placed on 5 March 2024 at 14:07, with the given changes. */
+export function buildOrder(fields: JsonObject = {}): Order {
+  return Order.fromJson({
+    id: 41,
+    shopId: 3,
+    orderNumber: 'ORD-041',
+    status: 'pending',
+    customerName: 'Sara Ali',
+    customerPhone: '+968 9123 4567',
+    subtotal: 12,
+    taxAmount: 0.5,
+    totalAmount: 12.5,
+    createdAt: '2024-03-05T14:07:00Z',
+    items: [{ id: 7, menuItemName: 'Margherita', quantity: 2, price: 6, subtotal: 12 }],
+    ...fields,
+  });
+}
+
+/** The first page of a list holding these orders. */
+export function buildPage(orders: Order[]): PagedResult<Order> {
+  return new PagedResult({
+    items: orders,
+    totalCount: orders.length,
+    page: 1,
+    pageSize: 10,
+    totalPages: orders.length > 0 ? 1 : 0,
+    hasNextPage: false,
+    hasPreviousPage: false,
+  });
+}
+
+class ShopListService extends ShopService {
+  constructor(private readonly _shops: Shop[]) {
+    super(
+      new ApiService({
+        baseUrl: 'http://127.0.0.1:9/api',
+        secureStorage: new FakeKeyValueStore(),
+        preferences: new FakeKeyValueStore(),
+      }),
+    );
+  }
+
+  override async getShops() {
+    return ApiResponse.ok(this._shops);
+  }
+}
+
+export type OrderTestApp = {
+  registry: Registry;
+  orderService: StubOrderService;
+  urlLauncher: FakeUrlLauncher;
+  /** The debug log's lines since the app was built. */
+  logLines: string[];
+  /** Hands a "NewOrder" payload to the listeners, as the hub client does. */
+  pushNewOrder(payload: JsonObject): void;
+};
+
+/**
+ * A registry with the real order and shop state holders over stubbed services, a
+ * hub client that is never reached and a fake URL launcher. The shop (none for no
+ * pick) is loaded and picked before the screen is drawn.
+ */
+export async function buildOrderTestApp(
+  options: { shop?: Shop | null; answers?: Partial<OrderAnswers> } = {},
+): Promise<OrderTestApp> {
+  const shop = options.shop === undefined ? buildShop() : options.shop;
+  const orderService = new StubOrderService(options.answers);
+  const signalR = SignalRService.createIndependent({
+    hubUrl: 'http://127.0.0.1:9/hubs/orders',
+    getToken: async () => null,
+  });
+  // Counted as connected, the client never dials the hub; a join is only attempted.
+  signalR.isConnected = true;
+  const logLines: string[] = [];
+  setDebugLogSink((line) => logLines.push(line));
+  const shops = new ShopProvider(new ShopListService(shop ? [shop] : []));
+  await shops.loadShops();
+  const urlLauncher = new FakeUrlLauncher();
+  const registry = new Registry()
+    .value(ShopProvider, shops)
+    .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .value(UrlLauncher, urlLauncher);
+  return {
+    registry,
+    orderService,
+    urlLauncher,
+    logLines,
+    pushNewOrder(payload) {
+      for (const listener of signalR.newOrderListeners) listener(payload);
+    },
+  };
+}
