@@ -7,7 +7,12 @@ const nodeTransform = {
   ],
 };
 
+// A generous per-test limit: the suites run in parallel, and scrypt hashing and
+// real servers on loopback slow down on a busy machine.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
