@@ -40,7 +40,9 @@ async function main(): Promise<void> {
   const scripts = listFiles(dist).filter((file) => file.endsWith('.js'));
   const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  console.log(`JS bundle: ${scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip (target <= 900 KB gzip)`);
+  console.log(
+    `JS bundle: ${scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip (target <= 900 KB gzip)`,
+  );
 
   const platform = await startPlatformProcess();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });

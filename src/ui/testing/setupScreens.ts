@@ -29,3 +29,8 @@ jest.mock('../../platform/haptics', () => {
   const { FakeHapticFeedback } = jest.requireActual('../../platform/haptics/fake');
   return { hapticFeedback: new FakeHapticFeedback() };
 });
+
+// The drag to reorder runs on reanimated and the gesture handler, which ship test forms.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.requireActual('react-native-reanimated').setUpTests();
+jest.requireActual('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { FAB, Text } from 'react-native-paper';
+import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Category } from '../../../data/models/Category';
+import { CategoryProvider } from '../../../providers/CategoryProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../state/useWatch';
+import { CategoryCard } from './CategoryCard';
+import { moveEntry } from './moveEntry';
+
+const keyOf = (category: Category) => String(category.id);
+
+/**
+ * The dashboard's Categories tab: the picked shop's categories in menu order, moved by
+ * a long press and a drag, refreshed by pulling down.
+ */
+export function CategoryListScreen() {
+  const categories = useWatch(CategoryProvider);
+  const shops = useWatch(ShopProvider);
+  const navigation = useAppNavigation();
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const shop = shops.selectedShop;
+
+  useEffect(() => {
+    if (shop) void categories.loadCategories(shop.id);
+    // The list loads once, when the tab opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (!shop) return;
+    setIsRefreshing(true);
+    await categories.loadCategories(shop.id);
+    setIsRefreshing(false);
+  }, [categories, shop]);
+
+  const dropCategory = useCallback(
+    ({ fromIndex, toIndex }: SortableGridDragEndParams<Category>) => {
+      if (!shop || fromIndex === toIndex) return;
+      // The holder shows the new order at once and puts the old one back on a refusal.
+      void categories.reorderCategories(
+        shop.id,
+        moveEntry(categories.categories, fromIndex, toIndex),
+      );
+    },
+    [categories, shop],
+  );
+
+  if (!shop) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.noShop}>Please select a shop first</Text>
+      </View>
+    );
+  }
+
+  const openCreate = () => navigation.navigate('/category/create', shop.id);
+  const openEdit = (category: Category) => navigation.navigate('/category/edit', category);
+
+  let content;
+  if (categories.isLoading && categories.categories.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator message="Loading categories..." size={50} />
+      </View>
+    );
+  } else if (categories.categories.length === 0) {
+    content = (
+      <EmptyStatePanel
+        icon="category"
+        title="No Categories"
+        message="Create categories to organize your menu"
+        actionLabel="Add Category"
+        onAction={openCreate}
+      />
+    );
+  } else {
+    content = (
+      <Animated.ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+        testID="category-list"
+      >
+        <Sortable.Grid
+          columns={1}
+          data={categories.categories}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <CategoryCard category={item} onEdit={openEdit} />}
+          onDragEnd={dropCategory}
+          scrollableRef={scrollRef}
+          dragActivationDelay={300}
+          hapticsEnabled={false}
+        />
+      </Animated.ScrollView>
+    );
+  }
+
+  // The drag's gesture root sits here rather than around the whole app, so that the
+  // gesture library loads with this tab and not with the first screen.
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      {content}
+      <FAB
+        icon="plus"
+        style={styles.fab}
+        color={AppTheme.colors.white}
+        onPress={openCreate}
+        accessibilityLabel="Add category"
+        testID="add-category"
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: AppTheme.colors.primary,
+  },
+});

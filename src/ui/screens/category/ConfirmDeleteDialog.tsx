@@ -1,0 +1,49 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+
+type Props = {
+  isVisible: boolean;
+  title: string;
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+};
+
+/** A "Cancel" / "Delete" question before something is deleted. */
+export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onConfirm }: Props) {
+  return (
+    <Portal>
+      <Dialog
+        visible={isVisible}
+        onDismiss={onCancel}
+        style={styles.dialog}
+        testID="confirm-delete"
+      >
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.message}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} textColor={AppTheme.colors.primary}>
+            Cancel
+          </Button>
+          <Button
+            onPress={onConfirm}
+            textColor={AppTheme.colors.error}
+            testID="confirm-delete-button"
+          >
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 12 },
+  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
+  message: { color: AppTheme.colors.primary, fontSize: 14 },
+});

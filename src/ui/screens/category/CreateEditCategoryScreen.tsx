@@ -1,0 +1,163 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Switch, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import {
+  Category,
+  CreateCategoryRequest,
+  UpdateCategoryRequest,
+} from '../../../data/models/Category';
+import { CategoryProvider } from '../../../providers/CategoryProvider';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useWatch } from '../../state/useWatch';
+import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
+import { IconGrid } from './IconGrid';
+
+type Props = {
+  /** The shop id in create mode ("/category/create"), the category in edit mode. */
+  arg: number | Category | undefined;
+};
+
+/** Creates a category of a shop, or edits or deletes one. */
+export function CreateEditCategoryScreen({ arg }: Props) {
+  const editing = arg instanceof Category ? arg : null;
+  const routeShopId = typeof arg === 'number' ? arg : null;
+  useTitleBar(editing ? 'Edit Category' : 'Create Category');
+  const categories = useWatch(CategoryProvider);
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+  const isMounted = useIsMounted();
+  const [name, setName] = useState(editing?.name ?? '');
+  const [description, setDescription] = useState(editing?.description ?? '');
+  const [icon, setIcon] = useState<string | null>(editing?.icon ?? null);
+  const [isActive, setIsActive] = useState(editing?.isActive ?? true);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [isDeleteAsked, setIsDeleteAsked] = useState(false);
+
+  useLayoutEffect(() => {
+    if (!editing) return;
+    stack.setOptions({
+      headerRight: () => (
+        <IconButton
+          icon="delete"
+          iconColor={AppTheme.colors.white}
+          accessibilityLabel="Delete category"
+          onPress={() => setIsDeleteAsked(true)}
+          testID="delete-category"
+        />
+      ),
+    });
+  }, [editing, stack]);
+
+  const saveCategory = async () => {
+    const error = name.trim() === '' ? 'Please enter category name' : null;
+    setNameError(error);
+    if (error) return;
+    const fields = { name: name.trim(), description: description.trim(), icon };
+    let isSaved: boolean;
+    if (editing) {
+      isSaved = await categories.updateCategory(
+        editing.id,
+        new UpdateCategoryRequest({ ...fields, isActive }),
+      );
+    } else {
+      if (routeShopId === null) return;
+      isSaved = await categories.createCategory(routeShopId, new CreateCategoryRequest(fields));
+    }
+    if (isSaved && isMounted()) navigation.goBack();
+  };
+
+  const deleteCategory = async () => {
+    setIsDeleteAsked(false);
+    if (!editing || !isMounted()) return;
+    const isDeleted = await categories.deleteCategory(editing.id);
+    if (isDeleted && isMounted()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LoadingOverlay isLoading={categories.isLoading}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {categories.error ? (
+            <ConnectionErrorBanner
+              message={categories.error}
+              onRetry={() => void categories.loadCategories(editing?.shopId ?? routeShopId ?? 0)}
+            />
+          ) : null}
+          <AppTextField
+            label="Category Name *"
+            value={name}
+            onChangeText={setName}
+            errorText={nameError}
+            testID="category-name"
+          />
+          <AppTextField
+            label="Description"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={2}
+            testID="category-description"
+          />
+          <Text style={styles.heading}>Icon</Text>
+          <IconGrid selected={icon} onIconSelected={setIcon} />
+          {editing ? (
+            <View style={styles.switchRow}>
+              <View style={styles.switchTexts}>
+                <Text style={styles.switchTitle}>Active</Text>
+                <Text style={styles.switchSubtitle}>Visible in menu</Text>
+              </View>
+              <Switch
+                value={isActive}
+                onValueChange={setIsActive}
+                color={AppTheme.colors.primary}
+                accessibilityLabel="Active"
+                testID="category-active"
+              />
+            </View>
+          ) : null}
+          <AppButton onPress={() => void saveCategory()} testID="save-category">
+            {editing ? 'Update Category' : 'Create Category'}
+          </AppButton>
+        </ScrollView>
+      </LoadingOverlay>
+      <ConfirmDeleteDialog
+        isVisible={isDeleteAsked}
+        title="Delete Category"
+        message="Are you sure you want to delete this category? All items in this category will be deleted."
+        onCancel={() => setIsDeleteAsked(false)}
+        onConfirm={() => void deleteCategory()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  form: { padding: 16, paddingBottom: 48 },
+  heading: {
+    ...AppTheme.font('600'),
+    fontSize: 16,
+    color: AppTheme.colors.primary,
+    marginBottom: 12,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+    padding: 16,
+    marginBottom: 16,
+  },
+  switchTexts: { flex: 1 },
+  switchTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
+  switchSubtitle: { fontSize: 13, color: AppTheme.colors.grey },
+});

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { EDITOR_ICON_NAMES, editorGlyphFor } from './categoryIcons';
+
+type Props = { selected: string | null; onIconSelected: (name: string) => void };
+
+/** The editor's ten icon tiles; the selected one is dark with a white pictogram. */
+export function IconGrid({ selected, onIconSelected }: Props) {
+  return (
+    <View style={styles.grid}>
+      {EDITOR_ICON_NAMES.map((name) => {
+        const isSelected = name === selected;
+        return (
+          <Pressable
+            key={name}
+            onPress={() => onIconSelected(name)}
+            style={[styles.tile, isSelected ? styles.selectedTile : styles.plainTile]}
+            accessibilityRole="button"
+            accessibilityLabel={`Icon ${name}`}
+            accessibilityState={{ selected: isSelected }}
+            testID={`icon-tile-${name}`}
+          >
+            <MaterialIcons
+              name={editorGlyphFor(name)}
+              size={28}
+              color={isSelected ? AppTheme.colors.white : AppTheme.colors.grey}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
+  tile: { width: 56, height: 56, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  selectedTile: { backgroundColor: AppTheme.colors.primary },
+  plainTile: { backgroundColor: '#EEEEEE' },
+});

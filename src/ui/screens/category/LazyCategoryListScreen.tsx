@@ -1,0 +1,29 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+
+// The list brings the drag libraries with it; loading it on first use keeps them out of
+// the bundle that the sign-in screen waits for.
+const CategoryList = lazy(() =>
+  import('./CategoryListScreen').then((module) => ({ default: module.CategoryListScreen })),
+);
+
+/** The Categories tab, fetched the first time it is shown. */
+export function LazyCategoryListScreen() {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.centred}>
+          <LoadingIndicator message="Loading categories..." size={50} />
+        </View>
+      }
+    >
+      <CategoryList />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { MenuItemImage } from '../../../data/models/MenuItem';
+import type { PickedImage } from '../../../platform/imagePicker/types';
+
+/** The most pictures an item holds. */
+export const MAX_ITEM_IMAGES = 5;
+
+type Props = {
+  existingImages: readonly MenuItemImage[];
+  newImages: readonly PickedImage[];
+  onAddImages: () => void;
+  onNewImageRemoved: (index: number) => void;
+  onExistingImageDeleted: (image: MenuItemImage) => void;
+};
+
+function Badge({
+  icon,
+  onPress,
+  testID,
+}: {
+  icon: 'delete' | 'close';
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.badge}
+      accessibilityRole="button"
+      accessibilityLabel={icon === 'delete' ? 'Delete image' : 'Remove image'}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={16} color={AppTheme.colors.white} />
+    </Pressable>
+  );
+}
+
+function RemotePicture({ uri }: { uri: string }) {
+  const [isBroken, setIsBroken] = useState(false);
+  if (isBroken) {
+    return (
+      <View style={[styles.picture, styles.placeholder]}>
+        <MaterialIcons name="broken-image" size={40} color={AppTheme.colors.grey} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.picture} onError={() => setIsBroken(true)} />;
+}
+
+/** The item's pictures: those the server holds, those picked on this visit, and the picker. */
+export function ImagesSection({
+  existingImages,
+  newImages,
+  onAddImages,
+  onNewImageRemoved,
+  onExistingImageDeleted,
+}: Props) {
+  const canAddImages = existingImages.length + newImages.length < MAX_ITEM_IMAGES;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Images (Max 5)</Text>
+      {existingImages.length > 0 ? (
+        <>
+          <Text style={styles.label}>Existing Images:</Text>
+          <ScrollView horizontal contentContainerStyle={styles.strip}>
+            {existingImages.map((image, index) => (
+              <View
+                key={`${image.id}-${index}`}
+                style={styles.frame}
+                testID={`existing-image-${index}`}
+              >
+                <RemotePicture uri={image.imagePath} />
+                <Badge
+                  icon="delete"
+                  onPress={() => onExistingImageDeleted(image)}
+                  testID={`delete-existing-image-${index}`}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+      {newImages.length > 0 ? (
+        <>
+          <Text style={styles.label}>New Images:</Text>
+          <ScrollView horizontal contentContainerStyle={styles.strip}>
+            {newImages.map((picture, index) => (
+              <View
+                key={`${picture.path}-${index}`}
+                style={styles.frame}
+                testID={`new-image-${index}`}
+              >
+                <Image source={{ uri: picture.path }} style={styles.picture} />
+                <Badge
+                  icon="close"
+                  onPress={() => onNewImageRemoved(index)}
+                  testID={`remove-new-image-${index}`}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+      {canAddImages ? (
+        <Button
+          mode="outlined"
+          icon="image-multiple"
+          onPress={onAddImages}
+          textColor={AppTheme.colors.primary}
+          style={styles.addImages}
+          testID="add-images"
+        >
+          Add Images
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  heading: {
+    ...AppTheme.font('600'),
+    fontSize: 16,
+    color: AppTheme.colors.primary,
+    marginBottom: 8,
+  },
+  label: { fontSize: 14, color: AppTheme.colors.grey, marginBottom: 8 },
+  strip: { gap: 8, paddingBottom: 8, paddingTop: 6, paddingRight: 6 },
+  frame: { width: 100, height: 100 },
+  picture: { width: 100, height: 100, borderRadius: 8, backgroundColor: '#EEEEEE' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppTheme.colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addImages: { borderColor: AppTheme.colors.primary, borderRadius: AppTheme.controlRadius },
+});

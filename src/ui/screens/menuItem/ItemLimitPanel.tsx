@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { MENU_ITEM_LIMIT } from '../../../providers/MenuItemProvider';
+
+/** How many items the shop holds against the limit, as last counted. */
+export function ItemLimitPanel({ count }: { count: number }) {
+  const isFull = count >= MENU_ITEM_LIMIT;
+  return (
+    <View style={styles.panel} testID="item-limit-panel">
+      <Text style={styles.count}>{`Menu Items: ${count}/${MENU_ITEM_LIMIT}`}</Text>
+      <View style={styles.track}>
+        <View
+          style={[
+            styles.fill,
+            {
+              width: `${Math.min(100, Math.max(0, (count / MENU_ITEM_LIMIT) * 100))}%`,
+              backgroundColor: isFull ? AppTheme.colors.error : '#2196F3',
+            },
+          ]}
+        />
+      </View>
+      <Text style={styles.remaining}>{`${MENU_ITEM_LIMIT - count} slots remaining`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+    padding: 16,
+    marginBottom: 16,
+  },
+  count: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary, marginBottom: 8 },
+  track: { height: 8, borderRadius: 4, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  fill: { height: 8 },
+  remaining: { fontSize: 13, color: AppTheme.colors.grey, marginTop: 8 },
+});

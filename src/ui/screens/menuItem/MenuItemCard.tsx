@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Card, Switch, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { MenuItem } from '../../../data/models/MenuItem';
+import { dollarText } from './priceText';
+
+type Props = {
+  item: MenuItem;
+  onItemSelected: (item: MenuItem) => void;
+  onAvailabilityToggled: (item: MenuItem) => void;
+};
+
+/** One item of the menu list: picture, name, availability, description and prices. */
+export const MenuItemCard = memo(function MenuItemCard({
+  item,
+  onItemSelected,
+  onAvailabilityToggled,
+}: Props) {
+  const picture = item.primaryImagePath;
+  return (
+    <Card style={styles.card} elevation={2} testID={`menu-item-card-${item.id}`}>
+      <Pressable
+        style={styles.row}
+        onPress={() => onItemSelected(item)}
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+      >
+        <View style={styles.tile}>
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="cover"
+              testID={`menu-item-picture-${item.id}`}
+            />
+          ) : (
+            <MaterialIcons name="fastfood" size={36} color={AppTheme.colors.grey} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.firstRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+          </View>
+          {item.description ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {item.description}
+            </Text>
+          ) : null}
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>{dollarText(item.price)}</Text>
+            {item.originalPrice !== null ? (
+              <Text style={styles.originalPrice}>{dollarText(item.originalPrice)}</Text>
+            ) : null}
+            <View style={styles.spacer} />
+            {item.calories !== null ? (
+              <Text style={styles.calories}>{`${item.calories} kcal`}</Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      {/* Outside the pressable area, so that flipping the switch does not open the item. */}
+      <View style={styles.switch}>
+        <Switch
+          value={item.isAvailable}
+          onValueChange={() => onAvailabilityToggled(item)}
+          color={AppTheme.colors.success}
+          accessibilityLabel={`${item.name} available`}
+          testID={`menu-item-available-${item.id}`}
+        />
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 12,
+    borderRadius: AppTheme.cardRadius,
+    backgroundColor: AppTheme.colors.white,
+  },
+  row: { flexDirection: 'row', padding: 12 },
+  tile: {
+    width: 80,
+    height: 80,
+    borderRadius: 8,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 80, height: 80 },
+  texts: { flex: 1, marginLeft: 12 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingRight: 52 },
+  switch: { position: 'absolute', top: 12, right: 12 },
+  name: { ...AppTheme.font('700'), flex: 1, fontSize: 16, color: AppTheme.colors.primary },
+  description: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  price: { ...AppTheme.font('700'), fontSize: 15, color: AppTheme.colors.primary },
+  originalPrice: {
+    fontSize: 13,
+    color: AppTheme.colors.grey,
+    textDecorationLine: 'line-through',
+    marginLeft: 8,
+  },
+  spacer: { flex: 1 },
+  calories: { fontSize: 12, color: AppTheme.colors.grey },
+});

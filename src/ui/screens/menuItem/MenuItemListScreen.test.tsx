@@ -1,0 +1,45 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { ApiResponse } from '../../../data/models/ApiResponse';
+import { renderWithApp } from '../../testing/renderWithApp';
+import {
+  buildCategory,
+  buildMenuItem,
+  buildMenuTestApp,
+} from '../category/testing/buildMenuTestApp';
+import { MenuItemListScreen } from './MenuItemListScreen';
+
+describe('MenuItemListScreen', () => {
+  test('opens the category with the lowest position and writes its prices and calories', async () => {
+    const app = buildMenuTestApp({
+      getCategories: () =>
+        ApiResponse.ok([
+          buildCategory({ id: 1, name: 'Drinks', displayOrder: 5 }),
+          buildCategory({ id: 2, name: 'Pizzas', displayOrder: 1 }),
+        ]),
+      getMenuItems: () =>
+        ApiResponse.ok([
+          buildMenuItem({ id: 11, categoryId: 2, price: 9.5, originalPrice: 12, calories: 350 }),
+          buildMenuItem({ id: 12, categoryId: 2, name: 'Tea', price: 3 }),
+        ]),
+    });
+    renderWithApp(<MenuItemListScreen />, app);
+    const first = within(await screen.findByTestId('menu-item-card-11'));
+    expect(app.callsTo('getMenuItems')).toEqual([[2]]);
+    expect(first.getByText('$9.50')).toBeOnTheScreen();
+    expect(first.getByText('$12.00')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(first.getByText('350 kcal')).toBeOnTheScreen();
+    const second = within(screen.getByTestId('menu-item-card-12'));
+    expect(second.getByText('$3.00')).toBeOnTheScreen();
+    expect(second.queryByText(/kcal/)).toBeNull();
+  });
+
+  test('a shop without categories shows "No Categories" and no add button', async () => {
+    renderWithApp(
+      <MenuItemListScreen />,
+      buildMenuTestApp({ getCategories: () => ApiResponse.ok([]) }),
+    );
+    expect(await screen.findByText('Create a category to add menu items')).toBeOnTheScreen();
+    expect(screen.queryByTestId('add-menu-item')).toBeNull();
+  });
+});

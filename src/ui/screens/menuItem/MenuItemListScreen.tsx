@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, FAB, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { MenuItem } from '../../../data/models/MenuItem';
+import { CategoryProvider } from '../../../providers/CategoryProvider';
+import { MenuItemProvider } from '../../../providers/MenuItemProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useWatch } from '../../state/useWatch';
+import { MenuItemCard } from './MenuItemCard';
+
+const keyOf = (item: MenuItem, index: number) => `${item.id}-${index}`;
+
+/**
+ * The dashboard's Menu tab: one category of the picked shop at a time, chosen by its
+ * chip, with its items' pictures, prices, calories and availability switches.
+ */
+export function MenuItemListScreen() {
+  const shops = useWatch(ShopProvider);
+  const categories = useWatch(CategoryProvider);
+  const menuItems = useWatch(MenuItemProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const shop = shops.selectedShop;
+
+  useEffect(() => {
+    if (!shop) return;
+    const loadFirstCategory = async () => {
+      await categories.loadCategories(shop.id);
+      const first = categories.categories[0];
+      if (!isMounted() || !first) return;
+      setSelectedCategoryId(first.id);
+      void menuItems.loadMenuItems(first.id);
+    };
+    void loadFirstCategory();
+    // The categories load once, when the tab opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectCategory = (categoryId: number) => {
+    if (categoryId === selectedCategoryId) return;
+    setSelectedCategoryId(categoryId);
+    void menuItems.loadMenuItems(categoryId);
+  };
+
+  const refresh = async () => {
+    if (selectedCategoryId === null) return;
+    setIsRefreshing(true);
+    await menuItems.loadMenuItems(selectedCategoryId);
+    if (isMounted()) setIsRefreshing(false);
+  };
+
+  const openItem = useCallback(
+    (item: MenuItem) => navigation.navigate('/menu-item/edit', item),
+    [navigation],
+  );
+  const toggleItem = useCallback(
+    (item: MenuItem) => void menuItems.toggleAvailability(item.id),
+    [menuItems],
+  );
+
+  if (!shop) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.noShop}>Please select a shop first</Text>
+      </View>
+    );
+  }
+
+  const openCreate = () => {
+    if (selectedCategoryId !== null) navigation.navigate('/menu-item/create', selectedCategoryId);
+  };
+
+  let content;
+  if (selectedCategoryId === null) {
+    content = (
+      <EmptyStatePanel
+        icon="category"
+        title="No Categories"
+        message="Create a category to add menu items"
+      />
+    );
+  } else if (menuItems.isLoading) {
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator message="Loading menu items..." size={50} />
+      </View>
+    );
+  } else if (menuItems.menuItems.length > 0) {
+    content = (
+      <FlatList
+        data={menuItems.menuItems}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <MenuItemCard item={item} onItemSelected={openItem} onAvailabilityToggled={toggleItem} />
+        )}
+        contentContainerStyle={styles.list}
+        refreshing={isRefreshing}
+        onRefresh={() => void refresh()}
+        initialNumToRender={8}
+        windowSize={5}
+        testID="menu-item-list"
+      />
+    );
+  } else {
+    content = (
+      <EmptyStatePanel
+        icon="restaurant-menu"
+        title="No Items"
+        message="Add items to this category"
+        actionLabel="Add Item"
+        onAction={openCreate}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {categories.categories.length > 0 ? (
+        <View style={styles.strip}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            {categories.categories.map((category) => {
+              const isSelected = category.id === selectedCategoryId;
+              return (
+                <Chip
+                  key={category.id}
+                  selected={isSelected}
+                  showSelectedCheck={false}
+                  onPress={() => selectCategory(category.id)}
+                  style={[styles.chip, isSelected && styles.selectedChip]}
+                  textStyle={isSelected ? styles.selectedChipText : styles.chipText}
+                  testID={`category-chip-${category.id}`}
+                >
+                  {category.name}
+                </Chip>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View style={styles.items}>{content}</View>
+      {selectedCategoryId !== null ? (
+        <FAB
+          icon="plus"
+          style={styles.fab}
+          color={AppTheme.colors.white}
+          onPress={openCreate}
+          accessibilityLabel="Add menu item"
+          testID="add-menu-item"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
+  strip: { backgroundColor: AppTheme.colors.white, paddingVertical: 8 },
+  chips: { paddingHorizontal: 12, gap: 8 },
+  chip: { backgroundColor: '#EEEEEE' },
+  selectedChip: { backgroundColor: '#FFE0B2' },
+  chipText: { color: AppTheme.colors.primary },
+  selectedChipText: { ...AppTheme.font('700'), color: AppTheme.colors.primary },
+  items: { flex: 1 },
+  list: { padding: 16, paddingBottom: 96 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: AppTheme.colors.primary,
+  },
+});

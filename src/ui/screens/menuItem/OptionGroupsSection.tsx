@@ -1,0 +1,186 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Checkbox, IconButton, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppTextField } from '../../common/AppTextField';
+import {
+  type LocalOption,
+  type LocalOptionValue,
+  newLocalOption,
+  newLocalOptionValue,
+  withPriceText,
+} from './optionGroups';
+
+type Props = {
+  options: readonly LocalOption[];
+  onOptionsChanged: (options: LocalOption[]) => void;
+  /** Shows "Required" under empty names once a save was tried. */
+  isChecked: boolean;
+};
+
+const requiredError = (text: string, isChecked: boolean) =>
+  isChecked && text.trim() === '' ? 'Required' : null;
+
+/** The editor's option groups: one card per group with its values. */
+export function OptionGroupsSection({ options, onOptionsChanged, isChecked }: Props) {
+  const changeOption = (key: string, change: (option: LocalOption) => LocalOption) =>
+    onOptionsChanged(options.map((option) => (option.key === key ? change(option) : option)));
+
+  const changeValue = (
+    optionKey: string,
+    valueKey: string,
+    change: (value: LocalOptionValue) => LocalOptionValue,
+  ) =>
+    changeOption(optionKey, (option) => ({
+      ...option,
+      values: option.values.map((value) => (value.key === valueKey ? change(value) : value)),
+    }));
+
+  const addOptionGroup = () => onOptionsChanged([...options, newLocalOption()]);
+  const removeOptionGroup = (key: string) =>
+    onOptionsChanged(options.filter((option) => option.key !== key));
+  const addOptionValue = (key: string) =>
+    changeOption(key, (option) => ({
+      ...option,
+      values: [...option.values, newLocalOptionValue()],
+    }));
+  const removeOptionValue = (optionKey: string, valueKey: string) =>
+    changeOption(optionKey, (option) => ({
+      ...option,
+      values: option.values.filter((value) => value.key !== valueKey),
+    }));
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Product Options (Optional)</Text>
+      <Text style={styles.subheading}>Add variations like sizes, storage capacity, etc.</Text>
+      {options.map((option, index) => (
+        <Card
+          key={option.key}
+          style={styles.card}
+          elevation={2}
+          testID={`option-group-${index + 1}`}
+        >
+          <View style={styles.cardBody}>
+            <View style={styles.cardHeader}>
+              <Text style={styles.cardTitle}>{`Option Group ${index + 1}`}</Text>
+              <Button
+                icon="delete"
+                textColor={AppTheme.colors.error}
+                onPress={() => removeOptionGroup(option.key)}
+                testID={`remove-option-group-${index + 1}`}
+              >
+                Remove
+              </Button>
+            </View>
+            <AppTextField
+              label="Option Name *"
+              placeholder="e.g., Size, Storage, Crust Type"
+              value={option.name}
+              onChangeText={(name) => changeOption(option.key, (current) => ({ ...current, name }))}
+              errorText={requiredError(option.name, isChecked)}
+              testID={`option-name-${index + 1}`}
+            />
+            <Checkbox.Item
+              label="Required option (customer must select)"
+              position="leading"
+              mode="android"
+              status={option.isRequired ? 'checked' : 'unchecked'}
+              onPress={() =>
+                changeOption(option.key, (current) => ({
+                  ...current,
+                  isRequired: !current.isRequired,
+                }))
+              }
+              color={AppTheme.colors.primary}
+              labelStyle={styles.checkboxLabel}
+              style={styles.checkbox}
+              testID={`option-required-${index + 1}`}
+            />
+            {option.values.map((value, valueIndex) => (
+              <View key={value.key} style={styles.valueRow}>
+                <View style={styles.valueName}>
+                  <AppTextField
+                    label="Value Name *"
+                    placeholder="e.g., Small"
+                    value={value.name}
+                    onChangeText={(name) =>
+                      changeValue(option.key, value.key, (current) => ({ ...current, name }))
+                    }
+                    errorText={requiredError(value.name, isChecked)}
+                    testID={`value-name-${index + 1}-${valueIndex + 1}`}
+                  />
+                </View>
+                <View style={styles.valuePrice}>
+                  <AppTextField
+                    label="Price Mod"
+                    placeholder="0.0"
+                    keyboardType="decimal-pad"
+                    value={value.priceText}
+                    onChangeText={(text) =>
+                      changeValue(option.key, value.key, (current) => withPriceText(current, text))
+                    }
+                    testID={`value-price-${index + 1}-${valueIndex + 1}`}
+                  />
+                </View>
+                <IconButton
+                  icon="close"
+                  iconColor={AppTheme.colors.error}
+                  onPress={() => removeOptionValue(option.key, value.key)}
+                  accessibilityLabel="Remove value"
+                  testID={`remove-value-${index + 1}-${valueIndex + 1}`}
+                />
+              </View>
+            ))}
+            <Button
+              icon="plus"
+              textColor={AppTheme.colors.success}
+              onPress={() => addOptionValue(option.key)}
+              style={styles.addValue}
+              testID={`add-value-${index + 1}`}
+            >
+              Add Value
+            </Button>
+          </View>
+        </Card>
+      ))}
+      <Button
+        mode="contained"
+        icon="plus"
+        buttonColor={AppTheme.colors.success}
+        textColor={AppTheme.colors.white}
+        onPress={addOptionGroup}
+        style={styles.addGroup}
+        testID="add-option-group"
+      >
+        Add Option Group
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  heading: { ...AppTheme.font('600'), fontSize: 16, color: AppTheme.colors.primary },
+  subheading: { fontSize: 13, color: AppTheme.colors.grey, marginBottom: 12 },
+  card: {
+    marginBottom: 12,
+    borderRadius: AppTheme.cardRadius,
+    backgroundColor: AppTheme.colors.white,
+  },
+  cardBody: { padding: 12 },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  cardTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
+  checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { fontSize: 14, color: AppTheme.colors.primary, textAlign: 'left' },
+  valueRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  valueName: { flex: 2 },
+  valuePrice: { flex: 1 },
+  addValue: { alignSelf: 'flex-start' },
+  addGroup: { borderRadius: AppTheme.controlRadius, marginTop: 4 },
+});
