@@ -1,25 +1,47 @@
 import { Registry } from './core/state/Registry';
+import { AnalyticsService } from './data/services/AnalyticsService';
 import { ApiService } from './data/services/ApiService';
 import { AuthService } from './data/services/AuthService';
+import { BannerService } from './data/services/BannerService';
+import { CategoryService } from './data/services/CategoryService';
+import { ComplaintService } from './data/services/ComplaintService';
+import { MenuItemService } from './data/services/MenuItemService';
 import { OrderService } from './data/services/OrderService';
 import { ShopService } from './data/services/ShopService';
 import { SignalRService } from './data/services/SignalRService';
+import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
 import type { ConnectivityMonitor } from './platform/connectivity/types';
 import type { HapticFeedback } from './platform/haptics/types';
+import { ImagePicker } from './platform/imagePicker/types';
+import { PackageInstaller } from './platform/packageInstaller/types';
+import type { KeyValueStore } from './platform/secureStorage/types';
 import { UrlLauncher } from './platform/urlLauncher/types';
+import { AnalyticsProvider } from './providers/AnalyticsProvider';
 import { AuthProvider } from './providers/AuthProvider';
+import { BannerProvider } from './providers/BannerProvider';
+import { CategoryProvider } from './providers/CategoryProvider';
+import { ComplaintProvider } from './providers/ComplaintProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
+import { MenuItemProvider } from './providers/MenuItemProvider';
 import { NotificationProvider } from './providers/NotificationProvider';
 import { OrderProvider } from './providers/OrderProvider';
+import { SettingsProvider } from './providers/SettingsProvider';
 import { ShopProvider } from './providers/ShopProvider';
+import { TaxProvider } from './providers/TaxProvider';
 
 /** The service objects, one per server area, each holding the one `ApiService`. */
 export type AppServices = {
   apiService: ApiService;
   authService: AuthService;
   shopService: ShopService;
+  categoryService: CategoryService;
+  menuItemService: MenuItemService;
   orderService: OrderService;
+  analyticsService: AnalyticsService;
+  bannerService: BannerService;
+  taxService: TaxService;
+  complaintService: ComplaintService;
 };
 
 /** Everything the registry's entries are built from. */
@@ -29,6 +51,10 @@ export type AppGraph = AppServices & {
   audioOutput: AudioOutput;
   hapticFeedback: HapticFeedback;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  /** The device's plain preferences store (the alert choices). */
+  preferences: KeyValueStore;
+  packageInstaller: PackageInstaller;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -37,7 +63,13 @@ export function buildServices(apiService: ApiService): AppServices {
     apiService,
     authService: new AuthService(apiService),
     shopService: new ShopService(apiService),
+    categoryService: new CategoryService(apiService),
+    menuItemService: new MenuItemService(apiService),
     orderService: new OrderService(apiService),
+    analyticsService: new AnalyticsService(apiService),
+    bannerService: new BannerService(apiService),
+    taxService: new TaxService(apiService),
+    complaintService: new ComplaintService(apiService),
   };
 }
 
@@ -46,21 +78,32 @@ export function buildServices(apiService: ApiService): AppServices {
  * holder is created on its first lookup.
  */
 export function buildRegistry(graph: AppGraph): Registry {
-  return new Registry()
-    .value(ApiService, graph.apiService)
-    .value(SignalRService, graph.signalRService)
-    .lazy(ConnectivityProvider, () => new ConnectivityProvider(graph.connectivityMonitor))
-    .lazy(AuthProvider, () => new AuthProvider(graph.authService))
-    .lazy(ShopProvider, () => new ShopProvider(graph.shopService))
-    .lazy(OrderProvider, () => new OrderProvider(graph.orderService, graph.signalRService))
-    .lazy(
-      NotificationProvider,
-      () =>
-        new NotificationProvider(graph.signalRService, {
-          audio: graph.audioOutput,
-          haptics: graph.hapticFeedback,
-        }),
-    )
-    // Device facilities that screens look up, after the shared objects and holders.
-    .value(UrlLauncher, graph.urlLauncher);
+  return (
+    new Registry()
+      .value(ApiService, graph.apiService)
+      .value(SignalRService, graph.signalRService)
+      .lazy(ConnectivityProvider, () => new ConnectivityProvider(graph.connectivityMonitor))
+      .lazy(AuthProvider, () => new AuthProvider(graph.authService))
+      .lazy(ShopProvider, () => new ShopProvider(graph.shopService))
+      .lazy(CategoryProvider, () => new CategoryProvider(graph.categoryService))
+      .lazy(MenuItemProvider, () => new MenuItemProvider(graph.menuItemService))
+      .lazy(OrderProvider, () => new OrderProvider(graph.orderService, graph.signalRService))
+      .lazy(AnalyticsProvider, () => new AnalyticsProvider(graph.analyticsService))
+      .lazy(BannerProvider, () => new BannerProvider(graph.bannerService))
+      .lazy(TaxProvider, () => new TaxProvider(graph.taxService))
+      .lazy(ComplaintProvider, () => new ComplaintProvider(graph.complaintService))
+      .lazy(
+        NotificationProvider,
+        () =>
+          new NotificationProvider(graph.signalRService, {
+            audio: graph.audioOutput,
+            haptics: graph.hapticFeedback,
+          }),
+      )
+      .lazy(SettingsProvider, () => new SettingsProvider(graph.preferences))
+      // Device facilities that screens look up, after the shared objects and holders.
+      .value(UrlLauncher, graph.urlLauncher)
+      .value(ImagePicker, graph.imagePicker)
+      .value(PackageInstaller, graph.packageInstaller)
+  );
 }

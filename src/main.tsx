@@ -14,6 +14,8 @@ import { SignalRService } from './data/services/SignalRService';
 import { audioOutput } from './platform/audio';
 import { connectivityMonitor } from './platform/connectivity';
 import { hapticFeedback } from './platform/haptics';
+import { imagePicker } from './platform/imagePicker';
+import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
 import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
@@ -21,6 +23,7 @@ import { AuthProvider } from './providers/AuthProvider';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
 import { MessageBarHost } from './ui/common/messageBar';
+import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
 import { type AppNavigationRef, AppNavigator } from './ui/navigation/AppNavigator';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
 import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
@@ -44,6 +47,9 @@ function startUp(): Startup {
       audioOutput,
       hapticFeedback,
       urlLauncher,
+      imagePicker,
+      preferences,
+      packageInstaller,
     });
     return { kind: 'ready', registry };
   } catch (error) {
@@ -74,9 +80,9 @@ export function App() {
   );
 }
 
-/** Where the version check gate `VersionCheckWrapper` sits; until it exists the shell shows at once. */
+/** The version check gate around the shell. */
 function VersionGateSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return <VersionCheckWrapper>{children}</VersionCheckWrapper>;
 }
 
 type MyAppProps = { navigationRef?: AppNavigationRef };

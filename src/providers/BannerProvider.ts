@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import type { ApiResponse } from '../data/models/ApiResponse';
 import {
   type CarouselBanner,
   type CreateBannerRequest,
   sortBanners,
 } from '../data/models/CarouselBanner';
+import type { JsonObject } from '../data/models/json';
 import type { BannerService } from '../data/services/BannerService';
 
 /**
@@ -20,6 +22,14 @@ export class BannerProvider extends ChangeNotifier {
   constructor(bannerService: BannerService) {
     super();
     this._bannerService = bannerService;
+  }
+
+  /**
+   * Uploads a banner picture and answers the upload's data object ("imagePath"). The
+   * add-banner screen keeps its own saving state, so this touches no field of the holder.
+   */
+  uploadBannerImage(shopId: number, filePath: string): Promise<ApiResponse<JsonObject>> {
+    return this._bannerService.uploadBannerImage(shopId, filePath);
   }
 
   /** A failed load keeps the list it had. */

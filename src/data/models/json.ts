@@ -1,7 +1,7 @@
 import { utc, UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
 import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * Strict readers for the server's JSON. Every model reads through them so that a

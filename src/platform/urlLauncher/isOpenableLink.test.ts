@@ -5,12 +5,12 @@ describe('isOpenableLink', () => {
     'https://wa.me/96891234567?text=Order%20%23A-1',
     'HTTPS://api.whatsapp.com/send?phone=96891234567',
     'whatsapp://send?phone=96891234567&text=Hi',
+    'http://127.0.0.1:5080/uploads/complaints/a.pdf',
   ])('lets %s through', (url) => {
     expect(isOpenableLink(url)).toBe(true);
   });
 
   test.each([
-    'http://wa.me/96891234567',
     'javascript:alert(1)',
     'intent://send#Intent;scheme=whatsapp;end',
     'file:///data/data/app/token',
@@ -27,10 +27,15 @@ describe('isOpenableLink', () => {
     expect(isOpenableLink(url)).toBe(false);
   });
 
+  test('a narrower set of kinds refuses the others', () => {
+    expect(isOpenableLink('http://wa.me/96891234567', ['https', 'whatsapp'])).toBe(false);
+    expect(isOpenableLink('https://wa.me/96891234567', ['https', 'whatsapp'])).toBe(true);
+  });
+
   test('a refused link raises the error whose text the screens show', () => {
     expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(LinkNotAllowedError);
     expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(
-      'Only https and WhatsApp links can be opened',
+      'Only web and WhatsApp links can be opened',
     );
   });
 });

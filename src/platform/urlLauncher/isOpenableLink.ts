@@ -1,7 +1,13 @@
-/** Raised instead of opening a link that is neither https nor whatsapp. */
+/** The kinds of link that may be handed to another app. */
+export type LinkScheme = 'https' | 'http' | 'whatsapp';
+
+/** Everything the launcher opens: web links (an attachment) and WhatsApp links. */
+export const OPENABLE_SCHEMES: readonly LinkScheme[] = ['https', 'http', 'whatsapp'];
+
+/** Raised instead of opening a link of a kind that is not allowed. */
 export class LinkNotAllowedError extends Error {
-  constructor() {
-    super('Only https and WhatsApp links can be opened');
+  constructor(message = 'Only web and WhatsApp links can be opened') {
+    super(message);
     this.name = 'LinkNotAllowedError';
   }
 }
@@ -11,16 +17,19 @@ export class LinkNotAllowedError extends Error {
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 const CONTROL_CHARACTER = /[\u0000-\u001F\u007F]/;
 
-/** Whether a link may be handed to another app: https with a host, or whatsapp. */
-export function isOpenableLink(url: string): boolean {
+/** Whether a link is of one of the given kinds: http(s) with a host, or whatsapp. */
+export function isOpenableLink(
+  url: string,
+  schemes: readonly LinkScheme[] = OPENABLE_SCHEMES,
+): boolean {
   if (CONTROL_CHARACTER.test(url)) return false;
   const match = SCHEME.exec(url);
   if (!match) return false;
   const scheme = (match[1] ?? '').toLowerCase();
   const rest = match[2] ?? '';
-  if (scheme === 'https') return /^\/\/[^/?#\s]+/.test(rest);
+  if (!(schemes as readonly string[]).includes(scheme)) return false;
   if (scheme === 'whatsapp') return rest.length > 0;
-  return false;
+  return /^\/\/[^/?#\s]+/.test(rest);
 }
 
 /** Raises `LinkNotAllowedError` unless the link may be opened. */

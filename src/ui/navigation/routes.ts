@@ -5,8 +5,19 @@ import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+import { BannerListScreen } from '../screens/banner/BannerListScreen';
+import { CreateBannerScreen } from '../screens/banner/CreateBannerScreen';
+import { CreateEditCategoryScreen } from '../screens/category/CreateEditCategoryScreen';
+import { ComplaintDetailsScreen } from '../screens/complaint/ComplaintDetailsScreen';
+import { ComplaintsListScreen } from '../screens/complaint/ComplaintsListScreen';
+import { SubmitComplaintScreen } from '../screens/complaint/SubmitComplaintScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { CreateEditMenuItemScreen } from '../screens/menuItem/CreateEditMenuItemScreen';
 import { OrderDetailsScreen } from '../screens/order/OrderDetailsScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { CreateEditShopScreen } from '../screens/shop/CreateEditShopScreen';
+import { ShopListScreen } from '../screens/shop/ShopListScreen';
+import { TaxListScreen } from '../screens/tax/TaxListScreen';
 
 /** A screen opened by a route that carries an argument; it receives it as `arg`. */
 // `never` lets a screen declare the exact type of its argument.
@@ -20,11 +31,25 @@ export const plainRoutes = {
   '/change-password': ChangePasswordScreen,
   '/reset-password': ResetPasswordScreen,
   '/dashboard': DashboardScreen,
+  '/shops': ShopListScreen,
+  '/shop/create': CreateEditShopScreen,
+  '/banners': BannerListScreen,
+  '/banner/create': CreateBannerScreen,
+  '/taxes': TaxListScreen,
+  '/complaints': ComplaintsListScreen,
+  '/settings': SettingsScreen,
 } satisfies Record<string, ComponentType>;
 
 /** Named routes that carry an argument (a record or an integer id). */
 export const argumentRoutes = {
+  '/shop/edit': CreateEditShopScreen,
+  '/category/create': CreateEditCategoryScreen,
+  '/category/edit': CreateEditCategoryScreen,
+  '/menu-item/create': CreateEditMenuItemScreen,
+  '/menu-item/edit': CreateEditMenuItemScreen,
   '/order/details': OrderDetailsScreen,
+  '/complaint/submit': SubmitComplaintScreen,
+  '/complaint/details': ComplaintDetailsScreen,
 } satisfies Record<string, ArgumentScreen>;
 
 export type PlainRoute = keyof typeof plainRoutes;

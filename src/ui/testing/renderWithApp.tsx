@@ -10,6 +10,8 @@ import { FakeAudioOutput } from '../../platform/audio/fake';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake';
 import type { ConnectionKind } from '../../platform/connectivity/types';
 import { FakeHapticFeedback } from '../../platform/haptics/fake';
+import { FakeImagePicker } from '../../platform/imagePicker/fake';
+import { FakePackageInstaller } from '../../platform/packageInstaller/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { AppPaperProvider } from '../common/AppPaperProvider';
@@ -24,6 +26,7 @@ export type TestApp = {
   monitor: FakeConnectivityMonitor;
   audio: FakeAudioOutput;
   haptics: FakeHapticFeedback;
+  imagePicker: FakeImagePicker;
 };
 
 /**
@@ -43,6 +46,7 @@ export function buildTestApp(
   });
   const audio = new FakeAudioOutput();
   const haptics = new FakeHapticFeedback();
+  const imagePicker = new FakeImagePicker();
   const registry = buildRegistry({
     ...buildServices(apiService),
     authService: auth,
@@ -54,8 +58,11 @@ export function buildTestApp(
     audioOutput: audio,
     hapticFeedback: haptics,
     urlLauncher: new FakeUrlLauncher(),
+    imagePicker,
+    preferences: new FakeKeyValueStore(),
+    packageInstaller: new FakePackageInstaller(),
   });
-  return { registry, auth, monitor, audio, haptics };
+  return { registry, auth, monitor, audio, haptics, imagePicker };
 }
 
 /**

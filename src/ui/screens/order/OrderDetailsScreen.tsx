@@ -7,6 +7,11 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
 import { type Order, type OrderItem, orderStatusLabel } from '../../../data/models/Order';
+import {
+  isOpenableLink,
+  LinkNotAllowedError,
+  type LinkScheme,
+} from '../../../platform/urlLauncher/isOpenableLink';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
@@ -19,6 +24,8 @@ import { useWatch } from '../../state/useWatch';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
 import { StatusBadge } from './StatusBadge';
 import { StatusSelector } from './StatusSelector';
+
+const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -93,6 +100,10 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
     const link = orders.currentOrder?.whatsAppUrl;
     if (sendWhatsApp && link) {
       try {
+        // The customer's hand-off goes only to https or WhatsApp links.
+        if (!isOpenableLink(link, WHATSAPP_LINK_SCHEMES)) {
+          throw new LinkNotAllowedError('Only https and WhatsApp links can be opened');
+        }
         await urlLauncher.openUrl(link);
         if (isMounted()) {
           showMessageBar({ text: 'Status updated! Opening WhatsApp...', kind: 'success' });

@@ -1,0 +1,154 @@
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { type CreateShopRequest, type Shop, UpdateShopRequest } from '../data/models/Shop';
+import type { ShopService } from '../data/services/ShopService';
+
+/**
+ * The owner's shops and the picked shop that every shop-scoped screen works on.
+ * Nothing empties the list or the pick: the next load overwrites them. Operations
+ * may overlap; each applies its own answer when it arrives, so the later one wins,
+ * and the first to finish clears the shared busy flag.
+ */
+export class ShopProvider extends ChangeNotifier {
+  shops: Shop[] = [];
+  selectedShop: Shop | null = null;
+  isLoading = false;
+  error: string | null = null;
+
+  private readonly _shopService: ShopService;
+
+  constructor(shopService: ShopService) {
+    super();
+    this._shopService = shopService;
+  }
+
+  /**
+   * Replaces the list and keeps the owner's pick (by id, as its fresh copy); a pick
+   * that is gone falls back to the first shop. An empty list leaves the pick alone.
+   */
+  async loadShops(): Promise<void> {
+    this._start();
+    const result = await this._shopService.getShops();
+    if (result.success && result.data) {
+      const shops = result.data;
+      this.shops = shops;
+      const picked = this.selectedShop;
+      if (picked) {
+        if (shops.length > 0) {
+          this.selectedShop = shops.find((shop) => shop.id === picked.id) ?? shops[0] ?? null;
+        }
+      } else if (shops.length > 0) {
+        this.selectedShop = shops[0] ?? null;
+      }
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+  }
+
+  /** Picks the freshly fetched shop; the list is not touched and an old error stays. */
+  async selectShop(id: number): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const result = await this._shopService.getShop(id);
+    if (result.success && result.data) {
+      this.selectedShop = result.data;
+    } else {
+      this.error = result.message;
+    }
+    this._finish();
+  }
+
+  /** Appends the created shop and picks it. */
+  async createShop(request: CreateShopRequest): Promise<boolean> {
+    this._start();
+    const result = await this._shopService.createShop(request);
+    if (result.success && result.data) {
+      this.shops = [...this.shops, result.data];
+      this.selectedShop = result.data;
+      this._finish();
+      return true;
+    }
+    this.error = result.message;
+    this._finish();
+    return false;
+  }
+
+  async updateShop(id: number, request: UpdateShopRequest): Promise<boolean> {
+    this._start();
+    const result = await this._shopService.updateShop(id, request);
+    if (result.success && result.data) {
+      this._applyUpdated(id, result.data);
+      this._finish();
+      return true;
+    }
+    this.error = result.message;
+    this._finish();
+    return false;
+  }
+
+  /** Removes the shop; a deleted pick falls back to the first remaining shop, or none. */
+  async deleteShop(id: number): Promise<boolean> {
+    this._start();
+    const result = await this._shopService.deleteShop(id);
+    if (result.success) {
+      this.shops = this.shops.filter((shop) => shop.id !== id);
+      if (this.selectedShop?.id === id) this.selectedShop = this.shops[0] ?? null;
+      this._finish();
+      return true;
+    }
+    this.error = result.message;
+    this._finish();
+    return false;
+  }
+
+  /**
+   * Uploads the picture, then points the shop's "logoPath" at it. Answers the new
+   * URL, or null when either step failed (a stored picture whose update failed stays
+   * on the server, and the shop keeps its previous logo).
+   */
+  async uploadShopLogo(id: number, filePath: string): Promise<string | null> {
+    this._start();
+    const upload = await this._shopService.uploadLogo(id, filePath);
+    const url = upload.success ? upload.data : null;
+    if (url) {
+      const update = await this._shopService.updateShop(
+        id,
+        new UpdateShopRequest({ logoPath: url }),
+      );
+      this.isLoading = false;
+      if (update.success && update.data) {
+        this._applyUpdated(id, update.data);
+        this.notifyListeners();
+        return url;
+      }
+      this.error = update.message ?? 'Failed to update shop with new logo';
+      this.notifyListeners();
+      return null;
+    }
+    this.isLoading = false;
+    this.error = upload.message ?? 'Failed to upload logo';
+    this.notifyListeners();
+    return null;
+  }
+
+  private _applyUpdated(id: number, shop: Shop): void {
+    const index = this.shops.findIndex((candidate) => candidate.id === id);
+    if (index >= 0) {
+      const shops = [...this.shops];
+      shops[index] = shop;
+      this.shops = shops;
+    }
+    if (this.selectedShop?.id === id) this.selectedShop = shop;
+  }
+
+  private _start(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private _finish(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}

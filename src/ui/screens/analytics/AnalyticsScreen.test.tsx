@@ -1,0 +1,61 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../testing/renderWithApp';
+import { buildShop, buildShopTestApp } from '../shop/testing/buildShopTestApp';
+import { AnalyticsScreen } from './AnalyticsScreen';
+
+/** Daily figures for `count` days from 1 March 2025 on. */
+function days(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    date: `2025-03-${String(index + 1).padStart(2, '0')}T00:00:00Z`,
+    revenue: 10 + index,
+  }));
+}
+
+async function openAnalytics(...answers: (Record<string, unknown> | string)[]) {
+  const app = await buildShopTestApp({ shops: [buildShop({ id: 7 })] });
+  for (const answer of answers) app.analyticsService.willAnswer(answer);
+  renderWithApp(<AnalyticsScreen />, app);
+  // The first load starts right after the first frame.
+  await act(async () => undefined);
+  return app;
+}
+
+test('without figures the empty state offers "Refresh", which loads the picked shop again', async () => {
+  const app = await openAnalytics('Network error', { orders: { totalOrders: 3 } });
+
+  expect(await screen.findByText('No Data Available')).toBeOnTheScreen();
+  expect(screen.getByText('Analytics will appear here once you have activity')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Refresh')));
+
+  expect(await screen.findByText('Total Orders')).toBeOnTheScreen();
+  expect(app.analyticsService.shopIds).toEqual([7, 7]);
+});
+
+test('the figures are written in the shop currency, long keys before short ones', async () => {
+  await openAnalytics({
+    revenue: { total: 120.5 },
+    orders: { totalOrders: 7, total: 9 },
+    visits: { total: 42 },
+    popularItems: [{ name: 'Falafel Wrap', orderCount: 3, quantity: 5, revenue: 14 }],
+  });
+
+  expect(await screen.findByText('$ 120.50')).toBeOnTheScreen();
+  expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
+  expect(screen.getByText('7')).toBeOnTheScreen();
+  expect(screen.getByText('42')).toBeOnTheScreen();
+  expect(screen.getByText('Falafel Wrap')).toBeOnTheScreen();
+  expect(screen.getByText('3 orders • 5 sold')).toBeOnTheScreen();
+  expect(screen.getByText('$ 14.00')).toBeOnTheScreen();
+});
+
+test('with 12 days the chart labels only days 0, 5 and 10, as MM/dd', async () => {
+  await openAnalytics({ dailyStats: days(12) });
+
+  const chart = await screen.findByTestId('revenue-chart');
+  const labels = within(chart)
+    .queryAllByTestId(/^chart-label-/)
+    .map((label) => label.props.children as string);
+  expect(labels).toEqual(['03/01', '03/06', '03/11']);
+  expect(screen.getByTestId('revenue-line')).toBeOnTheScreen();
+});

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { CarouselBanner } from '../../../data/models/CarouselBanner';
+import { BannerProvider } from '../../../providers/BannerProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useWatch } from '../../state/useWatch';
+import { BannerCard } from './BannerCard';
+
+type ConfirmProps = { banner: CarouselBanner | null; onCancel: () => void; onDelete: () => void };
+
+function DeleteBannerDialog({ banner, onCancel, onDelete }: ConfirmProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={banner !== null}
+        onDismiss={onCancel}
+        style={styles.dialog}
+        testID="delete-banner-dialog"
+      >
+        <Dialog.Title style={styles.dialogTitle}>Delete Banner</Dialog.Title>
+        <Dialog.Content>
+          <Text>Are you sure you want to delete this banner? This action cannot be undone.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} textColor={AppTheme.colors.grey}>
+            Cancel
+          </Button>
+          <Button onPress={onDelete} textColor={AppTheme.colors.accent}>
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The picked shop's carousel banners, in their display order. */
+export function BannerListScreen() {
+  useTitleBar('Banners');
+  const banners = useWatch(BannerProvider);
+  const shops = useWatch(ShopProvider);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [bannerToDelete, setBannerToDelete] = useState<CarouselBanner | null>(null);
+
+  useEffect(() => {
+    const picked = shops.selectedShop;
+    if (picked) void banners.loadBanners(picked.id);
+    // The list loads once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!shops.selectedShop) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.noShop}>Please select a shop first</Text>
+      </View>
+    );
+  }
+
+  const openCreateBanner = () => navigation.navigate('/banner/create');
+
+  const deleteBanner = async () => {
+    const banner = bannerToDelete;
+    setBannerToDelete(null);
+    if (!banner) return;
+    const isDeleted = await banners.deleteBanner(banner.id);
+    if (isDeleted && isMounted()) {
+      showMessageBar({ text: 'Banner deleted successfully', kind: 'success' });
+    }
+  };
+
+  let content;
+  if (banners.isLoading && banners.banners.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator message="Loading banners..." size={50} />
+      </View>
+    );
+  } else if (banners.banners.length === 0) {
+    content = (
+      <EmptyStatePanel
+        icon="image"
+        title="No Banners"
+        message="Add banners to promote your shop"
+        actionLabel="Add Banner"
+        onAction={openCreateBanner}
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        data={banners.banners}
+        keyExtractor={(banner, index) => `${banner.id}-${index}`}
+        renderItem={({ item }) => <BannerCard banner={item} onDelete={setBannerToDelete} />}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {content}
+      <FAB
+        icon="plus"
+        style={styles.fab}
+        color={AppTheme.colors.white}
+        onPress={openCreateBanner}
+        accessibilityLabel="Add banner"
+        testID="add-banner"
+      />
+      <DeleteBannerDialog
+        banner={bannerToDelete}
+        onCancel={() => setBannerToDelete(null)}
+        onDelete={() => void deleteBanner()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
+  dialogTitle: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: AppTheme.colors.primary,
+  },
+});

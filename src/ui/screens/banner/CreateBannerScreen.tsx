@@ -1,0 +1,201 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Switch, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { CreateBannerRequest, uploadedImagePath } from '../../../data/models/CarouselBanner';
+import { ImagePicker, type PickedImage } from '../../../platform/imagePicker/types';
+import { BannerProvider } from '../../../providers/BannerProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useRead } from '../../state/useRead';
+import { useWatch } from '../../state/useWatch';
+
+const PICTURE_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 85 };
+const UPLOAD_FAILED = 'Failed to upload image';
+
+class SaveError extends Error {}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The form of a new banner: a picture from the gallery, uploaded first, and optional texts. */
+export function CreateBannerScreen() {
+  useTitleBar('Add Banner');
+  const banners = useWatch(BannerProvider);
+  const shops = useRead(ShopProvider);
+  const imagePicker = useRead(ImagePicker);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [title, setTitle] = useState('');
+  const [subtitle, setSubtitle] = useState('');
+  const [picture, setPicture] = useState<PickedImage | null>(null);
+  // Shown and changeable, but not sent: the create body has no key for it, and the
+  // platform makes every new banner active.
+  const [isActive, setIsActive] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const pickImage = async () => {
+    try {
+      const picked = await imagePicker.pickFromGallery(PICTURE_LIMITS);
+      if (picked && isMounted()) setPicture(picked);
+    } catch (error) {
+      if (isMounted()) {
+        showMessageBar({ text: `Error picking image: ${messageOf(error)}`, kind: 'error' });
+      }
+    }
+  };
+
+  const saveBanner = async () => {
+    const shop = shops.selectedShop;
+    if (!shop || !picture) return;
+    setIsSaving(true);
+    try {
+      const upload = await banners.uploadBannerImage(shop.id, picture.path);
+      if (!upload.success || !upload.data) throw new SaveError(upload.message ?? UPLOAD_FAILED);
+      const imagePath = uploadedImagePath(upload.data);
+      if (imagePath === null) throw new SaveError(UPLOAD_FAILED);
+      const request = CreateBannerRequest.fromForm(title, subtitle, imagePath);
+      const isCreated = await banners.createBanner(shop.id, request);
+      if (isCreated && isMounted()) navigation.goBack();
+    } catch (error) {
+      if (isMounted()) showMessageBar({ text: `Error: ${messageOf(error)}`, kind: 'error' });
+    } finally {
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  const refresh = () => {
+    const shop = shops.selectedShop;
+    if (shop) void banners.loadBanners(shop.id);
+  };
+
+  return (
+    <LoadingOverlay isLoading={banners.isLoading}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="create-banner"
+      >
+        {banners.error ? <ConnectionErrorBanner message={banners.error} onRetry={refresh} /> : null}
+        <AppTextField
+          label="Title (Optional)"
+          value={title}
+          onChangeText={setTitle}
+          testID="banner-title"
+        />
+        <AppTextField
+          label="Subtitle (Optional)"
+          value={subtitle}
+          onChangeText={setSubtitle}
+          testID="banner-subtitle"
+        />
+        <View style={styles.pictureFrame}>
+          {picture ? (
+            <View style={styles.previewBox}>
+              <Image
+                source={{ uri: picture.path }}
+                style={styles.preview}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+                testID="banner-preview"
+              />
+              <IconButton
+                icon="close"
+                mode="contained"
+                containerColor={AppTheme.colors.error}
+                iconColor={AppTheme.colors.white}
+                size={18}
+                style={styles.dropPicture}
+                onPress={() => setPicture(null)}
+                accessibilityLabel="Remove image"
+                testID="remove-banner-image"
+              />
+            </View>
+          ) : null}
+          <View style={styles.pictureStatus}>
+            <MaterialIcons
+              name="image"
+              size={40}
+              color={picture ? AppTheme.colors.success : AppTheme.colors.grey}
+            />
+            <Text style={picture ? styles.selected : styles.notSelected}>
+              {picture ? 'Image selected' : 'No image selected'}
+            </Text>
+            <AppButton
+              mode="outlined"
+              icon="image-plus"
+              onPress={() => void pickImage()}
+              testID="pick-banner-image"
+            >
+              {picture ? 'Change Image' : 'Pick Image'}
+            </AppButton>
+          </View>
+        </View>
+        <View style={styles.switchRow}>
+          <View style={styles.switchText}>
+            <Text style={styles.switchTitle}>Active</Text>
+            <Text style={styles.switchSubtitle}>Show this banner in the app</Text>
+          </View>
+          <Switch
+            value={isActive}
+            onValueChange={setIsActive}
+            color={AppTheme.colors.primary}
+            accessibilityLabel="Active"
+            testID="banner-active"
+          />
+        </View>
+        <AppButton
+          mode="contained"
+          onPress={() => void saveBanner()}
+          disabled={!picture || isSaving}
+          isBusy={isSaving}
+          testID="create-banner-button"
+        >
+          {isSaving ? '' : 'Create Banner'}
+        </AppButton>
+      </ScrollView>
+    </LoadingOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  pictureFrame: {
+    borderWidth: 1,
+    borderColor: AppTheme.colors.fieldOutline,
+    borderRadius: AppTheme.cardRadius,
+    backgroundColor: AppTheme.colors.white,
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  previewBox: { height: 200 },
+  preview: { width: '100%', height: 200 },
+  dropPicture: { position: 'absolute', top: 4, right: 4 },
+  pictureStatus: { alignItems: 'center', padding: 16, gap: 8 },
+  selected: { color: AppTheme.colors.success, fontSize: 14 },
+  notSelected: { color: AppTheme.colors.grey, fontSize: 14 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 24,
+  },
+  switchText: { flex: 1 },
+  switchTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
+  switchSubtitle: { fontSize: 13, color: AppTheme.colors.grey },
+});

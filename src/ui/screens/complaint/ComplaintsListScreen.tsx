@@ -1,0 +1,233 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, IconButton, Menu, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import {
+  type Complaint,
+  COMPLAINT_STATUSES,
+  complaintStatusLabel,
+} from '../../../data/models/Complaint';
+import { ComplaintProvider } from '../../../providers/ComplaintProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { AppButton } from '../../common/AppButton';
+import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useWatch } from '../../state/useWatch';
+import { ComplaintCard } from './ComplaintCard';
+import { PopupMenu } from './PopupMenu';
+import { statusColour, statusIcon } from './statusPresentation';
+
+/** How long a pull keeps its indicator; the load itself is not waited for. */
+const PULL_INDICATOR_MS = 500;
+
+type FilterMenuProps = { onFilterSelected: (status: string | null) => void };
+
+function FilterMenu({ onFilterSelected }: FilterMenuProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  const choose = (status: string | null) => {
+    setIsOpen(false);
+    onFilterSelected(status);
+  };
+  return (
+    <PopupMenu
+      isOpen={isOpen}
+      onDismiss={() => setIsOpen(false)}
+      anchor={
+        <IconButton
+          icon="filter-variant"
+          iconColor={AppTheme.colors.white}
+          accessibilityLabel="Filter by status"
+          onPress={() => setIsOpen(true)}
+          testID="complaint-filter"
+        />
+      }
+    >
+      <Menu.Item leadingIcon="all-inclusive" title="All" onPress={() => choose(null)} />
+      {COMPLAINT_STATUSES.map((status) => (
+        <Menu.Item
+          key={status}
+          leadingIcon={({ size }) => (
+            <MaterialCommunityIcons
+              name={statusIcon(status)}
+              size={size}
+              color={statusColour(status)}
+            />
+          )}
+          title={complaintStatusLabel(status)}
+          onPress={() => choose(status)}
+          testID={`complaint-filter-${status}`}
+        />
+      ))}
+    </PopupMenu>
+  );
+}
+
+/** The picked shop's support complaints under a status filter. */
+export function ComplaintsListScreen() {
+  useTitleBar('Complaints');
+  const complaints = useWatch(ComplaintProvider);
+  const shops = useWatch(ShopProvider);
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+  const [statusFilter, setStatusFilter] = useState<string | null>(null);
+  const [isPulling, setIsPulling] = useState(false);
+  const statusFilterRef = useRef<string | null>(null);
+  const isAwaitingReturn = useRef(false);
+  const shop = shops.selectedShop;
+
+  const loadComplaints = useCallback(() => {
+    const picked = shops.selectedShop;
+    if (picked) void complaints.loadComplaints(picked.id, statusFilterRef.current);
+  }, [complaints, shops]);
+
+  useEffect(() => {
+    loadComplaints();
+    // The list loads when it opens; later loads are asked for explicitly.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back from a screen this list opened (whether or not it saved anything): reload.
+  useEffect(
+    () =>
+      stack.addListener('focus', () => {
+        if (!isAwaitingReturn.current) return;
+        isAwaitingReturn.current = false;
+        loadComplaints();
+      }),
+    [loadComplaints, stack],
+  );
+
+  useEffect(() => {
+    if (!isPulling) return;
+    const timer = setTimeout(() => setIsPulling(false), PULL_INDICATOR_MS);
+    return () => clearTimeout(timer);
+  }, [isPulling]);
+
+  const selectFilter = useCallback(
+    (status: string | null) => {
+      statusFilterRef.current = status;
+      setStatusFilter(status);
+      loadComplaints();
+    },
+    [loadComplaints],
+  );
+
+  useLayoutEffect(() => {
+    stack.setOptions({
+      headerRight: shop ? () => <FilterMenu onFilterSelected={selectFilter} /> : undefined,
+    });
+  }, [selectFilter, shop, stack]);
+
+  const openAndReload = (route: '/complaint/submit' | '/complaint/details', arg: number) => {
+    isAwaitingReturn.current = true;
+    navigation.navigate(route, arg);
+  };
+
+  if (!shop) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.noShop}>No shop selected</Text>
+      </View>
+    );
+  }
+
+  const page = complaints.complaints;
+  let content;
+  if (complaints.isLoading && !page) {
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator size={50} />
+      </View>
+    );
+  } else if (complaints.error) {
+    content = (
+      <View style={styles.centred} testID="complaints-error">
+        <MaterialCommunityIcons
+          name="alert-circle-outline"
+          size={64}
+          color={AppTheme.colors.error}
+        />
+        <Text style={styles.errorText}>{complaints.error}</Text>
+        <AppButton mode="contained" icon="refresh" onPress={loadComplaints}>
+          Retry
+        </AppButton>
+      </View>
+    );
+  } else if (!page || page.items.length === 0) {
+    content = (
+      <EmptyStatePanel
+        icon="inbox"
+        title="No Complaints"
+        message={
+          statusFilter === null
+            ? "You haven't raised any complaints yet"
+            : `No complaints with status "${complaintStatusLabel(statusFilter)}"`
+        }
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        data={page.items}
+        keyExtractor={(complaint, index) => `${complaint.id}-${index}`}
+        renderItem={({ item }) => (
+          <ComplaintCard
+            complaint={item}
+            onComplaintSelected={(complaint: Complaint) =>
+              openAndReload('/complaint/details', complaint.id)
+            }
+          />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={isPulling}
+            onRefresh={() => {
+              setIsPulling(true);
+              loadComplaints();
+            }}
+          />
+        }
+        testID="complaint-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {content}
+      <FAB
+        icon="plus"
+        label="New Complaint"
+        style={styles.fab}
+        color={AppTheme.colors.white}
+        onPress={() => openAndReload('/complaint/submit', shop.id)}
+        testID="new-complaint"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
+  errorText: {
+    color: AppTheme.colors.grey,
+    fontSize: 14,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  list: { padding: 16, paddingBottom: 96 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: AppTheme.colors.primary,
+  },
+});

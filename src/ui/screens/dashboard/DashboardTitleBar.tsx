@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Shop } from '../../../data/models/Shop';
+
+const logo = require('../../../../assets/images/logo.png') as number;
+
+type Props = {
+  /** Whether there are shops to choose from; without any, no selector is shown. */
+  hasShops: boolean;
+  selectedShop: Shop | null;
+  isShopListOpen: boolean;
+  onShopListToggle: () => void;
+  onQrCode: () => void;
+  onLogout: () => void;
+};
+
+function AppLogo() {
+  const [hasFailed, setHasFailed] = useState(false);
+  if (hasFailed) {
+    return <MaterialIcons name="store" size={28} color={AppTheme.colors.white} />;
+  }
+  return (
+    <Image
+      source={logo}
+      resizeMode="contain"
+      style={styles.logo}
+      onError={() => setHasFailed(true)}
+      accessibilityLabel="Zestia"
+    />
+  );
+}
+
+type ShopSelectorProps = {
+  selectedShop: Shop | null;
+  isOpen: boolean;
+  onToggle: () => void;
+};
+
+function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={styles.selector}
+      accessibilityRole="button"
+      accessibilityLabel="Select shop"
+      accessibilityState={{ expanded: isOpen }}
+      testID="shop-selector"
+    >
+      <Text style={styles.selectorText} numberOfLines={1}>
+        {selectedShop?.name ?? ''}
+      </Text>
+      <MaterialIcons
+        name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+        size={24}
+        color={AppTheme.colors.white}
+      />
+    </Pressable>
+  );
+}
+
+/** The dashboard's title bar: logo, shop selector, QR code button and the "Logout" menu. */
+export function DashboardTitleBar({
+  hasShops,
+  selectedShop,
+  isShopListOpen,
+  onShopListToggle,
+  onQrCode,
+  onLogout,
+}: Props) {
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  return (
+    <Appbar.Header style={styles.bar}>
+      <View style={styles.leading}>
+        <AppLogo />
+      </View>
+      <View style={styles.title}>
+        {hasShops ? (
+          <ShopSelector
+            selectedShop={selectedShop}
+            isOpen={isShopListOpen}
+            onToggle={onShopListToggle}
+          />
+        ) : null}
+      </View>
+      <Appbar.Action
+        icon="qrcode"
+        color={AppTheme.colors.white}
+        onPress={onQrCode}
+        accessibilityLabel="Shop QR code"
+        testID="qr-button"
+      />
+      <Menu
+        visible={isMenuOpen}
+        onDismiss={() => setIsMenuOpen(false)}
+        anchor={
+          <Appbar.Action
+            icon="dots-vertical"
+            color={AppTheme.colors.white}
+            onPress={() => setIsMenuOpen(true)}
+            accessibilityLabel="More"
+            testID="dashboard-menu"
+          />
+        }
+      >
+        <Menu.Item
+          leadingIcon="logout"
+          title="Logout"
+          titleStyle={{ color: AppTheme.colors.error }}
+          onPress={() => {
+            setIsMenuOpen(false);
+            onLogout();
+          }}
+        />
+      </Menu>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppTheme.colors.primary, elevation: 0 },
+  leading: { paddingHorizontal: 12, justifyContent: 'center' },
+  logo: { width: 36, height: 36, borderRadius: 8 },
+  title: { flex: 1, alignItems: 'center' },
+  selector: { flexDirection: 'row', alignItems: 'center', maxWidth: 220, paddingVertical: 6 },
+  selectorText: { ...AppTheme.font('600'), fontSize: 18, color: AppTheme.colors.white },
+});

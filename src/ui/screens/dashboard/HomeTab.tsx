@@ -1,0 +1,160 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Shop } from '../../../data/models/Shop';
+
+export type QuickAction = 'editShop' | 'banners' | 'taxes' | 'exportCsv' | 'settings';
+
+type ActionCard = {
+  action: QuickAction;
+  label: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  colour: string;
+};
+
+const QUICK_ACTIONS: readonly ActionCard[] = [
+  { action: 'editShop', label: 'Edit Shop', icon: 'store-edit', colour: '#2196F3' },
+  { action: 'banners', label: 'Banners', icon: 'image-multiple', colour: '#9C27B0' },
+  { action: 'taxes', label: 'Taxes', icon: 'percent', colour: '#4CAF50' },
+  { action: 'exportCsv', label: 'Export CSV', icon: 'file-delimited', colour: '#009688' },
+  { action: 'settings', label: 'Settings', icon: 'cog', colour: '#FF9800' },
+];
+
+type Props = {
+  shop: Shop;
+  onAction: (action: QuickAction) => void;
+};
+
+function ShopLogo({ logoPath }: { logoPath: string | null }) {
+  const [hasFailed, setHasFailed] = useState(false);
+  if (!logoPath || hasFailed) {
+    return (
+      <View style={[styles.logo, styles.logoPlaceholder]}>
+        <MaterialIcons name="store" size={30} color={AppTheme.colors.grey} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: logoPath }}
+      resizeMode="cover"
+      style={styles.logo}
+      onError={() => setHasFailed(true)}
+    />
+  );
+}
+
+function Figure({ value, label }: { value: number; label: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The Home tab: the notice, the picked shop's card and the quick actions. */
+export function HomeTab({ shop, onAction }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.notice}>
+        <MaterialIcons name="warning" size={22} color={AppTheme.colors.warning} />
+        <Text style={styles.noticeText}>
+          Haram products should not be displayed. Admin will remove Haram products.
+        </Text>
+      </View>
+
+      <Card style={styles.shopCard} mode="elevated" elevation={2}>
+        <Card.Content>
+          <View style={styles.shopRow}>
+            <ShopLogo logoPath={shop.logoPath} />
+            <View style={styles.shopText}>
+              <Text style={styles.shopName} numberOfLines={2}>
+                {shop.name}
+              </Text>
+              <Text style={{ color: shop.isPublished ? AppTheme.colors.success : '#757575' }}>
+                {shop.isPublished ? 'Published' : 'Unpublished'}
+              </Text>
+            </View>
+          </View>
+          <Divider style={styles.divider} />
+          <View style={styles.figures}>
+            <Figure value={shop.orderCount} label="Orders" />
+            <Figure value={shop.menuItemCount} label="Items" />
+            <Figure value={shop.categoryCount} label="Categories" />
+          </View>
+        </Card.Content>
+      </Card>
+
+      <Text style={styles.heading}>Quick Actions</Text>
+      <View style={styles.grid}>
+        {QUICK_ACTIONS.map((card) => (
+          <View key={card.action} style={styles.cell}>
+            <Pressable
+              onPress={() => onAction(card.action)}
+              style={[styles.actionCard, { backgroundColor: `${card.colour}1A` }]}
+              accessibilityRole="button"
+              accessibilityLabel={card.label}
+            >
+              <MaterialCommunityIcons name={card.icon} size={32} color={card.colour} />
+              <Text style={[styles.actionLabel, { color: card.colour }]}>{card.label}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 96 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(255, 152, 0, 0.1)',
+    borderColor: 'rgba(255, 152, 0, 0.5)',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  noticeText: {
+    ...AppTheme.font('700'),
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 13,
+    color: '#E65100',
+    marginLeft: 8,
+  },
+  shopCard: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
+  shopRow: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 60, height: 60, borderRadius: 8 },
+  logoPlaceholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  shopText: { flex: 1, marginLeft: 16 },
+  shopName: { ...AppTheme.font('700'), fontSize: 20, color: AppTheme.colors.primary },
+  divider: { marginVertical: 16 },
+  figures: { flexDirection: 'row', justifyContent: 'space-around' },
+  figure: { alignItems: 'center' },
+  figureValue: { ...AppTheme.font('700'), fontSize: 20, color: AppTheme.colors.primary },
+  figureLabel: { fontSize: 12, color: AppTheme.colors.grey },
+  heading: {
+    ...AppTheme.font('600'),
+    fontSize: 18,
+    color: AppTheme.colors.primary,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  cell: { width: '50%', padding: 6 },
+  actionCard: {
+    aspectRatio: 1.5,
+    borderRadius: AppTheme.cardRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { ...AppTheme.font('700'), fontSize: 14, marginTop: 8 },
+});

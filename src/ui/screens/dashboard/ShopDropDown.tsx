@@ -1,0 +1,65 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Shop } from '../../../data/models/Shop';
+
+type Props = {
+  shops: readonly Shop[];
+  selectedShopId: number | null;
+  onShopSelected: (shopId: number) => void;
+  onDismiss: () => void;
+};
+
+/** The open list of the title bar's shop selector, over the page below the title bar. */
+export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss }: Props) {
+  return (
+    <View style={styles.layer} testID="shop-drop-down">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityLabel="Close the shop list"
+      />
+      <View style={styles.list}>
+        <ScrollView>
+          {shops.map((shop) => (
+            <Pressable
+              key={shop.id}
+              onPress={() => onShopSelected(shop.id)}
+              style={[styles.item, shop.id === selectedShopId && styles.selectedItem]}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: shop.id === selectedShopId }}
+              testID={`shop-option-${shop.id}`}
+            >
+              <Text style={styles.itemText} numberOfLines={1}>
+                {shop.name}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20, elevation: 12 },
+  list: {
+    alignSelf: 'center',
+    minWidth: 220,
+    maxWidth: '80%',
+    maxHeight: 320,
+    marginTop: 4,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 8,
+    paddingVertical: 6,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  selectedItem: { backgroundColor: '#EEEEEE' },
+  itemText: { fontSize: 16, color: AppTheme.colors.primary },
+});

@@ -1,0 +1,169 @@
+import { Registry } from '../../../../core/state/Registry';
+import { ApiResponse } from '../../../../data/models/ApiResponse';
+import { type Order, type OrderFilter, PagedResult } from '../../../../data/models/Order';
+import { Shop } from '../../../../data/models/Shop';
+import { ApiService } from '../../../../data/services/ApiService';
+import { OrderService } from '../../../../data/services/OrderService';
+import { ShopService } from '../../../../data/services/ShopService';
+import { SignalRService } from '../../../../data/services/SignalRService';
+import { FakeAudioOutput } from '../../../../platform/audio/fake';
+import { FakeClipboard } from '../../../../platform/clipboard/fake';
+import { Clipboard } from '../../../../platform/clipboard/types';
+import { FakeLocalFiles } from '../../../../platform/files/fake';
+import { LocalFiles } from '../../../../platform/files/types';
+import { FakeGallery } from '../../../../platform/gallery/fake';
+import { Gallery } from '../../../../platform/gallery/types';
+import { FakeHapticFeedback } from '../../../../platform/haptics/fake';
+import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
+import { UrlLauncher } from '../../../../platform/urlLauncher/types';
+import { FakeViewCapture } from '../../../../platform/viewCapture/fake';
+import { ViewCapture } from '../../../../platform/viewCapture/types';
+import { AuthProvider } from '../../../../providers/AuthProvider';
+import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { OrderProvider } from '../../../../providers/OrderProvider';
+import { ShopProvider } from '../../../../providers/ShopProvider';
+import { buildUser, StubAuthService } from '../../../testing/StubAuthService';
+
+/** A shop record with the defaults of the server, changed by `fields`. */
+export function buildShop(fields: Partial<Record<string, unknown>> & { id: number }): Shop {
+  return Shop.fromJson({ name: `Shop ${fields.id}`, publicUrl: `shop-${fields.id}`, ...fields });
+}
+
+/** The "NewOrder" payload of the hub. */
+export function buildNewOrderEvent(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id: 31, orderNumber: 'A-1001', customerName: 'Sara', totalAmount: 8, ...fields };
+}
+
+const unusedApi = () =>
+  new ApiService({
+    baseUrl: 'http://127.0.0.1:9/api',
+    secureStorage: new FakeKeyValueStore(),
+    preferences: new FakeKeyValueStore(),
+  });
+
+/** The real `ShopService` answering from a table; every call is recorded. */
+export class StubShopService extends ShopService {
+  readonly calls: string[] = [];
+  shops: Shop[];
+  /** What `getShop` answers by id (a missing id is refused); the list element by default. */
+  fetched = new Map<number, Shop>();
+
+  constructor(shops: Shop[]) {
+    super(unusedApi());
+    this.shops = shops;
+  }
+
+  override async getShops(): Promise<ApiResponse<Shop[]>> {
+    this.calls.push('getShops');
+    return ApiResponse.ok(this.shops);
+  }
+
+  override async getShop(id: number): Promise<ApiResponse<Shop>> {
+    this.calls.push(`getShop ${id}`);
+    const shop = this.fetched.get(id) ?? this.shops.find((candidate) => candidate.id === id);
+    return shop ? ApiResponse.ok(shop) : ApiResponse.failure('Resource not found.');
+  }
+}
+
+/** The real `OrderService` answering an empty first page, no order and a fixed export. */
+export class StubOrderService extends OrderService {
+  readonly calls: string[] = [];
+  exportBytes: Uint8Array | null = new TextEncoder().encode('id,total\n1,8.000\n');
+
+  constructor() {
+    super(unusedApi());
+  }
+
+  override async getOrders(shopId: number, filter: OrderFilter) {
+    this.calls.push(`getOrders ${shopId} ${filter.status ?? 'all'}`);
+    return ApiResponse.ok(
+      new PagedResult<Order>({
+        items: [],
+        totalCount: 0,
+        page: 1,
+        pageSize: 10,
+        totalPages: 0,
+        hasNextPage: false,
+        hasPreviousPage: false,
+      }),
+    );
+  }
+
+  override async getOrder(orderId: number) {
+    this.calls.push(`getOrder ${orderId}`);
+    return ApiResponse.failure<Order>('Resource not found.');
+  }
+
+  override async exportOrdersCsv(shopId: number, year: number, month: number) {
+    this.calls.push(`exportOrdersCsv ${shopId} ${year} ${month}`);
+    return this.exportBytes;
+  }
+}
+
+export type DashboardApp = {
+  registry: Registry;
+  shopService: StubShopService;
+  orderService: StubOrderService;
+  signalR: SignalRService;
+  clipboard: FakeClipboard;
+  viewCapture: FakeViewCapture;
+  gallery: FakeGallery;
+  files: FakeLocalFiles;
+  /** Hands a "NewOrder" payload to the hub client's listeners, as the hub would. */
+  pushNewOrder: (fields?: Record<string, unknown>) => void;
+};
+
+/**
+ * The registry the dashboard draws from: the real state holders over stub services,
+ * a hub client whose hub cannot be reached, and the fakes of the platform facilities.
+ */
+export function buildDashboardApp(shops: Shop[]): DashboardApp {
+  const shopService = new StubShopService(shops);
+  const orderService = new StubOrderService();
+  const auth = new StubAuthService({
+    token: 'owner-token',
+    currentUser: { success: true, user: buildUser() },
+  });
+  const signalR = SignalRService.createIndependent({
+    hubUrl: 'http://127.0.0.1:9/hubs/orders',
+    getToken: async () => null,
+  });
+  const clipboard = new FakeClipboard();
+  const viewCapture = new FakeViewCapture();
+  const gallery = new FakeGallery();
+  const files = new FakeLocalFiles();
+  const registry = new Registry()
+    .value(SignalRService, signalR)
+    .lazy(AuthProvider, () => new AuthProvider(auth))
+    .lazy(ShopProvider, () => new ShopProvider(shopService))
+    .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .lazy(
+      NotificationProvider,
+      () =>
+        new NotificationProvider(signalR, {
+          audio: new FakeAudioOutput(),
+          haptics: new FakeHapticFeedback(),
+          sleep: async () => undefined,
+        }),
+    )
+    .value(Clipboard, clipboard)
+    .value(ViewCapture, viewCapture)
+    .value(Gallery, gallery)
+    .value(LocalFiles, files)
+    .value(UrlLauncher, new FakeUrlLauncher());
+  const pushNewOrder = (fields: Record<string, unknown> = {}) => {
+    for (const listener of [...signalR.newOrderListeners]) listener(buildNewOrderEvent(fields));
+  };
+  return {
+    registry,
+    shopService,
+    orderService,
+    signalR,
+    clipboard,
+    viewCapture,
+    gallery,
+    files,
+    pushNewOrder,
+  };
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../testing/renderWithApp';
+import {
+  buildShop,
+  buildShopTestApp,
+  type ShopTestAppOptions,
+} from '../shop/testing/buildShopTestApp';
+import { THEME_COLOUR_SWATCHES } from './colourSwatches';
+import { SettingsScreen } from './SettingsScreen';
+
+async function openSettings(options: ShopTestAppOptions = {}) {
+  const app = await buildShopTestApp(options);
+  renderWithApp(<SettingsScreen />, app);
+  await screen.findByText('Notification Settings');
+  // The stored preferences are read when the screen first draws.
+  await act(async () => undefined);
+  return app;
+}
+
+function markedSwatches(): string[] {
+  return THEME_COLOUR_SWATCHES.filter(
+    (colour) => screen.getByTestId(`swatch-${colour}`).props.accessibilityState?.selected,
+  );
+}
+
+test.each([
+  { primaryColor: null, marked: ['#FF6B6B'] },
+  { primaryColor: '#339af0', marked: ['#339AF0'] },
+  { primaryColor: '339AF0', marked: ['#339AF0'] },
+  { primaryColor: '#12', marked: [] },
+])('a shop whose theme colour is $primaryColor marks $marked', async ({ primaryColor, marked }) => {
+  await openSettings({ shops: [buildShop({ primaryColor })] });
+
+  expect(markedSwatches()).toEqual(marked);
+});
+
+test('tapping a swatch sends that colour alone and marks it once the server agrees', async () => {
+  const app = await openSettings();
+
+  await act(async () => fireEvent.press(screen.getByTestId('swatch-#845EF7')));
+
+  expect(await screen.findByText('Menu theme color updated')).toBeOnTheScreen();
+  expect(app.shopService.callsTo('updateShop')).toEqual([[1, { primaryColor: '#845EF7' }]]);
+  expect(markedSwatches()).toEqual(['#845EF7']);
+});
+
+test.each<{
+  stored: string;
+  preferences: Record<string, string>;
+  hasTestSound: boolean;
+  canSwitchSound: boolean;
+}>([
+  { stored: 'nothing', preferences: {}, hasTestSound: true, canSwitchSound: true },
+  {
+    stored: 'the sound off',
+    preferences: { notification_sound_enabled: 'false' },
+    hasTestSound: false,
+    canSwitchSound: true,
+  },
+  {
+    stored: 'notifications off',
+    preferences: { notifications_enabled: 'false' },
+    hasTestSound: false,
+    canSwitchSound: false,
+  },
+])(
+  'with $stored stored, "Test Sound" shows: $hasTestSound, the sound switch works: $canSwitchSound',
+  async ({ preferences, hasTestSound, canSwitchSound }) => {
+    await openSettings({ preferences });
+
+    expect(screen.queryByText('Test Sound') !== null).toBe(hasTestSound);
+    expect(screen.getByTestId('sound-switch').props.disabled === true).toBe(!canSwitchSound);
+  },
+);
+
+test('"Test Sound" plays the alert sound and says so', async () => {
+  const app = await openSettings();
+
+  await act(async () => fireEvent.press(screen.getByText('Test Sound')));
+
+  expect(screen.getByText('Playing notification sound...')).toBeOnTheScreen();
+  await waitFor(() => expect(app.audio.playedPlayers.length).toBeGreaterThan(0));
+});
+
+test('a blank currency sends nothing; "OMR" and 3 decimals are sent one by one', async () => {
+  const app = await openSettings();
+
+  fireEvent.changeText(screen.getByTestId('currency-field'), '   ');
+  fireEvent.press(screen.getByText('Save'));
+  expect(app.shopService.callsTo('updateShop')).toEqual([]);
+
+  fireEvent.changeText(screen.getByTestId('currency-field'), ' OMR ');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(await screen.findByText('Currency symbol updated to "OMR"')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByTestId('decimal-choice-3')));
+
+  expect(await screen.findByText('Price decimal places updated to 3')).toBeOnTheScreen();
+  expect(screen.getByText('Preview: OMR10.999')).toBeOnTheScreen();
+  expect(app.shopService.callsTo('updateShop')).toEqual([
+    [1, { currencySymbol: 'OMR' }],
+    [1, { priceDecimalPlaces: 3 }],
+  ]);
+});
+
+test('a refused setting shows its failure and the control keeps the old value', async () => {
+  const app = await openSettings();
+  app.shopService.failures.updateShop = 'Network error';
+
+  await act(async () => fireEvent(screen.getByTestId('cart-switch'), 'valueChange', false));
+
+  expect(await screen.findByText('Failed to update setting')).toBeOnTheScreen();
+  expect(screen.getByTestId('cart-switch')).toHaveProp('value', true);
+  expect(screen.getByText('Customers can add items to cart')).toBeOnTheScreen();
+});

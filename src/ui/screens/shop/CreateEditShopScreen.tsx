@@ -1,0 +1,289 @@
+import { useEffect, useReducer, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { CreateShopRequest, type Shop, UpdateShopRequest } from '../../../data/models/Shop';
+import { ImagePicker } from '../../../platform/imagePicker/types';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useRead } from '../../state/useRead';
+import { useWatch } from '../../state/useWatch';
+import {
+  EMPTY_SHOP_FORM,
+  optionalText,
+  type ShopForm,
+  type ShopFormErrors,
+  validateShopForm,
+} from './shopFormRules';
+import { ShopLogoSection } from './ShopLogoSection';
+
+/** The largest logo the editor uploads; a larger picture is scaled down to fit. */
+const LOGO_SIZE = 512;
+
+type Props = { arg?: Shop };
+
+function formOf(shop: Shop | undefined): ShopForm {
+  if (!shop) return EMPTY_SHOP_FORM;
+  return {
+    name: shop.name,
+    description: shop.description ?? '',
+    address: shop.address ?? '',
+    city: shop.city ?? '',
+    phone: shop.phone ?? '',
+    email: shop.email ?? '',
+    googleMapLink: shop.googleMapLink ?? '',
+    videoUrl: shop.videoUrl ?? '',
+  };
+}
+
+type SwitchRowProps = {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+};
+
+function SwitchRow({ title, subtitle, value, onValueChange, testID }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.switchSubtitle}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        color={AppTheme.colors.primary}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One form that creates a shop ("/shop/create") or edits the shop it was opened with
+ * ("/shop/edit"); in edit mode it also uploads the logo and holds the publication, cart
+ * and video switches. The form keeps the values of that record: it never reloads it.
+ */
+export function CreateEditShopScreen({ arg: shop }: Props) {
+  const isEditing = shop !== undefined;
+  useTitleBar(isEditing ? 'Edit Shop' : 'Create Shop');
+  const shops = useWatch(ShopProvider);
+  const picker = useRead(ImagePicker);
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const [form, setForm] = useState<ShopForm>(() => formOf(shop));
+  const [errors, setErrors] = useState<ShopFormErrors>({});
+  const [isPublished, setIsPublished] = useState(shop?.isPublished ?? false);
+  const [isCartEnabled, setIsCartEnabled] = useState(shop?.isCartEnabled ?? true);
+  const [isVideoEnabled, setIsVideoEnabled] = useState(shop?.isVideoEnabled ?? true);
+  const [pickedPath, setPickedPath] = useState<string | null>(null);
+  const [isUploading, setIsUploading] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // Redrawn once after the first frame and whenever the app comes back to the foreground.
+  useEffect(() => {
+    redraw();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') redraw();
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const field = (key: keyof ShopForm) => ({
+    value: form[key],
+    onChangeText: (value: string) => setForm((current) => ({ ...current, [key]: value })),
+    errorText: errors[key] ?? null,
+    testID: `shop-${key}`,
+  });
+
+  const save = async () => {
+    const found = validateShopForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const texts = {
+      name: form.name.trim(),
+      description: optionalText(form.description),
+      address: form.address.trim(),
+      city: form.city.trim(),
+      phone: form.phone.trim(),
+      email: form.email.trim(),
+      googleMapLink: optionalText(form.googleMapLink),
+      videoUrl: optionalText(form.videoUrl),
+    };
+    const isSaved = shop
+      ? await shops.updateShop(
+          shop.id,
+          new UpdateShopRequest({ ...texts, isPublished, isCartEnabled, isVideoEnabled }),
+        )
+      : await shops.createShop(new CreateShopRequest(texts));
+    if (isSaved && isMounted()) navigation.goBack();
+  };
+
+  const uploadLogo = async () => {
+    if (!shop) return;
+    try {
+      const picture = await picker.pickFromGallery({ maxWidth: LOGO_SIZE, maxHeight: LOGO_SIZE });
+      if (!picture) return;
+      setPickedPath(picture.path);
+      setIsUploading(true);
+      const url = await shops.uploadShopLogo(shop.id, picture.path);
+      if (!isMounted()) return;
+      setIsUploading(false);
+      setPickedPath(null);
+      if (url) {
+        showMessageBar({ text: 'Shop logo updated successfully', kind: 'success' });
+      } else {
+        const reason = shops.error ? `: ${shops.error}` : '';
+        showMessageBar({ text: `Failed to upload logo${reason}`, kind: 'error' });
+      }
+    } catch (error) {
+      if (!isMounted()) return;
+      setIsUploading(false);
+      setPickedPath(null);
+      showMessageBar({ text: `Error picking image: ${messageOf(error)}`, kind: 'error' });
+    }
+  };
+
+  const retry = () => {
+    if (shop) void shops.selectShop(shop.id);
+  };
+
+  return (
+    <LoadingOverlay isLoading={shops.isLoading}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="shop-editor"
+      >
+        {shops.error ? <ConnectionErrorBanner message={shops.error} onRetry={retry} /> : null}
+
+        {shop ? (
+          <ShopLogoSection
+            logoPath={shop.logoPath}
+            pickedPath={pickedPath}
+            isUploading={isUploading}
+            onUpload={() => void uploadLogo()}
+          />
+        ) : null}
+
+        <AppTextField label="Shop Name *" maxLength={200} leftIcon="store" {...field('name')} />
+        <AppTextField
+          label="Description"
+          multiline
+          numberOfLines={3}
+          style={styles.description}
+          leftIcon="text"
+          {...field('description')}
+        />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <AppTextField label="Address *" {...field('address')} />
+          </View>
+          <View style={styles.half}>
+            <AppTextField label="City *" maxLength={100} {...field('city')} />
+          </View>
+        </View>
+        <AppTextField
+          label="Phone *"
+          maxLength={20}
+          keyboardType="phone-pad"
+          leftIcon="phone"
+          {...field('phone')}
+        />
+        <AppTextField
+          label="Email *"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          leftIcon="email-outline"
+          {...field('email')}
+        />
+        <AppTextField
+          label="Google Map Link (Optional)"
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="https://maps.app.goo.gl/AbCdEf123"
+          helpText="Paste Google Maps link for shop location"
+          leftIcon="map-marker"
+          {...field('googleMapLink')}
+        />
+        <AppTextField
+          label="YouTube Video Link (Optional)"
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="https://www.youtube.com/watch?v=dQw4w9WgXcQ"
+          helpText="Add a YouTube video to display on your shop page"
+          leftIcon="youtube"
+          {...field('videoUrl')}
+        />
+
+        {shop ? (
+          <View style={styles.switches}>
+            {form.videoUrl.length > 0 ? (
+              <SwitchRow
+                title="Show YouTube Video"
+                subtitle="Display the YouTube video on your public shop page"
+                value={isVideoEnabled}
+                onValueChange={setIsVideoEnabled}
+                testID="shop-video-switch"
+              />
+            ) : null}
+            <SwitchRow
+              title="Published"
+              subtitle="Make shop visible to public"
+              value={isPublished}
+              onValueChange={setIsPublished}
+              testID="shop-published-switch"
+            />
+            <SwitchRow
+              title="Add to Cart"
+              subtitle="Allow customers to add items to cart"
+              value={isCartEnabled}
+              onValueChange={setIsCartEnabled}
+              testID="shop-cart-switch"
+            />
+          </View>
+        ) : null}
+
+        <AppButton mode="contained" onPress={() => void save()} style={styles.save}>
+          {isEditing ? 'Update Shop' : 'Create Shop'}
+        </AppButton>
+      </ScrollView>
+    </LoadingOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 40 },
+  description: { maxHeight: 120 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  switches: {
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    marginBottom: 16,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  switchText: { flex: 1, marginRight: 12 },
+  switchTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
+  switchSubtitle: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
+  save: { marginTop: 8 },
+});

@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Menu, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Shop } from '../../../data/models/Shop';
+
+type Props = {
+  shop: Shop;
+  onShopSelected: (shop: Shop) => void;
+  onEdit: (shop: Shop) => void;
+  onDelete: (shop: Shop) => void;
+};
+
+function CardLogo({ logoPath }: { logoPath: string | null }) {
+  if (!logoPath) {
+    return (
+      <View style={[styles.logo, styles.logoPlaceholder]}>
+        <MaterialIcons name="store" size={30} color={AppTheme.colors.grey} />
+      </View>
+    );
+  }
+  return <Image source={{ uri: logoPath }} resizeMode="cover" style={styles.logo} />;
+}
+
+/** One shop of the list: logo, name, publication, counts and its Edit / Delete menu. */
+export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const choose = (action: (shop: Shop) => void) => {
+    setIsMenuOpen(false);
+    action(shop);
+  };
+  return (
+    <Card
+      style={styles.card}
+      mode="elevated"
+      elevation={2}
+      onPress={() => onShopSelected(shop)}
+      testID={`shop-card-${shop.id}`}
+    >
+      <View style={styles.row}>
+        <CardLogo logoPath={shop.logoPath} />
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1}>
+            {shop.name}
+          </Text>
+          <Text
+            style={{ color: shop.isPublished ? AppTheme.colors.success : AppTheme.colors.grey }}
+          >
+            {shop.isPublished ? 'Published' : 'Unpublished'}
+          </Text>
+          <Text style={styles.counts}>
+            {`${shop.orderCount} Orders • ${shop.menuItemCount} Items`}
+          </Text>
+        </View>
+        <Menu
+          visible={isMenuOpen}
+          onDismiss={() => setIsMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              onPress={() => setIsMenuOpen(true)}
+              accessibilityLabel={`More for ${shop.name}`}
+              testID={`shop-menu-${shop.id}`}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="pencil"
+            title="Edit"
+            onPress={() => choose(onEdit)}
+            testID={`shop-edit-${shop.id}`}
+          />
+          <Menu.Item
+            leadingIcon="delete"
+            title="Delete"
+            titleStyle={styles.delete}
+            onPress={() => choose(onDelete)}
+            testID={`shop-delete-${shop.id}`}
+          />
+        </Menu>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 12,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  logo: { width: 60, height: 60, borderRadius: 8 },
+  logoPlaceholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginLeft: 12 },
+  name: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary },
+  counts: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
+  delete: { color: AppTheme.colors.error },
+});

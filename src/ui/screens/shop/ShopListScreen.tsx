@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Shop } from '../../../data/models/Shop';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useWatch } from '../../state/useWatch';
+import { ShopCard } from './ShopCard';
+
+/** The owner's shops: tap one to pick it, or edit or delete it from its menu. */
+export function ShopListScreen() {
+  useTitleBar('My Shops');
+  const shops = useWatch(ShopProvider);
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+  const isMounted = useIsMounted();
+  const [isPulling, setIsPulling] = useState(false);
+  const [shopToDelete, setShopToDelete] = useState<Shop | null>(null);
+
+  useLayoutEffect(() => {
+    stack.setOptions({
+      headerRight: () => (
+        <IconButton
+          icon="plus"
+          iconColor={AppTheme.colors.white}
+          onPress={() => navigation.navigate('/shop/create')}
+          accessibilityLabel="Create Shop"
+          testID="add-shop"
+        />
+      ),
+    });
+  }, [stack, navigation]);
+
+  useEffect(() => {
+    void shops.loadShops();
+    // Loaded once when the list opens; the pull loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pull = async () => {
+    setIsPulling(true);
+    await shops.loadShops();
+    if (isMounted()) setIsPulling(false);
+  };
+
+  const pick = (shop: Shop) => {
+    void shops.selectShop(shop.id);
+    navigation.goBack();
+  };
+
+  const confirmDelete = async () => {
+    const shop = shopToDelete;
+    setShopToDelete(null);
+    if (shop && isMounted()) await shops.deleteShop(shop.id);
+  };
+
+  let body;
+  if (shops.isLoading && !isPulling) {
+    body = (
+      <View style={styles.centred}>
+        <LoadingIndicator message="Loading shops..." size={50} />
+      </View>
+    );
+  } else if (shops.shops.length === 0) {
+    body = (
+      <EmptyStatePanel
+        icon="store"
+        title="No Shops Yet"
+        message="Create your first shop to get started"
+        actionLabel="Create Shop"
+        onAction={() => navigation.navigate('/shop/create')}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shops.shops}
+        keyExtractor={(shop) => String(shop.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void pull()} />}
+        renderItem={({ item }) => (
+          <ShopCard
+            shop={item}
+            onShopSelected={pick}
+            onEdit={(shop) => navigation.navigate('/shop/edit', shop)}
+            onDelete={setShopToDelete}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {body}
+      <Portal>
+        <Dialog visible={shopToDelete !== null} onDismiss={() => setShopToDelete(null)}>
+          <Dialog.Title>Delete Shop</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              {`Are you sure you want to delete ${shopToDelete?.name ?? ''}? This action cannot be undone.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setShopToDelete(null)}>Cancel</Button>
+            <Button
+              textColor={AppTheme.colors.error}
+              onPress={() => void confirmDelete()}
+              testID="confirm-delete"
+            >
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+});

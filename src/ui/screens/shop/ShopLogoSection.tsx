@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { getAppConfig } from '../../../core/config/AppConfig';
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppButton } from '../../common/AppButton';
+
+type Props = {
+  /** The logo path of the shop the editor was opened with. */
+  logoPath: string | null;
+  /** The picture being uploaded, shown until the upload ends. */
+  pickedPath: string | null;
+  isUploading: boolean;
+  onUpload: () => void;
+};
+
+/** Where the preview's picture comes from: a relative logo path hangs off the API base URL. */
+function logoAddress(logoPath: string): string {
+  return logoPath.startsWith('http') ? logoPath : `${getAppConfig().apiBaseUrl}${logoPath}`;
+}
+
+function StoreIcon() {
+  return (
+    <View style={[styles.preview, styles.placeholder]} testID="logo-placeholder">
+      <MaterialIcons name="store" size={40} color={AppTheme.colors.grey} />
+    </View>
+  );
+}
+
+function LogoPreview({ logoPath, pickedPath }: Pick<Props, 'logoPath' | 'pickedPath'>) {
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  if (pickedPath) {
+    return <Image source={{ uri: pickedPath }} style={styles.preview} testID="logo-picked" />;
+  }
+  if (!logoPath) return <StoreIcon />;
+  const address = logoAddress(logoPath);
+  if (failedAddress === address) return <StoreIcon />;
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.preview}
+      resizeMode="cover"
+      onError={() => setFailedAddress(address)}
+      testID="logo-network"
+    />
+  );
+}
+
+/** The editor's "Shop Logo" section: the preview and the upload button. */
+export function ShopLogoSection({ logoPath, pickedPath, isUploading, onUpload }: Props) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>Shop Logo</Text>
+      <View style={styles.row}>
+        <LogoPreview logoPath={logoPath} pickedPath={pickedPath} />
+        <View style={styles.actions}>
+          <AppButton mode="outlined" icon="upload" isBusy={isUploading} onPress={onUpload}>
+            {isUploading ? 'Uploading...' : 'Upload Logo'}
+          </AppButton>
+          <Text style={styles.note}>Recommended: 512x512px</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+    padding: 16,
+    marginBottom: 16,
+  },
+  title: {
+    ...AppTheme.font('600'),
+    fontSize: 16,
+    color: AppTheme.colors.primary,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  preview: { width: 80, height: 80, borderRadius: 12 },
+  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  actions: { flex: 1, marginLeft: 16 },
+  note: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 6 },
+});

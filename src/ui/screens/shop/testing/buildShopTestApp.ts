@@ -1,0 +1,226 @@
+import { Registry } from '../../../../core/state/Registry';
+import { ApiResponse } from '../../../../data/models/ApiResponse';
+import {
+  type CreateShopRequest,
+  Shop,
+  type ShopFields,
+  type UpdateShopRequest,
+} from '../../../../data/models/Shop';
+import { ShopAnalytics } from '../../../../data/models/ShopAnalytics';
+import type { User } from '../../../../data/models/User';
+import { AnalyticsService } from '../../../../data/services/AnalyticsService';
+import { ApiService } from '../../../../data/services/ApiService';
+import { ShopService } from '../../../../data/services/ShopService';
+import { SignalRService } from '../../../../data/services/SignalRService';
+import { FakeAudioOutput } from '../../../../platform/audio/fake';
+import { FakeHapticFeedback } from '../../../../platform/haptics/fake';
+import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
+import { ImagePicker } from '../../../../platform/imagePicker/types';
+import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
+import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
+import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
+import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { SettingsProvider } from '../../../../providers/SettingsProvider';
+import { ShopProvider } from '../../../../providers/ShopProvider';
+import { buildUser, StubAuthService } from '../../../testing/StubAuthService';
+
+/** A shop record as the server sends it, with the given fields. */
+export function buildShop(fields: Record<string, unknown> = {}): Shop {
+  return Shop.fromJson({
+    id: 1,
+    name: 'Green Leaf Cafe',
+    address: '12 Harbour Road',
+    city: 'Muscat',
+    phone: '+96890000001',
+    email: 'greenleaf@zestia.test',
+    publicUrl: 'green-leaf-cafe',
+    isPublished: true,
+    createdAt: '2025-01-05T10:00:00Z',
+    orderCount: 4,
+    menuItemCount: 9,
+    ...fields,
+  });
+}
+
+const unusedApi = () =>
+  new ApiService({
+    baseUrl: 'http://127.0.0.1:9/api',
+    secureStorage: new FakeKeyValueStore(),
+    preferences: new FakeKeyValueStore(),
+  });
+
+export type ShopCall = { operation: string; args: unknown[] };
+
+/**
+ * The real `ShopService` answering from its own list of shops; every call is recorded
+ * (request bodies in their JSON form). `failures` makes an operation answer a failure
+ * with that message.
+ */
+export class StubShopService extends ShopService {
+  readonly calls: ShopCall[] = [];
+  shops: Shop[];
+  failures: Partial<Record<'updateShop' | 'createShop' | 'deleteShop' | 'uploadLogo', string>> = {};
+  uploadedUrl = 'http://127.0.0.1:5080/uploads/shops/1/logo/new-logo.jpg';
+
+  constructor(shops: Shop[]) {
+    super(unusedApi());
+    this.shops = shops;
+  }
+
+  /** The recorded argument lists of one operation. */
+  callsTo(operation: string): unknown[][] {
+    return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  override async getShops() {
+    this._record('getShops');
+    return ApiResponse.ok([...this.shops]);
+  }
+
+  override async getShop(id: number) {
+    this._record('getShop', id);
+    const shop = this.shops.find((candidate) => candidate.id === id);
+    return shop ? ApiResponse.ok(shop) : ApiResponse.failure<Shop>('Resource not found.');
+  }
+
+  override async createShop(request: CreateShopRequest) {
+    this._record('createShop', request.toJson());
+    const failure = this.failures.createShop;
+    if (failure) return ApiResponse.failure<Shop>(failure);
+    const created = Shop.fromJson({ ...request.toJson(), id: 100 + this.shops.length });
+    this.shops = [...this.shops, created];
+    return ApiResponse.ok(created);
+  }
+
+  override async updateShop(id: number, request: UpdateShopRequest) {
+    this._record('updateShop', id, request.toJson());
+    const failure = this.failures.updateShop;
+    if (failure) return ApiResponse.failure<Shop>(failure);
+    const shop = this.shops.find((candidate) => candidate.id === id);
+    if (!shop) return ApiResponse.failure<Shop>('Resource not found.');
+    const updated = new Shop({ ...shop, ...(request.toJson() as Partial<ShopFields>) });
+    this.shops = this.shops.map((candidate) => (candidate.id === id ? updated : candidate));
+    return ApiResponse.ok(updated);
+  }
+
+  override async deleteShop(id: number) {
+    this._record('deleteShop', id);
+    const failure = this.failures.deleteShop;
+    if (failure) return ApiResponse.failure<never>(failure);
+    this.shops = this.shops.filter((candidate) => candidate.id !== id);
+    return ApiResponse.ok<never>(null);
+  }
+
+  override async uploadLogo(id: number, filePath: string) {
+    this._record('uploadLogo', id, filePath);
+    const failure = this.failures.uploadLogo;
+    if (failure) return ApiResponse.failure<string>(failure);
+    return ApiResponse.ok(this.uploadedUrl);
+  }
+
+  private _record(operation: string, ...args: unknown[]): void {
+    this.calls.push({ operation, args });
+  }
+}
+
+/** The real `AnalyticsService` answering from a queue (a failure once it is empty). */
+export class StubAnalyticsService extends AnalyticsService {
+  readonly shopIds: number[] = [];
+  readonly answers: ApiResponse<ShopAnalytics>[] = [];
+
+  constructor() {
+    super(unusedApi());
+  }
+
+  /** Queues the next answer: figures read from this JSON, or a failure for a text. */
+  willAnswer(answer: Record<string, unknown> | string): this {
+    this.answers.push(
+      typeof answer === 'string'
+        ? ApiResponse.failure<ShopAnalytics>(answer)
+        : ApiResponse.ok(ShopAnalytics.fromJson(answer)),
+    );
+    return this;
+  }
+
+  override async getAnalytics(shopId: number) {
+    this.shopIds.push(shopId);
+    return this.answers.shift() ?? ApiResponse.failure<ShopAnalytics>('Network error');
+  }
+}
+
+/** Resolves once the stored session has been restored. */
+function signedIn(auth: AuthProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (auth.status === AuthStatus.initial) return;
+      auth.removeListener(check);
+      resolve();
+    };
+    auth.addListener(check);
+    check();
+  });
+}
+
+export type ShopTestApp = {
+  registry: Registry;
+  shopService: StubShopService;
+  analyticsService: StubAnalyticsService;
+  auth: StubAuthService;
+  preferences: FakeKeyValueStore;
+  picker: FakeImagePicker;
+  audio: FakeAudioOutput;
+  shops: ShopProvider;
+};
+
+export type ShopTestAppOptions = {
+  /** The owner's shops; the first is picked. None for an owner without shops. */
+  shops?: Shop[];
+  /** The stored device preferences. */
+  preferences?: Record<string, string>;
+  user?: User;
+};
+
+/**
+ * The registry the shop, settings and analytics screens draw from: the real state
+ * holders over stub services, with the owner's shops loaded and the first picked
+ * before a screen is drawn, a hub client that is never reached, and the fakes of the
+ * platform facilities.
+ */
+export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promise<ShopTestApp> {
+  const shopService = new StubShopService(options.shops ?? [buildShop()]);
+  const analyticsService = new StubAnalyticsService();
+  const user = options.user ?? buildUser();
+  const auth = new StubAuthService({ token: 'owner-token', currentUser: { success: true, user } });
+  const preferences = new FakeKeyValueStore(options.preferences);
+  const picker = new FakeImagePicker();
+  const audio = new FakeAudioOutput();
+  const signalR = SignalRService.createIndependent({
+    hubUrl: 'http://127.0.0.1:9/hubs/orders',
+    getToken: async () => null,
+  });
+  // Counted as connected, the client never dials the hub.
+  signalR.isConnected = true;
+  const shops = new ShopProvider(shopService);
+  await shops.loadShops();
+  shopService.calls.length = 0;
+  const authProvider = new AuthProvider(auth);
+  await signedIn(authProvider);
+  auth.calls.length = 0;
+  const registry = new Registry()
+    .value(SignalRService, signalR)
+    .value(AuthProvider, authProvider)
+    .value(ShopProvider, shops)
+    .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
+    .lazy(
+      NotificationProvider,
+      () =>
+        new NotificationProvider(signalR, {
+          audio,
+          haptics: new FakeHapticFeedback(),
+          sleep: async () => undefined,
+        }),
+    )
+    .lazy(SettingsProvider, () => new SettingsProvider(preferences))
+    .value(ImagePicker, picker);
+  return { registry, shopService, analyticsService, auth, preferences, picker, audio, shops };
+}

@@ -1,0 +1,151 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, FAB, IconButton, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { CreateTaxRequest, Tax } from '../../../data/models/Tax';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { TaxProvider } from '../../../providers/TaxProvider';
+import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useTitleBar } from '../../navigation/useTitleBar';
+import { useWatch } from '../../state/useWatch';
+import { AddTaxDialog } from './AddTaxDialog';
+
+type TaxCardProps = { tax: Tax; onDelete: (tax: Tax) => void };
+
+function TaxCard({ tax, onDelete }: TaxCardProps) {
+  return (
+    <Card style={styles.card} elevation={2} testID={`tax-card-${tax.id}`}>
+      <Card.Title
+        title={tax.name}
+        subtitle={tax.percentageText}
+        titleStyle={styles.cardTitle}
+        subtitleStyle={styles.cardSubtitle}
+        left={(props) => (
+          <MaterialCommunityIcons
+            {...props}
+            name="percent-circle-outline"
+            color={AppTheme.colors.success}
+          />
+        )}
+        right={() => (
+          <IconButton
+            icon="delete-outline"
+            iconColor={AppTheme.colors.accent}
+            accessibilityLabel={`Delete ${tax.name}`}
+            onPress={() => onDelete(tax)}
+            testID={`delete-tax-${tax.id}`}
+          />
+        )}
+      />
+    </Card>
+  );
+}
+
+/** The picked shop's taxes: add through a dialog, delete at once. */
+export function TaxListScreen() {
+  useTitleBar('Taxes');
+  const taxes = useWatch(TaxProvider);
+  const shops = useWatch(ShopProvider);
+  const isMounted = useIsMounted();
+  const [isDialogShown, setIsDialogShown] = useState(false);
+  const shop = shops.selectedShop;
+
+  useEffect(() => {
+    const picked = shops.selectedShop;
+    if (picked) void taxes.loadTaxes(picked.id);
+    // The list loads once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addTax = useCallback(
+    async (request: CreateTaxRequest) => {
+      if (!shop) return false;
+      const isAdded = await taxes.createTax(shop.id, request);
+      if (isAdded && isMounted()) setIsDialogShown(false);
+      return isAdded;
+    },
+    [isMounted, shop, taxes],
+  );
+
+  if (!shop) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.noShop}>Please select a shop first</Text>
+      </View>
+    );
+  }
+
+  const showAddTaxDialog = () => setIsDialogShown(true);
+  let content;
+  if (taxes.isLoading && taxes.taxes.length === 0) {
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator message="Loading taxes..." size={50} />
+      </View>
+    );
+  } else if (taxes.taxes.length === 0) {
+    content = (
+      <EmptyStatePanel
+        icon="attach-money"
+        title="No Taxes"
+        message="Configure taxes for your shop"
+        actionLabel="Add Tax"
+        onAction={showAddTaxDialog}
+      />
+    );
+  } else {
+    content = (
+      <FlatList
+        data={taxes.taxes}
+        keyExtractor={(tax, index) => `${tax.id}-${index}`}
+        renderItem={({ item }) => (
+          <TaxCard tax={item} onDelete={(tax) => void taxes.deleteTax(tax.id)} />
+        )}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {content}
+      <FAB
+        icon="plus"
+        style={styles.fab}
+        color={AppTheme.colors.white}
+        onPress={showAddTaxDialog}
+        accessibilityLabel="Add tax"
+        testID="add-tax"
+      />
+      <AddTaxDialog
+        isVisible={isDialogShown}
+        onDismiss={() => setIsDialogShown(false)}
+        onAdd={addTax}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  card: {
+    marginBottom: 12,
+    borderRadius: AppTheme.cardRadius,
+    backgroundColor: AppTheme.colors.white,
+  },
+  cardTitle: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
+  cardSubtitle: { color: AppTheme.colors.grey },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: AppTheme.colors.primary,
+  },
+});

@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Registry } from '../../../core/state/Registry';
+import { sha256, toHex } from '../../../core/utils/sha256';
+import { type ApiHttpResponse, ApiService } from '../../../data/services/ApiService';
+import { FakePackageInstaller } from '../../../platform/packageInstaller/fake';
+import { PackageInstaller } from '../../../platform/packageInstaller/types';
+import { FakeKeyValueStore } from '../../../platform/secureStorage/fake';
+import { VersionCheckWrapper } from '../../common/VersionCheckWrapper';
+import { RegistryProvider } from '../../state/RegistryProvider';
+
+/** An `ApiService` whose version check answers the given response without a server. */
+class VersionAnswerApi extends ApiService {
+  constructor(private readonly _answer: ApiHttpResponse) {
+    super({
+      baseUrl: 'http://127.0.0.1:9/api',
+      secureStorage: new FakeKeyValueStore(),
+      preferences: new FakeKeyValueStore(),
+    });
+  }
+
+  override async get(): Promise<ApiHttpResponse> {
+    return this._answer;
+  }
+}
+
+const PACKAGE = new TextEncoder().encode('a new build of the app');
+const PACKAGE_URL = 'https://downloads.zestia.test/Zestia-2.0.0.apk';
+const TARGET = '/storage/emulated/0/Android/data/com.zestia.shopowner/files/Zestia.apk';
+
+function versionAnswer(fields: Record<string, unknown> = {}): ApiHttpResponse {
+  return {
+    status: 200,
+    headers: {},
+    data: {
+      forceUpdate: true,
+      requiresUpdate: true,
+      currentVersion: '1.0.0',
+      minimumVersion: '2.0.0',
+      latestVersion: '2.1.0',
+      updateUrl: PACKAGE_URL,
+      updateMessage: 'This version is no longer supported.',
+      ...fields,
+    },
+  };
+}
+
+async function openGate(answer: ApiHttpResponse, installer = new FakePackageInstaller()) {
+  const registry = new Registry()
+    .value(ApiService, new VersionAnswerApi(answer))
+    .value(PackageInstaller, installer);
+  render(
+    <RegistryProvider registry={registry}>
+      <VersionCheckWrapper>
+        <></>
+      </VersionCheckWrapper>
+    </RegistryProvider>,
+  );
+  await screen.findByText('Update Required');
+  return installer;
+}
+
+async function startDownload(installer: FakePackageInstaller) {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Update Now'));
+    await installer.whenDownloading();
+  });
+}
+
+test('the update screen shows the three versions of the answer and no way into the app', async () => {
+  const registry = new Registry()
+    .value(ApiService, new VersionAnswerApi(versionAnswer()))
+    .value(PackageInstaller, new FakePackageInstaller());
+  render(
+    <RegistryProvider registry={registry}>
+      <VersionCheckWrapper>
+        <></>
+      </VersionCheckWrapper>
+    </RegistryProvider>,
+  );
+
+  expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
+  expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+  expect(screen.getByText('This version is no longer supported.')).toBeOnTheScreen();
+  expect(screen.getByText('v1.0.0')).toBeOnTheScreen();
+  expect(screen.getByText('v2.0.0')).toBeOnTheScreen();
+  expect(screen.getByText('v2.1.0')).toBeOnTheScreen();
+  expect(
+    screen.getByText('You cannot access the app until you update to the latest version.'),
+  ).toBeOnTheScreen();
+});
+
+test('512 of 2048 bytes show "Downloading: 25%" and a quarter-full bar; a report without a total changes neither', async () => {
+  const installer = await openGate(versionAnswer());
+  await startDownload(installer);
+
+  act(() => installer.reportProgress(512, 2048));
+  expect(await screen.findByText('Downloading: 25%')).toBeOnTheScreen();
+  expect(screen.getByTestId('update-progress')).toHaveAccessibilityValue({ now: 25 });
+  expect(screen.getByText('Downloading...')).toBeDisabled();
+
+  act(() => installer.reportProgress(1024, -1));
+  expect(screen.getByText('Downloading: 25%')).toBeOnTheScreen();
+  expect(screen.getByTestId('update-progress')).toHaveAccessibilityValue({ now: 25 });
+});
+
+test('a package matching the announced SHA-256 is handed to the installer', async () => {
+  const installer = await openGate(versionAnswer({ updateSha256: toHex(sha256(PACKAGE)) }));
+  await startDownload(installer);
+
+  await act(async () => installer.finishDownload(PACKAGE));
+
+  expect(await screen.findByText('Please proceed with the installation.')).toBeOnTheScreen();
+  expect(installer.downloads).toEqual([{ url: PACKAGE_URL, path: TARGET }]);
+  expect(installer.installedPaths).toEqual([TARGET]);
+  expect(screen.getByText('Update Now')).toBeOnTheScreen();
+});
+
+test('a package that does not match the announced SHA-256 is deleted and never installed', async () => {
+  const installer = await openGate(versionAnswer({ updateSha256: toHex(sha256(PACKAGE)) }));
+  await startDownload(installer);
+
+  await act(async () => installer.finishDownload(new TextEncoder().encode('a tampered build')));
+
+  expect(
+    await screen.findByText(
+      'Error: The downloaded update does not match its checksum and was not installed.',
+    ),
+  ).toBeOnTheScreen();
+  expect(installer.installedPaths).toEqual([]);
+  expect(installer.files.has(TARGET)).toBe(false);
+  expect(screen.getByText('Update Now')).toBeEnabled();
+});
+
+test('a package announced above 200 MB is stopped and never installed', async () => {
+  const installer = await openGate(versionAnswer());
+  await startDownload(installer);
+
+  await act(async () => installer.reportProgress(1024, 201 * 1024 * 1024));
+
+  expect(await screen.findByText('Error: The update is larger than 200 MB.')).toBeOnTheScreen();
+  expect(installer.installedPaths).toEqual([]);
+});
+
+test.each([
+  [
+    'an http address',
+    { updateUrl: 'http://downloads.zestia.test/Zestia.apk' },
+    'Error: The update must be downloaded over a secure (https) connection.',
+  ],
+  ['an empty address', { updateUrl: '' }, 'Update URL not available.'],
+])('%s downloads nothing and says why', async (_, fields, message) => {
+  const installer = await openGate(versionAnswer(fields));
+
+  fireEvent.press(screen.getByText('Update Now'));
+
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(installer.downloads).toEqual([]);
+});
+
+test('a phone without a package directory shows the storage failure', async () => {
+  const installer = new FakePackageInstaller();
+  installer.directory = null;
+  await openGate(versionAnswer(), installer);
+
+  fireEvent.press(screen.getByText('Update Now'));
+
+  expect(await screen.findByText('Error: Exception: Could not access storage')).toBeOnTheScreen();
+});
+
+test('a failed download leaves the button enabled again and no file behind', async () => {
+  const installer = await openGate(versionAnswer());
+  await startDownload(installer);
+
+  await act(async () => installer.failDownload(new Error('HTTP 404')));
+
+  expect(await screen.findByText('Error: HTTP 404')).toBeOnTheScreen();
+  expect(screen.getByText('Update Now')).toBeEnabled();
+  expect(installer.files.has(TARGET)).toBe(false);
+});
+
+test('where packages cannot be installed, "Update Now" opens the package address instead', async () => {
+  const installer = new FakePackageInstaller();
+  installer.installsPackages = false;
+  await openGate(versionAnswer(), installer);
+
+  fireEvent.press(screen.getByText('Update Now'));
+
+  await waitFor(() => expect(installer.openedAddresses).toEqual([PACKAGE_URL]));
+  expect(installer.downloads).toEqual([]);
+});
+
+test.each([
+  ['"forceUpdate" false with "requiresUpdate" true', versionAnswer({ forceUpdate: false })],
+  ['status 204', { status: 204, headers: {}, data: '' }],
+])('an answer with %s shows the app', async (_, answer) => {
+  const { Text } = jest.requireActual('react-native');
+  const registry = new Registry()
+    .value(ApiService, new VersionAnswerApi(answer))
+    .value(PackageInstaller, new FakePackageInstaller());
+  render(
+    <RegistryProvider registry={registry}>
+      <VersionCheckWrapper>
+        <Text>The app</Text>
+      </VersionCheckWrapper>
+    </RegistryProvider>,
+  );
+
+  expect(await screen.findByText('The app')).toBeOnTheScreen();
+  expect(screen.queryByText('Update Required')).not.toBeOnTheScreen();
+});

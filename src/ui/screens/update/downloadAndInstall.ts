@@ -1,0 +1,107 @@
+import { Sha256, toHex } from '../../../core/utils/sha256';
+import {
+  downloadProgress,
+  ensureAllowedUpdateUrl,
+  ensurePackageSize,
+  UpdatePackageError,
+} from '../../../core/utils/updatePackage';
+import type { InstallerOutcome, PackageInstaller } from '../../../platform/packageInstaller/types';
+
+/** Where the package goes inside the app's package directory. */
+const PACKAGE_FILE_NAME = '/Zestia.apk';
+
+export type UpdateStatus = { progress?: number; statusText: string };
+
+/** The phone offers no directory to download into. */
+export class StorageUnavailableError extends Error {
+  constructor() {
+    super('Could not access storage');
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+/** The text after "Error: " in the update screen's failure message. */
+export function failureText(error: unknown): string {
+  if (error instanceof StorageUnavailableError) return `Exception: ${error.message}`;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** The announced hash in lower case, or null when none was announced. */
+function expectedHashOf(updateSha256: string | null): string | null {
+  const expected = (updateSha256 ?? '').trim().toLowerCase();
+  return expected === '' ? null : expected;
+}
+
+// Reads the file once: its size against the limit and, when a hash was announced, its
+// SHA-256, piece by piece so that a large package is never held in memory whole.
+async function verifyPackage(
+  installer: PackageInstaller,
+  path: string,
+  updateSha256: string | null,
+): Promise<void> {
+  const expected = expectedHashOf(updateSha256);
+  const hash = expected === null ? null : new Sha256();
+  let byteCount = 0;
+  await installer.readFile(path, (bytes) => {
+    byteCount += bytes.length;
+    ensurePackageSize(byteCount);
+    hash?.update(bytes);
+  });
+  if (hash && !(SHA256_HEX.test(expected ?? '') && toHex(hash.digest()) === expected)) {
+    throw new UpdatePackageError(
+      'The downloaded update does not match its checksum and was not installed.',
+    );
+  }
+}
+
+/**
+ * Downloads the package into the app's package directory and hands it to the system
+ * installer, reporting each step through `onStatus`. Downloaded code must not run
+ * unchecked: the address must be https (loopback http only where the installer allows
+ * it), the package at most 200 MB, and its SHA-256 the announced one when the server
+ * announced one. A refused or failed download is deleted and the failure raised.
+ */
+export async function downloadAndInstall(
+  installer: PackageInstaller,
+  update: { updateUrl: string; updateSha256: string | null },
+  onStatus: (status: UpdateStatus) => void,
+): Promise<InstallerOutcome> {
+  ensureAllowedUpdateUrl(update.updateUrl, { allowLoopbackHttp: installer.allowsLoopbackHttp });
+  const directory = await installer.packageDirectory();
+  if (directory === null) throw new StorageUnavailableError();
+  const target = `${directory}${PACKAGE_FILE_NAME}`;
+  await installer.deleteFile(target);
+
+  onStatus({ statusText: 'Downloading update...' });
+  const abort = new AbortController();
+  let refusal: unknown = null;
+  try {
+    await installer.download(update.updateUrl, target, {
+      signal: abort.signal,
+      onProgress: (receivedBytes, totalBytes) => {
+        if (refusal !== null) return;
+        try {
+          if (totalBytes > 0) ensurePackageSize(totalBytes);
+          ensurePackageSize(receivedBytes);
+        } catch (error) {
+          refusal = error;
+          abort.abort();
+          return;
+        }
+        const progress = downloadProgress(receivedBytes, totalBytes);
+        if (progress) onStatus(progress);
+      },
+    });
+    if (refusal !== null) throw refusal;
+    await verifyPackage(installer, target, update.updateSha256);
+  } catch (error) {
+    await installer.deleteFile(target).catch(() => undefined);
+    throw refusal ?? error;
+  }
+
+  onStatus({ statusText: 'Download complete. Opening installer...' });
+  return installer.openInstaller(target);
+}
