@@ -11,12 +11,16 @@ import { ShopService } from './data/services/ShopService';
 import { SignalRService } from './data/services/SignalRService';
 import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
+import { Clipboard } from './platform/clipboard/types';
 import type { ConnectivityMonitor } from './platform/connectivity/types';
+import { LocalFiles } from './platform/files/types';
+import { Gallery } from './platform/gallery/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import { ImagePicker } from './platform/imagePicker/types';
 import { PackageInstaller } from './platform/packageInstaller/types';
 import type { KeyValueStore } from './platform/secureStorage/types';
 import { UrlLauncher } from './platform/urlLauncher/types';
+import { ViewCapture } from './platform/viewCapture/types';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
 import { AuthProvider } from './providers/AuthProvider';
 import { BannerProvider } from './providers/BannerProvider';
@@ -55,6 +59,10 @@ export type AppGraph = AppServices & {
   /** The device's plain preferences store (the alert choices). */
   preferences: KeyValueStore;
   packageInstaller: PackageInstaller;
+  clipboard: Clipboard;
+  viewCapture: ViewCapture;
+  gallery: Gallery;
+  localFiles: LocalFiles;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -105,5 +113,9 @@ export function buildRegistry(graph: AppGraph): Registry {
       .value(UrlLauncher, graph.urlLauncher)
       .value(ImagePicker, graph.imagePicker)
       .value(PackageInstaller, graph.packageInstaller)
+      .value(Clipboard, graph.clipboard)
+      .value(ViewCapture, graph.viewCapture)
+      .value(Gallery, graph.gallery)
+      .value(LocalFiles, graph.localFiles)
   );
 }

@@ -12,13 +12,17 @@ import { AppTheme } from './core/theme/AppTheme';
 import { ApiService } from './data/services/ApiService';
 import { SignalRService } from './data/services/SignalRService';
 import { audioOutput } from './platform/audio';
+import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
+import { localFiles } from './platform/files';
+import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
 import { imagePicker } from './platform/imagePicker';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
 import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
+import { viewCapture } from './platform/viewCapture';
 import { AuthProvider } from './providers/AuthProvider';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
@@ -50,6 +54,10 @@ function startUp(): Startup {
       imagePicker,
       preferences,
       packageInstaller,
+      clipboard,
+      viewCapture,
+      gallery,
+      localFiles,
     });
     return { kind: 'ready', registry };
   } catch (error) {

@@ -53,10 +53,18 @@ export class NotificationProvider extends ChangeNotifier {
     void this._initAudioPlayer();
   }
 
-  /** Joins the shop's group and copies the hub client's connection flag; always notifies. */
+  /**
+   * Joins the shop's group and copies the hub client's connection flag; always notifies.
+   * A switch to another shop leaves the previous shop's group first, so that its orders
+   * no longer raise the count.
+   */
   async connectToShop(shopId: number): Promise<void> {
+    const previousShopId = this.currentShopId;
     this.currentShopId = shopId;
     await this._signalR.connect();
+    if (previousShopId !== null && previousShopId !== shopId) {
+      await this._signalR.leaveShopGroup(previousShopId);
+    }
     await this._signalR.joinShopGroup(shopId);
     this.isConnected = this._signalR.isConnected;
     this.notifyListeners();

@@ -7,13 +7,17 @@ import type { Registry } from '../../core/state/Registry';
 import { ApiService } from '../../data/services/ApiService';
 import { SignalRService } from '../../data/services/SignalRService';
 import { FakeAudioOutput } from '../../platform/audio/fake';
+import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fake';
 import type { ConnectionKind } from '../../platform/connectivity/types';
+import { FakeLocalFiles } from '../../platform/files/fake';
+import { FakeGallery } from '../../platform/gallery/fake';
 import { FakeHapticFeedback } from '../../platform/haptics/fake';
 import { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { FakePackageInstaller } from '../../platform/packageInstaller/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { FakeViewCapture } from '../../platform/viewCapture/fake';
 import { AppPaperProvider } from '../common/AppPaperProvider';
 import { MessageBarHost } from '../common/messageBar';
 import { AppNavigator, createAppNavigationRef } from '../navigation/AppNavigator';
@@ -61,6 +65,10 @@ export function buildTestApp(
     imagePicker,
     preferences: new FakeKeyValueStore(),
     packageInstaller: new FakePackageInstaller(),
+    clipboard: new FakeClipboard(),
+    viewCapture: new FakeViewCapture(),
+    gallery: new FakeGallery(),
+    localFiles: new FakeLocalFiles(),
   });
   return { registry, auth, monitor, audio, haptics, imagePicker };
 }
