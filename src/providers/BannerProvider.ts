@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { BusyNotifier } from '../core/state/BusyNotifier';
 import type { ApiResponse } from '../data/models/ApiResponse';
 import {
   type CarouselBanner,
@@ -12,10 +12,8 @@ import type { BannerService } from '../data/services/BannerService';
  * The banners of the shop last loaded, by `displayOrder`. Operations may overlap;
  * each applies its own answer when it arrives.
  */
-export class BannerProvider extends ChangeNotifier {
+export class BannerProvider extends BusyNotifier {
   banners: CarouselBanner[] = [];
-  isLoading = false;
-  error: string | null = null;
 
   private readonly _bannerService: BannerService;
 
@@ -65,22 +63,5 @@ export class BannerProvider extends ChangeNotifier {
       return true;
     }
     return this._fail(result.message);
-  }
-
-  private _start(): void {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _fail(message: string | null): false {
-    this.error = message;
-    this._finish();
-    return false;
   }
 }

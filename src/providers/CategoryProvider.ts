@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { BusyNotifier } from '../core/state/BusyNotifier';
 import {
   type Category,
   CategoryOrder,
@@ -16,10 +16,8 @@ function byDisplayOrder(categories: readonly Category[]): Category[] {
  * The categories of the shop last loaded. Operations may overlap; each applies its
  * own answer when it arrives. Only the reorder is optimistic.
  */
-export class CategoryProvider extends ChangeNotifier {
+export class CategoryProvider extends BusyNotifier {
   categories: Category[] = [];
-  isLoading = false;
-  error: string | null = null;
 
   private readonly _categoryService: CategoryService;
 
@@ -94,23 +92,6 @@ export class CategoryProvider extends ChangeNotifier {
     this.categories = previous;
     this.error = result.message;
     this.notifyListeners();
-    return false;
-  }
-
-  private _start(): void {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _fail(message: string | null): false {
-    this.error = message;
-    this._finish();
     return false;
   }
 }

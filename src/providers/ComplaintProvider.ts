@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { BusyNotifier } from '../core/state/BusyNotifier';
 import type {
   Complaint,
   ComplaintResponse,
@@ -22,11 +22,9 @@ function localNow(): Date {
  * submissions run under `isLoading`; uploads and replies do not, so a reply can go
  * out while a reload runs. Overlapping calls: the last to finish decides.
  */
-export class ComplaintProvider extends ChangeNotifier {
+export class ComplaintProvider extends BusyNotifier {
   complaints: PagedComplaintsResponse | null = null;
   currentComplaint: Complaint | null = null;
-  isLoading = false;
-  error: string | null = null;
 
   private readonly _complaintService: ComplaintService;
   private readonly _now: () => Date;
@@ -118,16 +116,5 @@ export class ComplaintProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     return response;
-  }
-
-  private _start(): void {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
-    this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { BusyNotifier } from '../core/state/BusyNotifier';
 import {
   CreateMenuItemImageRequest,
   type CreateMenuItemRequest,
@@ -24,10 +24,8 @@ function byDisplayOrder(items: readonly MenuItem[]): MenuItem[] {
  * are not serialised: a reload started by an image change may overlap others, and
  * the last to finish decides the list. Only the availability switch is optimistic.
  */
-export class MenuItemProvider extends ChangeNotifier {
+export class MenuItemProvider extends BusyNotifier {
   menuItems: MenuItem[] = [];
-  isLoading = false;
-  error: string | null = null;
   /** The item count over the categories last counted; only `updateTotalItemCount` sets it. */
   totalItemCount = 0;
 
@@ -254,21 +252,5 @@ export class MenuItemProvider extends ChangeNotifier {
     const items = [...this.menuItems];
     items[index] = item;
     this.menuItems = items;
-  }
-
-  private _start(): void {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _fail(message: string | null): void {
-    this.error = message;
-    this._finish();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { BusyNotifier } from '../core/state/BusyNotifier';
 import { type CreateShopRequest, type Shop, UpdateShopRequest } from '../data/models/Shop';
 import type { ShopService } from '../data/services/ShopService';
 
@@ -8,11 +8,9 @@ import type { ShopService } from '../data/services/ShopService';
  * may overlap; each applies its own answer when it arrives, so the later one wins,
  * and the first to finish clears the shared busy flag.
  */
-export class ShopProvider extends ChangeNotifier {
+export class ShopProvider extends BusyNotifier {
   shops: Shop[] = [];
   selectedShop: Shop | null = null;
-  isLoading = false;
-  error: string | null = null;
 
   private readonly _shopService: ShopService;
 
@@ -139,16 +137,5 @@ export class ShopProvider extends ChangeNotifier {
       this.shops = shops;
     }
     if (this.selectedShop?.id === id) this.selectedShop = shop;
-  }
-
-  private _start(): void {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
-    this.notifyListeners();
   }
 }

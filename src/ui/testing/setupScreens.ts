@@ -34,3 +34,7 @@ jest.mock('../../platform/haptics', () => {
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.requireActual('react-native-reanimated').setUpTests();
 jest.requireActual('react-native-gesture-handler/jestSetup');
+jest.mock('../../platform/gallery', () => {
+  const { FakeGallery } = jest.requireActual('../../platform/gallery/fake');
+  return { gallery: new FakeGallery() };
+});

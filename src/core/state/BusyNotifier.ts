@@ -1,0 +1,29 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+/**
+ * A state holder whose operations share one frame: set the busy flag and clear
+ * `error`, notify; await the service; apply the answer or keep its message in
+ * `error`; clear the busy flag, notify.
+ */
+export class BusyNotifier extends ChangeNotifier {
+  isLoading = false;
+  error: string | null = null;
+
+  protected _start(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  protected _finish(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Keeps the failure's message, ends the operation and answers false. */
+  protected _fail(message: string | null): false {
+    this.error = message;
+    this._finish();
+    return false;
+  }
+}
