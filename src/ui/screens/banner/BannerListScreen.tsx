@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { CarouselBanner } from '../../../data/models/CarouselBanner';
 import { BannerProvider } from '../../../providers/BannerProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
@@ -110,14 +111,7 @@ export function BannerListScreen() {
   return (
     <View style={styles.screen}>
       {content}
-      <FAB
-        icon="plus"
-        style={styles.fab}
-        color={AppTheme.colors.white}
-        onPress={openCreateBanner}
-        accessibilityLabel="Add banner"
-        testID="add-banner"
-      />
+      <AddButton onPress={openCreateBanner} accessibilityLabel="Add banner" testID="add-banner" />
       <DeleteBannerDialog
         banner={bannerToDelete}
         onCancel={() => setBannerToDelete(null)}
@@ -134,10 +128,4 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
   dialogTitle: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: AppTheme.colors.primary,
-  },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
 
@@ -9,6 +9,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Category } from '../../../data/models/Category';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -110,14 +111,7 @@ export function CategoryListScreen() {
   return (
     <GestureHandlerRootView style={styles.screen}>
       {content}
-      <FAB
-        icon="plus"
-        style={styles.fab}
-        color={AppTheme.colors.white}
-        onPress={openCreate}
-        accessibilityLabel="Add category"
-        testID="add-category"
-      />
+      <AddButton onPress={openCreate} accessibilityLabel="Add category" testID="add-category" />
     </GestureHandlerRootView>
   );
 }
@@ -127,10 +121,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 96 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: AppTheme.colors.primary,
-  },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Menu, Text } from 'react-native-paper';
+import { IconButton, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import {
@@ -12,6 +12,7 @@ import {
 } from '../../../data/models/Complaint';
 import { ComplaintProvider } from '../../../providers/ComplaintProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { AddButton } from '../../common/AddButton';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
@@ -201,11 +202,8 @@ export function ComplaintsListScreen() {
   return (
     <View style={styles.screen}>
       {content}
-      <FAB
-        icon="plus"
+      <AddButton
         label="New Complaint"
-        style={styles.fab}
-        color={AppTheme.colors.white}
         onPress={() => openAndReload('/complaint/submit', shop.id)}
         testID="new-complaint"
       />
@@ -224,10 +222,4 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   list: { padding: 16, paddingBottom: 96 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: AppTheme.colors.primary,
-  },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { ExportTransactionsDialog } from '../../common/ExportTransactionsDialog';
 import { LogoLoadingScreen } from '../../common/LogoLoadingScreen';
@@ -200,10 +201,7 @@ export function DashboardScreen() {
             />
           ) : null}
           {tabIndex === HOME_TAB ? (
-            <FAB
-              icon="plus"
-              color={AppTheme.colors.white}
-              style={styles.fab}
+            <AddButton
               onPress={() => openDashboardRoute(navigation, '/shop/create')}
               accessibilityLabel="Add shop"
               testID="add-shop"
@@ -239,11 +237,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   body: { flex: 1 },
   content: { flex: 1 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: AppTheme.colors.primary,
-  },
   tabBar: { backgroundColor: AppTheme.colors.white },
 });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItem } from '../../../data/models/MenuItem';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { MenuItemProvider } from '../../../providers/MenuItemProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -151,14 +152,7 @@ export function MenuItemListScreen() {
       ) : null}
       <View style={styles.items}>{content}</View>
       {selectedCategoryId !== null ? (
-        <FAB
-          icon="plus"
-          style={styles.fab}
-          color={AppTheme.colors.white}
-          onPress={openCreate}
-          accessibilityLabel="Add menu item"
-          testID="add-menu-item"
-        />
+        <AddButton onPress={openCreate} accessibilityLabel="Add menu item" testID="add-menu-item" />
       ) : null}
     </View>
   );
@@ -176,10 +170,4 @@ const styles = StyleSheet.create({
   selectedChipText: { ...AppTheme.font('700'), color: AppTheme.colors.primary },
   items: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: AppTheme.colors.primary,
-  },
 });

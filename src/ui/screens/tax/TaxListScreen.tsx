@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, FAB, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { CreateTaxRequest, Tax } from '../../../data/models/Tax';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { TaxProvider } from '../../../providers/TaxProvider';
+import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -113,14 +114,7 @@ export function TaxListScreen() {
   return (
     <View style={styles.screen}>
       {content}
-      <FAB
-        icon="plus"
-        style={styles.fab}
-        color={AppTheme.colors.white}
-        onPress={showAddTaxDialog}
-        accessibilityLabel="Add tax"
-        testID="add-tax"
-      />
+      <AddButton onPress={showAddTaxDialog} accessibilityLabel="Add tax" testID="add-tax" />
       <AddTaxDialog
         isVisible={isDialogShown}
         onDismiss={() => setIsDialogShown(false)}
@@ -142,10 +136,4 @@ const styles = StyleSheet.create({
   },
   cardTitle: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
   cardSubtitle: { color: AppTheme.colors.grey },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    backgroundColor: AppTheme.colors.primary,
-  },
 });
