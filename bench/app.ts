@@ -43,6 +43,10 @@ async function main(): Promise<void> {
   console.log(
     `JS bundle: ${scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip (target <= 900 KB gzip)`,
   );
+  for (const file of scripts) {
+    const size = `${kb(statSync(file).size)} raw, ${kb(gzipSync(readFileSync(file)).length)} gzip`;
+    console.log(`  ${file.slice(dist.length + 1)}: ${size}`);
+  }
 
   const platform = await startPlatformProcess();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
