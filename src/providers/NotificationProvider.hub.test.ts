@@ -99,3 +99,29 @@ test('after a switch of shop only the newly picked shop raises the count', async
   alerts.dispose();
   await signalR.hubConnection?.stop();
 });
+
+test('a connection that closes for good is reported as gone, so that it is asked for again', async () => {
+  const [shop] = await call<Shop[]>('GET', '/shops');
+  const signalR = SignalRService.createIndependent({
+    hubUrl: `${platform.url}/hubs/orders`,
+    getToken: async () => token,
+  });
+  const alerts = new NotificationProvider(signalR, {
+    audio: new FakeAudioOutput(),
+    haptics: new FakeHapticFeedback(),
+    sleep: async () => {},
+  });
+  await alerts.connectToShop(shop!.id);
+  expect(alerts.isConnected).toBe(true);
+  let notifications = 0;
+  alerts.addListener(() => (notifications += 1));
+
+  await signalR.hubConnection?.stop();
+  await waitFor(() => !alerts.isConnected);
+  expect(notifications).toBe(1);
+
+  await alerts.connectToShop(shop!.id);
+  expect(alerts.isConnected).toBe(true);
+  alerts.dispose();
+  await signalR.hubConnection?.stop();
+});

@@ -42,6 +42,13 @@ export class NotificationProvider extends ChangeNotifier {
   private readonly _haptics: HapticFeedback;
   private readonly _sleep: Sleep;
   private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
+  // A connection that closed for good is no longer reported as up, so that the
+  // dashboard asks for it again instead of waiting for orders that cannot arrive.
+  private readonly _closedHandler = () => {
+    if (!this.isConnected) return;
+    this.isConnected = false;
+    this.notifyListeners();
+  };
 
   constructor(signalRService: SignalRService, facilities: NotificationFacilities) {
     super();
@@ -105,12 +112,14 @@ export class NotificationProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._signalR.removeNewOrderListener(this._orderHandler);
+    this._signalR.removeClosedListener(this._closedHandler);
     if (this.audioPlayer !== null) disposeQuietly(this.audioPlayer);
     super.dispose();
   }
 
   private _initSignalR(): void {
     this._signalR.addNewOrderListener(this._orderHandler);
+    this._signalR.addClosedListener(this._closedHandler);
     debugLog('NotificationProvider registered for new order events');
   }
 

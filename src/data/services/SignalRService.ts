@@ -82,6 +82,7 @@ export class SignalRService {
   private readonly _orderStatusListeners: NewOrderListener[] = [];
   private _listenerChanges = 0;
   private _pendingStart: Promise<void> | null = null;
+  private readonly _closedListeners: (() => void)[] = [];
 
   constructor(key: typeof INTERNAL, options: SignalRServiceOptions) {
     if (key !== INTERNAL) throw new Error('Use SignalRService.instance');
@@ -139,6 +140,7 @@ export class SignalRService {
     connection.onclose((error) => {
       this.isConnected = false;
       debugLog(`SignalR connection closed: ${optionalFailureText(error)}`);
+      for (const listener of [...this._closedListeners]) listener();
     });
     connection.onreconnecting((error) => {
       this.isConnected = false;
@@ -207,6 +209,20 @@ export class SignalRService {
       this._listenerChanges += 1;
     }
     debugLog(`Removed new order listener. Total listeners: ${this._newOrderListeners.length}`);
+  }
+
+  /**
+   * Tells the listener whenever the connection has closed for good (a stop, or the
+   * automatic reconnection gave up), so that a holder's copy of `isConnected` does
+   * not keep reporting a connection that is gone.
+   */
+  addClosedListener(listener: () => void): void {
+    if (!this._closedListeners.includes(listener)) this._closedListeners.push(listener);
+  }
+
+  removeClosedListener(listener: () => void): void {
+    const index = this._closedListeners.indexOf(listener);
+    if (index >= 0) this._closedListeners.splice(index, 1);
   }
 
   private _connection(): HubConnection {
