@@ -74,7 +74,7 @@ export function BannerCard({ banner, onDelete }: Props) {
         </View>
         <IconButton
           icon="delete-outline"
-          iconColor={AppTheme.colors.accent}
+          iconColor={AppTheme.colors.error}
           onPress={() => onDelete(banner)}
           accessibilityLabel="Delete banner"
           testID={`delete-banner-${banner.id}`}

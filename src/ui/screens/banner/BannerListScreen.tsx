@@ -35,7 +35,7 @@ function DeleteBannerDialog({ banner, onCancel, onDelete }: ConfirmProps) {
           <Button onPress={onCancel} textColor={AppTheme.colors.grey}>
             Cancel
           </Button>
-          <Button onPress={onDelete} textColor={AppTheme.colors.accent}>
+          <Button onPress={onDelete} textColor={AppTheme.colors.error}>
             Delete
           </Button>
         </Dialog.Actions>

@@ -161,6 +161,38 @@ describe('OrderDetailsScreen', () => {
   );
 
   test.each([
+    { status: 'completed', button: 'WhatsApp', loads: [3] },
+    { status: 'completed', button: 'Update Only', loads: [3] },
+    { status: 'confirmed', button: 'Update Only', loads: [] },
+  ])(
+    'an accepted change to "$status" by "$button" reloads the analytics of shops $loads',
+    async ({ status, button, loads }) => {
+      const app = await openDetails({
+        answers: {
+          updateOrderStatus: (id, newStatus) =>
+            ApiResponse.ok(buildOrder({ id, status: newStatus })),
+        },
+      });
+      await chooseStatus(status);
+      fireEvent.press(await screen.findByText(button));
+
+      expect(await screen.findByText(/^Order status updated to/)).toBeOnTheScreen();
+      expect(app.analyticsLoads).toEqual(loads);
+    },
+  );
+
+  test('a refused change to "completed" does not reload the analytics', async () => {
+    const app = await openDetails({
+      answers: { updateOrderStatus: () => new ApiResponse({ success: false, message: 'No' }) },
+    });
+    await chooseStatus('completed');
+    fireEvent.press(await screen.findByText('Update Only'));
+
+    expect(await screen.findByText('No')).toBeOnTheScreen();
+    expect(app.analyticsLoads).toEqual([]);
+  });
+
+  test.each([
     {
       answer: 'Only pending orders can be confirmed.',
       message: 'Only pending orders can be confirmed.',

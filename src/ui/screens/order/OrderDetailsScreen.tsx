@@ -6,13 +6,19 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
-import { type Order, type OrderItem, orderStatusLabel } from '../../../data/models/Order';
+import {
+  type Order,
+  type OrderItem,
+  OrderStatus,
+  orderStatusLabel,
+} from '../../../data/models/Order';
 import {
   isOpenableLink,
   LinkNotAllowedError,
   type LinkScheme,
 } from '../../../platform/urlLauncher/isOpenableLink';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
+import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
@@ -81,6 +87,7 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   const orders = useWatch(OrderProvider);
   const shops = useWatch(ShopProvider);
   const urlLauncher = useRead(UrlLauncher);
+  const analytics = useRead(AnalyticsProvider);
   const isMounted = useIsMounted();
   // The order whose load this screen started has been answered (either way).
   const [loadedOrderId, setLoadedOrderId] = useState<number | null>(null);
@@ -97,6 +104,9 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
       showMessageBar({ text: orders.error ?? 'Failed to update status', kind: 'error' });
       return;
     }
+    // A completed order is a sale: the analytics tab should count it next time.
+    const picked = shops.selectedShop;
+    if (status === OrderStatus.completed && picked) void analytics.loadAnalytics(picked.id);
     const link = orders.currentOrder?.whatsAppUrl;
     if (sendWhatsApp && link) {
       try {

@@ -46,7 +46,6 @@ const styles = StyleSheet.create({
     color: AppTheme.colors.grey,
     marginBottom: 8,
     marginLeft: 4,
-    textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
   card: {

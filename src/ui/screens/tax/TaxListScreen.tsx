@@ -35,7 +35,7 @@ function TaxCard({ tax, onDelete }: TaxCardProps) {
         right={() => (
           <IconButton
             icon="delete-outline"
-            iconColor={AppTheme.colors.accent}
+            iconColor={AppTheme.colors.error}
             accessibilityLabel={`Delete ${tax.name}`}
             onPress={() => onDelete(tax)}
             testID={`delete-tax-${tax.id}`}

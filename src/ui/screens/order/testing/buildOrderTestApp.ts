@@ -4,12 +4,15 @@ import { ApiResponse } from '../../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../../data/models/json';
 import { Order, PagedResult } from '../../../../data/models/Order';
 import { Shop } from '../../../../data/models/Shop';
+import type { ShopAnalytics } from '../../../../data/models/ShopAnalytics';
+import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
 import { ShopService } from '../../../../data/services/ShopService';
 import { SignalRService } from '../../../../data/services/SignalRService';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
+import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
@@ -73,10 +76,32 @@ class ShopListService extends ShopService {
   }
 }
 
+/** Records the shops whose figures were asked for and answers every call with a failure. */
+class RecordingAnalyticsService extends AnalyticsService {
+  readonly requestedShopIds: number[] = [];
+
+  constructor() {
+    super(
+      new ApiService({
+        baseUrl: 'http://127.0.0.1:9/api',
+        secureStorage: new FakeKeyValueStore(),
+        preferences: new FakeKeyValueStore(),
+      }),
+    );
+  }
+
+  override async getAnalytics(shopId: number): Promise<ApiResponse<ShopAnalytics>> {
+    this.requestedShopIds.push(shopId);
+    return ApiResponse.failure('No figures in this test');
+  }
+}
+
 export type OrderTestApp = {
   registry: Registry;
   orderService: StubOrderService;
   urlLauncher: FakeUrlLauncher;
+  /** The shops whose analytics were loaded, in call order. */
+  analyticsLoads: number[];
   /** The debug log's lines since the app was built. */
   logLines: string[];
   /** Hands a "NewOrder" payload to the listeners, as the hub client does. */
@@ -104,14 +129,17 @@ export async function buildOrderTestApp(
   const shops = new ShopProvider(new ShopListService(shop ? [shop] : []));
   await shops.loadShops();
   const urlLauncher = new FakeUrlLauncher();
+  const analyticsService = new RecordingAnalyticsService();
   const registry = new Registry()
     .value(ShopProvider, shops)
     .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
     .value(UrlLauncher, urlLauncher);
   return {
     registry,
     orderService,
     urlLauncher,
+    analyticsLoads: analyticsService.requestedShopIds,
     logLines,
     pushNewOrder(payload) {
       for (const listener of signalR.newOrderListeners) listener(payload);
