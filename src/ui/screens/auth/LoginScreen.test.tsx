@@ -46,6 +46,7 @@ test('signing in sends the trimmed address and replaces the screen with the dash
 test.each([
   ['', '', 'Please enter your email', 'Please enter your password'],
   ['owner.zestia.test', 'x', 'Please enter a valid email', null],
+  ['   ', 'x', 'Please enter a valid email', null],
 ])(
   'the form "%s" / "%s" is refused without a call',
   async (email, password, emailError, passwordError) => {
@@ -111,4 +112,32 @@ test('a code that cannot be sent shows the red message bar', async () => {
 
   expect(await screen.findByText('Too many requests')).toBeOnTheScreen();
   expect(screen.queryByText('Enter OTP')).not.toBeOnTheScreen();
+});
+
+test('a code accepted after its dialog was tapped away still ends the e-mail confirmation', async () => {
+  const { auth } = await openLogin({
+    login: needsConfirmation,
+    resendOtp: ApiResponse.ok<never>(null, 'OTP sent successfully!'),
+  });
+  let acceptCode: (answer: ApiResponse<never>) => void = () => undefined;
+  jest.spyOn(auth, 'verifyOtp').mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        acceptCode = resolve;
+      }),
+  );
+  signIn('owner@zestia.test', 'secret');
+  fireEvent.press(await screen.findByText('Enter OTP / Resend OTP'));
+  for (const [index, digit] of [...'4721'].entries()) {
+    fireEvent.changeText(await screen.findByTestId(`otp-digit-${index + 1}`), digit);
+  }
+
+  fireEvent.press(screen.getByTestId('otp-dialog-backdrop'));
+  await waitFor(() => expect(screen.queryByText('Enter OTP')).not.toBeOnTheScreen());
+  acceptCode(ApiResponse.ok<never>(null));
+
+  expect(
+    await screen.findByText('Email verified successfully! You can now login.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Email Verification Required')).not.toBeOnTheScreen();
 });

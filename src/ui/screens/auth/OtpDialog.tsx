@@ -44,14 +44,16 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
     setIsVerifying(true);
     setError(null);
     const isVerified = await auth.verifyOtp(email, joined);
-    if (!isMounted()) return;
-    setIsVerifying(false);
+    // The sign-in form's dialog may have been tapped away meanwhile; an accepted code
+    // still ends the pending confirmation.
+    const isOpen = isMounted();
+    if (isOpen) setIsVerifying(false);
     if (isVerified) {
-      onClose();
+      if (isOpen) onClose();
       auth.clearEmailConfirmationState();
       showMessageBar({ text: 'Email verified successfully! You can now login.', kind: 'success' });
-      onVerified?.();
-    } else {
+      if (isOpen) onVerified?.();
+    } else if (isOpen) {
       setError(auth.error ?? 'Invalid OTP');
     }
   };
@@ -60,13 +62,15 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
     setIsResending(true);
     setError(null);
     const isSent = await auth.resendOtp(email);
-    if (!isMounted()) return;
-    setIsResending(false);
+    const isOpen = isMounted();
+    if (isOpen) setIsResending(false);
     if (isSent) {
-      setDigits(EMPTY_CODE);
-      fields.current[0]?.focus();
+      if (isOpen) {
+        setDigits(EMPTY_CODE);
+        fields.current[0]?.focus();
+      }
       showMessageBar({ text: 'OTP resent successfully!', kind: 'success' });
-    } else {
+    } else if (isOpen) {
       setError(auth.error ?? 'Failed to resend OTP');
     }
   };
