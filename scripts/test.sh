@@ -8,13 +8,20 @@ bash scripts/ensure-chromium.sh
 
 step() { printf '\n== %s\n' "$1"; }
 
+# Each runner also writes its counts for the closing line; Playwright empties
+# test-results/ when it starts, so the counts go elsewhere.
+results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
+
 step "Type check"
 npm run --silent typecheck
 step "Lint"
 npm run --silent lint
 step "Unit, screen and platform tests"
-npx jest --ci
+npx jest --ci --json --outputFile="$results/jest.json"
 step "Web export"
 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null
 step "End-to-end tests"
-npx playwright test
+PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
+
+node scripts/test-summary.js "$results/jest.json" "$results/e2e.json"
