@@ -40,7 +40,9 @@ test.describe('accounts', () => {
 
     await expect(page.getByText('Email verified successfully! You can now login.')).toBeVisible();
     await expect(page.getByText('Email Verification Required')).toBeHidden();
+    // The sign-in screen now stands on a route of its own above the first one.
     await signIn(page, email, password);
+    await expect(page.getByTestId('dashboard')).toHaveCount(1);
   });
 
   test('a wrong password shows the server message in the banner', async ({

@@ -7,6 +7,12 @@ export const DEMO_OWNER = {
   password: process.env.PLATFORM_DEMO_OWNER_PASSWORD ?? 'Owner@123',
 };
 
+/** The second demo owner, with a shop of their own (Harbor Grill). */
+export const DEMO_OTHER = {
+  email: 'other@zestia.test',
+  password: process.env.PLATFORM_DEMO_OTHER_PASSWORD ?? 'Other@123',
+};
+
 /** A mail from the development mailbox; `code` and `token` carry what the mail was for. */
 export type Mail = {
   to: string;

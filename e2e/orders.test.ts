@@ -5,60 +5,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
-
-const GREEN_LEAF = { id: 1, name: 'Green Leaf Cafe', publicUrl: 'green-leaf-cafe' };
-const PIZZA_CORNER = { id: 2, name: 'Pizza Corner', publicUrl: 'pizza-corner' };
-
-type MenuItem = {
-  id: number;
-  options: { name: string; isRequired: boolean; values: { name: string; isDefault: boolean }[] }[];
-};
-type PublicMenu = { categories: { items: MenuItem[] }[] };
-
-/** A customer's order of one dish of the shop's public menu, its required options chosen. */
-async function customerOrder(baseUrl: string, publicUrl: string, customerName: string) {
-  const response = await fetch(`${baseUrl}/api/public/shops/${publicUrl}/menu`);
-  const menu = ((await response.json()) as { data: PublicMenu }).data;
-  const item = menu.categories.flatMap((category) => category.items)[0];
-  if (!item) throw new Error(`The menu of ${publicUrl} has no dish`);
-  const selectedOptions: Record<string, string> = {};
-  for (const option of item.options.filter((candidate) => candidate.isRequired)) {
-    const value = option.values.find((candidate) => candidate.isDefault) ?? option.values[0];
-    if (value) selectedOptions[option.name] = value.name;
-  }
-  return {
-    customerName,
-    customerPhone: '+968 9123 4567',
-    items: [{ menuItemId: item.id, quantity: 1, selectedOptions }],
-  };
-}
-
-async function placeOrder(baseUrl: string, publicUrl: string, customerName: string) {
-  const response = await fetch(`${baseUrl}/api/public/shops/${publicUrl}/orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(await customerOrder(baseUrl, publicUrl, customerName)),
-  });
-  expect(response.status, 'the public order API accepts the order').toBe(201);
-  return ((await response.json()) as { data: { id: number; orderNumber: string } }).data;
-}
-
-/** How often the platform logged a hub connection joining the shop's group after `from`. */
-function joinsSince(platform: PlatformProcess, from: number, shopId: number): number {
-  const pattern = new RegExp(`Hub connection \\S+ joined shop ${shopId}\\b`, 'g');
-  return (platform.output().slice(from).match(pattern) ?? []).length;
-}
-
-/** Waits until the app's hub connection has joined the shop's group (seen in the platform's log). */
-async function waitForJoin(platform: PlatformProcess, from: number, shopId: number) {
-  await expect
-    .poll(() => joinsSince(platform, from, shopId), {
-      message: `the app joins the group of shop ${shopId}`,
-      timeout: 45_000,
-    })
-    .toBeGreaterThan(0);
-}
 
 /** Links the app hands to another app are recorded instead of followed. */
 async function captureExternalLinks(page: Page) {

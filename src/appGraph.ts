@@ -1,3 +1,4 @@
+import { AccountSession } from './core/state/AccountSession';
 import { Registry } from './core/state/Registry';
 import { AnalyticsService } from './data/services/AnalyticsService';
 import { ApiService } from './data/services/ApiService';
@@ -83,30 +84,39 @@ export function buildServices(apiService: ApiService): AppServices {
 
 /**
  * The registry of shared objects, in the order of the app's object graph. Each state
- * holder is created on its first lookup.
+ * holder is created on its first lookup. Every holder of one account's data, and the
+ * hub connection, belongs to the `AccountSession`, which resets them when the session
+ * ends or another account signs in.
  */
 export function buildRegistry(graph: AppGraph): Registry {
+  const session = new AccountSession();
+  session.adopt({ resetForNextAccount: () => void graph.signalRService.stop() });
   return (
     new Registry()
       .value(ApiService, graph.apiService)
       .value(SignalRService, graph.signalRService)
+      .value(AccountSession, session)
       .lazy(ConnectivityProvider, () => new ConnectivityProvider(graph.connectivityMonitor))
-      .lazy(AuthProvider, () => new AuthProvider(graph.authService))
-      .lazy(ShopProvider, () => new ShopProvider(graph.shopService))
-      .lazy(CategoryProvider, () => new CategoryProvider(graph.categoryService))
-      .lazy(MenuItemProvider, () => new MenuItemProvider(graph.menuItemService))
-      .lazy(OrderProvider, () => new OrderProvider(graph.orderService, graph.signalRService))
-      .lazy(AnalyticsProvider, () => new AnalyticsProvider(graph.analyticsService))
-      .lazy(BannerProvider, () => new BannerProvider(graph.bannerService))
-      .lazy(TaxProvider, () => new TaxProvider(graph.taxService))
-      .lazy(ComplaintProvider, () => new ComplaintProvider(graph.complaintService))
-      .lazy(
-        NotificationProvider,
-        () =>
+      .lazy(AuthProvider, () => new AuthProvider(graph.authService, session))
+      .lazy(ShopProvider, () => session.adopt(new ShopProvider(graph.shopService)))
+      .lazy(CategoryProvider, () => session.adopt(new CategoryProvider(graph.categoryService)))
+      .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
+      .lazy(OrderProvider, () =>
+        session.adopt(new OrderProvider(graph.orderService, graph.signalRService)),
+      )
+      .lazy(AnalyticsProvider, () => session.adopt(new AnalyticsProvider(graph.analyticsService)))
+      .lazy(BannerProvider, () => session.adopt(new BannerProvider(graph.bannerService)))
+      .lazy(TaxProvider, () => session.adopt(new TaxProvider(graph.taxService)))
+      .lazy(ComplaintProvider, () => session.adopt(new ComplaintProvider(graph.complaintService)))
+      .lazy(NotificationProvider, (registry) =>
+        session.adopt(
           new NotificationProvider(graph.signalRService, {
             audio: graph.audioOutput,
             haptics: graph.hapticFeedback,
+            // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
+            onShopMissing: () => void registry.get(ShopProvider).loadShops(),
           }),
+        ),
       )
       .lazy(SettingsProvider, () => new SettingsProvider(graph.preferences))
       // Device facilities that screens look up, after the shared objects and holders.

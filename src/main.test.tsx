@@ -1,8 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ApiResponse } from './data/models/ApiResponse';
+import { AuthResponse } from './data/models/User';
 import type { CurrentUserResult } from './data/services/AuthService';
 import { App, MyApp } from './main';
+import { createAppNavigationRef } from './ui/navigation/AppNavigator';
 import { RegistryProvider } from './ui/state/RegistryProvider';
 import { buildTestApp } from './ui/testing/renderWithApp';
 import { type AuthAnswers, buildUser } from './ui/testing/StubAuthService';
@@ -14,7 +18,16 @@ jest.mock('./ui/screens/dashboard/DashboardScreen', () => {
 });
 
 const signedIn: CurrentUserResult = { success: true, user: buildUser() };
-const noAccount: CurrentUserResult = { success: false, message: 'Network error' };
+const unreachable: CurrentUserResult = {
+  success: false,
+  message: 'Server error. Please try again later.',
+  endsSession: false,
+};
+const noAccount: CurrentUserResult = {
+  success: false,
+  message: 'Session expired. Please login again.',
+  endsSession: true,
+};
 
 function renderShell(answers: Partial<AuthAnswers>) {
   const app = buildTestApp({ answers });
@@ -50,7 +63,20 @@ test.each([
   expect(screen.queryByText('Loading...')).not.toBeOnTheScreen();
 });
 
-test('coming back to the foreground reloads the account, and a failure signs the owner out', async () => {
+test('coming back to the foreground reloads the account; a platform out of reach keeps the owner in', async () => {
+  const { auth, changeAppState } = renderShell({ token: 't', currentUser: signedIn });
+  await screen.findByText('Dashboard placeholder');
+  auth.answers.currentUser = unreachable;
+
+  changeAppState('background', 'active');
+
+  expect(await screen.findByText('Server error. Please try again later.')).toBeOnTheScreen();
+  expect(screen.getByText('Dashboard placeholder')).toBeOnTheScreen();
+  expect(auth.callsTo('getCurrentUser')).toHaveLength(2);
+  expect(auth.callsTo('logout')).toHaveLength(0);
+});
+
+test('a session the platform ended on the foreground leads to the sign-in screen with the reason', async () => {
   const { auth, changeAppState } = renderShell({ token: 't', currentUser: signedIn });
   await screen.findByText('Dashboard placeholder');
   auth.answers.currentUser = noAccount;
@@ -58,8 +84,44 @@ test('coming back to the foreground reloads the account, and a failure signs the
   changeAppState('background', 'active');
 
   expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
-  expect(auth.callsTo('getCurrentUser')).toHaveLength(2);
-  expect(auth.callsTo('logout').length).toBeGreaterThan(0);
+  expect(screen.getByText('Session expired. Please login again.')).toBeOnTheScreen();
+});
+
+test('a start that cannot reach the platform offers "Retry" instead of the sign-in screen', async () => {
+  const { auth } = renderShell({ token: 't', currentUser: unreachable });
+  expect(await screen.findByText("Can't reach the platform")).toBeOnTheScreen();
+  expect(screen.queryByText('Welcome Back')).not.toBeOnTheScreen();
+
+  auth.answers.currentUser = signedIn;
+  fireEvent.press(screen.getByText('Retry'));
+
+  expect(await screen.findByText('Dashboard placeholder')).toBeOnTheScreen();
+});
+
+test('a sign-in on the "/login" route leaves exactly one dashboard, the home', async () => {
+  const navigationRef = createAppNavigationRef();
+  const app = buildTestApp({
+    answers: { login: ApiResponse.ok(new AuthResponse('t', buildUser())) },
+  });
+  render(
+    <RegistryProvider registry={app.registry}>
+      <MyApp navigationRef={navigationRef} />
+    </RegistryProvider>,
+  );
+  await screen.findByText('Welcome Back');
+  act(() => navigationRef.navigate('/login'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/login'));
+
+  // The route's sign-in screen is the one on top, the last in the tree.
+  const last = (elements: ReactTestInstance[]) =>
+    elements[elements.length - 1] as ReactTestInstance;
+  fireEvent.changeText(last(screen.getAllByTestId('login-email')), 'owner@zestia.test');
+  fireEvent.changeText(last(screen.getAllByTestId('login-password')), 'pw');
+  fireEvent.press(last(screen.getAllByText('Sign In')));
+
+  expect(await screen.findByText('Dashboard placeholder')).toBeOnTheScreen();
+  expect(screen.getAllByText('Dashboard placeholder')).toHaveLength(1);
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
 });
 
 test('becoming active without having been in the background reloads nothing', async () => {

@@ -24,11 +24,17 @@ import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
 import { AuthProvider } from './providers/AuthProvider';
+import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
-import { MessageBarHost } from './ui/common/messageBar';
+import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
-import { type AppNavigationRef, AppNavigator } from './ui/navigation/AppNavigator';
+import {
+  type AppNavigationRef,
+  AppNavigator,
+  createAppNavigationRef,
+} from './ui/navigation/AppNavigator';
+import { HOME_ROUTE } from './ui/navigation/routes';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
 import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
@@ -98,10 +104,14 @@ type MyAppProps = { navigationRef?: AppNavigationRef };
 /**
  * The application shell: theme, the connectivity watcher, the named routes and the
  * home screen chosen from the session. Reloads the signed-in account whenever the app
- * comes back to the foreground.
+ * comes back to the foreground, and brings the owner to the home screen whenever an
+ * account signs in or the session ends, so that exactly one dashboard (the home) is
+ * ever mounted and no screen of an ended session stays open.
  */
-export function MyApp({ navigationRef }: MyAppProps) {
+export function MyApp({ navigationRef: givenRef }: MyAppProps) {
   const registry = useRegistry();
+  const [ownRef] = useState(createAppNavigationRef);
+  const navigationRef = givenRef ?? ownRef;
 
   useEffect(() => {
     let wasInBackground = false;
@@ -110,11 +120,16 @@ export function MyApp({ navigationRef }: MyAppProps) {
         wasInBackground = true;
       } else if (state === 'active' && wasInBackground) {
         wasInBackground = false;
-        void registry.get(AuthProvider).refreshUser();
+        void refreshAccount(registry.get(AuthProvider));
       }
     });
     return () => subscription.remove();
   }, [registry]);
+
+  useEffect(
+    () => followSession(registry.get(AuthProvider), navigationRef),
+    [registry, navigationRef],
+  );
 
   return (
     <SafeAreaProvider>
@@ -128,14 +143,59 @@ export function MyApp({ navigationRef }: MyAppProps) {
   );
 }
 
-/** The first screen: follows the session state until a route replaces it. */
+/** Reloads the account on a return to the foreground; a platform out of reach is said so. */
+async function refreshAccount(auth: AuthProvider): Promise<void> {
+  const failure = await auth.refreshUser();
+  if (failure !== null && auth.user !== null) showMessageBar({ text: failure, kind: 'error' });
+}
+
+/**
+ * Keeps the open routes in step with the session: when an account signs in, every
+ * route above the home closes (the home shows the dashboard); when the session ends,
+ * the whole history goes and the home shows the sign-in screen, with the platform's
+ * reason when it was the platform that ended it. Answers the unsubscribe function.
+ */
+function followSession(auth: AuthProvider, navigationRef: AppNavigationRef): () => void {
+  let wasSignedIn = auth.user !== null;
+  const listener = () => {
+    const isSignedIn = auth.user !== null;
+    if (isSignedIn === wasSignedIn) return;
+    wasSignedIn = isSignedIn;
+    if (!navigationRef.isReady()) return;
+    const home = navigationRef.getRootState()?.routes[0];
+    const isHomeFirst = home?.name === HOME_ROUTE;
+    if (isSignedIn) {
+      const routeCount = navigationRef.getRootState()?.routes.length ?? 0;
+      if (isHomeFirst && routeCount === 1) return;
+      // Keeping the home's own route keeps the dashboard it now shows mounted once.
+      if (isHomeFirst && home) {
+        navigationRef.reset({ index: 0, routes: [{ name: home.name, key: home.key }] });
+      } else navigationRef.reset({ index: 0, routes: [{ name: HOME_ROUTE }] });
+      return;
+    }
+    navigationRef.reset({ index: 0, routes: [{ name: HOME_ROUTE }] });
+    if (auth.sessionEndedMessage) {
+      showMessageBar({ text: auth.sessionEndedMessage, kind: 'warning' });
+    }
+  };
+  auth.addListener(listener);
+  return () => auth.removeListener(listener);
+}
+
+/**
+ * The first screen, chosen from the session: the dashboard while an account is signed
+ * in (also while one of its operations runs, such as a password change, so that the
+ * dashboard is not rebuilt), the sign-in screen otherwise.
+ */
 function AppHome() {
   const auth = useWatch(AuthProvider);
   const navigation = useNavigation();
   const choice =
     auth.status === 'initial'
-      ? 'restoring'
-      : auth.status === 'authenticated' && auth.user
+      ? auth.restoreError !== null
+        ? 'unreachable'
+        : 'restoring'
+      : auth.user
         ? 'dashboard'
         : 'login';
 
@@ -149,6 +209,17 @@ function AppHome() {
       <View style={styles.centred}>
         <ActivityIndicator color={AppTheme.colors.primary} size="large" />
         <PaperText style={styles.loadingText}>Loading...</PaperText>
+      </View>
+    );
+  }
+  if (choice === 'unreachable') {
+    return (
+      <View style={[styles.centred, styles.errorScreen]} testID="restore-failed">
+        <PaperText style={styles.unreachableTitle}>{"Can't reach the platform"}</PaperText>
+        <PaperText style={styles.unreachableText}>{auth.restoreError}</PaperText>
+        <AppButton mode="contained" icon="refresh" onPress={() => void auth.retryRestore()}>
+          Retry
+        </AppButton>
       </View>
     );
   }
@@ -175,4 +246,16 @@ const styles = StyleSheet.create({
   errorScreen: { padding: 32 },
   errorTitle: { fontSize: 20, fontWeight: '600', color: AppTheme.colors.error, marginBottom: 12 },
   errorText: { fontSize: 15, color: AppTheme.colors.primary, textAlign: 'center' },
+  unreachableTitle: {
+    ...AppTheme.font('600'),
+    fontSize: 20,
+    color: AppTheme.colors.primary,
+    marginBottom: 8,
+  },
+  unreachableText: {
+    fontSize: 15,
+    color: AppTheme.colors.grey,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
 });

@@ -37,7 +37,7 @@ export function startPlatformProcess(
     'demo',
     '--dev',
     '--web',
-    options.web ?? join(root, 'dist'),
+    options.web ?? process.env.E2E_WEB_DIR ?? join(root, 'dist'),
     ...(options.extraArgs ?? []),
   ];
   const child: ChildProcessWithoutNullStreams = spawn(process.execPath, args, {

@@ -61,10 +61,21 @@ describe('AnalyticsProvider.loadAnalytics', () => {
     await provider.loadAnalytics(3);
     const previous = provider.analytics;
     responder.answer = () => failure;
-    await provider.loadAnalytics(4);
+    await provider.loadAnalytics(3);
     expect(provider.analytics).toBe(previous);
     expect(provider.isLoading).toBe(false);
     expect(seen).toEqual([true, false, true, false]);
+  });
+
+  test("another shop's load drops the previous shop's figures, also when it fails", async () => {
+    const { provider } = buildProvider();
+    responder.answer = () => figures(7);
+    await provider.loadAnalytics(3);
+    responder.answer = () => ({ status: 500, json: { message: 'boom' } });
+    const loading = provider.loadAnalytics(4);
+    expect(provider).toMatchObject({ analytics: null, shopId: 4, isLoading: true });
+    await loading;
+    expect(provider.analytics).toBeNull();
   });
 
   test('a server that cannot be reached leaves the figures absent', async () => {

@@ -1,29 +1,48 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { KeyedScope } from '../core/state/KeyedScope';
 import type { ShopAnalytics } from '../data/models/ShopAnalytics';
 import type { AnalyticsService } from '../data/services/AnalyticsService';
 
 /**
- * The figures of the analytics tab. A failed load changes nothing and keeps no
- * error text: the last figures loaded (possibly another shop's) stay until a later
- * load succeeds. Overlapping loads each apply their own answer, so the later wins.
+ * The figures of the analytics tab, for one shop (`shopId`). A failed load keeps no
+ * error text and keeps the figures of that shop loaded before; loading another shop
+ * drops the old shop's figures at once, so they never show under the new one.
+ * Overlapping loads of one shop each apply their own answer, so the later wins.
  */
-export class AnalyticsProvider extends ChangeNotifier {
-  /** The last figures loaded successfully, or none yet. */
+export class AnalyticsProvider extends ChangeNotifier implements AccountState {
+  /** The last figures loaded successfully for `shopId`, or none yet. */
   analytics: ShopAnalytics | null = null;
   isLoading = false;
 
   private readonly _analyticsService: AnalyticsService;
+  private readonly _scope = new KeyedScope<number>();
 
   constructor(analyticsService: AnalyticsService) {
     super();
     this._analyticsService = analyticsService;
   }
 
+  /** The shop whose figures `analytics` holds, or null before the first load. */
+  get shopId(): number | null {
+    return this._scope.key;
+  }
+
   async loadAnalytics(shopId: number): Promise<void> {
+    const { isNewKey, isCurrent } = this._scope.enter(shopId);
+    if (isNewKey) this.analytics = null;
     this.isLoading = true;
     this.notifyListeners();
     const result = await this._analyticsService.getAnalytics(shopId);
+    if (!isCurrent()) return;
     if (result.success && result.data) this.analytics = result.data;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  resetForNextAccount(): void {
+    this._scope.reset();
+    this.analytics = null;
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -1,3 +1,4 @@
+import { AccountSession } from '../core/state/AccountSession';
 import { AuthService } from '../data/services/AuthService';
 import {
   buildApi,
@@ -38,16 +39,26 @@ function countNotifications(provider: AuthProvider) {
   return counter;
 }
 
-/** A provider whose session restore has finished. */
+/** Whether the session restore has finished (signed in, signed out, or out of reach). */
+function hasRestored(provider: AuthProvider): boolean {
+  return provider.status !== AuthStatus.initial || provider.restoreError !== null;
+}
+
+/** A provider whose session restore has finished, with a session that records its resets. */
 async function buildProvider(token?: string, baseUrl = responder.baseUrl) {
   const built = buildApi(baseUrl, token);
-  const provider = new AuthProvider(new AuthService(built.api));
+  const session = new AccountSession();
+  const resets = { count: 0 };
+  session.adopt({ resetForNextAccount: () => (resets.count += 1) });
+  const provider = new AuthProvider(new AuthService(built.api), session);
   await new Promise<void>((resolve) => {
-    if (provider.status !== AuthStatus.initial) resolve();
-    else provider.addListener(() => provider.status !== AuthStatus.initial && resolve());
+    if (hasRestored(provider)) resolve();
+    else provider.addListener(() => hasRestored(provider) && resolve());
   });
-  return { ...built, provider };
+  return { ...built, provider, session, resets };
 }
+
+const OTHER_USER = { id: 8, email: 'other@zestia.test' };
 
 describe('session restore', () => {
   test.each([
@@ -192,23 +203,93 @@ describe('passwords', () => {
   });
 });
 
-describe('refreshUser', () => {
-  test('a reloaded account replaces the user and leaves the status', async () => {
-    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
-    const { provider } = await buildProvider('tk');
-    answerByPath({
-      '/auth/me': { json: { success: true, data: { ...USER, email: 'new@zestia.test' } } },
-    });
-    await provider.refreshUser();
-    expect(provider).toMatchObject({ status: 'authenticated', user: { email: 'new@zestia.test' } });
+describe('a platform out of reach', () => {
+  test.each<[string, Reply | null]>([
+    ['a 503 answer', { status: 503, json: {} }],
+    ['no answer at all', null],
+  ])('with %s to "/auth/me" at start keeps the token and offers a retry', async (_, reply) => {
+    const baseUrl = reply === null ? await refusedBaseUrl() : responder.baseUrl;
+    if (reply) answerByPath({ '/auth/me': reply });
+    const { provider, secureStorage } = await buildProvider('tk', baseUrl);
+    expect(provider).toMatchObject({ status: 'initial', user: null });
+    expect(provider.restoreError).toEqual(expect.any(String));
+    expect(secureStorage.values.get('auth_token')).toBe('tk');
   });
 
-  test('while offline it signs the owner out and clears the token', async () => {
-    const { provider, secureStorage } = await buildProvider(undefined, await refusedBaseUrl());
-    secureStorage.values.set('auth_token', 'tk');
-    provider.status = AuthStatus.authenticated;
-    await provider.refreshUser();
+  test('a retry once the platform answers restores the session', async () => {
+    answerByPath({ '/auth/me': { status: 503, json: {} } });
+    const { provider } = await buildProvider('tk');
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    await provider.retryRestore();
+    expect(provider).toMatchObject({
+      status: 'authenticated',
+      restoreError: null,
+      user: { id: '7' },
+    });
+  });
+
+  test('a refresh that meets a 503 keeps the owner signed in and answers the reason', async () => {
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    const { provider, secureStorage, resets } = await buildProvider('tk');
+    answerByPath({ '/auth/me': { status: 503, json: {} } });
+    expect(await provider.refreshUser()).toBe('Server error. Please try again later.');
+    expect(provider).toMatchObject({ status: 'authenticated', user: { id: '7' } });
+    expect(secureStorage.values.get('auth_token')).toBe('tk');
+    expect(resets.count).toBe(0);
+  });
+});
+
+describe('the end of a session', () => {
+  test('a 401 to the refresh signs out, clears the token and drops the account data', async () => {
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    const { provider, secureStorage, resets } = await buildProvider('tk');
+    answerByPath({ '/auth/me': { status: 401, json: {} } });
+    expect(await provider.refreshUser()).toBeNull();
+    expect(provider).toMatchObject({
+      status: 'unauthenticated',
+      user: null,
+      sessionEndedMessage: 'Session expired. Please login again.',
+    });
+    expect(secureStorage.values.has('auth_token')).toBe(false);
+    expect(resets.count).toBeGreaterThan(0);
+  });
+
+  test('a 401 to any other call with the stored token ends the session', async () => {
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    const { provider, api, secureStorage, resets } = await buildProvider('tk');
+    answerByPath({ '/shops': { status: 401, json: {} } });
+    const ended = new Promise<void>((resolve) => provider.addListener(resolve));
+    await expect(api.get('/shops')).rejects.toBeDefined();
+    await ended;
     expect(provider).toMatchObject({ status: 'unauthenticated', user: null });
     expect(secureStorage.values.has('auth_token')).toBe(false);
+    expect(resets.count).toBe(1);
   });
+
+  test('signing out drops the account data at once and ends the session on the platform', async () => {
+    answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+    const { provider, resets } = await buildProvider('tk');
+    const signingOut = provider.logout();
+    expect(provider).toMatchObject({ status: 'unauthenticated', user: null });
+    expect(resets.count).toBe(1);
+    await signingOut;
+    expect(responder.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/auth/logout' });
+  });
+
+  test.each([
+    ['the same account', 0, USER],
+    ['another account', 1, OTHER_USER],
+  ])(
+    'a sign-in of %s while the data of a session is held resets it %d times',
+    async (_, count, user) => {
+      answerByPath({ '/auth/me': { json: { success: true, data: USER } } });
+      const { provider, session, resets } = await buildProvider('tk');
+      // The owner's data is still held, as after a session the platform could not be told of.
+      expect(session.accountId).toBe('7');
+      answerByPath({ '/auth/login': { json: { success: true, data: { token: 't2', user } } } });
+      expect(await provider.login(user.email, 'pw')).toBe(true);
+      expect(resets.count).toBe(count);
+      expect(session.accountId).toBe(String(user.id));
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { AccountSession } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { ErrorHandler } from '../core/utils/ErrorHandler';
 import { ApiResponse } from '../data/models/ApiResponse';
@@ -16,10 +17,18 @@ export const AuthStatus = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
+const SESSION_ENDED = 'Session expired. Please login again.';
+
 /**
  * The owner's session: who is signed in, the last error text of an account
  * operation and whether a sign-in waits for the e-mail code. No operation raises;
  * a failure becomes `error` and a false answer.
+ *
+ * The session ends only when the platform says so (a 401 to any call, or "/auth/me"
+ * answering that there is no such session or account) or when the owner signs out;
+ * a network failure or a server error keeps it, token and all. Whenever it ends, and
+ * before another account signs in, the `AccountSession` drops every holder's data of
+ * the account.
  */
 export class AuthProvider extends ChangeNotifier {
   status: AuthStatus = AuthStatus.initial;
@@ -27,18 +36,33 @@ export class AuthProvider extends ChangeNotifier {
   error: string | null = null;
   needsEmailConfirmation = false;
   pendingEmail: string | null = null;
+  /**
+   * Why a stored session could not be restored at start although it may still be
+   * valid (the platform could not be reached); `status` stays `initial` meanwhile.
+   */
+  restoreError: string | null = null;
+  /** Set when the platform ended the session (not the owner); cleared by the next sign-in. */
+  sessionEndedMessage: string | null = null;
 
   private readonly _authService: AuthService;
+  private readonly _accountSession: AccountSession;
 
-  constructor(authService: AuthService) {
+  constructor(authService: AuthService, accountSession: AccountSession = new AccountSession()) {
     super();
     this._authService = authService;
+    this._accountSession = accountSession;
+    authService.onSessionRejected(() => void this._sessionRejected());
     void this._init();
   }
 
-  /** Restores a stored session; any failure signs the owner out. */
+  /**
+   * Restores a stored session. A platform that ends the session signs the owner out; a
+   * platform that cannot be reached leaves `restoreError` set, the token kept, and the
+   * status `initial` until `retryRestore` (or the next return to the foreground).
+   */
   private async _init(): Promise<void> {
     this.status = AuthStatus.initial;
+    this.restoreError = null;
     this.notifyListeners();
     try {
       const token = await this._authService.getToken();
@@ -46,12 +70,15 @@ export class AuthProvider extends ChangeNotifier {
         this.status = AuthStatus.unauthenticated;
       } else {
         const result = await this._authService.getCurrentUser();
-        if (result.success && result.user) {
+        if (result.success) {
+          this._accountSession.begin(result.user.id);
           this.user = result.user;
           this.status = AuthStatus.authenticated;
-        } else {
-          await this._authService.logout();
+        } else if (result.endsSession) {
+          this._accountSession.end();
           this._signedOut();
+        } else {
+          this.restoreError = result.message;
         }
       }
     } catch {
@@ -82,8 +109,11 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     if (response.success && response.data) {
+      // Whatever another account left behind is dropped before this one's data loads.
+      this._accountSession.begin(response.data.user.id);
       this.user = response.data.user;
       this.status = AuthStatus.authenticated;
+      this.sessionEndedMessage = null;
       this.notifyListeners();
       return true;
     }
@@ -184,30 +214,74 @@ export class AuthProvider extends ChangeNotifier {
     );
   }
 
-  /** Reloads the signed-in account; a failure of any kind signs the owner out. */
-  async refreshUser(): Promise<void> {
-    try {
-      const result = await this._authService.getCurrentUser();
-      if (result.success && result.user) {
-        this.user = result.user;
-        this.notifyListeners();
-        return;
-      }
-    } catch {
-      // Treated like any other failure to load the account.
-    }
-    await this.logout();
+  /** Tries the session restore again after the platform could not be reached. */
+  async retryRestore(): Promise<void> {
+    if (this.status !== AuthStatus.initial || this.restoreError === null) return;
+    await this._init();
   }
 
-  /** Clears the token and the user; the error and confirmation state are kept. */
+  /**
+   * Reloads the signed-in account (or retries a restore that could not reach the
+   * platform). Answers the failure text when the platform could not be reached, so
+   * that the screen can say so; the session and the token are kept then. The session
+   * ends only when the platform ended it.
+   */
+  async refreshUser(): Promise<string | null> {
+    if (this.status === AuthStatus.initial) {
+      await this.retryRestore();
+      return this.restoreError;
+    }
+    if (this.user === null) return null;
+    let result;
+    try {
+      result = await this._authService.getCurrentUser();
+    } catch {
+      return ErrorHandler.getErrorMessage(null);
+    }
+    if (result.success) {
+      if (this.user !== null && this.user.id === result.user.id) {
+        this.user = result.user;
+        this.notifyListeners();
+      }
+      return null;
+    }
+    if (result.endsSession) {
+      this._endSession(result.message);
+      return null;
+    }
+    return result.message;
+  }
+
+  /**
+   * Signs out: the account's data is dropped and the sign-in screen can show at once;
+   * the token is cleared and the platform asked to end the session meanwhile. The
+   * error and confirmation state are kept.
+   */
   async logout(): Promise<void> {
+    this.user = null;
+    this.status = AuthStatus.unauthenticated;
+    this._accountSession.end();
+    this.notifyListeners();
     try {
       await this._authService.logout();
     } catch {
       // Signed out locally either way.
     }
+  }
+
+  /** A 401 to a call that carried the stored token: the platform ended the session. */
+  private async _sessionRejected(): Promise<void> {
+    // A restore in progress learns it from its own call; nobody signed in has no data.
+    if (this.status === AuthStatus.initial) return;
+    await this._authService.clearSession();
+    if (this.user !== null) this._endSession(SESSION_ENDED);
+  }
+
+  private _endSession(message: string): void {
     this.user = null;
     this.status = AuthStatus.unauthenticated;
+    this.sessionEndedMessage = message;
+    this._accountSession.end();
     this.notifyListeners();
   }
 

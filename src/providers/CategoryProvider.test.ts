@@ -196,3 +196,45 @@ describe('CategoryProvider.reorderCategories', () => {
     expect(names(provider)).toEqual(['C', 'A', 'B', 'D']);
   });
 });
+
+describe('the shop whose list is kept', () => {
+  const OTHER_SHOP_ID = 4;
+
+  test("a late answer for the previous shop is dropped and never shows under the new shop's", async () => {
+    const provider = new CategoryProvider(
+      new CategoryService(buildApi(responder.baseUrl, 'owner-token').api),
+    );
+    responder.answer = (request) =>
+      request.url.includes(`/shops/${SHOP_ID}/`)
+        ? { ...listed(category(1, 'Old shop', 0)), delayMs: 100 }
+        : listed({ ...category(9, 'New shop', 0), shopId: OTHER_SHOP_ID });
+
+    const late = provider.loadCategories(SHOP_ID);
+    await provider.loadCategories(OTHER_SHOP_ID);
+    await late;
+
+    expect(provider.shopId).toBe(OTHER_SHOP_ID);
+    expect(provider.categories.map((entry) => entry.name)).toEqual(['New shop']);
+  });
+
+  test("another shop's create and reorder leave the kept list alone; its reorder is not sent", async () => {
+    const loaded = await buildLoadedProvider();
+    answerByRoute({
+      [`POST /shops/${OTHER_SHOP_ID}/categories`]: {
+        json: { success: true, data: { ...category(9, 'Elsewhere', 0), shopId: OTHER_SHOP_ID } },
+      },
+    });
+    const kept = loaded.provider.categories;
+
+    expect(
+      await loaded.provider.createCategory(
+        OTHER_SHOP_ID,
+        new CreateCategoryRequest({ name: 'Elsewhere', description: '' }),
+      ),
+    ).toBe(true);
+    expect(await loaded.provider.reorderCategories(OTHER_SHOP_ID, [...kept].reverse())).toBe(false);
+
+    expect(loaded.provider.categories).toBe(kept);
+    expect(responder.requests.map((request) => request.method)).toEqual(['POST']);
+  });
+});

@@ -1,4 +1,6 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
+import { KeyedScope } from '../core/state/KeyedScope';
 import type {
   Complaint,
   ComplaintResponse,
@@ -22,11 +24,12 @@ function localNow(): Date {
  * submissions run under `isLoading`; uploads and replies do not, so a reply can go
  * out while a reload runs. Overlapping calls: the last to finish decides.
  */
-export class ComplaintProvider extends BusyNotifier {
+export class ComplaintProvider extends BusyNotifier implements AccountState {
   complaints: PagedComplaintsResponse | null = null;
   currentComplaint: Complaint | null = null;
 
   private readonly _complaintService: ComplaintService;
+  private readonly _scope = new KeyedScope<number>();
   private readonly _now: () => Date;
 
   /** `now` gives the time a local reply stamps as `respondedAt`. */
@@ -36,10 +39,18 @@ export class ComplaintProvider extends BusyNotifier {
     this._now = now;
   }
 
-  /** A failed load keeps the page it had. */
+  /** The shop whose complaints `complaints` holds, or null before the first load. */
+  get shopId(): number | null {
+    return this._scope.key;
+  }
+
+  /** A failed load keeps the page it had; another shop's page is dropped at once. */
   async loadComplaints(shopId: number, status?: string | null): Promise<void> {
+    const { isNewKey, isCurrent } = this._scope.enter(shopId);
+    if (isNewKey) this.complaints = null;
     this._start();
     const result = await this._complaintService.getComplaints(shopId, status);
+    if (!isCurrent()) return;
     if (result.success && result.data) {
       this.complaints = result.data;
     } else {
@@ -50,8 +61,10 @@ export class ComplaintProvider extends BusyNotifier {
 
   /** Until it answers, `currentComplaint` is still the one loaded before; a failure keeps it. */
   async loadComplaintDetails(complaintId: number): Promise<void> {
+    const isCurrent = this._scope.watchKept();
     this._start();
     const result = await this._complaintService.getComplaint(complaintId);
+    if (!isCurrent()) return;
     if (result.success && result.data) {
       this.currentComplaint = result.data;
     } else {
@@ -68,11 +81,13 @@ export class ComplaintProvider extends BusyNotifier {
     shopId: number,
     request: CreateComplaintRequest,
   ): Promise<Complaint | null> {
+    const isCurrent = this._scope.watch(shopId);
     this._start();
     const result = await this._complaintService.createComplaint(shopId, request);
     const created = result.success ? result.data : null;
     if (created) {
-      if (this.complaints) this.complaints = this.complaints.withNewComplaint(created);
+      if (this.complaints && isCurrent())
+        this.complaints = this.complaints.withNewComplaint(created);
     } else {
       this.error = result.message;
     }
@@ -116,5 +131,14 @@ export class ComplaintProvider extends BusyNotifier {
     }
     this.notifyListeners();
     return response;
+  }
+
+  resetForNextAccount(): void {
+    this._scope.reset();
+    this.complaints = null;
+    this.currentComplaint = null;
+    this.isLoading = false;
+    this.error = null;
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,6 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
+import { KeyedScope } from '../core/state/KeyedScope';
 import {
   CreateMenuItemImageRequest,
   type CreateMenuItemRequest,
@@ -20,16 +22,18 @@ function byDisplayOrder(items: readonly MenuItem[]): MenuItem[] {
 }
 
 /**
- * The menu items of the category last loaded and the shop's item count. Operations
- * are not serialised: a reload started by an image change may overlap others, and
- * the last to finish decides the list. Only the availability switch is optimistic.
+ * The menu items of the category last loaded (`categoryId`) and the shop's item count.
+ * Operations are not serialised: a reload started by an image change may overlap
+ * others, and the last to finish decides the list; an answer for a category that is
+ * no longer the loaded one is dropped. Only the availability switch is optimistic.
  */
-export class MenuItemProvider extends BusyNotifier {
+export class MenuItemProvider extends BusyNotifier implements AccountState {
   menuItems: MenuItem[] = [];
   /** The item count over the categories last counted; only `updateTotalItemCount` sets it. */
   totalItemCount = 0;
 
   private readonly _menuItemService: MenuItemService;
+  private readonly _scope = new KeyedScope<number>();
 
   constructor(menuItemService: MenuItemService) {
     super();
@@ -41,10 +45,18 @@ export class MenuItemProvider extends BusyNotifier {
     return this.totalItemCount < MENU_ITEM_LIMIT;
   }
 
-  /** A failed load keeps the list it had. */
+  /** The category whose items `menuItems` holds, or null before the first load. */
+  get categoryId(): number | null {
+    return this._scope.key;
+  }
+
+  /** A failed load keeps the list it had; another category's list is dropped at once. */
   async loadMenuItems(categoryId: number): Promise<void> {
+    const { isNewKey, isCurrent } = this._scope.enter(categoryId);
+    if (isNewKey) this.menuItems = [];
     this._start();
     const result = await this._menuItemService.getMenuItems(categoryId);
+    if (!isCurrent()) return;
     if (result.success && result.data) {
       this.menuItems = byDisplayOrder(result.data);
     } else {
@@ -58,11 +70,12 @@ export class MenuItemProvider extends BusyNotifier {
    * its place (without re-sorting). An earlier error is kept.
    */
   async getMenuItem(menuItemId: number): Promise<MenuItem | null> {
+    const isCurrent = this._scope.watchKept();
     this.isLoading = true;
     this.notifyListeners();
     const result = await this._menuItemService.getMenuItem(menuItemId);
     const item = result.success ? result.data : null;
-    if (item) this._replaceFirst(menuItemId, item);
+    if (item && isCurrent()) this._replaceFirst(menuItemId, item);
     this._finish();
     if (item) return item;
     this.error = result.message;
@@ -70,14 +83,16 @@ export class MenuItemProvider extends BusyNotifier {
     return null;
   }
 
+  /** The created item joins the list only when the list is that category's. */
   async createMenuItem(
     categoryId: number,
     request: CreateMenuItemRequest,
   ): Promise<MenuItem | null> {
+    const isCurrent = this._scope.watch(categoryId);
     this._start();
     const result = await this._menuItemService.createMenuItem(categoryId, request);
     if (result.success && result.data) {
-      this.menuItems = byDisplayOrder([...this.menuItems, result.data]);
+      if (isCurrent()) this.menuItems = byDisplayOrder([...this.menuItems, result.data]);
       this._finish();
       return result.data;
     }
@@ -87,10 +102,11 @@ export class MenuItemProvider extends BusyNotifier {
 
   /** An item that is not in the list still counts as updated; the list stays. */
   async updateMenuItem(menuItemId: number, request: UpdateMenuItemRequest): Promise<boolean> {
+    const isCurrent = this._scope.watchKept();
     this._start();
     const result = await this._menuItemService.updateMenuItem(menuItemId, request);
     if (result.success && result.data) {
-      if (this._replaceFirst(menuItemId, result.data)) {
+      if (isCurrent() && this._replaceFirst(menuItemId, result.data)) {
         this.menuItems = byDisplayOrder(this.menuItems);
       }
       this._finish();
@@ -121,9 +137,10 @@ export class MenuItemProvider extends BusyNotifier {
     if (!previous) return false;
     this._replaceFirst(menuItemId, previous.copyWith({ isAvailable: !previous.isAvailable }));
     this.notifyListeners();
+    const isCurrent = this._scope.watchKept();
     const result = await this._menuItemService.toggleAvailability(menuItemId);
     if (result.success) return true;
-    this._replaceFirst(menuItemId, previous);
+    if (isCurrent()) this._replaceFirst(menuItemId, previous);
     this.error = result.message;
     this.notifyListeners();
     return false;
@@ -231,12 +248,23 @@ export class MenuItemProvider extends BusyNotifier {
 
   /** Counts the items over the categories, one call after another. */
   async updateTotalItemCount(categoryIds: readonly number[]): Promise<void> {
+    const isCurrent = this._scope.watchKept();
     const result = await this._menuItemService.getTotalItemCount(categoryIds);
+    if (!isCurrent()) return;
     if (result.success && result.data !== null) {
       this.totalItemCount = result.data;
     } else {
       this.error = result.message;
     }
+    this.notifyListeners();
+  }
+
+  resetForNextAccount(): void {
+    this._scope.reset();
+    this.menuItems = [];
+    this.totalItemCount = 0;
+    this.isLoading = false;
+    this.error = null;
     this.notifyListeners();
   }
 

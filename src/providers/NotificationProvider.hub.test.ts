@@ -125,3 +125,53 @@ test('a connection that closes for good is reported as gone, so that it is asked
   alerts.dispose();
   await signalR.hubConnection?.stop();
 });
+
+// The hub answers another owner's shop as if it did not exist.
+test.each([
+  ['a shop of another owner', 3],
+  ['a shop that does not exist', 999],
+])('a join the hub refuses for %s leaves the alerts disconnected', async (_, shopId) => {
+  const signalR = SignalRService.createIndependent({
+    hubUrl: `${platform.url}/hubs/orders`,
+    getToken: async () => token,
+  });
+  const missing: number[] = [];
+  const alerts = new NotificationProvider(signalR, {
+    audio: new FakeAudioOutput(),
+    haptics: new FakeHapticFeedback(),
+    sleep: async () => {},
+    onShopMissing: (id) => missing.push(id),
+  });
+
+  await alerts.connectToShop(shopId);
+
+  expect(signalR.isConnected).toBe(true);
+  expect(alerts.isConnected).toBe(false);
+  expect(missing).toEqual([shopId]);
+  alerts.dispose();
+  await signalR.stop();
+});
+
+test('a stopped connection is replaced by a new one that carries the token of that moment', async () => {
+  const tokens: (string | null)[] = [];
+  let current: string | null = token;
+  const signalR = SignalRService.createIndependent({
+    hubUrl: `${platform.url}/hubs/orders`,
+    getToken: async () => {
+      tokens.push(current);
+      return current;
+    },
+  });
+  await signalR.connect();
+  const first = signalR.hubConnection;
+  await signalR.stop();
+  expect(signalR).toMatchObject({ isConnected: false, hubConnection: null, currentShopId: null });
+
+  current = 'a-token-that-is-not-valid';
+  const outcome = await signalR.joinShopGroup(1);
+
+  expect(signalR.hubConnection).not.toBe(first);
+  expect(tokens.at(-1)).toBe('a-token-that-is-not-valid');
+  expect(outcome.kind).not.toBe('joined');
+  await signalR.stop();
+});

@@ -1,8 +1,13 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { debugLog } from '../core/utils/debugLog';
 import { type JsonObject, readTextOf } from '../data/models/json';
 import { Order } from '../data/models/Order';
-import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
+import {
+  isShopMissing,
+  type NewOrderListener,
+  type SignalRService,
+} from '../data/services/SignalRService';
 import type { AlertSoundPlayer, AudioOutput } from '../platform/audio/types';
 import type { HapticFeedback } from '../platform/haptics/types';
 
@@ -13,6 +18,8 @@ export type NotificationFacilities = {
   haptics: HapticFeedback;
   /** The pauses of the touch feedback and the players' disposal delay; real timers by default. */
   sleep?: Sleep;
+  /** Told when the hub refused a join because the shop no longer exists. */
+  onShopMissing?: (shopId: number) => void;
 };
 
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -26,13 +33,16 @@ const VIBRATION_PAUSE_MS = 150;
  * counts the orders not looked at yet, keeps the latest for the dashboard's popup,
  * and plays the alert sound and vibrates as the owner's choices allow.
  */
-export class NotificationProvider extends ChangeNotifier {
+export class NotificationProvider extends ChangeNotifier implements AccountState {
   /** The long-lived player; its presence tells that audio was initialised. */
   audioPlayer: AlertSoundPlayer | null = null;
   unreadCount = 0;
   latestOrder: Order | null = null;
   currentShopId: number | null = null;
-  /** The hub client's flag as copied after the last `connectToShop`. */
+  /**
+   * Whether the picked shop's orders can arrive: the hub client was connected and the
+   * hub accepted the group join, as found by the last `connectToShop`.
+   */
   isConnected = false;
   soundEnabled = true;
   vibrationEnabled = true;
@@ -41,6 +51,9 @@ export class NotificationProvider extends ChangeNotifier {
   private readonly _audio: AudioOutput;
   private readonly _haptics: HapticFeedback;
   private readonly _sleep: Sleep;
+  private readonly _onShopMissing: (shopId: number) => void;
+  // Tells the connection requests of the previous account from this one's.
+  private _accountEpoch = 0;
   private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
   // A connection that closed for good is no longer reported as up, so that the
   // dashboard asks for it again instead of waiting for orders that cannot arrive.
@@ -56,25 +69,32 @@ export class NotificationProvider extends ChangeNotifier {
     this._audio = facilities.audio;
     this._haptics = facilities.haptics;
     this._sleep = facilities.sleep ?? realSleep;
+    this._onShopMissing = facilities.onShopMissing ?? (() => undefined);
     this._initSignalR();
     void this._initAudioPlayer();
   }
 
   /**
-   * Joins the shop's group and copies the hub client's connection flag; always notifies.
-   * A switch to another shop leaves the previous shop's group first, so that its orders
-   * no longer raise the count.
+   * Joins the shop's group and records whether orders can now arrive; always notifies.
+   * A join the hub refused counts as no connection, so the dashboard asks again; a
+   * refusal because the shop is gone is also told to `onShopMissing`. A switch to
+   * another shop leaves the previous shop's group first, so that its orders no longer
+   * raise the count. A request overtaken by a later one, or by the end of the account's
+   * session, changes nothing.
    */
   async connectToShop(shopId: number): Promise<void> {
+    const epoch = this._accountEpoch;
     const previousShopId = this.currentShopId;
     this.currentShopId = shopId;
     await this._signalR.connect();
     if (previousShopId !== null && previousShopId !== shopId) {
       await this._signalR.leaveShopGroup(previousShopId);
     }
-    await this._signalR.joinShopGroup(shopId);
-    this.isConnected = this._signalR.isConnected;
+    const outcome = await this._signalR.joinShopGroup(shopId);
+    if (epoch !== this._accountEpoch || this.currentShopId !== shopId) return;
+    this.isConnected = this._signalR.isConnected && outcome.kind === 'joined';
     this.notifyListeners();
+    if (isShopMissing(outcome)) this._onShopMissing(shopId);
   }
 
   /** Leaves the shop's group; the hub connection itself stays. */
@@ -107,6 +127,16 @@ export class NotificationProvider extends ChangeNotifier {
 
   clearLatestOrderNotification(): void {
     this.latestOrder = null;
+    this.notifyListeners();
+  }
+
+  /** Forgets the account's count, latest order and shop; the hub connection is stopped apart. */
+  resetForNextAccount(): void {
+    this._accountEpoch += 1;
+    this.unreadCount = 0;
+    this.latestOrder = null;
+    this.currentShopId = null;
+    this.isConnected = false;
     this.notifyListeners();
   }
 

@@ -1,17 +1,20 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
-import { type JsonObject, readTextOf } from '../data/models/json';
+import { type JsonObject, readOptionalInt, readTextOf } from '../data/models/json';
 import { Order, OrderFilter, type PagedResult } from '../data/models/Order';
 import type { OrderService } from '../data/services/OrderService';
 import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
 
 /**
- * The order screens' state: the first page of the shop's orders under the status
- * filter, the order of the details screen, and the latest live order until the
- * order list has announced it. A live order reloads the list of the shop last
- * passed to `connectToShop`. No operation raises: failures land in `error`.
+ * The order screens' state: the first page of one shop's orders (`shopId`) under the
+ * status filter, the order of the details screen, and the latest live order until the
+ * order list has announced it. A live order of the listed shop reloads the list. An
+ * answer for a shop whose list is no longer the one kept is dropped. No operation
+ * raises: failures land in `error`.
  */
-export class OrderProvider extends ChangeNotifier {
+export class OrderProvider extends ChangeNotifier implements AccountState {
   orders: PagedResult<Order> | null = null;
   currentOrder: Order | null = null;
   /** One flag for list loads, detail loads, status changes and exports. */
@@ -24,6 +27,7 @@ export class OrderProvider extends ChangeNotifier {
 
   private readonly _orderService: OrderService;
   private readonly _signalR: SignalRService;
+  private readonly _scope = new KeyedScope<number>();
   // Created once, so that the hub client always sees the same listener value.
   private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
 
@@ -35,19 +39,32 @@ export class OrderProvider extends ChangeNotifier {
     debugLog('OrderProvider registered for new order events');
   }
 
-  /** Loads page 1 (10 orders) of the shop's orders under `statusFilter`. */
+  /** The shop whose orders `orders` holds, or null before the first load. */
+  get shopId(): number | null {
+    return this._scope.key;
+  }
+
+  /**
+   * Loads page 1 (10 orders) of the shop's orders under `statusFilter`. Another shop's
+   * page is dropped at once, so that it never shows under the new shop.
+   */
   async loadOrders(shopId: number): Promise<void> {
+    const { isNewKey, isCurrent } = this._scope.enter(shopId);
+    if (isNewKey) this.orders = null;
     this._begin();
     const filter = new OrderFilter({ status: this.statusFilter, page: 1, pageSize: 10 });
     const result = await this._orderService.getOrders(shopId, filter);
+    if (!isCurrent()) return;
     if (result.success && result.data) this.orders = result.data;
     else this.error = result.message;
     this._end();
   }
 
   async loadOrderDetails(orderId: number): Promise<void> {
+    const isCurrent = this._scope.watchKept();
     this._begin();
     const result = await this._orderService.getOrder(orderId);
+    if (!isCurrent()) return;
     if (result.success && result.data) this.currentOrder = result.data;
     else this.error = result.message;
     this._end();
@@ -62,6 +79,7 @@ export class OrderProvider extends ChangeNotifier {
     status: string,
     sendWhatsAppNotification: boolean,
   ): Promise<boolean> {
+    const isCurrent = this._scope.watchKept();
     this._begin();
     const result = await this._orderService.updateOrderStatus(
       orderId,
@@ -69,6 +87,7 @@ export class OrderProvider extends ChangeNotifier {
       sendWhatsAppNotification,
     );
     const changed = result.success ? result.data : null;
+    if (!isCurrent()) return changed !== null;
     if (changed) {
       this.currentOrder = changed;
       this._replaceOnPage(orderId, changed);
@@ -110,12 +129,33 @@ export class OrderProvider extends ChangeNotifier {
     return bytes;
   }
 
-  /** The hub client's listener; a payload that is not an order raises back to it. */
+  /** Forgets the account's orders, filter and notice; answers under way are dropped. */
+  resetForNextAccount(): void {
+    this._scope.reset();
+    this.orders = null;
+    this.currentOrder = null;
+    this.isLoading = false;
+    this.error = null;
+    this.currentShopId = null;
+    this.statusFilter = null;
+    this.newOrderNotification = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * The hub client's listener; a payload that is not an order raises back to it. An
+   * order of the listed shop reloads the list (a payload that names no shop counts as
+   * the listed shop's); an order of another shop leaves the list and its notice alone.
+   */
   private _handleNewOrder(payload: JsonObject): void {
     debugLog(`OrderProvider received new order: ${readTextOf(payload, 'orderNumber', 'null')}`);
-    this.newOrderNotification = Order.fromNewOrderEvent(payload);
+    const order = Order.fromNewOrderEvent(payload);
+    const listedShopId = this._scope.key;
+    const orderShopId = readOptionalInt(payload, 'shopId');
+    if (orderShopId !== null && listedShopId !== null && orderShopId !== listedShopId) return;
+    this.newOrderNotification = order;
     this.notifyListeners();
-    if (this.currentShopId !== null) void this.loadOrders(this.currentShopId);
+    if (listedShopId !== null) void this.loadOrders(listedShopId);
   }
 
   private _replaceOnPage(orderId: number, changed: Order): void {

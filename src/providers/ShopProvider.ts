@@ -1,18 +1,23 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
+import { KeyedScope } from '../core/state/KeyedScope';
 import { type CreateShopRequest, type Shop, UpdateShopRequest } from '../data/models/Shop';
 import type { ShopService } from '../data/services/ShopService';
 
 /**
- * The owner's shops and the picked shop that every shop-scoped screen works on.
- * Nothing empties the list or the pick: the next load overwrites them. Operations
- * may overlap; each applies its own answer when it arrives, so the later one wins,
- * and the first to finish clears the shared busy flag.
+ * The owner's shops and the picked shop that every shop-scoped screen works on. The
+ * account's session empties both when it ends (and drops every answer still under
+ * way); otherwise the next load overwrites them. Operations may overlap; each applies
+ * its own answer when it arrives, so the later one wins, and the first to finish
+ * clears the shared busy flag.
  */
-export class ShopProvider extends BusyNotifier {
+export class ShopProvider extends BusyNotifier implements AccountState {
   shops: Shop[] = [];
   selectedShop: Shop | null = null;
 
   private readonly _shopService: ShopService;
+  // No key: it only tells answers of the previous account from those of this one.
+  private readonly _account = new KeyedScope<never>();
 
   constructor(shopService: ShopService) {
     super();
@@ -24,8 +29,10 @@ export class ShopProvider extends BusyNotifier {
    * that is gone falls back to the first shop. An empty list leaves the pick alone.
    */
   async loadShops(): Promise<void> {
+    const isCurrent = this._account.watchKept();
     this._start();
     const result = await this._shopService.getShops();
+    if (!isCurrent()) return;
     if (result.success && result.data) {
       const shops = result.data;
       this.shops = shops;
@@ -45,9 +52,11 @@ export class ShopProvider extends BusyNotifier {
 
   /** Picks the freshly fetched shop; the list is not touched and an old error stays. */
   async selectShop(id: number): Promise<void> {
+    const isCurrent = this._account.watchKept();
     this.isLoading = true;
     this.notifyListeners();
     const result = await this._shopService.getShop(id);
+    if (!isCurrent()) return;
     if (result.success && result.data) {
       this.selectedShop = result.data;
     } else {
@@ -58,8 +67,10 @@ export class ShopProvider extends BusyNotifier {
 
   /** Appends the created shop and picks it. */
   async createShop(request: CreateShopRequest): Promise<boolean> {
+    const isCurrent = this._account.watchKept();
     this._start();
     const result = await this._shopService.createShop(request);
+    if (!isCurrent()) return false;
     if (result.success && result.data) {
       this.shops = [...this.shops, result.data];
       this.selectedShop = result.data;
@@ -72,8 +83,10 @@ export class ShopProvider extends BusyNotifier {
   }
 
   async updateShop(id: number, request: UpdateShopRequest): Promise<boolean> {
+    const isCurrent = this._account.watchKept();
     this._start();
     const result = await this._shopService.updateShop(id, request);
+    if (!isCurrent()) return false;
     if (result.success && result.data) {
       this._applyUpdated(id, result.data);
       this._finish();
@@ -86,8 +99,10 @@ export class ShopProvider extends BusyNotifier {
 
   /** Removes the shop; a deleted pick falls back to the first remaining shop, or none. */
   async deleteShop(id: number): Promise<boolean> {
+    const isCurrent = this._account.watchKept();
     this._start();
     const result = await this._shopService.deleteShop(id);
+    if (!isCurrent()) return false;
     if (result.success) {
       this.shops = this.shops.filter((shop) => shop.id !== id);
       if (this.selectedShop?.id === id) this.selectedShop = this.shops[0] ?? null;
@@ -105,14 +120,17 @@ export class ShopProvider extends BusyNotifier {
    * on the server, and the shop keeps its previous logo).
    */
   async uploadShopLogo(id: number, filePath: string): Promise<string | null> {
+    const isCurrent = this._account.watchKept();
     this._start();
     const upload = await this._shopService.uploadLogo(id, filePath);
+    if (!isCurrent()) return null;
     const url = upload.success ? upload.data : null;
     if (url) {
       const update = await this._shopService.updateShop(
         id,
         new UpdateShopRequest({ logoPath: url }),
       );
+      if (!isCurrent()) return null;
       this.isLoading = false;
       if (update.success && update.data) {
         this._applyUpdated(id, update.data);
@@ -127,6 +145,16 @@ export class ShopProvider extends BusyNotifier {
     this.error = upload.message ?? 'Failed to upload logo';
     this.notifyListeners();
     return null;
+  }
+
+  /** Forgets the account's shops and pick; answers still under way are dropped. */
+  resetForNextAccount(): void {
+    this._account.reset();
+    this.shops = [];
+    this.selectedShop = null;
+    this.isLoading = false;
+    this.error = null;
+    this.notifyListeners();
   }
 
   private _applyUpdated(id: number, shop: Shop): void {

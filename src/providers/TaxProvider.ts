@@ -1,35 +1,47 @@
+import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { KeyedScope } from '../core/state/KeyedScope';
 import type { CreateTaxRequest, Tax } from '../data/models/Tax';
 import type { TaxService } from '../data/services/TaxService';
 
 /**
- * The taxes of the shop last loaded, in the server's order with new ones appended.
- * Failures keep no message: the tax screen shows none.
+ * The taxes of the shop last loaded (`shopId`), in the server's order with new ones
+ * appended. Failures keep no message: the tax screen shows none.
  */
-export class TaxProvider extends ChangeNotifier {
+export class TaxProvider extends ChangeNotifier implements AccountState {
   taxes: Tax[] = [];
   isLoading = false;
 
   private readonly _taxService: TaxService;
+  private readonly _scope = new KeyedScope<number>();
 
   constructor(taxService: TaxService) {
     super();
     this._taxService = taxService;
   }
 
-  /** A failed load keeps the list it had. */
+  /** The shop whose taxes `taxes` holds, or null before the first load. */
+  get shopId(): number | null {
+    return this._scope.key;
+  }
+
+  /** A failed load keeps the list it had; another shop's list is dropped at once. */
   async loadTaxes(shopId: number): Promise<void> {
+    const { isNewKey, isCurrent } = this._scope.enter(shopId);
+    if (isNewKey) this.taxes = [];
     this._start();
     const result = await this._taxService.getTaxes(shopId);
+    if (!isCurrent()) return;
     if (result.success && result.data) this.taxes = result.data;
     this._finish();
   }
 
   async createTax(shopId: number, request: CreateTaxRequest): Promise<boolean> {
+    const isCurrent = this._scope.watch(shopId);
     this._start();
     const result = await this._taxService.createTax(shopId, request);
     const created = result.success ? result.data : null;
-    if (created) this.taxes = [...this.taxes, created];
+    if (created && isCurrent()) this.taxes = [...this.taxes, created];
     this._finish();
     return created !== null;
   }
@@ -41,6 +53,13 @@ export class TaxProvider extends ChangeNotifier {
     if (result.success) this.taxes = this.taxes.filter((tax) => tax.id !== taxId);
     this._finish();
     return result.success;
+  }
+
+  resetForNextAccount(): void {
+    this._scope.reset();
+    this.taxes = [];
+    this.isLoading = false;
+    this.notifyListeners();
   }
 
   private _start(): void {

@@ -21,6 +21,14 @@ export type ApiHttpResponse = { status: number; headers: Record<string, string>;
 /** A download's answer: the body as raw bytes. */
 export type ApiBytesResponse = ApiHttpResponse & { data: Uint8Array };
 
+/** How one request is authorised and bounded. */
+export type RequestOptions = {
+  /** Sends this token instead of the stored one (ending a session that was just cleared). */
+  token?: string;
+  /** A time limit of its own, in milliseconds. */
+  timeoutMs?: number;
+};
+
 export type ApiServiceOptions = {
   baseUrl: string;
   secureStorage: KeyValueStore;
@@ -169,6 +177,7 @@ export class ApiService {
   private readonly _secureStorage: KeyValueStore;
   private readonly _preferences: KeyValueStore;
   private readonly _readFilePart: FilePartReader;
+  private readonly _sessionRejectedListeners: (() => void)[] = [];
 
   constructor(options: ApiServiceOptions) {
     this._secureStorage = options.secureStorage;
@@ -181,6 +190,20 @@ export class ApiService {
       responseType: 'json',
     });
     this._http.interceptors.request.use((config) => this._prepareRequest(config));
+  }
+
+  /**
+   * Tells the listener whenever the platform refuses the session: a 401 answer to a
+   * request that carried the token which is still the stored one. A late 401 for a
+   * token that was replaced or cleared meanwhile (another account signed in) is not
+   * told. Answers the function that removes the listener.
+   */
+  onSessionRejected(listener: () => void): () => void {
+    this._sessionRejectedListeners.push(listener);
+    return () => {
+      const index = this._sessionRejectedListeners.indexOf(listener);
+      if (index >= 0) this._sessionRejectedListeners.splice(index, 1);
+    };
   }
 
   /** The stored token, or null; never raises. */
@@ -234,12 +257,16 @@ export class ApiService {
     }
   }
 
-  get(path: string, queryParameters?: Record<string, unknown>): Promise<ApiHttpResponse> {
-    return this._send({ method: 'GET', url: path, params: queryParameters });
+  get(
+    path: string,
+    queryParameters?: Record<string, unknown>,
+    options?: RequestOptions,
+  ): Promise<ApiHttpResponse> {
+    return this._send({ method: 'GET', url: path, params: queryParameters }, options);
   }
 
-  post(path: string, data: unknown): Promise<ApiHttpResponse> {
-    return this._send({ method: 'POST', url: path, data });
+  post(path: string, data: unknown, options?: RequestOptions): Promise<ApiHttpResponse> {
+    return this._send({ method: 'POST', url: path, data }, options);
   }
 
   put(path: string, data: unknown): Promise<ApiHttpResponse> {
@@ -290,9 +317,7 @@ export class ApiService {
         message,
       });
     }
-    return this._sendForm(path, form, FORM_UPLOAD_SEND_LIMIT_MS, {
-      Authorization: `Bearer ${token}`,
-    });
+    return this._sendForm(path, form, FORM_UPLOAD_SEND_LIMIT_MS, token);
   }
 
   /** GETs the body as raw bytes, without decoding. */
@@ -301,27 +326,44 @@ export class ApiService {
     return { ...response, data: toBytes(response.data) };
   }
 
-  private async _prepareRequest(
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
-    const token = await this.getToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  private _prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (!isFormData(config.data) && !config.headers.has('Content-Type')) {
       config.headers.set('Content-Type', 'application/json');
     }
     return config;
   }
 
-  private async _send(config: AxiosRequestConfig): Promise<ApiHttpResponse> {
+  private async _send(
+    config: AxiosRequestConfig,
+    options: RequestOptions = {},
+  ): Promise<ApiHttpResponse> {
+    const token = options.token ?? (await this.getToken());
+    const headers = token
+      ? { ...config.headers, Authorization: `Bearer ${token}` }
+      : config.headers;
+    const timeout = options.timeoutMs ?? config.timeout;
     try {
-      const response = await this._http.request<unknown>(config);
+      const response = await this._http.request<unknown>({ ...config, headers, timeout });
       return {
         status: response.status,
         headers: plainHeaders(response.headers),
         data: response.data,
       };
     } catch (error) {
-      throw toRequestError(error, isFormData(config.data));
+      const failure = toRequestError(error, isFormData(config.data));
+      if (token && failure.response?.status === 401) await this._tellIfSessionRejected(token);
+      throw failure;
+    }
+  }
+
+  private async _tellIfSessionRejected(sentToken: string): Promise<void> {
+    if ((await this.getToken()) !== sentToken) return;
+    for (const listener of [...this._sessionRejectedListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault must not turn the 401 into another failure.
+      }
     }
   }
 
@@ -329,7 +371,7 @@ export class ApiService {
     path: string,
     form: MultipartForm,
     timeout: number,
-    headers?: Record<string, string>,
+    token?: string,
   ): Promise<ApiHttpResponse> {
     let body: FormData;
     try {
@@ -337,7 +379,7 @@ export class ApiService {
     } catch (error) {
       throw toRequestError(error, true);
     }
-    return this._send({ method: 'POST', url: path, data: body, timeout, headers });
+    return this._send({ method: 'POST', url: path, data: body, timeout }, { token });
   }
 
   /** Opens every file part at once and builds the body only when all are ready. */

@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
 import { ApiResponse } from '../models/ApiResponse';
-import { buildApi, type Reply, type Responder, startResponder } from '../testing/startResponder';
+import {
+  buildApi,
+  refusedBaseUrl,
+  type Reply,
+  type Responder,
+  startResponder,
+} from '../testing/startResponder';
 import { AuthService } from './AuthService';
 
 const USER = { id: 7, email: 'owner@zestia.test', shopOwnerId: 3 };
@@ -148,22 +154,22 @@ describe('getCurrentUser', () => {
     [
       'an answer without a body',
       { status: 200 },
-      { success: false, message: 'Failed to get user' },
-    ],
-    [
-      'an unsuccessful answer without a message',
-      { json: { success: false } },
-      { success: false, message: 'Failed to get user' },
+      { success: false, message: 'Failed to get user', endsSession: false },
     ],
     [
       'a successful answer without "data"',
       { json: { success: true } },
-      { success: false, message: UNEXPECTED },
+      { success: false, message: UNEXPECTED, endsSession: false },
     ],
     [
       'a 500 answer',
       { status: 500, json: {} },
-      { success: false, message: 'Request failed with status code 500' },
+      { success: false, message: 'Server error. Please try again later.', endsSession: false },
+    ],
+    [
+      'a 503 answer',
+      { status: 503, json: {} },
+      { success: false, message: 'Server error. Please try again later.', endsSession: false },
     ],
   ])('%s gives its result and keeps the token', async (_, reply, expected) => {
     const { auth, secureStorage } = serviceAnswering(reply, 'tk');
@@ -171,13 +177,44 @@ describe('getCurrentUser', () => {
     expect(storedToken(secureStorage)).toBe('tk');
   });
 
-  test('a 401 answer clears the stored token and says the session expired', async () => {
-    const { auth, secureStorage } = serviceAnswering({ status: 401, json: {} }, 'tk');
-    expect(await auth.getCurrentUser()).toEqual({
-      success: false,
-      message: 'Session expired. Please login again.',
-    });
+  test.each<[string, Reply, string]>([
+    ['a 401 answer', { status: 401, json: {} }, 'Session expired. Please login again.'],
+    ['a 403 answer', { status: 403, json: {} }, 'Session expired. Please login again.'],
+    ['a 404 answer', { status: 404, json: {} }, 'Session expired. Please login again.'],
+    [
+      'an unsuccessful answer without a message',
+      { json: { success: false } },
+      'Failed to get user',
+    ],
+  ])('%s ends the session and clears the stored token', async (_, reply, message) => {
+    const { auth, secureStorage } = serviceAnswering(reply, 'tk');
+    expect(await auth.getCurrentUser()).toEqual({ success: false, message, endsSession: true });
     expect(storedToken(secureStorage)).toBeUndefined();
+  });
+
+  test('a platform that cannot be reached keeps the token', async () => {
+    const built = buildApi(await refusedBaseUrl(), 'tk');
+    const result = await new AuthService(built.api).getCurrentUser();
+    expect(result).toMatchObject({ success: false, endsSession: false });
+    expect(storedToken(built.secureStorage)).toBe('tk');
+  });
+});
+
+describe('logout', () => {
+  test('clears the token first, then asks the platform to end that session', async () => {
+    const { auth, secureStorage } = serviceAnswering({ json: { success: true } }, 'tk');
+    await auth.logout();
+    expect(storedToken(secureStorage)).toBeUndefined();
+    expect(responder.requests.map((request) => [request.method, request.url])).toEqual([
+      ['POST', '/api/auth/logout'],
+    ]);
+    expect(responder.requests[0]?.headers.authorization).toBe('Bearer tk');
+  });
+
+  test('an offline sign-out still clears the token', async () => {
+    const built = buildApi(await refusedBaseUrl(), 'tk');
+    await new AuthService(built.api).logout();
+    expect(storedToken(built.secureStorage)).toBeUndefined();
   });
 });
 

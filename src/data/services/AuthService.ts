@@ -5,14 +5,24 @@ import { AuthResponse, User } from '../models/User';
 import { type ApiService, RequestError } from './ApiService';
 import { requestEnvelope, requestFlag } from './requestEnvelope';
 
-/** The answer of the current-account call. */
-export type CurrentUserResult = { success: true; user: User } | { success: false; message: string };
+/**
+ * The answer of the current-account call. A failure tells whether the platform ended
+ * the session (it refused the token, or said there is no such account) or the account
+ * could not be reached (network, server error), in which case the session stands.
+ */
+export type CurrentUserResult =
+  { success: true; user: User } | { success: false; message: string; endsSession: boolean };
+
+/** Statuses of the current-account call with which the platform says the session is over. */
+const SESSION_ENDING_STATUSES = new Set([401, 403, 404]);
+const SESSION_EXPIRED = 'Session expired. Please login again.';
+const LOGOUT_LIMIT_MS = 5000;
 
 const FAILED_TO_GET_USER = 'Failed to get user';
 
 /**
  * The calls under "/auth". The only place that stores the session token (after a
- * sign-in) and clears it (sign-out, or a 401 answer to the current-account call).
+ * sign-in) and clears it (sign-out, or the platform ending the session).
  */
 export class AuthService {
   private readonly _api: ApiService;
@@ -123,37 +133,74 @@ export class AuthService {
   }
 
   /** The signed-in account; a 401 answer also clears the stored token. Never raises. */
+  /**
+   * The signed-in account. When the platform ends the session (401, 403, 404, or an
+   * answer that says there is no account) the stored token is cleared too; a network
+   * failure, a server error or an unreadable answer keeps it. Never raises.
+   */
   async getCurrentUser(): Promise<CurrentUserResult> {
     try {
       const response = await this._api.get('/auth/me');
       const data = response.data;
       if (data === undefined || data === null || data === '') {
-        return { success: false, message: FAILED_TO_GET_USER };
+        return { success: false, message: FAILED_TO_GET_USER, endsSession: false };
       }
       const body = asJsonObject(data);
       if (body.success === true) {
         return { success: true, user: User.fromJson(asJsonObject(body.data)) };
       }
-      return { success: false, message: readOptionalText(body, 'message') ?? FAILED_TO_GET_USER };
+      await this.clearSession();
+      return {
+        success: false,
+        message: readOptionalText(body, 'message') ?? FAILED_TO_GET_USER,
+        endsSession: true,
+      };
     } catch (error) {
       if (error instanceof RequestError) {
-        if (error.response?.status === 401) {
-          await this.logout();
-          return { success: false, message: 'Session expired. Please login again.' };
+        const status = error.response?.status;
+        if (status !== undefined && SESSION_ENDING_STATUSES.has(status)) {
+          await this.clearSession();
+          return { success: false, message: SESSION_EXPIRED, endsSession: true };
         }
-        return { success: false, message: error.message || 'Network error' };
+        return {
+          success: false,
+          message: ErrorHandler.getErrorMessage(error),
+          endsSession: false,
+        };
       }
       // Internal faults (a missing or mistyped "data") must not show their diagnostics.
-      return { success: false, message: ErrorHandler.getErrorMessage(error) };
+      return { success: false, message: ErrorHandler.getErrorMessage(error), endsSession: false };
     }
+  }
+
+  /** Tells the listener whenever the platform refuses the stored session token (any 401). */
+  onSessionRejected(listener: () => void): () => void {
+    return this._api.onSessionRejected(listener);
   }
 
   getToken(): Promise<string | null> {
     return this._api.getToken();
   }
 
-  /** Clears the stored token; never raises. */
+  /**
+   * Signs out: clears the stored token at once, then asks the platform to end the
+   * session, so that the token is worthless even if a copy of it leaked. The platform
+   * call is bounded and its failure ignored (an offline sign-out still signs out).
+   * Never raises.
+   */
   async logout(): Promise<void> {
+    const token = await this._api.getToken();
+    await this.clearSession();
+    if (!token) return;
+    try {
+      await this._api.post('/auth/logout', {}, { token, timeoutMs: LOGOUT_LIMIT_MS });
+    } catch {
+      // The session still expires on the platform by itself.
+    }
+  }
+
+  /** Forgets the stored token without asking the platform (it already ended the session). */
+  async clearSession(): Promise<void> {
     try {
       await this._api.clearToken();
     } catch {

@@ -12,6 +12,21 @@ import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
 /** Receives the JSON object of one hub event. */
 export type NewOrderListener = (payload: JsonObject) => void;
 
+/**
+ * How a group join ended: joined; refused by the hub (it answered with an error, for
+ * instance for a shop that is gone or not the owner's); or not sent for want of a
+ * connection.
+ */
+export type JoinOutcome =
+  | { kind: 'joined' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'notConnected'; message: string };
+
+/** Whether the hub refused a join because the shop does not exist (any more). */
+export function isShopMissing(outcome: JoinOutcome): boolean {
+  return outcome.kind === 'refused' && /shop not found/i.test(outcome.message);
+}
+
 export type SignalRServiceOptions = {
   /** The hub's address: the API host with the path "/hubs/orders". */
   hubUrl: string;
@@ -69,7 +84,7 @@ export class SignalRService {
   private static _instance: SignalRService | null = null;
   private static _options: SignalRServiceOptions | null = null;
 
-  /** Built once by `initialize`; never replaced or stopped. */
+  /** Built by `initialize`; dropped by `stop`, after which the next use builds a new one. */
   hubConnection: HubConnection | null = null;
   /** The app's view of the connection. */
   isConnected = false;
@@ -137,24 +152,31 @@ export class SignalRService {
       // Lower levels log addresses, and a WebSocket address carries the token.
       .configureLogging(LogLevel.Warning)
       .build();
+    // A connection that `stop` dropped may still report; only the current one counts.
+    const isCurrent = () => this.hubConnection === connection;
     connection.onclose((error) => {
+      if (!isCurrent()) return;
       this.isConnected = false;
       debugLog(`SignalR connection closed: ${optionalFailureText(error)}`);
       for (const listener of [...this._closedListeners]) listener();
     });
     connection.onreconnecting((error) => {
+      if (!isCurrent()) return;
       this.isConnected = false;
       debugLog(`SignalR reconnecting: ${optionalFailureText(error)}`);
     });
     connection.onreconnected((connectionId) => {
+      if (!isCurrent()) return;
       this.isConnected = true;
       debugLog(`SignalR reconnected: ${connectionId ?? 'null'}`);
       if (this.currentShopId !== null) void this.joinShopGroup(this.currentShopId);
     });
-    connection.on('NewOrder', (...args: unknown[]) => this._handleNewOrder(args));
-    connection.on('OrderStatusUpdated', (...args: unknown[]) =>
-      this._handleOrderStatusUpdate(args),
-    );
+    connection.on('NewOrder', (...args: unknown[]) => {
+      if (isCurrent()) this._handleNewOrder(args);
+    });
+    connection.on('OrderStatusUpdated', (...args: unknown[]) => {
+      if (isCurrent()) this._handleOrderStatusUpdate(args);
+    });
     this.hubConnection = connection;
   }
 
@@ -165,21 +187,37 @@ export class SignalRService {
   async connect(): Promise<void> {
     this.initialize();
     if (this.isConnected) return;
-    this._pendingStart ??= this._start().finally(() => {
-      this._pendingStart = null;
-    });
+    if (this._pendingStart === null) {
+      const start: Promise<void> = this._start().finally(() => {
+        if (this._pendingStart === start) this._pendingStart = null;
+      });
+      this._pendingStart = start;
+    }
     await this._pendingStart;
   }
 
-  /** Joins the shop's group, connecting first when needed. */
-  async joinShopGroup(shopId: number): Promise<void> {
+  /**
+   * Joins the shop's group, connecting first when needed. Answers how it ended: a join
+   * the hub refused is told apart from one that found no connection.
+   */
+  async joinShopGroup(shopId: number): Promise<JoinOutcome> {
     if (!this.isConnected) await this.connect();
+    const connection = this._connection();
     try {
-      await this._connection().invoke('JoinShopGroup', shopId);
+      await connection.invoke('JoinShopGroup', shopId);
+      if (connection !== this.hubConnection) {
+        return { kind: 'notConnected', message: 'The connection was stopped' };
+      }
       this.currentShopId = shopId;
       debugLog(`Joined shop group: ${shopId}`);
+      return { kind: 'joined' };
     } catch (error) {
-      debugLog(`Failed to join shop group: ${failureText(error)}`);
+      const message = failureText(error);
+      debugLog(`Failed to join shop group: ${message}`);
+      // The hub answered the invocation with an error only if the connection is still up.
+      return isUp(connection) && connection === this.hubConnection
+        ? { kind: 'refused', message }
+        : { kind: 'notConnected', message };
     }
   }
 
@@ -193,6 +231,25 @@ export class SignalRService {
     } catch (error) {
       debugLog(`Failed to leave shop group: ${failureText(error)}`);
     }
+  }
+
+  /**
+   * Drops the connection: it is stopped, its groups are left with it, and nothing it
+   * still reports reaches a listener. The next `connect` builds a new connection, which
+   * takes the token stored at that moment (the next account's). Never raises; the
+   * answer settles once the old connection has closed.
+   */
+  stop(): Promise<void> {
+    const connection = this.hubConnection;
+    this.hubConnection = null;
+    this.isConnected = false;
+    this.currentShopId = null;
+    this._pendingStart = null;
+    if (connection === null) return Promise.resolve();
+    debugLog('SignalR connection stopped');
+    return connection.stop().catch((error: unknown) => {
+      debugLog(`SignalR stop failed: ${failureText(error)}`);
+    });
   }
 
   addNewOrderListener(listener: NewOrderListener): void {
@@ -238,12 +295,17 @@ export class SignalRService {
     }
     try {
       await connection.start();
+      if (connection !== this.hubConnection) {
+        // Stopped while it was starting: the started connection belongs to nobody.
+        void connection.stop().catch(() => undefined);
+        return;
+      }
       this.isConnected = true;
       debugLog('SignalR connected successfully');
     } catch (error) {
       debugLog(`SignalR connection failed: ${failureText(error)}`);
       // A reconnection may have brought the connection up meanwhile.
-      this.isConnected = isUp(connection);
+      if (connection === this.hubConnection) this.isConnected = isUp(connection);
     }
   }
 

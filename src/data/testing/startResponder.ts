@@ -21,6 +21,8 @@ export type Reply = {
   json?: unknown;
   raw?: string | Buffer;
   headers?: Record<string, string>;
+  /** Holds the answer back this long (an answer that arrives late). */
+  delayMs?: number;
 };
 
 export type Responder = {
@@ -53,6 +55,10 @@ export async function startResponder(
       };
       requests.push(request);
       const reply = responder.answer(request);
+      if (reply.delayMs) setTimeout(() => send(reply), reply.delayMs);
+      else send(reply);
+    });
+    const send = (reply: Reply) => {
       res.statusCode = reply.status ?? 200;
       for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       if (reply.raw !== undefined) {
@@ -63,7 +69,7 @@ export async function startResponder(
       } else {
         res.end();
       }
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

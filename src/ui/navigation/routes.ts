@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { withPickedShopKey } from '../common/withPickedShopKey';
 import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -23,7 +24,10 @@ import { TaxListScreen } from '../screens/tax/TaxListScreen';
 // `never` lets a screen declare the exact type of its argument.
 export type ArgumentScreen = ComponentType<{ arg: never }>;
 
-/** Named routes without an argument. */
+/**
+ * Named routes without an argument. The screens that work on the picked shop are
+ * recreated whenever the pick changes.
+ */
 export const plainRoutes = {
   '/login': LoginScreen,
   '/register': RegisterScreen,
@@ -33,11 +37,11 @@ export const plainRoutes = {
   '/dashboard': DashboardScreen,
   '/shops': ShopListScreen,
   '/shop/create': CreateEditShopScreen,
-  '/banners': BannerListScreen,
-  '/banner/create': CreateBannerScreen,
-  '/taxes': TaxListScreen,
-  '/complaints': ComplaintsListScreen,
-  '/settings': SettingsScreen,
+  '/banners': withPickedShopKey(BannerListScreen),
+  '/banner/create': withPickedShopKey(CreateBannerScreen),
+  '/taxes': withPickedShopKey(TaxListScreen),
+  '/complaints': withPickedShopKey(ComplaintsListScreen),
+  '/settings': withPickedShopKey(SettingsScreen),
 } satisfies Record<string, ComponentType>;
 
 /** Named routes that carry an argument (a record or an integer id). */

@@ -103,7 +103,13 @@ export class StubAuthService extends AuthService {
 
   override async getCurrentUser(): Promise<CurrentUserResult> {
     this._record('getCurrentUser');
-    return this.answers.currentUser ?? { success: false, message: 'Failed to get user' };
+    return (
+      this.answers.currentUser ?? {
+        success: false,
+        message: 'Failed to get user',
+        endsSession: true,
+      }
+    );
   }
 
   override async getToken() {
@@ -113,6 +119,11 @@ export class StubAuthService extends AuthService {
 
   override async logout() {
     this._record('logout');
+    this.answers = { ...this.answers, token: null };
+  }
+
+  override async clearSession() {
+    this._record('clearSession');
     this.answers = { ...this.answers, token: null };
   }
 

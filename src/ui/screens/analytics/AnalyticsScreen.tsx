@@ -97,8 +97,10 @@ export function AnalyticsScreen() {
       </View>
     );
   }
+  // Until this shop's figures have been asked for, the kept figures are another shop's.
+  const isThisShops = analytics.shopId === shop.id;
   // A pull keeps the page under its own spinner.
-  if (analytics.isLoading && !isPulling) {
+  if ((analytics.isLoading && !isPulling) || !isThisShops) {
     return (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading analytics..." size={50} />

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { AuthResponse } from '../../../data/models/User';
+import { AuthProvider } from '../../../providers/AuthProvider';
 import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
 import { type AuthAnswers, buildUser } from '../../testing/StubAuthService';
 import { LoginScreen } from './LoginScreen';
@@ -32,14 +33,13 @@ const needsConfirmation = new ApiResponse<AuthResponse>({
   email: 'owner@zestia.test',
 });
 
-test('signing in sends the trimmed address and replaces the screen with the dashboard', async () => {
+test('signing in sends the trimmed address and keeps the password as typed', async () => {
   const signedIn = ApiResponse.ok(new AuthResponse('t', buildUser()));
-  const { auth, currentRoute } = await openLogin({ login: signedIn });
+  const { auth, registry } = await openLogin({ login: signedIn });
 
   signIn('  owner@zestia.test  ', ' secret ');
 
-  expect(await screen.findByText('Dashboard placeholder')).toBeOnTheScreen();
-  expect(currentRoute()).toBe('/dashboard');
+  await waitFor(() => expect(registry.get(AuthProvider).user).not.toBeNull());
   expect(auth.callsTo('login')).toEqual([['owner@zestia.test', ' secret ']]);
 });
 

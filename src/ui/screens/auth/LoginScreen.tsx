@@ -42,8 +42,8 @@ export function LoginScreen() {
     };
     setErrors(next);
     if (next.email || next.password) return;
-    const isSignedIn = await auth.login(email.trim(), password);
-    if (isSignedIn && isMounted()) navigation.replace('/dashboard');
+    // A sign-in brings the shell's home, which then shows the dashboard.
+    await auth.login(email.trim(), password);
   };
 
   const sendOtp = async () => {

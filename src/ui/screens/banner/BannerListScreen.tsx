@@ -80,14 +80,17 @@ export function BannerListScreen() {
     }
   };
 
+  // Until this shop's list has been asked for, the kept list is another shop's.
+  const isThisShops = banners.shopId === shops.selectedShop.id;
+  const list = isThisShops ? banners.banners : [];
   let content;
-  if (banners.isLoading && banners.banners.length === 0) {
+  if ((banners.isLoading || !isThisShops) && list.length === 0) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading banners..." size={50} />
       </View>
     );
-  } else if (banners.banners.length === 0) {
+  } else if (list.length === 0) {
     content = (
       <EmptyStatePanel
         icon="image"
@@ -100,7 +103,7 @@ export function BannerListScreen() {
   } else {
     content = (
       <FlatList
-        data={banners.banners}
+        data={list}
         keyExtractor={(banner, index) => `${banner.id}-${index}`}
         renderItem={({ item }) => <BannerCard banner={item} onDelete={setBannerToDelete} />}
         contentContainerStyle={styles.list}

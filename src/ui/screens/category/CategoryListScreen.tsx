@@ -67,14 +67,17 @@ export function CategoryListScreen() {
   const openCreate = () => navigation.navigate('/category/create', shop.id);
   const openEdit = (category: Category) => navigation.navigate('/category/edit', category);
 
+  // Until this shop's list has been asked for, the kept list is another shop's.
+  const isThisShops = categories.shopId === shop.id;
+  const list = isThisShops ? categories.categories : [];
   let content;
-  if (categories.isLoading && categories.categories.length === 0) {
+  if ((categories.isLoading || !isThisShops) && list.length === 0) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading categories..." size={50} />
       </View>
     );
-  } else if (categories.categories.length === 0) {
+  } else if (list.length === 0) {
     content = (
       <EmptyStatePanel
         icon="category"
@@ -94,7 +97,7 @@ export function CategoryListScreen() {
       >
         <Sortable.Grid
           columns={1}
-          data={categories.categories}
+          data={list}
           keyExtractor={keyOf}
           renderItem={({ item }) => <CategoryCard category={item} onEdit={openEdit} />}
           onDragEnd={dropCategory}

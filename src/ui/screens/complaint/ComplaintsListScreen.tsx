@@ -137,9 +137,11 @@ export function ComplaintsListScreen() {
     );
   }
 
-  const page = complaints.complaints;
+  // Until this shop's page has been asked for, the kept page is another shop's.
+  const isThisShops = complaints.shopId === shop.id;
+  const page = isThisShops ? complaints.complaints : null;
   let content;
-  if (complaints.isLoading && !page) {
+  if ((complaints.isLoading || !isThisShops) && !page) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator size={50} />

@@ -92,10 +92,10 @@ export function DashboardScreen() {
     if (shops.selectedShop) setOpenDialog('qrCode');
   };
 
+  // The shell brings the sign-in screen once the session has ended.
   const logout = () => {
     void notifications.disconnectFromShop();
     void auth.logout();
-    navigation.replace('/login');
   };
 
   const editShop = async (shopId: number) => {
@@ -191,7 +191,9 @@ export function DashboardScreen() {
               <HomeTab shop={picked} onAction={runQuickAction} />
             ) : null
           ) : TabScreen ? (
-            <TabScreen key={tabIndex} />
+            // A tab of another shop is another screen: switching the shop remounts it,
+            // so it loads for the new shop and never shows the old one's data.
+            <TabScreen key={`${tabIndex}-${picked?.id ?? 'none'}`} />
           ) : null}
           {latestOrder ? (
             <NewOrderPopup

@@ -79,8 +79,21 @@ export function MenuItemListScreen() {
     if (selectedCategoryId !== null) navigation.navigate('/menu-item/create', selectedCategoryId);
   };
 
+  // The kept lists may still be another shop's, or another category's, until asked for.
+  const shopCategories = categories.shopId === shop.id ? categories.categories : [];
+  const isThisCategorys =
+    selectedCategoryId !== null && menuItems.categoryId === selectedCategoryId;
+  const items = isThisCategorys ? menuItems.menuItems : [];
+  const areCategoriesLoading =
+    categories.shopId !== shop.id || (categories.isLoading && shopCategories.length === 0);
   let content;
-  if (selectedCategoryId === null) {
+  if (selectedCategoryId === null && areCategoriesLoading) {
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator message="Loading menu items..." size={50} />
+      </View>
+    );
+  } else if (selectedCategoryId === null) {
     content = (
       <EmptyStatePanel
         icon="category"
@@ -88,16 +101,16 @@ export function MenuItemListScreen() {
         message="Create a category to add menu items"
       />
     );
-  } else if (menuItems.isLoading) {
+  } else if (menuItems.isLoading || !isThisCategorys) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading menu items..." size={50} />
       </View>
     );
-  } else if (menuItems.menuItems.length > 0) {
+  } else if (items.length > 0) {
     content = (
       <FlatList
-        data={menuItems.menuItems}
+        data={items}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <MenuItemCard item={item} onItemSelected={openItem} onAvailabilityToggled={toggleItem} />
@@ -124,14 +137,14 @@ export function MenuItemListScreen() {
 
   return (
     <View style={styles.screen}>
-      {categories.categories.length > 0 ? (
+      {shopCategories.length > 0 ? (
         <View style={styles.strip}>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
           >
-            {categories.categories.map((category) => {
+            {shopCategories.map((category) => {
               const isSelected = category.id === selectedCategoryId;
               return (
                 <Chip

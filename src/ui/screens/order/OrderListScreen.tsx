@@ -102,9 +102,11 @@ export function OrderListScreen() {
     loadOrders();
   };
 
-  const page = orders.orders;
+  // Until this shop's page has been asked for, the kept page is another shop's.
+  const isThisShops = orders.shopId === shop.id;
+  const page = isThisShops ? orders.orders : null;
   let content;
-  if (orders.isLoading && !page) {
+  if ((orders.isLoading || !isThisShops) && !page) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading orders..." size={50} />

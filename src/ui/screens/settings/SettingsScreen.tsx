@@ -67,7 +67,10 @@ export function SettingsScreen() {
   notifications.updateSettings(settings.soundEnabled, settings.vibrationEnabled);
 
   useEffect(() => {
-    void auth.refreshUser();
+    // A platform out of reach keeps the session: the screen only says so.
+    void auth.refreshUser().then((failure) => {
+      if (failure !== null && isMounted()) showMessageBar({ text: failure, kind: 'error' });
+    });
     // Once, right after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -137,10 +140,10 @@ export function SettingsScreen() {
     showMessageBar({ text: 'Playing notification sound...', kind: 'success', durationMs: 1000 });
   };
 
+  // The shell brings the sign-in screen once the session has ended.
   const logout = () => {
     void notifications.disconnectFromShop();
     void auth.logout();
-    navigation.resetTo('/login');
   };
 
   const user = auth.user;

@@ -81,14 +81,17 @@ export function TaxListScreen() {
   }
 
   const showAddTaxDialog = () => setIsDialogShown(true);
+  // Until this shop's list has been asked for, the kept list is another shop's.
+  const isThisShops = taxes.shopId === shop.id;
+  const list = isThisShops ? taxes.taxes : [];
   let content;
-  if (taxes.isLoading && taxes.taxes.length === 0) {
+  if ((taxes.isLoading || !isThisShops) && list.length === 0) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading taxes..." size={50} />
       </View>
     );
-  } else if (taxes.taxes.length === 0) {
+  } else if (list.length === 0) {
     content = (
       <EmptyStatePanel
         icon="attach-money"
@@ -101,7 +104,7 @@ export function TaxListScreen() {
   } else {
     content = (
       <FlatList
-        data={taxes.taxes}
+        data={list}
         keyExtractor={(tax, index) => `${tax.id}-${index}`}
         renderItem={({ item }) => (
           <TaxCard tax={item} onDelete={(tax) => void taxes.deleteTax(tax.id)} />

@@ -1,0 +1,80 @@
+import { buildRegistry } from './appGraph';
+import { AccountSession } from './core/state/AccountSession';
+import type { CarouselBanner } from './data/models/CarouselBanner';
+import type { Category } from './data/models/Category';
+import type { PagedComplaintsResponse } from './data/models/Complaint';
+import type { MenuItem } from './data/models/MenuItem';
+import type { Order, PagedResult } from './data/models/Order';
+import type { Shop } from './data/models/Shop';
+import type { ShopAnalytics } from './data/models/ShopAnalytics';
+import type { Tax } from './data/models/Tax';
+import { SignalRService } from './data/services/SignalRService';
+import { AnalyticsProvider } from './providers/AnalyticsProvider';
+import { BannerProvider } from './providers/BannerProvider';
+import { CategoryProvider } from './providers/CategoryProvider';
+import { ComplaintProvider } from './providers/ComplaintProvider';
+import { MenuItemProvider } from './providers/MenuItemProvider';
+import { NotificationProvider } from './providers/NotificationProvider';
+import { OrderProvider } from './providers/OrderProvider';
+import { ShopProvider } from './providers/ShopProvider';
+import { TaxProvider } from './providers/TaxProvider';
+import { buildTestGraph } from './testing/buildTestGraph';
+
+// Stand-ins for records: the reset only has to drop them, never to read them.
+const record = <T>() => ({}) as T;
+
+test('the end of a session empties every holder of account data and drops the hub connection', () => {
+  const registry = buildRegistry(buildTestGraph());
+  const shops = registry.get(ShopProvider);
+  shops.shops = [record<Shop>()];
+  shops.selectedShop = record<Shop>();
+  registry.get(CategoryProvider).categories = [record<Category>()];
+  registry.get(MenuItemProvider).menuItems = [record<MenuItem>()];
+  registry.get(MenuItemProvider).totalItemCount = 299;
+  const orders = registry.get(OrderProvider);
+  orders.orders = record<PagedResult<Order>>();
+  orders.currentOrder = record<Order>();
+  orders.statusFilter = 'pending';
+  orders.newOrderNotification = record<Order>();
+  registry.get(AnalyticsProvider).analytics = record<ShopAnalytics>();
+  registry.get(BannerProvider).banners = [record<CarouselBanner>()];
+  registry.get(TaxProvider).taxes = [record<Tax>()];
+  registry.get(ComplaintProvider).complaints = record<PagedComplaintsResponse>();
+  const alerts = registry.get(NotificationProvider);
+  alerts.unreadCount = 3;
+  alerts.latestOrder = record<Order>();
+  alerts.isConnected = true;
+  const hub = registry.get(SignalRService);
+  hub.initialize();
+
+  registry.get(AccountSession).end();
+
+  expect(shops).toMatchObject({ shops: [], selectedShop: null });
+  expect(registry.get(CategoryProvider).categories).toEqual([]);
+  expect(registry.get(MenuItemProvider)).toMatchObject({ menuItems: [], totalItemCount: 0 });
+  expect(orders).toMatchObject({
+    orders: null,
+    currentOrder: null,
+    statusFilter: null,
+    newOrderNotification: null,
+  });
+  expect(registry.get(AnalyticsProvider).analytics).toBeNull();
+  expect(registry.get(BannerProvider).banners).toEqual([]);
+  expect(registry.get(TaxProvider).taxes).toEqual([]);
+  expect(registry.get(ComplaintProvider).complaints).toBeNull();
+  expect(alerts).toMatchObject({ unreadCount: 0, latestOrder: null, isConnected: false });
+  expect(hub.hubConnection).toBeNull();
+});
+
+test('a sign-in of another account resets, one of the same account does not', () => {
+  const registry = buildRegistry(buildTestGraph());
+  const session = registry.get(AccountSession);
+  const taxes = registry.get(TaxProvider);
+  session.begin('7');
+  taxes.taxes = [record<Tax>()];
+
+  session.begin('7');
+  expect(taxes.taxes).toHaveLength(1);
+  session.begin('8');
+  expect(taxes.taxes).toEqual([]);
+});

@@ -1,0 +1,54 @@
+import { type AppGraph, buildServices } from '../appGraph';
+import { ApiService } from '../data/services/ApiService';
+import { SignalRService } from '../data/services/SignalRService';
+import { FakeAudioOutput } from '../platform/audio/fake';
+import { FakeClipboard } from '../platform/clipboard/fake';
+import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { FakeLocalFiles } from '../platform/files/fake';
+import { FakeGallery } from '../platform/gallery/fake';
+import { FakeHapticFeedback } from '../platform/haptics/fake';
+import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { FakePackageInstaller } from '../platform/packageInstaller/fake';
+import { FakeKeyValueStore } from '../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
+import { FakeViewCapture } from '../platform/viewCapture/fake';
+
+/** A local port on which nothing listens: calls to it fail at once. */
+export const CLOSED_PORT_URL = 'http://127.0.0.1:9';
+
+/**
+ * The app's object graph built from fakes: every device facility is its fake, and the
+ * services and the hub client point at `baseUrl` (a closed local port unless given).
+ * Parts of it can be replaced through `overrides`.
+ */
+export function buildTestGraph(
+  overrides: Partial<AppGraph> = {},
+  baseUrl = `${CLOSED_PORT_URL}/api`,
+): AppGraph {
+  const apiService =
+    overrides.apiService ??
+    new ApiService({
+      baseUrl,
+      secureStorage: new FakeKeyValueStore(),
+      preferences: new FakeKeyValueStore(),
+    });
+  return {
+    ...buildServices(apiService),
+    signalRService: SignalRService.createIndependent({
+      hubUrl: `${CLOSED_PORT_URL}/hubs/orders`,
+      getToken: async () => null,
+    }),
+    connectivityMonitor: new FakeConnectivityMonitor(),
+    audioOutput: new FakeAudioOutput(),
+    hapticFeedback: new FakeHapticFeedback(),
+    urlLauncher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
+    preferences: new FakeKeyValueStore(),
+    packageInstaller: new FakePackageInstaller(),
+    clipboard: new FakeClipboard(),
+    viewCapture: new FakeViewCapture(),
+    gallery: new FakeGallery(),
+    localFiles: new FakeLocalFiles(),
+    ...overrides,
+  };
+}
