@@ -41,9 +41,7 @@ test('the end of a session empties every holder of account data and drops the hu
   registry.get(TaxProvider).taxes = [record<Tax>()];
   registry.get(ComplaintProvider).complaints = record<PagedComplaintsResponse>();
   const alerts = registry.get(NotificationProvider);
-  alerts.unreadCount = 3;
   alerts.latestOrder = record<Order>();
-  alerts.isConnected = true;
   const hub = registry.get(SignalRService);
   hub.initialize();
 
@@ -62,7 +60,7 @@ test('the end of a session empties every holder of account data and drops the hu
   expect(registry.get(BannerProvider).banners).toEqual([]);
   expect(registry.get(TaxProvider).taxes).toEqual([]);
   expect(registry.get(ComplaintProvider).complaints).toBeNull();
-  expect(alerts).toMatchObject({ unreadCount: 0, latestOrder: null, isConnected: false });
+  expect(alerts).toMatchObject({ totalUnseen: 0, latestOrder: null, feed: 'idle' });
   expect(hub.hubConnection).toBeNull();
 });
 

@@ -18,7 +18,9 @@ import { LocalFiles } from './platform/files/types';
 import { Gallery } from './platform/gallery/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import { ImagePicker } from './platform/imagePicker/types';
+import { OrderNotifications } from './platform/orderNotifications/types';
 import { PackageInstaller } from './platform/packageInstaller/types';
+import { ScreenWake } from './platform/screenWake/types';
 import type { KeyValueStore } from './platform/secureStorage/types';
 import { UrlLauncher } from './platform/urlLauncher/types';
 import { ViewCapture } from './platform/viewCapture/types';
@@ -64,6 +66,8 @@ export type AppGraph = AppServices & {
   viewCapture: ViewCapture;
   gallery: Gallery;
   localFiles: LocalFiles;
+  orderNotifications: OrderNotifications;
+  screenWake: ScreenWake;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -110,12 +114,25 @@ export function buildRegistry(graph: AppGraph): Registry {
       .lazy(ComplaintProvider, () => session.adopt(new ComplaintProvider(graph.complaintService)))
       .lazy(NotificationProvider, (registry) =>
         session.adopt(
-          new NotificationProvider(graph.signalRService, {
-            audio: graph.audioOutput,
-            haptics: graph.hapticFeedback,
-            // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
-            onShopMissing: () => void registry.get(ShopProvider).loadShops(),
-          }),
+          new NotificationProvider(
+            graph.signalRService,
+            graph.orderService,
+            {
+              audio: graph.audioOutput,
+              haptics: graph.hapticFeedback,
+              notices: graph.orderNotifications,
+              preferences: graph.preferences,
+              // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
+              onShopMissing: () => void registry.get(ShopProvider).loadShops(),
+              onOrdersArrived: (shopId, orders) =>
+                registry.get(OrderProvider).ordersArrived(shopId, orders),
+            },
+            {
+              shops: registry.get(ShopProvider),
+              settings: registry.get(SettingsProvider),
+              network: registry.get(ConnectivityProvider),
+            },
+          ),
         ),
       )
       .lazy(SettingsProvider, () => new SettingsProvider(graph.preferences))
@@ -127,5 +144,7 @@ export function buildRegistry(graph: AppGraph): Registry {
       .value(ViewCapture, graph.viewCapture)
       .value(Gallery, graph.gallery)
       .value(LocalFiles, graph.localFiles)
+      .value(OrderNotifications, graph.orderNotifications)
+      .value(ScreenWake, graph.screenWake)
   );
 }

@@ -18,12 +18,15 @@ import { localFiles } from './platform/files';
 import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
 import { imagePicker } from './platform/imagePicker';
+import { orderNotifications } from './platform/orderNotifications';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
+import { screenWake } from './platform/screenWake';
 import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
 import { AuthProvider } from './providers/AuthProvider';
+import { NotificationProvider } from './providers/NotificationProvider';
 import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
@@ -35,6 +38,7 @@ import {
   createAppNavigationRef,
 } from './ui/navigation/AppNavigator';
 import { HOME_ROUTE } from './ui/navigation/routes';
+import { OrderAlertsHost } from './ui/screens/alerts/OrderAlertsHost';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
 import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
@@ -64,6 +68,8 @@ function startUp(): Startup {
       viewCapture,
       gallery,
       localFiles,
+      orderNotifications,
+      screenWake,
     });
     return { kind: 'ready', registry };
   } catch (error) {
@@ -102,9 +108,10 @@ function VersionGateSlot({ children }: { children: ReactNode }) {
 type MyAppProps = { navigationRef?: AppNavigationRef };
 
 /**
- * The application shell: theme, the connectivity watcher, the named routes and the
- * home screen chosen from the session. Reloads the signed-in account whenever the app
- * comes back to the foreground, and brings the owner to the home screen whenever an
+ * The application shell: theme, the connectivity watcher, the named routes, the home
+ * screen chosen from the session, and the order alerts over every screen. Reloads the
+ * signed-in account and catches up missed orders whenever the app comes back to the
+ * foreground, and brings the owner to the home screen whenever an
  * account signs in or the session ends, so that exactly one dashboard (the home) is
  * ever mounted and no screen of an ended session stays open.
  */
@@ -121,6 +128,8 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
       } else if (state === 'active' && wasInBackground) {
         wasInBackground = false;
         void refreshAccount(registry.get(AuthProvider));
+        // Orders missed while in the background are caught up, the hub started again.
+        void registry.get(NotificationProvider).resume();
       }
     });
     return () => subscription.remove();
@@ -137,6 +146,7 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
         <ConnectivityWrapper>
           <AppNavigator home={AppHome} navigationRef={navigationRef} />
         </ConnectivityWrapper>
+        <OrderAlertsHost navigationRef={navigationRef} />
       </AppPaperProvider>
       <MessageBarHost />
     </SafeAreaProvider>

@@ -1,13 +1,19 @@
 import { type Platform, startPlatform } from '../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../server/src/settings';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { setDebugLogSink } from '../core/utils/debugLog';
+import { Shop } from '../data/models/Shop';
+import { OrderService } from '../data/services/OrderService';
 import { SignalRService } from '../data/services/SignalRService';
+import { buildApi } from '../data/testing/startResponder';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
+import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
+import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import { NotificationProvider } from './NotificationProvider';
 
 type Envelope<T> = { data: T };
-type Shop = { id: number; publicUrl: string };
+type PublicShop = { id: number; publicUrl: string };
 type Item = { id: number; isAvailable: boolean };
 
 let platform: Platform;
@@ -24,7 +30,7 @@ async function call<T>(method: string, route: string, body?: unknown): Promise<T
   return ((await response.json()) as Envelope<T>).data;
 }
 
-async function firstAvailableItem(shop: Shop): Promise<number> {
+async function firstAvailableItem(shop: PublicShop): Promise<number> {
   for (const category of await call<{ id: number }[]>('GET', `/shops/${shop.id}/categories`)) {
     const item = (await call<Item[]>('GET', `/categories/${category.id}/items`)).find(
       (candidate) => candidate.isAvailable,
@@ -34,7 +40,7 @@ async function firstAvailableItem(shop: Shop): Promise<number> {
   throw new Error(`Shop ${shop.id} has no available item`);
 }
 
-async function placeOrder(shop: Shop): Promise<string> {
+async function placeOrder(shop: PublicShop): Promise<string> {
   const menuItemId = await firstAvailableItem(shop);
   const order = await call<{ orderNumber: string }>(
     'POST',
@@ -76,80 +82,95 @@ afterAll(async () => {
   await platform.close();
 });
 
-test('after a switch of shop only the newly picked shop raises the count', async () => {
-  const [first, second] = await call<Shop[]>('GET', '/shops');
+/** The shop holder as the alerts see it. */
+class Shops extends ChangeNotifier {
+  shops: Shop[] = [];
+  selectedShop: Shop | null = null;
+
+  set(shops: Shop[]): void {
+    this.shops = shops;
+    this.selectedShop = shops[0] ?? null;
+    this.notifyListeners();
+  }
+}
+
+/** Alerts of the demo owner on the platform's hub, with the given shops. */
+function buildAlerts(shopRecords: Shop[]) {
   const signalR = SignalRService.createIndependent({
     hubUrl: `${platform.url}/hubs/orders`,
     getToken: async () => token,
   });
-  const alerts = new NotificationProvider(signalR, {
-    audio: new FakeAudioOutput(),
-    haptics: new FakeHapticFeedback(),
-    sleep: async () => {},
-  });
+  const missing: number[] = [];
+  const shops = new Shops();
+  const alerts = new NotificationProvider(
+    signalR,
+    new OrderService(buildApi(`${platform.url}/api`, token).api),
+    {
+      audio: new FakeAudioOutput(),
+      haptics: new FakeHapticFeedback(),
+      notices: new FakeOrderNotifications(),
+      preferences: new FakeKeyValueStore(),
+      sleep: async () => {},
+      onShopMissing: (id) => missing.push(id),
+    },
+    { shops },
+  );
   alerts.updateSettings(false, false);
+  shops.set(shopRecords);
+  const close = async () => {
+    alerts.dispose();
+    await signalR.stop();
+  };
+  return { alerts, signalR, missing, close };
+}
 
-  await alerts.connectToShop(first!.id);
-  await alerts.connectToShop(second!.id);
-  await placeOrder(first!);
+async function ownShops(): Promise<Shop[]> {
+  return (await call<unknown[]>('GET', '/shops')).map((json) => Shop.fromJson(json));
+}
+
+test('every shop of the account is joined: an order of either shop is announced, naming it', async () => {
+  const [first, second] = await ownShops();
+  const { alerts, close } = buildAlerts([first!, second!]);
+  await waitFor(() => alerts.isConnected);
+
+  const firstOrder = await placeOrder(first!);
+  await waitFor(() => alerts.latestOrder?.orderNumber === firstOrder);
   const secondOrder = await placeOrder(second!);
-
   await waitFor(() => alerts.latestOrder?.orderNumber === secondOrder);
-  expect(alerts.unreadCount).toBe(1);
-  alerts.dispose();
-  await signalR.hubConnection?.stop();
+
+  expect(alerts.shopOf(alerts.latestOrder!)?.id).toBe(second!.id);
+  expect([alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)]).toEqual([1, 1]);
+  await close();
 });
 
-test('a connection that closes for good is reported as gone, so that it is asked for again', async () => {
-  const [shop] = await call<Shop[]>('GET', '/shops');
-  const signalR = SignalRService.createIndependent({
-    hubUrl: `${platform.url}/hubs/orders`,
-    getToken: async () => token,
-  });
-  const alerts = new NotificationProvider(signalR, {
-    audio: new FakeAudioOutput(),
-    haptics: new FakeHapticFeedback(),
-    sleep: async () => {},
-  });
-  await alerts.connectToShop(shop!.id);
-  expect(alerts.isConnected).toBe(true);
-  let notifications = 0;
-  alerts.addListener(() => (notifications += 1));
+test('a connection that closes for good is reported, and brought back without being asked', async () => {
+  const shops = await ownShops();
+  const { alerts, signalR, close } = buildAlerts(shops);
+  await waitFor(() => alerts.isConnected);
 
   await signalR.hubConnection?.stop();
-  await waitFor(() => !alerts.isConnected);
-  expect(notifications).toBe(1);
-
-  await alerts.connectToShop(shop!.id);
-  expect(alerts.isConnected).toBe(true);
-  alerts.dispose();
-  await signalR.hubConnection?.stop();
+  await waitFor(() => alerts.feed === 'reconnecting');
+  await alerts.resume();
+  await waitFor(() => alerts.isConnected);
+  await close();
 });
 
 // The hub answers another owner's shop as if it did not exist.
 test.each([
   ['a shop of another owner', 3],
   ['a shop that does not exist', 999],
-])('a join the hub refuses for %s leaves the alerts disconnected', async (_, shopId) => {
-  const signalR = SignalRService.createIndependent({
-    hubUrl: `${platform.url}/hubs/orders`,
-    getToken: async () => token,
-  });
-  const missing: number[] = [];
-  const alerts = new NotificationProvider(signalR, {
-    audio: new FakeAudioOutput(),
-    haptics: new FakeHapticFeedback(),
-    sleep: async () => {},
-    onShopMissing: (id) => missing.push(id),
-  });
-
-  await alerts.connectToShop(shopId);
+])('a join the hub refuses for %s leaves the alerts not connected', async (_, shopId) => {
+  const [own] = await ownShops();
+  const { alerts, signalR, missing, close } = buildAlerts([own!, Shop.fromJson({ id: shopId })]);
+  await waitFor(() => missing.length > 0);
 
   expect(signalR.isConnected).toBe(true);
   expect(alerts.isConnected).toBe(false);
   expect(missing).toEqual([shopId]);
-  alerts.dispose();
-  await signalR.stop();
+  // The refused shop does not stop the others: an order of the own shop still arrives.
+  const number = await placeOrder({ id: own!.id, publicUrl: own!.publicUrl });
+  await waitFor(() => alerts.latestOrder?.orderNumber === number);
+  await close();
 });
 
 test('a stopped connection is replaced by a new one that carries the token of that moment', async () => {

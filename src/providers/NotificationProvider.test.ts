@@ -1,19 +1,63 @@
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { setDebugLogSink } from '../core/utils/debugLog';
+import { Shop } from '../data/models/Shop';
+import { OrderService } from '../data/services/OrderService';
 import { SignalRService } from '../data/services/SignalRService';
-import { refusedBaseUrl } from '../data/testing/startResponder';
+import {
+  buildApi,
+  refusedBaseUrl,
+  type Responder,
+  startResponder,
+} from '../data/testing/startResponder';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
+import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
+import { FakeKeyValueStore } from '../platform/secureStorage/fake';
+import { manualTimers } from '../testing/manualTimers';
 import { NotificationProvider } from './NotificationProvider';
+import type { RepeatInterval } from './orderAlerts/AlertRepeater';
+
+// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
+// which the Node test group does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+const GREEN = Shop.fromJson({
+  id: 7,
+  name: 'Green Leaf',
+  currencySymbol: '$',
+  priceDecimalPlaces: 2,
+});
+const PIZZA = Shop.fromJson({ id: 8, name: 'Pizza', currencySymbol: 'OMR', priceDecimalPlaces: 3 });
 
 let unreachableHub: string;
+let responder: Responder;
 let logs: string[];
 let restoreSink: ((line: string) => void) | null = null;
+/** The orders the platform lists per shop, newest first. */
+let listed: Record<number, Record<string, unknown>[]>;
 
 beforeAll(async () => {
   unreachableHub = (await refusedBaseUrl()).replace(/\/api$/, '/hubs/orders');
+  responder = await startResponder((request) => {
+    const match = /\/shops\/(\d+)\/orders\?page=(\d+)&pageSize=(\d+)/.exec(request.url);
+    if (!match) return { status: 404, json: {} };
+    const all = listed[Number(match[1])] ?? [];
+    const [page, size] = [Number(match[2]), Number(match[3])];
+    const items = all.slice((page - 1) * size, page * size);
+    return {
+      json: {
+        success: true,
+        data: { items, page, pageSize: size, hasNextPage: page * size < all.length },
+      },
+    };
+  });
 });
 
+afterAll(() => responder.close());
+
 beforeEach(() => {
+  listed = {};
+  responder.requests.length = 0;
   logs = [];
   restoreSink = setDebugLogSink((line) => logs.push(line));
   // The hub client reports the unreachable hub on the console as well.
@@ -27,36 +71,87 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Audio, haptics and pauses all write into one `calls` list; pauses end at once. */
-function buildAlerts(options: { failCreate?: boolean } = {}) {
+/** The shop holder as the alerts see it: the account's shops and the pick. */
+class Shops extends ChangeNotifier {
+  shops: Shop[] = [];
+  selectedShop: Shop | null = null;
+
+  set(shops: Shop[]): void {
+    this.shops = shops;
+    this.selectedShop = shops[0] ?? null;
+    this.notifyListeners();
+  }
+}
+
+class Choices extends ChangeNotifier {
+  soundEnabled = true;
+  vibrationEnabled = true;
+  repeatInterval: RepeatInterval = 30;
+}
+
+function order(id: number, shopId: number, status = 'pending') {
+  return { id, shopId, orderNumber: `N-${id}`, status, customerName: 'Sara', totalAmount: 8 };
+}
+
+/** Alerts over an unreachable hub and the responder's order lists; time moves by hand. */
+function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValueStore } = {}) {
   const calls: string[] = [];
   const audio = new FakeAudioOutput(calls);
   audio.failCreate = options.failCreate ?? false;
   const haptics = new FakeHapticFeedback(calls);
+  const notices = new FakeOrderNotifications();
+  const preferences = options.preferences ?? new FakeKeyValueStore();
   const signalR = SignalRService.createIndependent({
     hubUrl: unreachableHub,
     getToken: async () => 'tk',
   });
-  const provider = new NotificationProvider(signalR, {
+  const shops = new Shops();
+  const settings = new Choices();
+  const time = manualTimers();
+  const arrived: number[] = [];
+  const provider = new NotificationProvider(
+    signalR,
+    new OrderService(buildApi(responder.baseUrl, 'tk').api),
+    {
+      audio,
+      haptics,
+      notices,
+      preferences,
+      sleep: async (ms) => {
+        calls.push(`sleep ${ms}`);
+      },
+      timers: time.timers,
+      onOrdersArrived: (shopId, orders) => arrived.push(shopId, ...orders.map((o) => o.id)),
+    },
+    { shops, settings },
+  );
+  /** Sends a payload the way the hub client does: to each registered listener. */
+  const push = async (payload: Record<string, unknown>) => {
+    for (const listener of signalR.newOrderListeners) listener(payload);
+    await settle();
+  };
+  const pushStatus = (payload: Record<string, unknown>) => {
+    for (const listener of signalR.orderStatusListeners) listener(payload);
+  };
+  return {
+    provider,
+    signalR,
     audio,
     haptics,
-    sleep: async (ms) => {
-      calls.push(`sleep ${ms}`);
-    },
-  });
-  let notifications = 0;
-  provider.addListener(() => {
-    notifications += 1;
-  });
-  /** Sends a payload the way the hub client does: to each registered listener. */
-  const push = (payload: Record<string, unknown>) => {
-    for (const listener of signalR.newOrderListeners) listener(payload);
+    notices,
+    calls,
+    shops,
+    settings,
+    time,
+    arrived,
+    push,
+    pushStatus,
   };
-  return { provider, signalR, audio, haptics, calls, push, notifications: () => notifications };
 }
 
-function only(calls: string[], wanted: string[]): string[] {
-  return calls.filter((call) => wanted.includes(call));
+/** Lets the promise chains of the alerts run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -67,130 +162,199 @@ async function waitFor(condition: () => boolean): Promise<void> {
   }
 }
 
-const ORDER = { id: 11, orderNumber: 'N-11', customerName: 'Sara', totalAmount: 8 };
+function only(calls: string[], wanted: string[]): string[] {
+  return calls.filter((call) => wanted.includes(call));
+}
 
-test('construction registers the listener and prepares a low-latency player', async () => {
-  const { signalR, audio } = buildAlerts();
-  expect(signalR.newOrderListeners).toHaveLength(1);
-  await waitFor(() => logs.includes('Audio player initialized successfully'));
-  expect(audio.players[0]?.isLowLatency).toBe(true);
-  expect(logs).toContain('NotificationProvider registered for new order events');
+const plays = (audio: FakeAudioOutput) => audio.playedPlayers.length;
+
+/** Alerts of an account with the two shops, past their first catch-up. */
+async function signedInAlerts(options: Parameters<typeof buildAlerts>[0] = {}) {
+  const built = buildAlerts(options);
+  built.shops.set([GREEN, PIZZA]);
+  await waitFor(() => responder.requests.length >= 2);
+  await settle();
+  return built;
+}
+
+describe('announcing', () => {
+  test('an order of any shop is announced once: counted for its shop, kept, rung and noticed', async () => {
+    const { provider, audio, notices, push } = await signedInAlerts();
+    await push(order(11, PIZZA.id));
+    expect(provider).toMatchObject({ unreadCount: 0, totalUnseen: 1 });
+    expect(provider.unseenCountOf(PIZZA.id)).toBe(1);
+    expect(provider.latestOrder?.orderNumber).toBe('N-11');
+    expect(notices.shown).toEqual([
+      { orderId: 11, shopId: 8, title: 'New order · Pizza', body: '#N-11 · Sara · OMR 8.000' },
+    ]);
+    await push(order(11, PIZZA.id));
+    await waitFor(() => plays(audio) === 1);
+    expect([provider.totalUnseen, notices.shown.length]).toEqual([1, 1]);
+  });
+
+  test('a sound on a fresh player disposed 3 s later, and the vibration', async () => {
+    const { audio, calls, push } = await signedInAlerts();
+    await push(order(11, GREEN.id));
+    await waitFor(() => calls.includes('player 2: dispose') && calls.includes('heavy impact'));
+    expect(calls.filter((call) => call.startsWith('player 2') || call === 'sleep 3000')).toEqual([
+      'player 2: create',
+      'player 2: volume 1',
+      'player 2: release on completion',
+      'player 2: play',
+      'sleep 3000',
+      'player 2: dispose',
+    ]);
+    expect(only(calls, ['vibrate', 'sleep 150', 'heavy impact'])).toEqual([
+      'vibrate',
+      'sleep 150',
+      'heavy impact',
+    ]);
+    expect(audio.players[0]?.isDisposed).toBe(false);
+  });
+
+  test('the stored choices apply from the start: with the sound off nothing plays', async () => {
+    const built = buildAlerts();
+    built.settings.soundEnabled = false;
+    built.settings.notifyListeners();
+    built.shops.set([GREEN]);
+    await waitFor(() => responder.requests.length >= 1);
+    await built.push(order(11, GREEN.id));
+    expect(built.provider.totalUnseen).toBe(1);
+    expect(plays(built.audio)).toBe(0);
+  });
+
+  test('the Orders tab clears the picked shop only; opening an order sees it', async () => {
+    const { provider, push } = await signedInAlerts();
+    await push(order(1, GREEN.id));
+    await push(order(2, GREEN.id));
+    await push(order(3, PIZZA.id));
+    expect([provider.unreadCount, provider.totalUnseen]).toEqual([2, 3]);
+    provider.clearUnreadOrders();
+    expect([provider.unreadCount, provider.totalUnseen, provider.latestOrder]).toEqual([
+      0,
+      1,
+      null,
+    ]);
+    provider.acknowledge(3);
+    expect(provider.totalUnseen).toBe(0);
+  });
+
+  test("orders of shops that are not the account's, and malformed payloads, change nothing", async () => {
+    const { provider, push, signalR } = await signedInAlerts();
+    await push(order(5, 99));
+    expect(() => {
+      for (const listener of signalR.newOrderListeners) listener({ id: 4 });
+    }).toThrow();
+    expect([provider.totalUnseen, provider.latestOrder]).toEqual([0, null]);
+  });
+
+  test('an event that names no shop is found by a catch-up of each shop', async () => {
+    const { provider, push } = await signedInAlerts();
+    listed[PIZZA.id] = [order(21, PIZZA.id)];
+    const { shopId, ...withoutShop } = order(21, PIZZA.id);
+    expect(shopId).toBe(PIZZA.id);
+    await push(withoutShop);
+    await waitFor(() => provider.totalUnseen === 1);
+    expect(provider.latestOrder).toMatchObject({ id: 21, shopId: PIZZA.id });
+  });
 });
 
-test('a new order counts, is kept, plays on a fresh player disposed 3 s later and vibrates', async () => {
-  const { provider, audio, calls, push, notifications } = buildAlerts();
-  push(ORDER);
-  expect([provider.unreadCount, provider.latestOrder?.orderNumber, notifications()]).toEqual([
-    1,
-    'N-11',
-    1,
-  ]);
-  await waitFor(() => calls.includes('player 2: dispose') && calls.includes('heavy impact'));
-  expect(calls.filter((call) => call.startsWith('player 2') || call === 'sleep 3000')).toEqual([
-    'player 2: create',
-    'player 2: volume 1',
-    'player 2: release on completion',
-    'player 2: play',
-    'sleep 3000',
-    'player 2: dispose',
-  ]);
-  expect(only(calls, ['vibrate', 'sleep 150', 'heavy impact'])).toEqual([
-    'vibrate',
-    'sleep 150',
-    'heavy impact',
-  ]);
-  expect(audio.players[0]?.isDisposed).toBe(false);
+describe('catching up', () => {
+  test('orders missed meanwhile are announced newest first with one sound, the rest marked seen', async () => {
+    listed[GREEN.id] = [order(3, GREEN.id)];
+    const { provider, audio, arrived } = await signedInAlerts();
+    expect(provider.totalUnseen).toBe(0);
+    listed[GREEN.id] = [
+      order(9, GREEN.id),
+      order(8, GREEN.id, 'completed'),
+      order(7, GREEN.id),
+      order(3, GREEN.id),
+    ];
+    await provider.catchUp();
+    expect(provider.latestOrder?.id).toBe(9);
+    expect(provider.unseenCountOf(GREEN.id)).toBe(2);
+    await waitFor(() => plays(audio) === 1);
+    expect(arrived).toEqual(expect.arrayContaining([GREEN.id, 9, 7]));
+    await provider.catchUp();
+    expect(provider.unseenCountOf(GREEN.id)).toBe(2);
+  });
+
+  test('a restart remembers what was announced: nothing is announced twice', async () => {
+    const preferences = new FakeKeyValueStore();
+    listed[GREEN.id] = [order(3, GREEN.id)];
+    const first = await signedInAlerts({ preferences });
+    await first.push(order(4, GREEN.id));
+    first.provider.dispose();
+
+    listed[GREEN.id] = [order(5, GREEN.id), order(4, GREEN.id), order(3, GREEN.id)];
+    const second = await signedInAlerts({ preferences });
+    await second.provider.catchUp();
+    expect(second.provider.unseenCountOf(GREEN.id)).toBe(1);
+    expect(second.provider.latestOrder?.id).toBe(5);
+  });
 });
 
-test('with sound and vibration off a new order still counts and is kept, silently', async () => {
-  const { provider, audio, calls, push, notifications } = buildAlerts();
-  provider.updateSettings(false, false);
-  expect(notifications()).toBe(0);
-  push(ORDER);
-  await waitFor(() => logs.includes('Audio player initialized successfully'));
-  expect([provider.unreadCount, provider.latestOrder?.id]).toEqual([1, 11]);
-  expect([audio.playedPlayers, only(calls, ['vibrate', 'heavy impact'])]).toEqual([[], []]);
+describe('ringing until seen', () => {
+  test('an unseen pending order rings every interval until a status update takes it out of pending', async () => {
+    const { provider, audio, settings, time, push, pushStatus } = await signedInAlerts();
+    provider.updateSettings(true, false);
+    settings.repeatInterval = 15;
+    settings.notifyListeners();
+    await push(order(11, GREEN.id));
+    await waitFor(() => plays(audio) === 1);
+    time.advance(15_000);
+    await waitFor(() => plays(audio) === 2);
+    pushStatus({ id: 11, shopId: GREEN.id, status: 'confirmed' });
+    // The hub stays out of reach: after 30 s the owner is told once, and that is all.
+    time.advance(120_000);
+    await waitFor(() => plays(audio) === 3);
+    await settle();
+    expect([plays(audio), provider.feed]).toEqual([3, 'offline']);
+  });
 });
 
-test('three orders count 3; clearing the latest keeps the count, clearing the unread zeroes it', () => {
-  const { provider, push } = buildAlerts();
-  provider.updateSettings(false, false);
-  for (const id of [1, 2, 3]) push({ id, orderNumber: `N-${id}` });
-  expect([provider.unreadCount, provider.latestOrder?.id]).toEqual([3, 3]);
-  provider.clearLatestOrderNotification();
-  expect([provider.unreadCount, provider.latestOrder]).toEqual([3, null]);
-  provider.clearUnreadOrders();
-  expect([provider.unreadCount, provider.latestOrder]).toEqual([0, null]);
+describe('the sound itself', () => {
+  test('a sound that cannot play falls back to two heavy impacts 100 ms apart', async () => {
+    const { provider, audio, calls } = buildAlerts();
+    audio.failPlay = true;
+    await provider.testSound();
+    expect(only(calls, ['heavy impact', 'sleep 100'])).toEqual([
+      'heavy impact',
+      'sleep 100',
+      'heavy impact',
+    ]);
+    expect(logs).toContain('Error playing notification sound: Error: Unable to load asset');
+  });
+
+  test('testSound plays even with the sound turned off', async () => {
+    const { provider, audio } = buildAlerts();
+    provider.updateSettings(false, false);
+    await provider.testSound();
+    expect(audio.playedPlayers).toHaveLength(1);
+    expect(logs).toContain('Testing notification sound...');
+  });
+
+  test('without a long-lived player a sound first tries to create it again', async () => {
+    const { provider, audio } = buildAlerts({ failCreate: true });
+    await waitFor(() => logs.some((line) => line.startsWith('Error initializing audio player: ')));
+    expect(provider.audioPlayer).toBeNull();
+    audio.failCreate = false;
+    await provider.testSound();
+    expect(logs).toContain('Audio player is null, reinitializing...');
+    expect([provider.audioPlayer, audio.playedPlayers.length]).toEqual([audio.players[0], 1]);
+  });
 });
 
-test('a sound that cannot play falls back to two heavy impacts 100 ms apart', async () => {
-  const { provider, audio, calls, push } = buildAlerts();
-  provider.updateSettings(true, false);
-  audio.failPlay = true;
-  push(ORDER);
-  await waitFor(() => only(calls, ['heavy impact']).length === 2);
-  expect(only(calls, ['heavy impact', 'sleep 100'])).toEqual([
-    'heavy impact',
-    'sleep 100',
-    'heavy impact',
-  ]);
-  expect(logs).toContain('Error playing notification sound: Error: Unable to load asset');
-  expect(audio.players[1]?.isDisposed).toBe(true);
+test('an account without shops receives nothing and is not offline', async () => {
+  const { provider, time } = buildAlerts();
+  time.advance(60_000);
+  expect(provider.feed).toBe('idle');
 });
 
-test.each([
-  ['the fallback after a failed sound', true, false, 'Haptic fallback also failed: '],
-  ['the vibration', false, true, 'Could not vibrate: '],
-])('a failure of %s is logged', async (_, sound, vibration, line) => {
-  const { provider, audio, haptics, push } = buildAlerts();
-  provider.updateSettings(sound, vibration);
-  audio.failPlay = true;
-  haptics.isFailing = true;
-  push(ORDER);
-  await waitFor(() => logs.some((logged) => logged.startsWith(line)));
-});
-
-test('testSound plays even with the sound turned off', async () => {
-  const { provider, audio } = buildAlerts();
-  provider.updateSettings(false, false);
-  await provider.testSound();
-  expect(audio.playedPlayers).toHaveLength(1);
-  expect(logs).toContain('Testing notification sound...');
-});
-
-test('without a long-lived player a sound first tries to create it again', async () => {
-  const { provider, audio } = buildAlerts({ failCreate: true });
-  await waitFor(() => logs.some((line) => line.startsWith('Error initializing audio player: ')));
-  expect(provider.audioPlayer).toBeNull();
-  audio.failCreate = false;
-  await provider.testSound();
-  expect(logs).toContain('Audio player is null, reinitializing...');
-  expect([provider.audioPlayer, audio.playedPlayers.length]).toEqual([audio.players[0], 1]);
-});
-
-test('a payload without an order number raises back to the hub client and counts nothing', () => {
-  const { provider, push, notifications } = buildAlerts();
-  expect(() => push({ id: 4 })).toThrow();
-  expect([provider.unreadCount, provider.latestOrder, notifications()]).toEqual([0, null, 0]);
-});
-
-test('disconnectFromShop without a prior connect sends nothing and notifies as disconnected', async () => {
-  const { provider, notifications } = buildAlerts();
-  await provider.disconnectFromShop();
-  expect([provider.isConnected, provider.currentShopId, notifications()]).toEqual([false, null, 1]);
-  expect(logs.filter((line) => /shop group|SignalR/.test(line))).toEqual([]);
-});
-
-test('connectToShop with an unreachable hub keeps the shop and notifies as not connected', async () => {
-  const { provider, notifications } = buildAlerts();
-  await provider.connectToShop(5);
-  expect([provider.currentShopId, provider.isConnected, notifications()]).toEqual([5, false, 1]);
-  expect(logs.some((line) => line.startsWith('SignalR connection failed: '))).toBe(true);
-});
-
-test('dispose removes the listener and releases the long-lived player', async () => {
+test('dispose removes the listeners and releases the long-lived player', async () => {
   const { provider, signalR, audio } = buildAlerts();
   await waitFor(() => logs.includes('Audio player initialized successfully'));
   provider.dispose();
-  expect([signalR.newOrderListeners.length, audio.players[0]?.isDisposed]).toEqual([0, true]);
+  expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 0]);
+  expect(audio.players[0]?.isDisposed).toBe(true);
 });

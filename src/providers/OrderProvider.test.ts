@@ -1,4 +1,5 @@
 import { setDebugLogSink } from '../core/utils/debugLog';
+import { Order } from '../data/models/Order';
 import { OrderService } from '../data/services/OrderService';
 import { SignalRService } from '../data/services/SignalRService';
 import {
@@ -77,11 +78,11 @@ function buildProvider() {
   provider.addListener(() => {
     notifications += 1;
   });
-  /** Sends a payload the way the hub client does: to each registered listener. */
-  const push = (payload: unknown) => {
-    for (const listener of signalR.newOrderListeners) listener(payload as Record<string, unknown>);
+  /** Sends a status event the way the hub client does: to each registered listener. */
+  const pushStatus = (payload: Record<string, unknown>) => {
+    for (const listener of signalR.orderStatusListeners) listener(payload);
   };
-  return { provider, signalR, push, notifications: () => notifications };
+  return { provider, signalR, pushStatus, notifications: () => notifications };
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -96,10 +97,10 @@ function listRequests(): string[] {
   return responder.requests.filter((request) => request.method === 'GET').map((r) => r.url);
 }
 
-test('construction registers one listener with the hub client and logs it', () => {
+test('construction registers for status events only: new orders come from the alerts', () => {
   const { signalR } = buildProvider();
-  expect(signalR.newOrderListeners).toHaveLength(1);
-  expect(logs).toContain('OrderProvider registered for new order events');
+  expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 1]);
+  expect(logs).toContain('OrderProvider registered for order status events');
 });
 
 test('a list load notifies at its start and end and keeps the page', async () => {
@@ -171,38 +172,52 @@ describe('filter and live orders', () => {
     expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
   });
 
-  test('under the filter "completed" a live pending order is kept for the notice and the reload leaves it out', async () => {
+  test('under the filter "completed" a new order is kept for the notice and the quiet reload leaves it out', async () => {
     const orders = [buildOrder(1, 'completed')];
     serve(orders);
-    const { provider, push } = buildProvider();
-    await provider.connectToShop(5);
+    const { provider, notifications } = buildProvider();
     provider.setStatusFilter('completed');
     await provider.loadOrders(5);
     orders.push(buildOrder(2));
-    push({ id: 2, orderNumber: 'N-2' });
+    const before = notifications();
+    const loadingSeen: boolean[] = [];
+    provider.addListener(() => loadingSeen.push(provider.isLoading));
+    provider.ordersArrived(5, [Order.fromJson({ ...buildOrder(2), shopId: 5 })]);
     expect(provider.newOrderNotification?.id).toBe(2);
-    await waitFor(() => listRequests().length === 2 && !provider.isLoading);
+    await waitFor(() => listRequests().length === 2 && notifications() > before + 1);
     expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
-    expect(logs).toContain('OrderProvider received new order: N-2');
+    expect(loadingSeen.every((isLoading) => !isLoading)).toBe(true);
   });
 
-  test('before connectToShop a live order sets the notice but loads nothing; a later one replaces it', () => {
+  test("another shop's orders leave the list and its notice alone", async () => {
     serve([]);
-    const { provider, push } = buildProvider();
-    push({ id: 7, orderNumber: 'N-7' });
-    push({ id: 8, orderNumber: 'N-8' });
-    expect(provider.newOrderNotification?.orderNumber).toBe('N-8');
-    expect(listRequests()).toEqual([]);
-    provider.clearNewOrderNotification();
-    expect(provider.newOrderNotification).toBeNull();
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    provider.ordersArrived(6, [Order.fromJson({ ...buildOrder(7), shopId: 6 })]);
+    expect([provider.newOrderNotification, listRequests().length]).toEqual([null, 1]);
   });
 
-  test('a payload that is not an order raises back to the hub client and changes nothing', async () => {
-    serve([]);
-    const { provider, push, notifications } = buildProvider();
-    await provider.connectToShop(5);
-    expect(() => push({ orderNumber: 'N-9' })).toThrow();
-    expect([provider.newOrderNotification, notifications(), listRequests()]).toEqual([null, 0, []]);
+  test('a status the hub reports changes the open order and its entry in place, by id', async () => {
+    serve([buildOrder(1), buildOrder(2)]);
+    const { provider, pushStatus } = buildProvider();
+    await provider.loadOrders(5);
+    provider.currentOrder = provider.orders?.items[0] ?? null;
+    pushStatus({ id: 1, shopId: 5, orderNumber: 'N-2', status: 'confirmed' });
+    expect(provider.currentOrder?.status).toBe('confirmed');
+    expect(provider.orders?.items.map((order) => [order.id, order.status])).toEqual([
+      [1, 'confirmed'],
+      [2, 'pending'],
+    ]);
+  });
+
+  test('an entry that leaves the status filter leaves the list, counted one less', async () => {
+    serve([buildOrder(1), buildOrder(2)]);
+    const { provider, pushStatus } = buildProvider();
+    provider.setStatusFilter('pending');
+    await provider.loadOrders(5);
+    pushStatus({ id: 2, shopId: 5, orderNumber: 'N-2', status: 'cancelled' });
+    expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
+    expect(provider.orders?.totalCount).toBe(24);
   });
 });
 

@@ -2,17 +2,19 @@ import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
-import { type JsonObject, readOptionalInt, readTextOf } from '../data/models/json';
-import { Order, OrderFilter, type PagedResult } from '../data/models/Order';
+import { type JsonObject, readOptionalInt, readOptionalText } from '../data/models/json';
+import { type Order, OrderFilter, type PagedResult } from '../data/models/Order';
 import type { OrderService } from '../data/services/OrderService';
 import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
 
 /**
  * The order screens' state: the first page of one shop's orders (`shopId`) under the
  * status filter, the order of the details screen, and the latest live order until the
- * order list has announced it. A live order of the listed shop reloads the list. An
- * answer for a shop whose list is no longer the one kept is dropped. No operation
- * raises: failures land in `error`.
+ * order list has announced it. New orders of the listed shop (told by the alerts)
+ * refresh the list quietly, and status changes reported by the hub change the list and
+ * the open order in place, so that neither flashes a loading state nor disturbs what
+ * the owner is doing. An answer for a shop whose list is no longer the one kept is
+ * dropped. No operation raises: failures land in `error`.
  */
 export class OrderProvider extends ChangeNotifier implements AccountState {
   orders: PagedResult<Order> | null = null;
@@ -29,14 +31,15 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _signalR: SignalRService;
   private readonly _scope = new KeyedScope<number>();
   // Created once, so that the hub client always sees the same listener value.
-  private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
+  private readonly _statusHandler: NewOrderListener = (payload) =>
+    this._handleStatusUpdate(payload);
 
   constructor(orderService: OrderService, signalRService: SignalRService) {
     super();
     this._orderService = orderService;
     this._signalR = signalRService;
-    signalRService.addNewOrderListener(this._orderHandler);
-    debugLog('OrderProvider registered for new order events');
+    signalRService.addOrderStatusListener(this._statusHandler);
+    debugLog('OrderProvider registered for order status events');
   }
 
   /** The shop whose orders `orders` holds, or null before the first load. */
@@ -109,11 +112,27 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.notifyListeners();
   }
 
-  /** Records the shop for reloads on new orders and joins its live group. */
+  /**
+   * Records the shop the order list shows. Its live group is kept joined by the alerts,
+   * which hold every shop of the account in the hub.
+   */
   async connectToShop(shopId: number): Promise<void> {
     this.currentShopId = shopId;
-    await this._signalR.connect();
-    await this._signalR.joinShopGroup(shopId);
+  }
+
+  /**
+   * Orders of a shop arrived (announced by the alerts, newest first) or may have changed
+   * (a catch-up): a list of that shop refreshes quietly and the newest becomes the
+   * list's notice. Other shops' lists are left alone.
+   */
+  ordersArrived(shopId: number, orders: readonly Order[]): void {
+    if (shopId !== this._scope.key) return;
+    const newest = orders[0];
+    if (newest) {
+      this.newOrderNotification = newest;
+      this.notifyListeners();
+    }
+    void this._refreshQuietly(shopId);
   }
 
   /** The month's CSV bytes, or null when there are none or the call failed. */
@@ -142,20 +161,42 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.notifyListeners();
   }
 
-  /**
-   * The hub client's listener; a payload that is not an order raises back to it. An
-   * order of the listed shop reloads the list (a payload that names no shop counts as
-   * the listed shop's); an order of another shop leaves the list and its notice alone.
-   */
-  private _handleNewOrder(payload: JsonObject): void {
-    debugLog(`OrderProvider received new order: ${readTextOf(payload, 'orderNumber', 'null')}`);
-    const order = Order.fromNewOrderEvent(payload);
-    const listedShopId = this._scope.key;
-    const orderShopId = readOptionalInt(payload, 'shopId');
-    if (orderShopId !== null && listedShopId !== null && orderShopId !== listedShopId) return;
-    this.newOrderNotification = order;
+  /** Page 1 again, without the busy flag or an error: a failure keeps what is shown. */
+  private async _refreshQuietly(shopId: number): Promise<void> {
+    const isCurrent = this._scope.watch(shopId);
+    const filter = new OrderFilter({ status: this.statusFilter, page: 1, pageSize: 10 });
+    const result = await this._orderService.getOrders(shopId, filter);
+    if (!isCurrent() || !result.success || !result.data) return;
+    this.orders = result.data;
     this.notifyListeners();
-    if (listedShopId !== null) void this.loadOrders(listedShopId);
+  }
+
+  /**
+   * A status the hub reported (matched by the order's id, never by its number): the
+   * open order and its list entry change in place; an entry that no longer passes the
+   * status filter leaves the list.
+   */
+  private _handleStatusUpdate(payload: JsonObject): void {
+    const orderId = readOptionalInt(payload, 'id');
+    const status = readOptionalText(payload, 'status');
+    if (orderId === null || status === null) return;
+    let isChanged = false;
+    if (this.currentOrder?.id === orderId && this.currentOrder.status !== status) {
+      this.currentOrder = this.currentOrder.withStatus(status);
+      isChanged = true;
+    }
+    const page = this.orders;
+    const listed = page?.items.find((order) => order.id === orderId);
+    if (page && listed && listed.status !== status) {
+      const passes = this.statusFilter === null || this.statusFilter === status;
+      this.orders = passes
+        ? page.withItems(
+            page.items.map((order) => (order.id === orderId ? order.withStatus(status) : order)),
+          )
+        : page.withoutItem(orderId);
+      isChanged = true;
+    }
+    if (isChanged) this.notifyListeners();
   }
 
   private _replaceOnPage(orderId: number, changed: Order): void {

@@ -8,7 +8,9 @@ import { FakeLocalFiles } from '../platform/files/fake';
 import { FakeGallery } from '../platform/gallery/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakePackageInstaller } from '../platform/packageInstaller/fake';
+import { FakeScreenWake } from '../platform/screenWake/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { FakeViewCapture } from '../platform/viewCapture/fake';
@@ -49,6 +51,8 @@ export function buildTestGraph(
     viewCapture: new FakeViewCapture(),
     gallery: new FakeGallery(),
     localFiles: new FakeLocalFiles(),
+    orderNotifications: new FakeOrderNotifications(),
+    screenWake: new FakeScreenWake(),
     ...overrides,
   };
 }

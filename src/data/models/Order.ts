@@ -257,6 +257,16 @@ export class Order {
     return orderStatusLabel(this.status);
   }
 
+  /** Whether the order still waits for the shop to accept it. */
+  get isPending(): boolean {
+    return this.status === OrderStatus.pending;
+  }
+
+  /** The same order in another status (a status change the hub reported). */
+  withStatus(status: string): Order {
+    return new Order({ ...this, status });
+  }
+
   get statusColor(): string {
     return orderStatusColor(this.status);
   }
@@ -297,7 +307,8 @@ export class Order {
     if (orderNumber === null) throw new JsonFormatError('"orderNumber" is required');
     return new Order({
       id,
-      shopId: 0,
+      // Not every platform names the shop in the event; 0 stands for "not said".
+      shopId: readOptionalInt(obj, 'shopId') ?? 0,
       orderNumber,
       status: readText(obj, 'status', OrderStatus.pending),
       customerName: readText(obj, 'customerName', 'Customer'),
@@ -372,6 +383,17 @@ export class PagedResult<T> {
   /** The same page with other entries; the counters are kept. */
   withItems(items: readonly T[]): PagedResult<T> {
     return new PagedResult<T>({ ...this, items });
+  }
+
+  /** The page without the entry of that id (it left the list), counted one less. */
+  withoutItem(this: PagedResult<T & { id: number }>, id: number): PagedResult<T> {
+    const items = this.items.filter((item) => item.id !== id);
+    const removed = this.items.length - items.length;
+    return new PagedResult<T>({
+      ...this,
+      items,
+      totalCount: Math.max(this.totalCount - removed, 0),
+    });
   }
 }
 

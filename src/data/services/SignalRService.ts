@@ -13,6 +13,13 @@ import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
 export type NewOrderListener = (payload: JsonObject) => void;
 
 /**
+ * What happened to the connection: it is trying to reconnect, it reconnected (as a new
+ * connection, whose groups must be joined again), or it closed for good (a stop, or the
+ * automatic reconnection gave up).
+ */
+export type ConnectionChange = 'reconnecting' | 'reconnected' | 'closed';
+
+/**
  * How a group join ended: joined; refused by the hub (it answered with an error, for
  * instance for a shop that is gone or not the owner's); or not sent for want of a
  * connection.
@@ -93,11 +100,10 @@ export class SignalRService {
 
   private readonly _options: SignalRServiceOptions;
   private readonly _newOrderListeners: NewOrderListener[] = [];
-  // Nothing in the app adds to it: status events are only logged.
   private readonly _orderStatusListeners: NewOrderListener[] = [];
   private _listenerChanges = 0;
   private _pendingStart: Promise<void> | null = null;
-  private readonly _closedListeners: (() => void)[] = [];
+  private readonly _connectionListeners: ((change: ConnectionChange) => void)[] = [];
 
   constructor(key: typeof INTERNAL, options: SignalRServiceOptions) {
     if (key !== INTERNAL) throw new Error('Use SignalRService.instance');
@@ -158,18 +164,20 @@ export class SignalRService {
       if (!isCurrent()) return;
       this.isConnected = false;
       debugLog(`SignalR connection closed: ${optionalFailureText(error)}`);
-      for (const listener of [...this._closedListeners]) listener();
+      this._tellConnectionChange('closed');
     });
     connection.onreconnecting((error) => {
       if (!isCurrent()) return;
       this.isConnected = false;
       debugLog(`SignalR reconnecting: ${optionalFailureText(error)}`);
+      this._tellConnectionChange('reconnecting');
     });
     connection.onreconnected((connectionId) => {
       if (!isCurrent()) return;
       this.isConnected = true;
       debugLog(`SignalR reconnected: ${connectionId ?? 'null'}`);
       if (this.currentShopId !== null) void this.joinShopGroup(this.currentShopId);
+      this._tellConnectionChange('reconnected');
     });
     connection.on('NewOrder', (...args: unknown[]) => {
       if (isCurrent()) this._handleNewOrder(args);
@@ -269,17 +277,54 @@ export class SignalRService {
   }
 
   /**
-   * Tells the listener whenever the connection has closed for good (a stop, or the
-   * automatic reconnection gave up), so that a holder's copy of `isConnected` does
-   * not keep reporting a connection that is gone.
+   * Starts over at once when the connection is not up: a connection that is waiting for
+   * its next reconnection attempt, or that gave up, is dropped and a new one started
+   * now (for when the network or the app has just come back). Does nothing while the
+   * connection is up or starting. Never raises.
    */
-  addClosedListener(listener: () => void): void {
-    if (!this._closedListeners.includes(listener)) this._closedListeners.push(listener);
+  async restart(): Promise<void> {
+    const connection = this.hubConnection;
+    const isStarting = connection?.state === HubConnectionState.Connecting;
+    if (connection !== null && (isUp(connection) || isStarting)) return;
+    if (connection !== null) await this.stop();
+    await this.connect();
   }
 
-  removeClosedListener(listener: () => void): void {
-    const index = this._closedListeners.indexOf(listener);
-    if (index >= 0) this._closedListeners.splice(index, 1);
+  /**
+   * Tells the listener of every change of the connection (reconnecting, reconnected,
+   * closed), so that its owner can rejoin its groups and tell whether orders can flow.
+   */
+  addConnectionListener(listener: (change: ConnectionChange) => void): void {
+    if (!this._connectionListeners.includes(listener)) this._connectionListeners.push(listener);
+  }
+
+  removeConnectionListener(listener: (change: ConnectionChange) => void): void {
+    const index = this._connectionListeners.indexOf(listener);
+    if (index >= 0) this._connectionListeners.splice(index, 1);
+  }
+
+  /** Adds a listener of "OrderStatusUpdated" events; the same listener is kept once. */
+  addOrderStatusListener(listener: NewOrderListener): void {
+    if (this._orderStatusListeners.includes(listener)) return;
+    this._orderStatusListeners.push(listener);
+    this._listenerChanges += 1;
+  }
+
+  removeOrderStatusListener(listener: NewOrderListener): void {
+    const index = this._orderStatusListeners.indexOf(listener);
+    if (index < 0) return;
+    this._orderStatusListeners.splice(index, 1);
+    this._listenerChanges += 1;
+  }
+
+  private _tellConnectionChange(change: ConnectionChange): void {
+    for (const listener of [...this._connectionListeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        debugLog(`Error in connection listener: ${failureText(error)}`);
+      }
+    }
   }
 
   private _connection(): HubConnection {

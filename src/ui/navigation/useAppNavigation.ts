@@ -1,4 +1,9 @@
-import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationContainerRefWithCurrent,
+  type NavigationProp,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { keepRouteArgument } from './routeArguments';
@@ -43,4 +48,18 @@ export function useAppNavigation(): AppNavigation {
       },
     };
   }, [navigation]);
+}
+
+/**
+ * Opens a named route from outside the screens (an alert over them), on top of
+ * whatever screen is open. Does nothing before the navigation is ready.
+ */
+export function openRouteFromOutside(
+  navigationRef: NavigationContainerRefWithCurrent<AppParamList>,
+  route: RouteName,
+  arg?: unknown,
+): void {
+  if (!navigationRef.isReady()) return;
+  // Pushed, so that a details screen already open for another order stays below it.
+  navigationRef.dispatch(StackActions.push(route, paramsFor(arg)));
 }

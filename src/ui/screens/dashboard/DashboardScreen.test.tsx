@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
-import { ShopProvider } from '../../../providers/ShopProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
 import { buildDashboardApp, buildShop } from './testing/buildDashboardApp';
@@ -27,9 +26,9 @@ async function showDashboard(shops = [GREEN_LEAF, PIZZA_CORNER]) {
   const view = renderWithApp(<DashboardScreen />, { registry: app.registry });
   if (shops.length > 0) {
     await screen.findByText('Quick Actions');
-    // The first connection request has failed and been drawn; the next waits for its pause.
+    // The alerts' first connection attempt has failed; the next would wait for its pause.
     await waitFor(() =>
-      expect(logLines.some((line) => line.startsWith('Failed to join shop group'))).toBe(true),
+      expect(logLines.some((line) => line.startsWith('SignalR connection failed'))).toBe(true),
     );
     // Paper's tab bar takes touches only once it has been measured.
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
@@ -41,12 +40,17 @@ async function showDashboard(shops = [GREEN_LEAF, PIZZA_CORNER]) {
   return { ...app, ...view };
 }
 
-function pushOrders(
+/** New orders of a shop (Green Leaf unless told), as the hub pushes them, announced. */
+async function pushOrders(
   app: { pushNewOrder: (fields?: Record<string, unknown>) => void },
   count: number,
+  shopId = GREEN_LEAF.id,
 ) {
-  act(() => {
-    for (let index = 1; index <= count; index += 1) app.pushNewOrder({ orderNumber: `A-${index}` });
+  await act(async () => {
+    for (let index = 1; index <= count; index += 1) {
+      app.pushNewOrder({ id: shopId * 100 + index, shopId, orderNumber: `A-${index}` });
+    }
+    for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
   });
 }
 
@@ -73,43 +77,24 @@ describe('DashboardScreen', () => {
     [0, null],
     [7, '7'],
     [10, '9+'],
-  ])('%i unread orders show the badge %p', async (count, badge) => {
+  ])('%i unseen orders of the picked shop show the badge %p', async (count, badge) => {
     const app = await showDashboard();
-    pushOrders(app, count);
+    await pushOrders(app, count);
     const orders = screen.getByTestId('tab-Orders');
     if (badge === null) expect(orders).not.toHaveTextContent(/\d/);
     else expect(orders).toHaveTextContent(badge, { exact: false });
   });
 
-  test('the popup shows the number and customer, then the total in OMR with 3 decimals', async () => {
-    const app = await showDashboard();
-    act(() => app.pushNewOrder({ orderNumber: 'A-1001', customerName: 'Sara', totalAmount: 8 }));
-    expect(screen.getByText('🎉 New Order!')).toBeTruthy();
-    expect(screen.getByText('#A-1001 - Sara')).toBeTruthy();
-    expect(screen.getByText('OMR 8.000')).toBeTruthy();
-  });
-
-  test('closing the popup keeps the count', async () => {
-    const app = await showDashboard();
-    pushOrders(app, 2);
-    fireEvent.press(screen.getByTestId('new-order-popup-close'));
-    expect(screen.queryByText('🎉 New Order!')).toBeNull();
-    expect(app.registry.get(NotificationProvider).unreadCount).toBe(2);
-  });
-
-  test('the Orders tab clears the count and the popup; another tab leaves both', async () => {
+  test("the Orders tab clears the picked shop's badge; the selector counts every shop", async () => {
     const app = await showDashboard();
     const notifications = app.registry.get(NotificationProvider);
-    pushOrders(app, 3);
+    await pushOrders(app, 3);
+    await pushOrders(app, 2, PIZZA_CORNER.id);
+    expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('5');
     fireEvent.press(screen.getByTestId('tab-Orders'));
-    expect(screen.queryByText('🎉 New Order!')).toBeNull();
     expect(notifications.unreadCount).toBe(0);
-
-    pushOrders(app, 2);
-    fireEvent.press(screen.getByTestId('tab-Home'));
-    expect(screen.getByText('🎉 New Order!')).toBeTruthy();
-    expect(screen.getByTestId('tab-Orders')).toHaveTextContent('2', { exact: false });
-    expect(notifications.unreadCount).toBe(2);
+    expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('tab-Orders')).not.toHaveTextContent(/\d/);
   });
 
   test('the add button shows only on the Home tab', async () => {
@@ -121,37 +106,25 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('add-shop')).toBeTruthy();
   });
 
-  test('switching the shop picks it, clears the alerts and connects them to it, in that order', async () => {
+  test("switching the shop shows the new shop's badge and keeps every shop's orders", async () => {
     const app = await showDashboard();
-    const shops = app.registry.get(ShopProvider);
     const notifications = app.registry.get(NotificationProvider);
-    pushOrders(app, 2);
-    const calls: string[] = [];
-    const selectShop = shops.selectShop.bind(shops);
-    const clearUnreadOrders = notifications.clearUnreadOrders.bind(notifications);
-    const connectToShop = notifications.connectToShop.bind(notifications);
-    jest.spyOn(shops, 'selectShop').mockImplementation((id) => {
-      calls.push(`selectShop ${id}`);
-      return selectShop(id);
-    });
-    jest.spyOn(notifications, 'clearUnreadOrders').mockImplementation(() => {
-      calls.push('clearUnreadOrders');
-      clearUnreadOrders();
-    });
-    jest.spyOn(notifications, 'connectToShop').mockImplementation((id) => {
-      calls.push(`connectToShop ${id}`);
-      return connectToShop(id);
-    });
+    await pushOrders(app, 2, PIZZA_CORNER.id);
+    expect(screen.getByTestId('tab-Orders')).not.toHaveTextContent(/\d/);
 
     fireEvent.press(screen.getByTestId('shop-selector'));
-    await screen.findByTestId('shop-option-2');
+    expect(await screen.findByTestId('shop-unseen-2')).toHaveTextContent('2');
     fireEvent.press(screen.getByTestId('shop-option-2'));
 
-    expect(calls.slice(0, 3)).toEqual(['selectShop 2', 'clearUnreadOrders', 'connectToShop 2']);
     await waitFor(() =>
       expect(within(screen.getByTestId('shop-selector')).getByText('Pizza Corner')).toBeTruthy(),
     );
-    expect(screen.queryByText('🎉 New Order!')).toBeNull();
-    expect(notifications.unreadCount).toBe(0);
+    expect(screen.getByTestId('tab-Orders')).toHaveTextContent('2', { exact: false });
+    expect(notifications.totalUnseen).toBe(2);
+  });
+
+  test('the screen stays on while the dashboard is open', async () => {
+    const app = await showDashboard();
+    expect(app.screenWake.keptOn.size).toBe(1);
   });
 });

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { OrderNotifications } from '../../../platform/orderNotifications/types';
+import { ScreenWake } from '../../../platform/screenWake/types';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
+import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
@@ -20,8 +23,6 @@ import { openDashboardRoute } from './dashboardRoutes';
 import { DASHBOARD_TABS, HOME_TAB, ORDERS_TAB, unreadBadgeText } from './dashboardTabs';
 import { DashboardTitleBar } from './DashboardTitleBar';
 import { HomeTab, type QuickAction } from './HomeTab';
-import { NewOrderPopup } from './NewOrderPopup';
-import { ReconnectPacer } from './ReconnectPacer';
 import { ShopDropDown } from './ShopDropDown';
 
 const TAB_ROUTES = DASHBOARD_TABS.map((tab) => ({
@@ -32,69 +33,66 @@ const TAB_ROUTES = DASHBOARD_TABS.map((tab) => ({
 
 type OpenDialog = 'qrCode' | 'export' | null;
 
+const KEEP_AWAKE_TAG = 'dashboard';
+
+/** Asks for the notification permission the first time, where the system asks up front. */
+async function askForNotificationsOnce(notices: OrderNotifications): Promise<void> {
+  if (!notices.asksPermissionUpFront) return;
+  if ((await notices.permission()) === 'undetermined') await notices.requestPermission();
+}
+
 /**
- * Where the signed-in owner lands: loads the shops, keeps the new-order alerts
- * connected to the picked shop, and holds the five tabs with the new-order popup
- * and the unread badge over them.
+ * Where the signed-in owner lands: loads the shops and holds the five tabs with the
+ * unread badge of the picked shop. The alerts keep every shop's orders coming and show
+ * their popup over every screen; while the dashboard is open the screen stays on (when
+ * the owner chose so), and its first opening asks for the notification permission.
  */
 export function DashboardScreen() {
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
   const notifications = useWatch(NotificationProvider);
   const orders = useRead(OrderProvider);
+  const settings = useWatch(SettingsProvider);
+  const screenWake = useRead(ScreenWake);
+  const orderNotifications = useRead(OrderNotifications);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const [tabIndex, setTabIndex] = useState(HOME_TAB);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
   const [isShopListOpen, setIsShopListOpen] = useState(false);
-  const pacer = useRef<ReconnectPacer | null>(null);
 
   useEffect(() => {
     void shops.loadShops();
+    void askForNotificationsOnce(orderNotifications);
     // The shops are loaded once per creation of the dashboard.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Declared before the frame effect below, so that it exists when the first frame asks.
   useEffect(() => {
-    const created = new ReconnectPacer({
-      connect: (shopId) => notifications.connectToShop(shopId),
-      isConnected: () => notifications.isConnected,
-    });
-    pacer.current = created;
-    return () => {
-      created.dispose();
-      pacer.current = null;
-    };
-  }, [notifications]);
+    if (!settings.keepScreenOn) return;
+    screenWake.keepOn(KEEP_AWAKE_TAG);
+    return () => screenWake.allowOff(KEEP_AWAKE_TAG);
+  }, [screenWake, settings.keepScreenOn]);
 
   const picked = shops.selectedShop;
-  const isFullPage = shops.shops.length > 0;
-
-  // After every frame of the full page that finds the alerts without a connection.
-  useEffect(() => {
-    if (isFullPage && picked && !notifications.isConnected) pacer.current?.request(picked.id);
-  });
 
   const selectTab = (index: number) => {
     setTabIndex(index);
     if (index === ORDERS_TAB) notifications.clearUnreadOrders();
   };
 
+  // The alerts stay in every shop's group: a switch only changes what is shown.
   const switchShop = (shopId: number) => {
     setIsShopListOpen(false);
     void shops.selectShop(shopId);
-    notifications.clearUnreadOrders();
-    void notifications.connectToShop(shopId);
   };
 
   const openQrCode = () => {
     if (shops.selectedShop) setOpenDialog('qrCode');
   };
 
-  // The shell brings the sign-in screen once the session has ended.
+  // The session's end stops the alerts; the shell brings the sign-in screen.
   const logout = () => {
-    void notifications.disconnectFromShop();
     void auth.logout();
   };
 
@@ -123,13 +121,6 @@ export function DashboardScreen() {
         openDashboardRoute(navigation, '/settings');
         break;
     }
-  };
-
-  const viewLatestOrder = () => {
-    const order = notifications.latestOrder;
-    notifications.clearLatestOrderNotification();
-    selectTab(ORDERS_TAB);
-    if (order) openDashboardRoute(navigation, '/order/details', order.id);
   };
 
   const titleBar = (
@@ -178,7 +169,6 @@ export function DashboardScreen() {
   }
 
   const TabScreen = DASHBOARD_TABS[tabIndex]?.screen ?? null;
-  const latestOrder = notifications.latestOrder;
   const badge = unreadBadgeText(notifications.unreadCount);
 
   return (
@@ -194,13 +184,6 @@ export function DashboardScreen() {
             // A tab of another shop is another screen: switching the shop remounts it,
             // so it loads for the new shop and never shows the old one's data.
             <TabScreen key={`${tabIndex}-${picked?.id ?? 'none'}`} />
-          ) : null}
-          {latestOrder ? (
-            <NewOrderPopup
-              order={latestOrder}
-              onView={viewLatestOrder}
-              onClose={() => notifications.clearLatestOrderNotification()}
-            />
           ) : null}
           {tabIndex === HOME_TAB ? (
             <AddButton

@@ -5,6 +5,7 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { LiveOrdersIndicator, UnseenOrdersCount } from './LiveOrdersIndicator';
 
 const logo = require('../../../../assets/images/logo.png') as number;
 
@@ -53,6 +54,7 @@ function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
       <Text style={styles.selectorText} numberOfLines={1}>
         {selectedShop?.name ?? ''}
       </Text>
+      <UnseenOrdersCount />
       <MaterialIcons
         name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
         size={24}
@@ -85,6 +87,7 @@ export function DashboardTitleBar({
             onToggle={onShopListToggle}
           />
         ) : null}
+        <LiveOrdersIndicator />
       </View>
       <Appbar.Action
         icon="qrcode"
@@ -125,6 +128,11 @@ const styles = StyleSheet.create({
   leading: { paddingHorizontal: 12, justifyContent: 'center' },
   logo: { width: 36, height: 36, borderRadius: 8 },
   title: { flex: 1, alignItems: 'center' },
-  selector: { flexDirection: 'row', alignItems: 'center', maxWidth: 220, paddingVertical: 6 },
-  selectorText: { ...AppTheme.font('600'), fontSize: 18, color: AppTheme.colors.white },
+  selector: { flexDirection: 'row', alignItems: 'center', maxWidth: 260, paddingTop: 4 },
+  selectorText: {
+    ...AppTheme.font('600'),
+    fontSize: 18,
+    color: AppTheme.colors.white,
+    flexShrink: 1,
+  },
 });

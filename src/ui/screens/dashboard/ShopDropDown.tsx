@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { ShopUnseenCount } from './LiveOrdersIndicator';
 
 type Props = {
   shops: readonly Shop[];
@@ -34,6 +35,7 @@ export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss 
               <Text style={styles.itemText} numberOfLines={1}>
                 {shop.name}
               </Text>
+              <ShopUnseenCount shopId={shop.id} />
             </Pressable>
           ))}
         </ScrollView>
@@ -59,7 +61,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   selectedItem: { backgroundColor: '#EEEEEE' },
-  itemText: { fontSize: 16, color: AppTheme.colors.primary },
+  itemText: { fontSize: 16, color: AppTheme.colors.primary, flexShrink: 1 },
 });

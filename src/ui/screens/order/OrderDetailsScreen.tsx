@@ -19,6 +19,7 @@ import {
 } from '../../../platform/urlLauncher/isOpenableLink';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
+import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
@@ -88,17 +89,21 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   const shops = useWatch(ShopProvider);
   const urlLauncher = useRead(UrlLauncher);
   const analytics = useRead(AnalyticsProvider);
+  const alerts = useRead(NotificationProvider);
   const isMounted = useIsMounted();
   // The order whose load this screen started has been answered (either way).
   const [loadedOrderId, setLoadedOrderId] = useState<number | null>(null);
   const [chosenStatus, setChosenStatus] = useState<string | null>(null);
 
   useEffect(() => {
+    // Opening the order is seeing it: it rings no more.
+    alerts.acknowledge(orderId);
     void orders.loadOrderDetails(orderId).then(() => setLoadedOrderId(orderId));
-  }, [orders, orderId]);
+  }, [alerts, orders, orderId]);
 
   const updateStatus = async (status: string, sendWhatsApp: boolean) => {
     const isAccepted = await orders.updateOrderStatus(orderId, status, sendWhatsApp);
+    if (isAccepted) alerts.acknowledge(orderId);
     if (!isMounted()) return;
     if (!isAccepted) {
       showMessageBar({ text: orders.error ?? 'Failed to update status', kind: 'error' });
@@ -146,7 +151,8 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   const order = orders.currentOrder?.id === orderId ? orders.currentOrder : null;
 
   let body;
-  if (orders.isLoading || loadedOrderId !== orderId) {
+  // Only its own load shows as loading: a list refresh or a status change keeps the page.
+  if (loadedOrderId !== orderId) {
     body = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading order details..." size={50} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { Order, PagedResult } from '../../../data/models/Order';
+import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderListScreen } from './OrderListScreen';
 import { buildOrder, buildOrderTestApp, buildPage } from './testing/buildOrderTestApp';
 import { renderOrderScreen } from './testing/renderOrderScreen';
@@ -92,16 +93,22 @@ describe('OrderListScreen', () => {
     expect(await screen.findByText('Order #ORD-041')).toBeOnTheScreen();
   });
 
-  test('a live order is announced once, reloads the list, and "View" opens it', async () => {
-    const app = await buildOrderTestApp({ answers: answersWith([]) });
+  test('a live order is announced once, joins the list quietly, and "View" opens it', async () => {
+    const listed: Order[] = [];
+    const app = await buildOrderTestApp({ answers: answersWith(listed) });
+    // The alerts run from the start of the app: their first look at the shop is behind them.
+    await app.registry.get(NotificationProvider).catchUp();
     const view = renderOrderScreen(<OrderListScreen />, app);
     await screen.findByText('No Orders');
 
-    act(() => app.pushNewOrder({ id: 50, orderNumber: 'ORD-050', customerName: 'Omar' }));
+    listed.push(buildOrder({ id: 50, orderNumber: 'ORD-050', customerName: 'Omar' }));
+    await act(async () => {
+      app.pushNewOrder({ id: 50, shopId: 3, orderNumber: 'ORD-050', customerName: 'Omar' });
+    });
     expect(await screen.findByText('New Order Received!')).toBeOnTheScreen();
     expect(screen.getByText('#ORD-050 - Omar')).toBeOnTheScreen();
     expect(screen.getAllByText('New Order Received!')).toHaveLength(1);
-    await waitFor(() => expect(app.orderService.callsTo('getOrders')).toHaveLength(2));
+    expect(await screen.findByTestId('order-card-50')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('View'));
     await waitFor(() => expect(view.currentRoute()).toBe('/order/details'));

@@ -19,6 +19,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import type { ThemeColourSwatch } from './colourSwatches';
+import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
 import { SettingHeading, SettingsSection } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
@@ -62,9 +63,6 @@ export function SettingsScreen() {
   const [busy, setBusy] = useState<BusyFlags>(IDLE);
   // Filled once from the pick; it is not refilled when the pick changes.
   const [currency, setCurrency] = useState(() => shops.selectedShop?.currencySymbol ?? '');
-
-  // The alert holder learns the stored choices whenever this screen is drawn.
-  notifications.updateSettings(settings.soundEnabled, settings.vibrationEnabled);
 
   useEffect(() => {
     // A platform out of reach keeps the session: the screen only says so.
@@ -140,9 +138,8 @@ export function SettingsScreen() {
     showMessageBar({ text: 'Playing notification sound...', kind: 'success', durationMs: 1000 });
   };
 
-  // The shell brings the sign-in screen once the session has ended.
+  // The session's end stops the alerts; the shell brings the sign-in screen.
   const logout = () => {
-    void notifications.disconnectFromShop();
     void auth.logout();
   };
 
@@ -292,6 +289,7 @@ export function SettingsScreen() {
             </AppButton>
           </View>
         ) : null}
+        <OrderAlertSettings />
       </SettingsSection>
 
       <SettingsSection title="App Settings">

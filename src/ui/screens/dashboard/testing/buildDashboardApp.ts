@@ -6,14 +6,16 @@ import { ApiService } from '../../../../data/services/ApiService';
 import { OrderService } from '../../../../data/services/OrderService';
 import { ShopService } from '../../../../data/services/ShopService';
 import { SignalRService } from '../../../../data/services/SignalRService';
-import { FakeAudioOutput } from '../../../../platform/audio/fake';
 import { FakeClipboard } from '../../../../platform/clipboard/fake';
 import { Clipboard } from '../../../../platform/clipboard/types';
 import { FakeLocalFiles } from '../../../../platform/files/fake';
 import { LocalFiles } from '../../../../platform/files/types';
 import { FakeGallery } from '../../../../platform/gallery/fake';
 import { Gallery } from '../../../../platform/gallery/types';
-import { FakeHapticFeedback } from '../../../../platform/haptics/fake';
+import { FakeOrderNotifications } from '../../../../platform/orderNotifications/fake';
+import { OrderNotifications } from '../../../../platform/orderNotifications/types';
+import { FakeScreenWake } from '../../../../platform/screenWake/fake';
+import { ScreenWake } from '../../../../platform/screenWake/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
@@ -22,7 +24,9 @@ import { ViewCapture } from '../../../../platform/viewCapture/types';
 import { AuthProvider } from '../../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
+import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
+import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
 import { buildUser, StubAuthService } from '../../../testing/StubAuthService';
 
 /** A shop record with the defaults of the server, changed by `fields`. */
@@ -110,6 +114,8 @@ export type DashboardApp = {
   viewCapture: FakeViewCapture;
   gallery: FakeGallery;
   files: FakeLocalFiles;
+  notices: FakeOrderNotifications;
+  screenWake: FakeScreenWake;
   /** Hands a "NewOrder" payload to the hub client's listeners, as the hub would. */
   pushNewOrder: (fields?: Record<string, unknown>) => void;
 };
@@ -133,20 +139,19 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
   const viewCapture = new FakeViewCapture();
   const gallery = new FakeGallery();
   const files = new FakeLocalFiles();
+  const notices = new FakeOrderNotifications();
+  const screenWake = new FakeScreenWake();
   const registry = new Registry()
     .value(SignalRService, signalR)
     .lazy(AuthProvider, () => new AuthProvider(auth))
     .lazy(ShopProvider, () => new ShopProvider(shopService))
     .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
-    .lazy(
-      NotificationProvider,
-      () =>
-        new NotificationProvider(signalR, {
-          audio: new FakeAudioOutput(),
-          haptics: new FakeHapticFeedback(),
-          sleep: async () => undefined,
-        }),
+    .lazy(NotificationProvider, (built) =>
+      buildTestAlerts(signalR, orderService, { shops: built.get(ShopProvider) }, { notices }),
     )
+    .value(OrderNotifications, notices)
+    .value(ScreenWake, screenWake)
+    .lazy(SettingsProvider, () => new SettingsProvider(new FakeKeyValueStore()))
     .value(Clipboard, clipboard)
     .value(ViewCapture, viewCapture)
     .value(Gallery, gallery)
@@ -164,6 +169,8 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     viewCapture,
     gallery,
     files,
+    notices,
+    screenWake,
     pushNewOrder,
   };
 }

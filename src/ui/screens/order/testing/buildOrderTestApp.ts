@@ -13,8 +13,10 @@ import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
+import { NotificationProvider } from '../../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
+import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
 
 /** A shop that writes amounts in Omani rials with three decimals unless told otherwise. */
@@ -133,6 +135,17 @@ export async function buildOrderTestApp(
   const registry = new Registry()
     .value(ShopProvider, shops)
     .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .lazy(NotificationProvider, (built) =>
+      buildTestAlerts(
+        signalR,
+        orderService,
+        { shops },
+        {
+          onOrdersArrived: (shopId, orders) =>
+            built.get(OrderProvider).ordersArrived(shopId, orders),
+        },
+      ),
+    )
     .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
     .value(UrlLauncher, urlLauncher);
   return {

@@ -13,16 +13,19 @@ import { ApiService } from '../../../../data/services/ApiService';
 import { ShopService } from '../../../../data/services/ShopService';
 import { SignalRService } from '../../../../data/services/SignalRService';
 import { FakeAudioOutput } from '../../../../platform/audio/fake';
-import { FakeHapticFeedback } from '../../../../platform/haptics/fake';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
+import { FakeOrderNotifications } from '../../../../platform/orderNotifications/fake';
+import { OrderNotifications } from '../../../../platform/orderNotifications/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
+import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
 import { buildUser, StubAuthService } from '../../../testing/StubAuthService';
+import { StubOrderService } from '../../dashboard/testing/buildDashboardApp';
 
 /** A shop record as the server sends it, with the given fields. */
 export function buildShop(fields: Record<string, unknown> = {}): Shop {
@@ -194,6 +197,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   const preferences = new FakeKeyValueStore(options.preferences);
   const picker = new FakeImagePicker();
   const audio = new FakeAudioOutput();
+  const notices = new FakeOrderNotifications();
   const signalR = SignalRService.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
@@ -211,15 +215,15 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
     .value(AuthProvider, authProvider)
     .value(ShopProvider, shops)
     .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
-    .lazy(
-      NotificationProvider,
-      () =>
-        new NotificationProvider(signalR, {
-          audio,
-          haptics: new FakeHapticFeedback(),
-          sleep: async () => undefined,
-        }),
+    .lazy(NotificationProvider, (built) =>
+      buildTestAlerts(
+        signalR,
+        new StubOrderService(),
+        { shops, settings: built.get(SettingsProvider) },
+        { audio, notices },
+      ),
     )
+    .value(OrderNotifications, notices)
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
     .value(ImagePicker, picker);
   return { registry, shopService, analyticsService, auth, preferences, picker, audio, shops };

@@ -3,30 +3,42 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
+import type { Shop } from '../../../data/models/Shop';
 
 type Props = {
   order: Order;
+  /** The shop the order belongs to; none while the account's shops are not known. */
+  shop: Shop | null;
   onView: () => void;
   onClose: () => void;
 };
 
-/** The popup total is always in OMR with three decimals, whatever the shop's currency. */
-export function popupTotalText(totalAmount: number): string {
-  return `OMR ${totalAmount.toFixed(3)}`;
+/** The total as the order's shop writes its amounts. */
+export function popupTotalText(order: Order, shop: Shop | null): string {
+  return shop ? formatAmount(order.totalAmount, shop) : String(order.totalAmount);
 }
 
-/** The green bar over the top of the dashboard's content for the latest live order. */
-export function NewOrderPopup({ order, onView, onClose }: Props) {
+/** The green bar over the top of any screen for the latest live order, naming its shop. */
+export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
   return (
-    <View style={styles.bar} accessibilityRole="alert" testID="new-order-popup">
+    <View
+      style={styles.bar}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      testID="new-order-popup"
+    >
       <MaterialIcons name="notifications-active" size={28} color={AppTheme.colors.white} />
       <View style={styles.lines}>
         <Text style={styles.title}>🎉 New Order!</Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {`#${order.orderNumber} - ${order.customerName}`}
-        </Text>
-        <Text style={styles.line}>{popupTotalText(order.totalAmount)}</Text>
+        {shop ? (
+          <Text style={styles.shop} numberOfLines={1} testID="new-order-popup-shop">
+            {shop.name}
+          </Text>
+        ) : null}
+        <Text style={styles.line}>{`#${order.orderNumber} - ${order.customerName}`}</Text>
+        <Text style={styles.line}>{popupTotalText(order, shop)}</Text>
       </View>
       <Button
         mode="contained"
@@ -50,18 +62,13 @@ export function NewOrderPopup({ order, onView, onClose }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    zIndex: 10,
-    elevation: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppTheme.colors.success,
     borderRadius: AppTheme.cardRadius,
     paddingLeft: 12,
     paddingVertical: 8,
+    elevation: 8,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 8,
@@ -69,5 +76,6 @@ const styles = StyleSheet.create({
   },
   lines: { flex: 1, marginHorizontal: 12 },
   title: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.white },
+  shop: { ...AppTheme.font('600'), fontSize: 14, color: AppTheme.colors.white },
   line: { fontSize: 14, color: AppTheme.colors.white },
 });

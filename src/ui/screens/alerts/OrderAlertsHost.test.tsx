@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setDebugLogSink } from '../../../core/utils/debugLog';
+import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { AppPaperProvider } from '../../common/AppPaperProvider';
+import { AppNavigator, createAppNavigationRef } from '../../navigation/AppNavigator';
+import { RegistryProvider } from '../../state/RegistryProvider';
+import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
+import { OrderAlertsHost } from './OrderAlertsHost';
+
+// The hub of these tests cannot be reached: keep its failure lines out of the output.
+beforeAll(() => {
+  setDebugLogSink(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+// The details screen has tests of its own; here it only has to open.
+jest.mock('../order/OrderDetailsScreen', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return { OrderDetailsScreen: ({ arg }: { arg: number }) => <Label>{`Details of ${arg}`}</Label> };
+});
+
+const GREEN_LEAF = buildShop({ id: 1, name: 'Green Leaf Cafe', currencySymbol: '$' });
+const PIZZA_CORNER = buildShop({
+  id: 2,
+  name: 'Pizza Corner',
+  currencySymbol: 'OMR',
+  priceDecimalPlaces: 3,
+});
+
+/** Some screen of the app (Settings, an editor), with the alerts over it. */
+async function showAnyScreen() {
+  const app = buildDashboardApp([GREEN_LEAF, PIZZA_CORNER]);
+  const navigationRef = createAppNavigationRef();
+  render(
+    <RegistryProvider registry={app.registry}>
+      <SafeAreaProvider>
+        <AppPaperProvider>
+          <AppNavigator home={() => <Text>Some screen</Text>} navigationRef={navigationRef} />
+          <OrderAlertsHost navigationRef={navigationRef} />
+        </AppPaperProvider>
+      </SafeAreaProvider>
+    </RegistryProvider>,
+  );
+  await act(async () => {
+    await app.registry.get(ShopProvider).loadShops();
+  });
+  return { ...app, navigationRef };
+}
+
+async function push(
+  app: Awaited<ReturnType<typeof showAnyScreen>>,
+  fields: Record<string, unknown>,
+) {
+  await act(async () => {
+    app.pushNewOrder(fields);
+    for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+test("a new order pops up over any screen with its shop's name and money", async () => {
+  const app = await showAnyScreen();
+  await push(app, {
+    id: 51,
+    shopId: 2,
+    orderNumber: 'ORD-2',
+    customerName: 'Layla',
+    totalAmount: 8.93,
+  });
+  expect(screen.getByText('Some screen')).toBeTruthy();
+  expect(screen.getByTestId('new-order-popup-shop')).toHaveTextContent('Pizza Corner');
+  expect(screen.getByText('#ORD-2 - Layla')).toBeTruthy();
+  expect(screen.getByText('OMR 8.930')).toBeTruthy();
+});
+
+test('"View" switches to the order\'s shop and opens the order', async () => {
+  const app = await showAnyScreen();
+  await push(app, { id: 52, shopId: 2, orderNumber: 'ORD-3' });
+  fireEvent.press(screen.getByText('View'));
+  expect(await screen.findByText('Details of 52')).toBeTruthy();
+  expect(app.registry.get(ShopProvider).selectedShop?.id).toBe(2);
+  expect(screen.queryByTestId('new-order-popup')).toBeNull();
+});
+
+test('a tapped system notice opens its order too', async () => {
+  const app = await showAnyScreen();
+  act(() => app.notices.open({ orderId: 53, shopId: 1 }));
+  expect(await screen.findByText('Details of 53')).toBeTruthy();
+});
+
+test('when orders cannot arrive a red banner says so, with "Retry now"', async () => {
+  const app = await showAnyScreen();
+  const alerts = app.registry.get(NotificationProvider);
+  const retry = jest.spyOn(alerts, 'retryNow').mockResolvedValue();
+  jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
+  act(() => alerts.notifyListeners());
+  expect(screen.getByText('New orders cannot arrive')).toBeTruthy();
+  fireEvent.press(screen.getByText('Retry now'));
+  await waitFor(() => expect(retry).toHaveBeenCalled());
+});

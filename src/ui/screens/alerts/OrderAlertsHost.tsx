@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Order } from '../../../data/models/Order';
+import { OrderNotifications } from '../../../platform/orderNotifications/types';
+import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import type { AppNavigationRef } from '../../navigation/AppNavigator';
+import { openRouteFromOutside } from '../../navigation/useAppNavigation';
+import { useRead } from '../../state/useRead';
+import { useWatch } from '../../state/useWatch';
+import { NewOrderPopup } from './NewOrderPopup';
+import { OrdersCannotArriveBanner } from './OrdersCannotArriveBanner';
+
+// Below the title bar of whatever screen is open.
+const TITLE_BAR_HEIGHT = 64;
+
+type Props = { navigationRef: AppNavigationRef };
+
+/**
+ * The order alerts over every screen: the popup of the latest new order (with "View",
+ * which switches to the order's shop when needed and opens it), and the red banner
+ * while new orders cannot arrive. A tapped system notice opens its order the same way.
+ */
+export function OrderAlertsHost({ navigationRef }: Props) {
+  const alerts = useWatch(NotificationProvider);
+  const shops = useRead(ShopProvider);
+  const notices = useRead(OrderNotifications);
+  const insets = useSafeAreaInsets();
+  const [isRetrying, setIsRetrying] = useState(false);
+
+  useEffect(() => {
+    const openOrder = async (orderId: number, shopId: number) => {
+      if (shopId > 0 && shops.selectedShop?.id !== shopId) await shops.selectShop(shopId);
+      openRouteFromOutside(navigationRef, '/order/details', orderId);
+    };
+    return notices.onOpened(({ orderId, shopId }) => void openOrder(orderId, shopId));
+  }, [navigationRef, notices, shops]);
+
+  const view = async (order: Order) => {
+    alerts.clearLatestOrderNotification();
+    if (order.shopId > 0 && shops.selectedShop?.id !== order.shopId) {
+      await shops.selectShop(order.shopId);
+    }
+    openRouteFromOutside(navigationRef, '/order/details', order.id);
+  };
+
+  const retry = async () => {
+    setIsRetrying(true);
+    await alerts.retryNow();
+    setIsRetrying(false);
+  };
+
+  const order = alerts.latestOrder;
+  const isOffline = alerts.feed === 'offline';
+  if (!order && !isOffline) return null;
+  return (
+    <View style={[styles.overlay, { top: insets.top + TITLE_BAR_HEIGHT }]} pointerEvents="box-none">
+      {isOffline ? (
+        <OrdersCannotArriveBanner isRetrying={isRetrying} onRetry={() => void retry()} />
+      ) : null}
+      {order ? (
+        <NewOrderPopup
+          order={order}
+          shop={alerts.shopOf(order)}
+          onView={() => void view(order)}
+          onClose={() => alerts.clearLatestOrderNotification()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 8, right: 8, zIndex: 10, gap: 8 },
+});

@@ -1,0 +1,51 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+
+type Props = { isRetrying: boolean; onRetry: () => void };
+
+/** The red bar on every screen while live orders have not been flowing for a while. */
+export function OrdersCannotArriveBanner({ isRetrying, onRetry }: Props) {
+  return (
+    <View style={styles.bar} accessibilityRole="alert" testID="orders-cannot-arrive">
+      <MaterialIcons name="cloud-off" size={24} color={AppTheme.colors.white} />
+      <View style={styles.lines}>
+        <Text style={styles.title}>New orders cannot arrive</Text>
+        <Text style={styles.line}>
+          The connection to the platform is lost. Orders placed meanwhile show once it is back.
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        buttonColor={AppTheme.colors.white}
+        textColor={BANNER_RED}
+        onPress={onRetry}
+        loading={isRetrying}
+        disabled={isRetrying}
+        compact
+      >
+        Retry now
+      </Button>
+    </View>
+  );
+}
+
+const BANNER_RED = '#C62828';
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BANNER_RED,
+    borderRadius: AppTheme.cardRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 12,
+    elevation: 8,
+  },
+  lines: { flex: 1 },
+  title: { ...AppTheme.font('700'), fontSize: 15, color: AppTheme.colors.white },
+  line: { fontSize: 13, color: AppTheme.colors.white },
+});

@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { NoticePermission } from '../../../platform/orderNotifications/types';
+import { OrderNotifications } from '../../../platform/orderNotifications/types';
+import {
+  REPEAT_INTERVALS,
+  type RepeatInterval,
+} from '../../../providers/orderAlerts/AlertRepeater';
+import { SettingsProvider } from '../../../providers/SettingsProvider';
+import { AppButton } from '../../common/AppButton';
+import { showMessageBar } from '../../common/messageBar';
+import { useIsMounted } from '../../common/useIsMounted';
+import { useRead } from '../../state/useRead';
+import { useWatch } from '../../state/useWatch';
+import { SettingHeading } from './SettingsSection';
+
+const PERMISSION_TEXT: Record<NoticePermission, string> = {
+  granted: 'Notifications are allowed',
+  denied: 'Notifications are blocked: allow them in the system settings',
+  undetermined: 'Notifications are not allowed yet',
+  unsupported: 'This device shows no notifications',
+};
+
+function intervalLabel(interval: RepeatInterval): string {
+  return interval === null ? 'Off' : `${interval} s`;
+}
+
+/**
+ * The order alert rows of Settings: how often an unseen order rings again, keeping the
+ * screen on, and whether the system may show and ring for new orders.
+ */
+export function OrderAlertSettings() {
+  const settings = useWatch(SettingsProvider);
+  const notices = useRead(OrderNotifications);
+  const isMounted = useIsMounted();
+  const [permission, setPermission] = useState<NoticePermission | null>(null);
+
+  useEffect(() => {
+    void notices.permission().then((state) => {
+      if (isMounted()) setPermission(state);
+    });
+  }, [isMounted, notices]);
+
+  const askPermission = async () => {
+    const state = await notices.requestPermission();
+    if (isMounted()) setPermission(state);
+  };
+
+  const openBatterySettings = async () => {
+    try {
+      await notices.openBatterySettings();
+    } catch {
+      showMessageBar({ text: 'The battery settings could not be opened', kind: 'error' });
+    }
+  };
+
+  return (
+    <>
+      <Divider />
+      <View style={styles.block}>
+        <SettingHeading
+          title="Repeat Alert"
+          note="Ring again while a new order is unseen and still pending"
+        />
+        <View style={styles.choices}>
+          {REPEAT_INTERVALS.map((interval) => {
+            const isSelected = settings.repeatInterval === interval;
+            return (
+              <Chip
+                key={String(interval)}
+                selected={isSelected}
+                showSelectedCheck={false}
+                onPress={() => void settings.setRepeatInterval(interval)}
+                style={[styles.choice, isSelected && styles.selectedChoice]}
+                textStyle={isSelected ? styles.selectedChoiceText : null}
+                accessibilityState={{ selected: isSelected }}
+                testID={`repeat-choice-${interval ?? 'off'}`}
+              >
+                {intervalLabel(interval)}
+              </Chip>
+            );
+          })}
+        </View>
+      </View>
+      <Divider />
+      <List.Item
+        title="Keep the screen on while the dashboard is open"
+        titleNumberOfLines={2}
+        left={(props) => <List.Icon {...props} icon="cellphone-screenshot" />}
+        right={() => (
+          <Switch
+            value={settings.keepScreenOn}
+            onValueChange={(value) => void settings.setKeepScreenOn(value)}
+            color={AppTheme.colors.primary}
+            style={styles.rowSwitch}
+            testID="keep-screen-on-switch"
+          />
+        )}
+      />
+      <Divider />
+      <View style={styles.block} testID="order-alerts">
+        <SettingHeading title="Order Alerts" />
+        <Text style={styles.state}>
+          {permission === null ? 'Checking notifications...' : PERMISSION_TEXT[permission]}
+        </Text>
+        <View style={styles.actions}>
+          {permission === 'undetermined' ? (
+            <AppButton
+              mode="outlined"
+              icon="bell-ring-outline"
+              onPress={() => void askPermission()}
+            >
+              Allow notifications
+            </AppButton>
+          ) : null}
+          {notices.hasBatterySettings ? (
+            <AppButton
+              mode="outlined"
+              icon="battery-heart-variant"
+              onPress={() => void openBatterySettings()}
+            >
+              Battery optimisation
+            </AppButton>
+          ) : null}
+        </View>
+        <Text style={styles.honest}>
+          A closed app cannot ring: keep Zestia open while the shop takes orders.
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingVertical: 14 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { backgroundColor: '#EEEEEE' },
+  selectedChoice: { backgroundColor: AppTheme.colors.primary },
+  selectedChoiceText: { color: AppTheme.colors.white },
+  rowSwitch: { alignSelf: 'center' },
+  state: { fontSize: 14, color: AppTheme.colors.primary, marginBottom: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  honest: { fontSize: 12, color: AppTheme.colors.grey },
+});
