@@ -1,11 +1,24 @@
 // Three groups of tests: plain TypeScript under Node (models, services, state holders
 // and the core), screens under React Native's test preset, and the local platform.
+const expoPreset = require('jest-expo/jest-preset');
+
 const nodeTransform = {
   '^.+\\.[jt]sx?$': [
     'babel-jest',
     { caller: { name: 'metro', bundler: 'metro', platform: 'node' } },
   ],
 };
+
+// Packages published only as ES modules, which jest runs after babel has turned them
+// into CommonJS.
+const esmPackages = ['@noble/hashes'];
+
+/** The preset's list of untransformed node_modules, with the ES-module packages let through. */
+function transformingEsmPackages(patterns) {
+  return patterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),
+  );
+}
 
 // A generous per-test limit: the suites run in parallel, and scrypt hashing and
 // real servers on loopback slow down on a busy machine.
@@ -19,12 +32,15 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(@microsoft/signalr|expo/virtual)/)'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,
+      ],
     },
     {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts'],
     },
     {
