@@ -1,5 +1,6 @@
-// Three groups of tests: plain TypeScript under Node (models, services, state holders
-// and the core), screens under React Native's test preset, and the local platform.
+// Four groups of tests: plain TypeScript under Node (models, services, state holders
+// and the core), screens under React Native's test preset, the Expo forms of the
+// platform facilities under the Android preset, and the local platform.
 const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTransform = {
@@ -24,6 +25,11 @@ function transformingEsmPackages(patterns) {
 // real servers on loopback slow down on a busy machine.
 const testTimeout = 30_000;
 
+// The Expo form of each facility (src/platform/<facility>/index.ts) is tested under the
+// Android preset; the screens' preset would pick the iOS forms.
+const facilityExpoTests = '<rootDir>/src/platform/*/index.test.tsx';
+const facilityExpoTestsPattern = '<rootDir>/src/platform/[^/]+/index\\.test\\.tsx$';
+
 module.exports = {
   testTimeout,
   projects: [
@@ -40,8 +46,15 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', facilityExpoTestsPattern],
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [facilityExpoTests],
+      transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
     },
     {
       displayName: 'platform',
