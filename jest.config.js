@@ -1,6 +1,7 @@
-// Four groups of tests: plain TypeScript under Node (models, services, state holders
+// Five groups of tests: plain TypeScript under Node (models, services, state holders
 // and the core), screens under React Native's test preset, the Expo forms of the
-// platform facilities under the Android preset, and the local platform.
+// platform facilities under the Android preset, the local platform, and the Android
+// build (the Hermes bundle and the manifest after prebuild, in temporary folders).
 const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTransform = {
@@ -60,6 +61,12 @@ module.exports = {
       displayName: 'platform',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'android-build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/android/**/*.test.ts'],
       transform: nodeTransform,
     },
   ],

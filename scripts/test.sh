@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# All tests: type check, lint, unit and screen tests, the local platform's tests,
-# the web export and the end-to-end tests in headless Chromium.
+# All tests: type check, lint, unit and screen tests, the platform facilities under
+# the Android preset, the local platform's tests, the Android build (Hermes bundle,
+# manifest after prebuild), the web export and the end-to-end tests in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -17,7 +18,7 @@ step "Type check"
 npm run --silent typecheck
 step "Lint"
 npm run --silent lint
-step "Unit, screen and platform tests"
+step "Unit, screen, platform and Android tests"
 npx jest --ci --json --outputFile="$results/jest.json"
 step "Web export"
 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null
