@@ -46,6 +46,16 @@ describe('the Android alert sound', () => {
     mockPlayer.calls = [];
   });
 
+  // A play on a player that starts only once its status says so, then that status.
+  function playUntil(status: Parameters<StatusListener>[0]): Promise<string | void> {
+    mockPlayer.startsAtOnce = false;
+    const playing = player.playNotificationSound();
+    report(status);
+    return playing.catch((error: Error) => error.message);
+  }
+
+  const PLAY_CALLS = ['listen playbackStatusUpdate', 'play', 'stop listening playbackStatusUpdate'];
+
   test('a player is a native player of the packaged sound that listens to its status', () => {
     const sound = require('../../../assets/sounds/notification.mp3');
     expect(jest.mocked(createAudioPlayer).mock.lastCall).toEqual([sound]);
@@ -58,29 +68,19 @@ describe('the Android alert sound', () => {
       'playNotificationSound, started at once',
       () => player.playNotificationSound(),
       undefined,
-      ['listen playbackStatusUpdate', 'play', 'stop listening playbackStatusUpdate'],
+      PLAY_CALLS,
     ],
     [
       'playNotificationSound, started by a status report',
-      () => {
-        mockPlayer.startsAtOnce = false;
-        const playing = player.playNotificationSound();
-        report({ playing: true });
-        return playing;
-      },
+      () => playUntil({ playing: true }),
       undefined,
-      ['listen playbackStatusUpdate', 'play', 'stop listening playbackStatusUpdate'],
+      PLAY_CALLS,
     ],
     [
       'playNotificationSound, failed by a status report',
-      () => {
-        mockPlayer.startsAtOnce = false;
-        const playing = player.playNotificationSound();
-        report({ error: 'Unable to load asset' });
-        return playing.catch((error: Error) => error.message);
-      },
+      () => playUntil({ error: 'Unable to load asset' }),
       'Unable to load asset',
-      ['listen playbackStatusUpdate', 'play', 'stop listening playbackStatusUpdate'],
+      PLAY_CALLS,
     ],
     [
       'dispose, twice',
