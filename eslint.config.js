@@ -78,7 +78,7 @@ module.exports = defineConfig([
       'e2e/**/*.ts',
       'bench/**/*.ts',
       '*.config.{js,ts}',
-      'scripts/**/*.js',
+      'scripts/**/*.{js,ts}',
     ],
     // Playwright fixtures call their `use` argument, which is not a React hook.
     rules: { 'import/no-nodejs-modules': 'off', 'react-hooks/rules-of-hooks': 'off' },

@@ -1,5 +1,9 @@
-// Three groups of tests: plain TypeScript under Node (models, services, state holders
-// and the core), screens under React Native's test preset, and the local platform.
+// Five groups of tests: plain TypeScript under Node (models, services, state holders
+// and the core), screens under React Native's test preset, the Expo forms of the
+// platform facilities under the Android preset, the local platform, and the Android
+// build (the Hermes bundle and the manifest after prebuild, in temporary folders).
+const expoPreset = require('jest-expo/jest-preset');
+
 const nodeTransform = {
   '^.+\\.[jt]sx?$': [
     'babel-jest',
@@ -7,9 +11,25 @@ const nodeTransform = {
   ],
 };
 
+// Packages published only as ES modules, which jest runs after babel has turned them
+// into CommonJS.
+const esmPackages = ['@noble/hashes'];
+
+/** The preset's list of untransformed node_modules, with the ES-module packages let through. */
+function transformingEsmPackages(patterns) {
+  return patterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),
+  );
+}
+
 // A generous per-test limit: the suites run in parallel, and scrypt hashing and
 // real servers on loopback slow down on a busy machine.
 const testTimeout = 30_000;
+
+// The Expo form of each facility (src/platform/<facility>/index.ts) is tested under the
+// Android preset; the screens' preset would pick the iOS forms.
+const facilityExpoTests = '<rootDir>/src/platform/*/index.test.tsx';
+const facilityExpoTestsPattern = '<rootDir>/src/platform/[^/]+/index\\.test\\.tsx$';
 
 module.exports = {
   testTimeout,
@@ -19,18 +39,34 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(@microsoft/signalr|expo/virtual)/)'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,
+      ],
     },
     {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', facilityExpoTestsPattern],
+      transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [facilityExpoTests],
+      transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
     },
     {
       displayName: 'platform',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'android-build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/android/**/*.test.ts'],
       transform: nodeTransform,
     },
   ],

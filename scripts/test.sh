@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# All tests: type check, lint, unit and screen tests, the local platform's tests,
-# the web export and the end-to-end tests in headless Chromium.
+# All tests: type check, lint, unit and screen tests, the platform facilities under
+# the Android preset, the local platform's tests, the Android build (Hermes bundle,
+# manifest after prebuild), the web export and the end-to-end tests in headless Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -13,14 +14,35 @@ step() { printf '\n== %s\n' "$1"; }
 results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
 
-step "Type check"
-npm run --silent typecheck
-step "Lint"
-npm run --silent lint
-step "Unit, screen and platform tests"
-npx jest --ci --json --outputFile="$results/jest.json"
-step "Web export"
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null
+# Starts a step in the background with its output kept aside; `finish` waits for it,
+# prints its title and output (with "quiet", the output only when it failed) and
+# answers its exit status.
+declare -A started=()
+start() {
+  "${@:2}" >"$results/$1.log" 2>&1 &
+  started[$1]=$!
+}
+finish() {
+  local status=0
+  wait "${started[$1]}" || status=$?
+  step "$1"
+  if [ "$status" != 0 ] || [ "${2:-}" != quiet ]; then cat "$results/$1.log"; fi
+  return "$status"
+}
+
+# The type check and lint read the sources only, and the web export writes only dist/,
+# which nothing before the end-to-end tests reads: they run beside the jest suites.
+start "Type check" npm run --silent typecheck
+start "Lint" npm run --silent lint
+start "Web export" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+step "Unit, screen, platform and Android tests"
+failed=0
+npx jest --ci --json --outputFile="$results/jest.json" || failed=1
+finish "Type check" || failed=1
+finish "Lint" || failed=1
+finish "Web export" quiet || failed=1
+[ "$failed" = 0 ] || exit 1
+
 step "End-to-end tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
 

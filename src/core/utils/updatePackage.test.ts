@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 
 import {
+  checkProgress,
   downloadProgress,
   ensureAllowedUpdateUrl,
-  ensurePackageChecksum,
   ensurePackageSize,
   MAX_UPDATE_PACKAGE_BYTES,
-  sha256Matches,
+  PackageCheck,
 } from './updatePackage';
 
 const PACKAGE = new TextEncoder().encode('not really an apk');
@@ -65,30 +65,53 @@ describe('ensurePackageSize', () => {
   });
 });
 
-describe('package checksum', () => {
+/** Runs the whole check over the bytes, handed in pieces cut at the given offsets. */
+function checkInPieces(bytes: Uint8Array, expectedSha256: string | null, cuts: number[]) {
+  return refusal(() => {
+    const check = new PackageCheck(expectedSha256);
+    let start = 0;
+    for (const end of [...cuts, bytes.length]) {
+      check.add(bytes.subarray(start, end));
+      start = end;
+    }
+    check.finish();
+  });
+}
+
+const MISMATCH = 'The downloaded update does not match its checksum and was not installed.';
+
+describe('PackageCheck', () => {
   test.each([
-    ['the hash in lower case', PACKAGE_SHA256, true],
-    ['the hash in upper case with blanks around it', ` ${PACKAGE_SHA256.toUpperCase()} `, true],
-    ['another hash', 'ab'.repeat(32), false],
-    ['a truncated hash', PACKAGE_SHA256.slice(0, 63), false],
-    ['an empty text', '', false],
-  ])('the bytes match %s: %s', (_case, expected, matches) => {
-    expect(sha256Matches(PACKAGE, expected)).toBe(matches);
+    ['the hash in lower case', PACKAGE_SHA256, [5, 11]],
+    ['the hash in upper case with blanks around it', ` ${PACKAGE_SHA256.toUpperCase()} `, [1]],
+    ['the hash, read in one piece', PACKAGE_SHA256, []],
+    ['the hash, read with empty pieces', PACKAGE_SHA256, [0, 8, 8, PACKAGE.length]],
+    ['no announced hash', null, [4]],
+    ['an empty announced hash', '  ', [4]],
+  ])('a package passes against %s', (_case, expected, cuts) => {
+    expect(checkInPieces(PACKAGE, expected, cuts)).toBeNull();
   });
 
-  test.each([null, '', '  '])('without an announced hash (%j) the package passes', (expected) => {
-    expect(refusal(() => ensurePackageChecksum(PACKAGE, expected))).toBeNull();
+  test.each([
+    ['another hash', 'ab'.repeat(32)],
+    ['a truncated hash', PACKAGE_SHA256.slice(0, 63)],
+    ['a hash that is not hex', 'z'.repeat(64)],
+  ])('a package is refused against %s', (_case, expected) => {
+    expect(checkInPieces(PACKAGE, expected, [7])).toEqual(refusedWith(MISMATCH));
   });
 
-  test('a package that does not match the announced hash is refused with the reason', () => {
-    expect(refusal(() => ensurePackageChecksum(PACKAGE, 'ab'.repeat(32)))).toEqual(
-      refusedWith('The downloaded update does not match its checksum and was not installed.'),
+  test('a package whose pieces pass 200 MB is refused on the piece that passes it', () => {
+    const check = new PackageCheck(null);
+    const piece = new Uint8Array(1024 * 1024);
+    for (let index = 0; index < 200; index += 1) check.add(piece);
+    expect(check.byteCount).toBe(MAX_UPDATE_PACKAGE_BYTES);
+    expect(refusal(() => check.add(new Uint8Array(1)))).toEqual(
+      refusedWith('The update is larger than 200 MB.'),
     );
-    expect(refusal(() => ensurePackageChecksum(PACKAGE, PACKAGE_SHA256))).toBeNull();
   });
 });
 
-describe('downloadProgress', () => {
+describe('downloadProgress and checkProgress', () => {
   test.each([
     [512, 2048, { progress: 0.25, statusText: 'Downloading: 25%' }],
     [0, 2048, { progress: 0, statusText: 'Downloading: 0%' }],
@@ -96,7 +119,15 @@ describe('downloadProgress', () => {
     [1, 3, { progress: 1 / 3, statusText: 'Downloading: 33%' }],
     [512, -1, null],
     [512, 0, null],
-  ])('%i of %i bytes reports %j', (received, total, expected) => {
+  ])('%i of %i bytes downloaded reports %j', (received, total, expected) => {
     expect(downloadProgress(received, total)).toEqual(expected);
+  });
+
+  test.each([
+    [820, 2048, { progress: 820 / 2048, statusText: 'Checking download: 40%' }],
+    [2048, 2048, { progress: 1, statusText: 'Checking download: 100%' }],
+    [512, -1, null],
+  ])('%i of %i bytes checked reports %j', (read, total, expected) => {
+    expect(checkProgress(read, total)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { Sha256, toHex } from './sha256';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 /**
  * The checks a downloaded installation package passes before it is handed to the
@@ -61,43 +62,70 @@ export function ensurePackageSize(byteCount: number): void {
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
-/** Whether the bytes hash to the expected SHA-256, given as 64 hex digits in either case. */
-export function sha256Matches(bytes: Uint8Array, expectedSha256: string): boolean {
-  const expected = expectedSha256.trim().toLowerCase();
-  if (!SHA256_HEX.test(expected)) return false;
-  return toHex(new Sha256().update(bytes).digest()) === expected;
-}
-
 /**
- * Raises `UpdatePackageError` unless the package matches the server's SHA-256. Without
- * an announced hash there is nothing to compare and the installer's signature check
- * is the only one.
+ * Checks a package as it is read, piece by piece, so that a large one is never held in
+ * memory whole: its size against the limit and, when the server announced one, its
+ * SHA-256 (any case, blanks around it ignored). Without an announced hash there is
+ * nothing to compare and the installer's signature check is the only one.
  */
-export function ensurePackageChecksum(bytes: Uint8Array, expectedSha256: string | null): void {
-  if (expectedSha256 === null || expectedSha256.trim() === '') return;
-  if (!sha256Matches(bytes, expectedSha256)) {
-    throw new UpdatePackageError(
-      'The downloaded update does not match its checksum and was not installed.',
-    );
+export class PackageCheck {
+  private readonly _expectedSha256: string | null;
+  private readonly _hash: ReturnType<typeof sha256.create> | null;
+  private _byteCount = 0;
+
+  constructor(expectedSha256: string | null) {
+    const expected = (expectedSha256 ?? '').trim().toLowerCase();
+    this._expectedSha256 = expected === '' ? null : expected;
+    this._hash = this._expectedSha256 === null ? null : sha256.create();
+  }
+
+  /** The bytes read so far. */
+  get byteCount(): number {
+    return this._byteCount;
+  }
+
+  /** Takes the next piece of the file; raises `UpdatePackageError` once it passes 200 MB. */
+  add(bytes: Uint8Array): void {
+    this._byteCount += bytes.length;
+    ensurePackageSize(this._byteCount);
+    this._hash?.update(bytes);
+  }
+
+  /** Raises `UpdatePackageError` unless the whole file matched the announced hash. */
+  finish(): void {
+    if (this._hash === null) return;
+    const expected = this._expectedSha256 ?? '';
+    if (!(SHA256_HEX.test(expected) && bytesToHex(this._hash.digest()) === expected)) {
+      throw new UpdatePackageError(
+        'The downloaded update does not match its checksum and was not installed.',
+      );
+    }
   }
 }
 
-export type DownloadProgress = {
+export type UpdateProgress = {
   /** 0 to 1. */
   progress: number;
-  /** "Downloading: 25%". */
+  /** "Downloading: 25%", "Checking download: 40%". */
   statusText: string;
 };
 
-/**
- * The bar's fill and the status line for one progress report, or null when the total
- * is unknown (the HTTP layer reports it as -1): such reports leave both unchanged.
- */
-export function downloadProgress(
-  receivedBytes: number,
-  totalBytes: number,
-): DownloadProgress | null {
+function progressOf(label: string, doneBytes: number, totalBytes: number): UpdateProgress | null {
   if (!(totalBytes > 0)) return null;
-  const progress = Math.min(Math.max(receivedBytes / totalBytes, 0), 1);
-  return { progress, statusText: `Downloading: ${Math.round(progress * 100)}%` };
+  const progress = Math.min(Math.max(doneBytes / totalBytes, 0), 1);
+  return { progress, statusText: `${label}: ${Math.round(progress * 100)}%` };
+}
+
+/**
+ * The bar's fill and the status line for one progress report of the download, or null
+ * when the total is unknown (the HTTP layer reports it as -1): such reports leave both
+ * unchanged.
+ */
+export function downloadProgress(receivedBytes: number, totalBytes: number): UpdateProgress | null {
+  return progressOf('Downloading', receivedBytes, totalBytes);
+}
+
+/** The same for the check of the downloaded file, read up to `readBytes` of `totalBytes`. */
+export function checkProgress(readBytes: number, totalBytes: number): UpdateProgress | null {
+  return progressOf('Checking download', readBytes, totalBytes);
 }

@@ -1,4 +1,9 @@
-import { type InstallerOutcome, type PackageDownloadOptions, PackageInstaller } from './types';
+import {
+  type FileChunkListener,
+  type InstallerOutcome,
+  type PackageDownloadOptions,
+  PackageInstaller,
+} from './types';
 
 type PendingDownload = {
   url: string;
@@ -24,6 +29,8 @@ export class FakePackageInstaller extends PackageInstaller {
   readonly installedPaths: string[] = [];
   readonly openedAddresses: string[] = [];
   installerOutcome: InstallerOutcome = { kind: 'opened' };
+  /** When set, reading a file waits for it after the first piece (a check under way). */
+  readGate: Promise<void> | null = null;
 
   private _pending: PendingDownload | null = null;
   private _downloadStarted: (() => void) | null = null;
@@ -45,13 +52,14 @@ export class FakePackageInstaller extends PackageInstaller {
     });
   }
 
-  async readFile(path: string, onChunk: (bytes: Uint8Array) => void): Promise<void> {
+  async readFile(path: string, onChunk: FileChunkListener): Promise<void> {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`No file at ${path}`);
     // Two pieces, so that a hash must be built across them.
     const middle = Math.floor(bytes.length / 2);
-    onChunk(bytes.subarray(0, middle));
-    onChunk(bytes.subarray(middle));
+    onChunk(bytes.subarray(0, middle), bytes.length);
+    if (this.readGate) await this.readGate;
+    onChunk(bytes.subarray(middle), bytes.length);
   }
 
   async openInstaller(path: string): Promise<InstallerOutcome> {

@@ -13,6 +13,10 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 const CHUNK_BYTES = 1024 * 1024;
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -52,10 +56,13 @@ export const packageInstaller: PackageInstaller = {
   async readFile(path, onChunk) {
     const handle = new File(toFileUri(path)).open(FileMode.ReadOnly);
     try {
+      const totalBytes = handle.size ?? -1;
       for (;;) {
         const bytes = handle.readBytes(CHUNK_BYTES);
         if (bytes.length === 0) break;
-        onChunk(bytes);
+        onChunk(bytes, totalBytes);
+        // readBytes is synchronous: without a pause the progress would never render.
+        await nextTask();
       }
     } finally {
       handle.close();

@@ -1,6 +1,9 @@
 /** A download's progress; `totalBytes` is -1 when the server does not announce a length. */
 export type DownloadProgressListener = (receivedBytes: number, totalBytes: number) => void;
 
+/** One piece of a file being read and the whole file's size; raising stops the reading. */
+export type FileChunkListener = (bytes: Uint8Array, totalBytes: number) => void;
+
 export type PackageDownloadOptions = {
   onProgress: DownloadProgressListener;
   /** Aborting it stops the transfer; the download then rejects. */
@@ -42,8 +45,11 @@ export abstract class PackageInstaller {
    */
   abstract download(url: string, path: string, options: PackageDownloadOptions): Promise<void>;
 
-  /** Reads the file from start to end, piece by piece. */
-  abstract readFile(path: string, onChunk: (bytes: Uint8Array) => void): Promise<void>;
+  /**
+   * Reads the file from start to end, piece by piece, handing each piece with the file's
+   * size (-1 when the platform cannot tell). Between pieces the screen gets to render.
+   */
+  abstract readFile(path: string, onChunk: FileChunkListener): Promise<void>;
 
   /** Hands the package file to the system installer. */
   abstract openInstaller(path: string): Promise<InstallerOutcome>;

@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Registry } from '../../../core/state/Registry';
-import { sha256, toHex } from '../../../core/utils/sha256';
 import { type ApiHttpResponse, ApiService } from '../../../data/services/ApiService';
 import { FakePackageInstaller } from '../../../platform/packageInstaller/fake';
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
@@ -25,6 +26,7 @@ class VersionAnswerApi extends ApiService {
 }
 
 const PACKAGE = new TextEncoder().encode('a new build of the app');
+const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE).digest('hex');
 const PACKAGE_URL = 'https://downloads.zestia.test/Zestia-2.0.0.apk';
 const TARGET = '/storage/emulated/0/Android/data/com.zestia.shopowner/files/Zestia.apk';
 
@@ -104,11 +106,19 @@ test('512 of 2048 bytes show "Downloading: 25%" and a quarter-full bar; a report
   expect(screen.getByTestId('update-progress')).toHaveAccessibilityValue({ now: 25 });
 });
 
-test('a package matching the announced SHA-256 is handed to the installer', async () => {
-  const installer = await openGate(versionAnswer({ updateSha256: toHex(sha256(PACKAGE)) }));
+test('a package matching the announced SHA-256 is checked with its progress shown and handed to the installer', async () => {
+  const installer = await openGate(versionAnswer({ updateSha256: PACKAGE_SHA256 }));
   await startDownload(installer);
+  let finishReading = () => {};
+  installer.readGate = new Promise((resolve) => {
+    finishReading = resolve;
+  });
 
   await act(async () => installer.finishDownload(PACKAGE));
+  expect(await screen.findByText('Checking download: 50%')).toBeOnTheScreen();
+  expect(screen.getByTestId('update-progress')).toHaveAccessibilityValue({ now: 50 });
+  expect(installer.installedPaths).toEqual([]);
+  await act(async () => finishReading());
 
   expect(await screen.findByText('Please proceed with the installation.')).toBeOnTheScreen();
   expect(installer.downloads).toEqual([{ url: PACKAGE_URL, path: TARGET }]);
@@ -117,7 +127,7 @@ test('a package matching the announced SHA-256 is handed to the installer', asyn
 });
 
 test('a package that does not match the announced SHA-256 is deleted and never installed', async () => {
-  const installer = await openGate(versionAnswer({ updateSha256: toHex(sha256(PACKAGE)) }));
+  const installer = await openGate(versionAnswer({ updateSha256: PACKAGE_SHA256 }));
   await startDownload(installer);
 
   await act(async () => installer.finishDownload(new TextEncoder().encode('a tampered build')));

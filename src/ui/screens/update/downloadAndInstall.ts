@@ -1,9 +1,9 @@
-import { Sha256, toHex } from '../../../core/utils/sha256';
 import {
+  checkProgress,
   downloadProgress,
   ensureAllowedUpdateUrl,
   ensurePackageSize,
-  UpdatePackageError,
+  PackageCheck,
 } from '../../../core/utils/updatePackage';
 import type { InstallerOutcome, PackageInstaller } from '../../../platform/packageInstaller/types';
 
@@ -27,34 +27,21 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-const SHA256_HEX = /^[0-9a-f]{64}$/;
-
-/** The announced hash in lower case, or null when none was announced. */
-function expectedHashOf(updateSha256: string | null): string | null {
-  const expected = (updateSha256 ?? '').trim().toLowerCase();
-  return expected === '' ? null : expected;
-}
-
-// Reads the file once: its size against the limit and, when a hash was announced, its
-// SHA-256, piece by piece so that a large package is never held in memory whole.
+// Reads the file once, piece by piece: its size against the limit and, when a hash was
+// announced, its SHA-256, with the share read so far shown on the screen.
 async function verifyPackage(
   installer: PackageInstaller,
   path: string,
   updateSha256: string | null,
+  onStatus: (status: UpdateStatus) => void,
 ): Promise<void> {
-  const expected = expectedHashOf(updateSha256);
-  const hash = expected === null ? null : new Sha256();
-  let byteCount = 0;
-  await installer.readFile(path, (bytes) => {
-    byteCount += bytes.length;
-    ensurePackageSize(byteCount);
-    hash?.update(bytes);
+  const check = new PackageCheck(updateSha256);
+  await installer.readFile(path, (bytes, totalBytes) => {
+    check.add(bytes);
+    const progress = checkProgress(check.byteCount, totalBytes);
+    if (progress) onStatus(progress);
   });
-  if (hash && !(SHA256_HEX.test(expected ?? '') && toHex(hash.digest()) === expected)) {
-    throw new UpdatePackageError(
-      'The downloaded update does not match its checksum and was not installed.',
-    );
-  }
+  check.finish();
 }
 
 /**
@@ -96,7 +83,7 @@ export async function downloadAndInstall(
       },
     });
     if (refusal !== null) throw refusal;
-    await verifyPackage(installer, target, update.updateSha256);
+    await verifyPackage(installer, target, update.updateSha256, onStatus);
   } catch (error) {
     await installer.deleteFile(target).catch(() => undefined);
     throw refusal ?? error;
