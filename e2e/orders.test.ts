@@ -64,7 +64,7 @@ test.describe('the road of a new order', () => {
     await expect.poll(() => openedLinks(page)).toEqual([expect.stringMatching(/^https:\/\//)]);
   });
 
-  test('switching the shop clears the badge and follows the new shop only', async ({
+  test("switching the shop shows that shop's badge, while both shops' orders keep coming", async ({
     page,
     platform,
     platformProcess,
@@ -73,20 +73,16 @@ test.describe('the road of a new order', () => {
     await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Omar');
     await expect(badge(page)).toContainText('1');
 
-    const from = platformProcess.output().length;
     await page.getByTestId('shop-selector').click();
     await page.getByTestId(`shop-option-${PIZZA_CORNER.id}`).click();
     await expect(page.getByTestId('shop-selector')).toContainText(PIZZA_CORNER.name);
     await expect(badge(page)).not.toContainText(/\d/);
-    await waitForJoin(platformProcess, from, PIZZA_CORNER.id);
 
     await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Old Shop Customer');
     const pizza = await placeOrder(platform.url, PIZZA_CORNER.publicUrl, 'Layla');
-    // Orders arrive in the order they were placed: once the second is shown, the first
-    // would have been counted already.
     await expect(page.getByText(`#${pizza.orderNumber} - Layla`)).toBeVisible();
     await expect(badge(page)).toContainText('1');
-    await expect(badge(page)).not.toContainText('2');
+    await expect(page.getByTestId('unseen-orders-count')).toHaveText('3');
   });
 
   test('a restart of the platform during the session is survived', async ({ page }) => {

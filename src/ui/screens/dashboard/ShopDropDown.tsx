@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
@@ -12,35 +13,48 @@ type Props = {
   onDismiss: () => void;
 };
 
-/** The open list of the title bar's shop selector, over the page below the title bar. */
+// The list opens just below the title bar.
+const TITLE_BAR_HEIGHT = 64;
+
+/**
+ * The open list of the title bar's shop selector, over the page below the title bar.
+ * It lies in a portal, above everything the app shows over its screens (the new-order
+ * popup among them), like the menus and dialogs.
+ */
 export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss }: Props) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.layer} testID="shop-drop-down">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
-        accessibilityLabel="Close the shop list"
-      />
-      <View style={styles.list}>
-        <ScrollView>
-          {shops.map((shop) => (
-            <Pressable
-              key={shop.id}
-              onPress={() => onShopSelected(shop.id)}
-              style={[styles.item, shop.id === selectedShopId && styles.selectedItem]}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: shop.id === selectedShopId }}
-              testID={`shop-option-${shop.id}`}
-            >
-              <Text style={styles.itemText} numberOfLines={1}>
-                {shop.name}
-              </Text>
-              <ShopUnseenCount shopId={shop.id} />
-            </Pressable>
-          ))}
-        </ScrollView>
+    <Portal>
+      <View
+        style={[styles.layer, { paddingTop: insets.top + TITLE_BAR_HEIGHT }]}
+        testID="shop-drop-down"
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityLabel="Close the shop list"
+        />
+        <View style={styles.list}>
+          <ScrollView>
+            {shops.map((shop) => (
+              <Pressable
+                key={shop.id}
+                onPress={() => onShopSelected(shop.id)}
+                style={[styles.item, shop.id === selectedShopId && styles.selectedItem]}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: shop.id === selectedShopId }}
+                testID={`shop-option-${shop.id}`}
+              >
+                <Text style={styles.itemText} numberOfLines={1}>
+                  {shop.name}
+                </Text>
+                <ShopUnseenCount shopId={shop.id} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
       </View>
-    </View>
+    </Portal>
   );
 }
 

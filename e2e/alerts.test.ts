@@ -1,0 +1,143 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
+import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
+
+// Screens further down the stack stay in the page, hidden: only what is drawn counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+/** Counts the alert sounds the page starts (every play of a media element). */
+async function countSounds(page: Page) {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { soundPlays: number };
+    counted.soundPlays = 0;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function countedPlay(this: HTMLMediaElement) {
+      counted.soundPlays += 1;
+      return play.call(this);
+    };
+  });
+}
+
+const soundPlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundPlays: number }).soundPlays);
+
+/** Signs the demo owner in and waits until both shops' groups are joined. */
+async function signInWithAlerts(page: Page, platform: PlatformProcess, url = '/') {
+  const from = platform.output().length;
+  await page.goto(url);
+  await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
+  await waitForJoin(platform, from, GREEN_LEAF.id);
+  await waitForJoin(platform, from, PIZZA_CORNER.id);
+  await expect(page.getByTestId('live-orders-connected')).toBeVisible();
+}
+
+const popup = (page: Page) => page.getByTestId('new-order-popup');
+
+test('an order of the other shop pops up naming it, and View switches to that shop', async ({
+  page,
+  platform,
+  platformProcess,
+}) => {
+  await signInWithAlerts(page, platformProcess);
+  await expect(page.getByTestId('shop-selector')).toContainText(GREEN_LEAF.name);
+
+  const order = await placeOrder(platform.url, PIZZA_CORNER.publicUrl, 'Layla');
+  await expect(popup(page).getByTestId('new-order-popup-shop')).toHaveText(PIZZA_CORNER.name);
+  await expect(popup(page).getByText(`#${order.orderNumber} - Layla`)).toBeVisible();
+  await expect(page.getByTestId('unseen-orders-count')).toHaveText('1');
+  await expect(page).toHaveTitle('(1) Zestia');
+  await page.screenshot({ path: 'test-results/screens/popup-other-shop.png' });
+
+  await popup(page).getByText('View', { exact: true }).click();
+  await expect(visible(page.getByText(`Order #${order.orderNumber}`))).toBeVisible();
+  await expect(page.getByTestId('shop-selector')).toContainText(PIZZA_CORNER.name);
+  await expect(page).toHaveTitle('Zestia');
+});
+
+test('an order arriving on the Settings screen pops up there', async ({
+  page,
+  platform,
+  platformProcess,
+}) => {
+  await signInWithAlerts(page, platformProcess);
+  await page.getByText('Settings', { exact: true }).click();
+  await expect(visible(page.getByTestId('settings-screen'))).toBeVisible();
+
+  const order = await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Omar');
+  await expect(popup(page).getByText(`#${order.orderNumber} - Omar`)).toBeVisible();
+  await expect(visible(page.getByTestId('settings-screen'))).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/popup-on-settings.png' });
+});
+
+test('with the 15 s repeat chosen an unseen order rings again until it is viewed', async ({
+  page,
+  platform,
+  platformProcess,
+}) => {
+  await countSounds(page);
+  await page.clock.install();
+  await signInWithAlerts(page, platformProcess);
+  await page.getByText('Settings', { exact: true }).click();
+  await visible(page.getByTestId('repeat-choice-15')).click();
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('order_alert_repeat_seconds')))
+    .toBe('15');
+
+  const order = await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Sara');
+  await expect(popup(page).getByText(`#${order.orderNumber} - Sara`)).toBeVisible();
+  await expect.poll(() => soundPlays(page)).toBe(1);
+  await page.clock.fastForward(16_000);
+  await expect.poll(() => soundPlays(page)).toBe(2);
+
+  await popup(page).getByText('View', { exact: true }).click();
+  await expect(visible(page.getByText(`Order #${order.orderNumber}`))).toBeVisible();
+  await page.clock.fastForward(16_000);
+  // The repeat would have come by now; the order was seen, so nothing rang.
+  await expect(visible(page.getByText(`Order #${order.orderNumber}`))).toBeVisible();
+  expect(await soundPlays(page)).toBe(2);
+});
+
+test('orders placed around a restart of the platform all reach the list, each announced', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await countSounds(page);
+  const dir = await mkdtemp(join(tmpdir(), 'zestia-alerts-'));
+  const db = join(dir, 'platform.db');
+  let platform = await startPlatformProcess({ db });
+  try {
+    await signInWithAlerts(page, platform, platform.url);
+    const placed = [await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Before 1')];
+    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Before 2'));
+    await expect(popup(page).getByText(`#${placed[1]!.orderNumber} - Before 2`)).toBeVisible();
+
+    const { port } = platform;
+    await platform.stop();
+    platform = await startPlatformProcess({ db, port });
+    // Placed while the app has not joined again: only a catch-up can find them.
+    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'While Away 1'));
+    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'While Away 2'));
+    await waitForJoin(platform, 0, GREEN_LEAF.id);
+    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'After'));
+
+    await expect(popup(page).getByText(/ - After$/)).toBeVisible();
+    await expect(visible(page.getByTestId('tab-Orders'))).toContainText('5');
+    await visible(page.getByTestId('tab-Orders')).click();
+    for (const order of placed) {
+      await expect(visible(page.getByText(`#${order.orderNumber}`, { exact: false }))).toHaveCount(
+        1,
+      );
+    }
+    // One sound per pushed order, one for a caught-up batch: never more than the orders.
+    expect(await soundPlays(page)).toBeLessThanOrEqual(placed.length);
+  } finally {
+    await platform.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
