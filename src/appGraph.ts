@@ -32,10 +32,12 @@ import { ComplaintProvider } from './providers/ComplaintProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
 import { NotificationProvider } from './providers/NotificationProvider';
+import { OrderPauseProvider } from './providers/OrderPauseProvider';
 import { OrderProvider } from './providers/OrderProvider';
 import { SettingsProvider } from './providers/SettingsProvider';
 import { ShopProvider } from './providers/ShopProvider';
 import { TaxProvider } from './providers/TaxProvider';
+import { TodaySalesProvider } from './providers/TodaySalesProvider';
 
 /** The service objects, one per server area, each holding the one `ApiService`. */
 export type AppServices = {
@@ -124,8 +126,10 @@ export function buildRegistry(graph: AppGraph): Registry {
               preferences: graph.preferences,
               // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
               onShopMissing: () => void registry.get(ShopProvider).loadShops(),
-              onOrdersArrived: (shopId, orders) =>
-                registry.get(OrderProvider).ordersArrived(shopId, orders),
+              onOrdersArrived: (shopId, orders) => {
+                registry.get(OrderProvider).ordersArrived(shopId, orders);
+                registry.get(TodaySalesProvider).ordersArrived(shopId);
+              },
             },
             {
               shops: registry.get(ShopProvider),
@@ -136,6 +140,12 @@ export function buildRegistry(graph: AppGraph): Registry {
         ),
       )
       .lazy(SettingsProvider, () => new SettingsProvider(graph.preferences))
+      .lazy(TodaySalesProvider, () =>
+        session.adopt(new TodaySalesProvider(graph.orderService, graph.signalRService)),
+      )
+      .lazy(OrderPauseProvider, (registry) =>
+        session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),
+      )
       // Device facilities that screens look up, after the shared objects and holders.
       .value(UrlLauncher, graph.urlLauncher)
       .value(ImagePicker, graph.imagePicker)

@@ -168,7 +168,7 @@ describe('filter and live orders', () => {
     provider.setStatusFilter('completed');
     expect([notifications(), listRequests()]).toEqual([1, []]);
     await provider.loadOrders(5);
-    expect(listRequests()).toEqual(['/api/shops/5/orders?status=completed&page=1&pageSize=10']);
+    expect(listRequests()).toEqual(['/api/shops/5/orders?status=completed&page=1&pageSize=20']);
     expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
   });
 
@@ -236,4 +236,77 @@ test('a month export that gives none leaves the error at none', async () => {
   const { provider } = buildProvider();
   expect(await provider.exportOrdersCsv(5, 2026, 3)).toBeNull();
   expect([provider.error, provider.isLoading]).toEqual([null, false]);
+});
+
+describe('the whole history, page by page', () => {
+  /** Orders 1..count, newest (highest id) first, served in pages of the asked size. */
+  function serveHistory(count: number) {
+    const history = Array.from({ length: count }, (_, index) => ({
+      id: count - index,
+      orderNumber: `N-${count - index}`,
+      customerName: `Guest ${count - index}`,
+      customerPhone: `+968 9000 ${String(count - index).padStart(4, '0')}`,
+      status: 'pending',
+    }));
+    responder.answer = (request: RecordedRequest) => {
+      const url = new URL(request.url, 'http://responder');
+      const page = Number(url.searchParams.get('page'));
+      const size = Number(url.searchParams.get('pageSize'));
+      const items = history.slice((page - 1) * size, page * size);
+      const totalPages = Math.ceil(history.length / size);
+      return {
+        json: {
+          success: true,
+          data: {
+            items,
+            page,
+            pageSize: size,
+            totalCount: history.length,
+            totalPages,
+            hasNextPage: page < totalPages,
+          },
+        },
+      };
+    };
+    return history;
+  }
+
+  test('further pages follow the first; an order a shifted page repeats is dropped by id', async () => {
+    const history = serveHistory(45);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    // A new order moves every order one place down: page 2 now starts with one already shown.
+    history.unshift({ ...history[0]!, id: 46, orderNumber: 'N-46' });
+    expect(await provider.loadMoreOrders()).toBe(true);
+    expect(await provider.loadMoreOrders()).toBe(true);
+    expect(await provider.loadMoreOrders()).toBe(false);
+    const ids = provider.orders?.items.map((order) => order.id) ?? [];
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.at(-1)).toBe(1);
+    expect(provider.orders?.hasNextPage).toBe(false);
+  });
+
+  test.each([
+    ['a phone of page 4', '9000 0005', [5]],
+    ['a name on the loaded page', 'Guest 70', [70]],
+    ['nothing', 'Zed', []],
+  ])('a search for %s pages until found or done', async (_, query, expected) => {
+    serveHistory(70);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    await provider.searchOrders(query);
+    expect(provider.search).toMatchObject({ isSearching: false, total: 70, error: null });
+    expect(provider.search?.matches.map((order) => order.id)).toEqual(expected);
+    // Fewer than enough matches: every page was looked through.
+    expect(provider.search?.lookedThrough).toBe(70);
+  });
+
+  test('a search stops loading pages once it has found enough', async () => {
+    serveHistory(200);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    await provider.searchOrders('Guest');
+    expect(provider.search?.matches.length).toBe(20);
+    expect(listRequests()).toHaveLength(1);
+  });
 });

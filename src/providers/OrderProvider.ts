@@ -3,21 +3,50 @@ import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
 import { type JsonObject, readOptionalInt, readOptionalText } from '../data/models/json';
-import { type Order, OrderFilter, type PagedResult } from '../data/models/Order';
+import { type Order, OrderFilter, PagedResult } from '../data/models/Order';
+import { matchesOrderSearch } from '../data/models/orderSearch';
 import type { OrderService } from '../data/services/OrderService';
 import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
 
+/** Orders per page of the list; further pages load as the owner scrolls. */
+export const ORDER_PAGE_SIZE = 20;
+/** A search stops loading pages once it has found this many orders. */
+export const SEARCH_ENOUGH_MATCHES = 20;
+
+/** A search over the list: what was found and how far it has looked. */
+export type OrderSearch = {
+  query: string;
+  matches: readonly Order[];
+  /** How many orders of the filter have been looked through, of `total`. */
+  lookedThrough: number;
+  total: number;
+  isSearching: boolean;
+  /** Why loading further pages failed, if it did. */
+  error: string | null;
+};
+
 /**
- * The order screens' state: the first page of one shop's orders (`shopId`) under the
- * status filter, the order of the details screen, and the latest live order until the
- * order list has announced it. New orders of the listed shop (told by the alerts)
+ * The order screens' state: the loaded pages of one shop's orders (`shopId`) under the
+ * status filter, a search over them, the order of the details screen, and the latest
+ * live order until the order list has announced it. New orders of the listed shop (told by the alerts)
  * refresh the list quietly, and status changes reported by the hub change the list and
  * the open order in place, so that neither flashes a loading state nor disturbs what
  * the owner is doing. An answer for a shop whose list is no longer the one kept is
  * dropped. No operation raises: failures land in `error`.
  */
 export class OrderProvider extends ChangeNotifier implements AccountState {
+  /**
+   * The pages loaded so far as one list, newest first, without duplicates; the counters
+   * are those of the last page loaded.
+   */
   orders: PagedResult<Order> | null = null;
+  /** A further page is loading (the list's foot shows it). */
+  isLoadingMore = false;
+  /** Why the last further page could not be loaded. */
+  loadMoreError: string | null = null;
+  /** The orders whose status change is under way. */
+  updatingOrderIds: ReadonlySet<number> = new Set();
+  search: OrderSearch | null = null;
   currentOrder: Order | null = null;
   /** One flag for list loads, detail loads, status changes and exports. */
   isLoading = false;
@@ -30,6 +59,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _orderService: OrderService;
   private readonly _signalR: SignalRService;
   private readonly _scope = new KeyedScope<number>();
+  private _searchRun = 0;
   // Created once, so that the hub client always sees the same listener value.
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
@@ -48,19 +78,88 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   }
 
   /**
-   * Loads page 1 (10 orders) of the shop's orders under `statusFilter`. Another shop's
-   * page is dropped at once, so that it never shows under the new shop.
+   * Loads the first page of the shop's orders under `statusFilter`, in place of the
+   * pages loaded before (pull to refresh, another filter). Another shop's pages are
+   * dropped at once, so that they never show under the new shop. A search runs again
+   * over the new pages.
    */
   async loadOrders(shopId: number): Promise<void> {
     const { isNewKey, isCurrent } = this._scope.enter(shopId);
-    if (isNewKey) this.orders = null;
+    if (isNewKey) {
+      this.orders = null;
+      this.search = null;
+    }
     this._begin();
-    const filter = new OrderFilter({ status: this.statusFilter, page: 1, pageSize: 10 });
-    const result = await this._orderService.getOrders(shopId, filter);
+    const result = await this._orderService.getOrders(shopId, this._filterFor(1));
     if (!isCurrent()) return;
-    if (result.success && result.data) this.orders = result.data;
-    else this.error = result.message;
+    if (result.success && result.data) {
+      this.orders = result.data;
+      this.loadMoreError = null;
+    } else {
+      this.error = result.message;
+    }
     this._end();
+    if (this.search !== null && result.success) void this.searchOrders(this.search.query);
+  }
+
+  /**
+   * Loads the next page and adds its orders after those shown. Orders already shown
+   * (pages shift by one when a new order arrives) are dropped by id. Does nothing while
+   * a page loads or when the last page is shown; answers whether a page was added.
+   */
+  async loadMoreOrders(): Promise<boolean> {
+    const shopId = this._scope.key;
+    const page = this.orders;
+    if (shopId === null || page === null || !page.hasNextPage || this.isLoadingMore) {
+      return false;
+    }
+    const isCurrent = this._scope.watch(shopId);
+    this.isLoadingMore = true;
+    this.loadMoreError = null;
+    this.notifyListeners();
+    const result = await this._orderService.getOrders(shopId, this._filterFor(page.page + 1));
+    if (!isCurrent()) return false;
+    this.isLoadingMore = false;
+    const next = result.success ? result.data : null;
+    if (next === null || this.orders === null) {
+      this.loadMoreError = result.message ?? 'Failed to load more orders';
+      this.notifyListeners();
+      return false;
+    }
+    const shown = new Set(this.orders.items.map((order) => order.id));
+    this.orders = next.withItems([
+      ...this.orders.items,
+      ...next.items.filter((order) => !shown.has(order.id)),
+    ]);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Searches the order number, the customer's name and phone: first the loaded pages,
+   * then further pages one after another until it has looked through all of them or
+   * found `SEARCH_ENOUGH_MATCHES`. A new query stops the search before it; an empty one
+   * ends searching.
+   */
+  async searchOrders(query: string): Promise<void> {
+    const run = ++this._searchRun;
+    if (query.trim() === '') {
+      this.search = null;
+      this.notifyListeners();
+      return;
+    }
+    this._updateSearch(query, true, null);
+    let error: string | null = null;
+    while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.orders?.hasNextPage) {
+      const isAdded = await this.loadMoreOrders();
+      if (run !== this._searchRun) return;
+      if (!isAdded) {
+        error = this.loadMoreError;
+        break;
+      }
+      this._updateSearch(query, true, null);
+    }
+    if (run === this._searchRun) this._updateSearch(query, false, error);
   }
 
   async loadOrderDetails(orderId: number): Promise<void> {
@@ -82,7 +181,20 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     status: string,
     sendWhatsAppNotification: boolean,
   ): Promise<boolean> {
+    return (await this.changeOrderStatus(orderId, status, sendWhatsAppNotification)) !== null;
+  }
+
+  /**
+   * `updateOrderStatus` answering the changed order as the platform returned it (with its
+   * WhatsApp link), or null when the change was refused.
+   */
+  async changeOrderStatus(
+    orderId: number,
+    status: string,
+    sendWhatsAppNotification: boolean,
+  ): Promise<Order | null> {
     const isCurrent = this._scope.watchKept();
+    this._setUpdating(orderId, true);
     this._begin();
     const result = await this._orderService.updateOrderStatus(
       orderId,
@@ -90,15 +202,18 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       sendWhatsAppNotification,
     );
     const changed = result.success ? result.data : null;
-    if (!isCurrent()) return changed !== null;
+    if (!isCurrent()) return changed;
+    this._setUpdating(orderId, false);
     if (changed) {
-      this.currentOrder = changed;
+      if (this.currentOrder === null || this.currentOrder.id === orderId) {
+        this.currentOrder = changed;
+      }
       this._replaceOnPage(orderId, changed);
     } else {
       this.error = result.message;
     }
     this._end();
-    return changed !== null;
+    return changed;
   }
 
   /** Sets the filter and notifies; callers follow it with `loadOrders`. */
@@ -158,17 +273,59 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.currentShopId = null;
     this.statusFilter = null;
     this.newOrderNotification = null;
+    this.isLoadingMore = false;
+    this.loadMoreError = null;
+    this.updatingOrderIds = new Set();
+    this.search = null;
+    this._searchRun += 1;
     this.notifyListeners();
   }
 
-  /** Page 1 again, without the busy flag or an error: a failure keeps what is shown. */
+  /**
+   * The first page again, without the busy flag or an error, put before the orders
+   * already shown (which stay, without duplicates): a failure keeps what is shown.
+   */
   private async _refreshQuietly(shopId: number): Promise<void> {
     const isCurrent = this._scope.watch(shopId);
-    const filter = new OrderFilter({ status: this.statusFilter, page: 1, pageSize: 10 });
-    const result = await this._orderService.getOrders(shopId, filter);
+    const result = await this._orderService.getOrders(shopId, this._filterFor(1));
     if (!isCurrent() || !result.success || !result.data) return;
-    this.orders = result.data;
+    const first = result.data;
+    const fresh = new Set(first.items.map((order) => order.id));
+    const kept = this.orders?.items.filter((order) => !fresh.has(order.id)) ?? [];
+    const loadedPages = this.orders?.page ?? 1;
+    // The counters say how far the loaded pages reach, not just the first one.
+    this.orders = new PagedResult<Order>({
+      ...first,
+      page: Math.max(loadedPages, 1),
+      hasNextPage: this.orders ? this.orders.hasNextPage : first.hasNextPage,
+      items: [...first.items, ...kept],
+    });
+    if (this.search !== null) this._updateSearch(this.search.query, this.search.isSearching, null);
     this.notifyListeners();
+  }
+
+  private _filterFor(page: number): OrderFilter {
+    return new OrderFilter({ status: this.statusFilter, page, pageSize: ORDER_PAGE_SIZE });
+  }
+
+  private _updateSearch(query: string, isSearching: boolean, error: string | null): void {
+    const items = this.orders?.items ?? [];
+    this.search = {
+      query,
+      matches: items.filter((order) => matchesOrderSearch(order, query)),
+      lookedThrough: items.length,
+      total: Math.max(this.orders?.totalCount ?? 0, items.length),
+      isSearching,
+      error,
+    };
+    this.notifyListeners();
+  }
+
+  private _setUpdating(orderId: number, isUpdating: boolean): void {
+    const next = new Set(this.updatingOrderIds);
+    if (isUpdating) next.add(orderId);
+    else next.delete(orderId);
+    this.updatingOrderIds = next;
   }
 
   /**
@@ -199,11 +356,16 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     if (isChanged) this.notifyListeners();
   }
 
+  /** The changed order in place of its entry; one that left the status filter leaves the list. */
   private _replaceOnPage(orderId: number, changed: Order): void {
     const page = this.orders;
     if (page === null) return;
     const index = page.items.findIndex((order) => order.id === orderId);
     if (index < 0) return;
+    if (this.statusFilter !== null && changed.status !== this.statusFilter) {
+      this.orders = page.withoutItem(orderId);
+      return;
+    }
     const items = [...page.items];
     items[index] = changed;
     this.orders = page.withItems(items);

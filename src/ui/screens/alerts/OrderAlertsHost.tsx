@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Order } from '../../../data/models/Order';
 import { OrderNotifications } from '../../../platform/orderNotifications/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import type { AppNavigationRef } from '../../navigation/AppNavigator';
 import { openRouteFromOutside } from '../../navigation/useAppNavigation';
@@ -12,6 +13,8 @@ import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderPopup } from './NewOrderPopup';
 import { OrdersCannotArriveBanner } from './OrdersCannotArriveBanner';
+import { PausedBar } from './PausedBar';
+import { ResumeOrdersDialog } from './ResumeOrdersDialog';
 
 // Below the title bar of whatever screen is open.
 const TITLE_BAR_HEIGHT = 64;
@@ -20,11 +23,14 @@ type Props = { navigationRef: AppNavigationRef };
 
 /**
  * The order alerts over every screen: the popup of the latest new order (with "View",
- * which switches to the order's shop when needed and opens it), and the red banner
- * while new orders cannot arrive. A tapped system notice opens its order the same way.
+ * which switches to the order's shop when needed and opens it), the red banner while
+ * new orders cannot arrive, and the bar while the picked shop is paused (with the
+ * question to resume once the pause has run its time). A tapped system notice opens
+ * its order the same way as "View".
  */
 export function OrderAlertsHost({ navigationRef }: Props) {
   const alerts = useWatch(NotificationProvider);
+  const pause = useWatch(OrderPauseProvider);
   const shops = useRead(ShopProvider);
   const notices = useRead(OrderNotifications);
   const insets = useSafeAreaInsets();
@@ -54,9 +60,20 @@ export function OrderAlertsHost({ navigationRef }: Props) {
 
   const order = alerts.latestOrder;
   const isOffline = alerts.feed === 'offline';
-  if (!order && !isOffline) return null;
+  const question = pause.resumeQuestion;
+  if (!order && !isOffline && !pause.isPaused && !question) return null;
   return (
     <View style={[styles.overlay, { top: insets.top + TITLE_BAR_HEIGHT }]} pointerEvents="box-none">
+      {question ? (
+        <ResumeOrdersDialog
+          shopName={question.name}
+          onResume={() => void pause.resume()}
+          onNotYet={() => pause.keepPaused()}
+        />
+      ) : null}
+      {pause.isPaused ? (
+        <PausedBar isBusy={pause.isBusy} onResume={() => void pause.resume()} />
+      ) : null}
       {isOffline ? (
         <OrdersCannotArriveBanner isRetrying={isRetrying} onRetry={() => void retry()} />
       ) : null}

@@ -6,6 +6,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { TodayAndPauseCard } from './TodayAndPauseCard';
 
 export type QuickAction = 'editShop' | 'banners' | 'taxes' | 'exportCsv' | 'settings';
 
@@ -89,6 +90,8 @@ export function HomeTab({ shop, onAction }: Props) {
           </View>
         </Card.Content>
       </Card>
+
+      <TodayAndPauseCard shop={shop} />
 
       <Text style={styles.heading}>Quick Actions</Text>
       <View style={styles.grid}>

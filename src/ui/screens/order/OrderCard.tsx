@@ -6,16 +6,22 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
 import type { Order } from '../../../data/models/Order';
+import { OrderQuickActions } from './OrderQuickActions';
 import { StatusBadge } from './StatusBadge';
+import { WaitingTime } from './WaitingTime';
 
 type Props = {
   order: Order;
   amountFormat: AmountFormat;
   onOrderSelected: (order: Order) => void;
+  onAccepted?: (order: Order) => void;
 };
 
-/** One order of the list: number and status, customer and time, item count and total. */
-export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
+/**
+ * One order of the list: number and status, customer and time (and how long a pending
+ * order has waited), item count and total, and the one-tap steps of its status.
+ */
+export function OrderCard({ order, amountFormat, onOrderSelected, onAccepted }: Props) {
   return (
     <Card
       style={styles.card}
@@ -39,11 +45,13 @@ export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
             <Text style={styles.infoText}>{formatDateTime(order.createdAt, 'MMM d, h:mm a')}</Text>
           </View>
         </View>
+        <WaitingTime order={order} />
         <Divider style={styles.divider} />
         <View style={styles.row}>
           <Text style={styles.count}>{`${order.displayItemCount} items`}</Text>
           <Text style={styles.total}>{formatAmount(order.totalAmount, amountFormat)}</Text>
         </View>
+        <OrderQuickActions order={order} onAccepted={onAccepted} />
       </Card.Content>
     </Card>
   );

@@ -50,7 +50,7 @@ describe('OrderListScreen', () => {
     expect(card).toHaveTextContent(/1 items/);
     expect(card).toHaveTextContent(/OMR 12\.500/);
     expect(screen.getByTestId('order-card-42')).toHaveTextContent(/#ORD-042/);
-    expect(app.orderService.callsTo('getOrders')).toEqual([[3, null]]);
+    expect(app.orderService.callsTo('getOrders')[0]).toEqual([3, null]);
   });
 
   test('an empty list reads by filter, and a filter chip reloads with its status', async () => {
@@ -71,16 +71,16 @@ describe('OrderListScreen', () => {
     );
   });
 
-  test('a failed load shows the empty page without the error, and "Refresh" loads again', async () => {
+  test('a failed first load shows the failure with "Retry", never "no orders"', async () => {
     const app = await buildOrderTestApp({
       answers: { getOrders: () => ApiResponse.failure('Server error. Please try again later.') },
     });
     renderOrderScreen(<OrderListScreen />, app);
-    expect(await screen.findByText("You haven't received any orders yet")).toBeOnTheScreen();
-    expect(screen.queryByText('Server error. Please try again later.')).toBeNull();
+    expect(await screen.findByText('Server error. Please try again later.')).toBeOnTheScreen();
+    expect(screen.queryByText("You haven't received any orders yet")).toBeNull();
 
     app.orderService.answers = answersWith([buildOrder()]);
-    fireEvent.press(screen.getByText('Refresh'));
+    fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByTestId('order-card-41')).toBeOnTheScreen();
   });
 
@@ -113,5 +113,51 @@ describe('OrderListScreen', () => {
     fireEvent.press(screen.getByText('View'));
     await waitFor(() => expect(view.currentRoute()).toBe('/order/details'));
     expect(view.currentArgument()).toBe(50);
+  });
+});
+
+describe('one-tap handling', () => {
+  const changingTo = (whatsAppUrl: string | null = null) => ({
+    ...answersWith([buildOrder()]),
+    updateOrderStatus: (id: number, status: string) =>
+      ApiResponse.ok(buildOrder({ id, status, whatsAppUrl })),
+  });
+
+  test('"Accept" on a pending card confirms it in one tap; the card then offers "Start preparing"', async () => {
+    const app = await buildOrderTestApp({ answers: changingTo() });
+    renderOrderScreen(<OrderListScreen />, app);
+    fireEvent.press(await screen.findByTestId('order-step-confirmed-41'));
+    expect(await screen.findByText('Order status updated to Confirmed')).toBeOnTheScreen();
+    expect(app.orderService.callsTo('updateOrderStatus')).toEqual([[41, 'confirmed', false]]);
+    expect(screen.getByTestId('order-step-in_progress-41')).toHaveTextContent('Start preparing');
+  });
+
+  test('"Reject" asks first, and its reason goes into the WhatsApp message only', async () => {
+    const app = await buildOrderTestApp({
+      answers: changingTo('https://wa.me/96891234567?text=Order%20ORD-041%20cancelled'),
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    fireEvent.press(await screen.findByTestId('order-step-cancelled-41'));
+    expect(await screen.findByText('Reject order?')).toBeOnTheScreen();
+    expect(app.orderService.callsTo('updateOrderStatus')).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('reject-reason'), 'Sold out');
+    fireEvent.press(screen.getByText('Reject and tell by WhatsApp'));
+
+    await waitFor(() =>
+      expect(app.urlLauncher.openedUrls).toEqual([
+        'https://wa.me/96891234567?text=Order%20ORD-041%20cancelled%0AReason%3A%20Sold%20out',
+      ]),
+    );
+    expect(app.orderService.callsTo('updateOrderStatus')).toEqual([[41, 'cancelled', true]]);
+  });
+
+  test('a pending order shows how long it has waited', async () => {
+    const placed = new Date(Date.now() - 7 * 60_000).toISOString();
+    const app = await buildOrderTestApp({
+      answers: answersWith([buildOrder({ createdAt: placed })]),
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    expect(await screen.findByTestId('waiting-41')).toHaveTextContent(/waiting 7 min/);
   });
 });

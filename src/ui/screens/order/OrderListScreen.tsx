@@ -1,11 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Chip, Searchbar, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type Order, ORDER_STATUSES, orderStatusLabel } from '../../../data/models/Order';
-import { OrderProvider } from '../../../providers/OrderProvider';
+import { OrderProvider, type OrderSearch } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -37,14 +45,17 @@ function FilterChip({ label, isSelected, onPress }: FilterChipProps) {
 }
 
 /**
- * The picked shop's latest orders (the first page of ten) under a status filter, with
- * a notice for each order that arrives live. Content of the dashboard's Orders tab.
+ * The picked shop's orders under a status filter, newest first: further pages load as
+ * the owner scrolls, a search looks through the number, customer and phone (loading
+ * pages until it has found enough or looked through all), and each order that arrives
+ * live is announced. Content of the dashboard's Orders tab.
  */
 export function OrderListScreen() {
   const orders = useWatch(OrderProvider);
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
   const [notice, setNotice] = useState<{ order: Order; isVisible: boolean } | null>(null);
+  const [query, setQuery] = useState(orders.search?.query ?? '');
   const shopId = shops.selectedShop?.id ?? null;
 
   // Runs once per creation of the screen: the dashboard creates it anew for each visit
@@ -102,15 +113,47 @@ export function OrderListScreen() {
     loadOrders();
   };
 
+  const search = (text: string) => {
+    setQuery(text);
+    void orders.searchOrders(text);
+  };
+
   // Until this shop's page has been asked for, the kept page is another shop's.
   const isThisShops = orders.shopId === shop.id;
   const page = isThisShops ? orders.orders : null;
+  const searching = isThisShops ? orders.search : null;
   let content;
   if ((orders.isLoading || !isThisShops) && !page) {
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading orders..." size={50} />
       </View>
+    );
+  } else if (!page && orders.error) {
+    content = (
+      <View style={styles.centred} testID="orders-load-failed">
+        <Text style={styles.failure}>{orders.error}</Text>
+        <AppButton mode="contained" icon="refresh" onPress={loadOrders}>
+          Retry
+        </AppButton>
+      </View>
+    );
+  } else if (searching && page) {
+    content = (
+      <FlatList
+        data={searching.matches}
+        keyExtractor={(order) => String(order.id)}
+        renderItem={({ item }) => (
+          <OrderCard order={item} amountFormat={shop} onOrderSelected={openOrderDetails} />
+        )}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          searching.isSearching ? null : (
+            <Text style={styles.noMatch}>{`No orders match "${searching.query}"`}</Text>
+          )
+        }
+        testID="order-search-results"
+      />
     );
   } else if (!page || page.items.length === 0) {
     content = (
@@ -130,12 +173,22 @@ export function OrderListScreen() {
     content = (
       <FlatList
         data={page.items}
-        keyExtractor={(order, index) => `${order.id}-${index}`}
+        keyExtractor={(order) => String(order.id)}
         renderItem={({ item }) => (
           <OrderCard order={item} amountFormat={shop} onOrderSelected={openOrderDetails} />
         )}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={loadOrders} />}
+        onEndReached={() => void orders.loadMoreOrders()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <ListFoot
+            isLoadingMore={orders.isLoadingMore}
+            error={orders.loadMoreError}
+            isEnd={!page.hasNextPage}
+            onRetry={() => void orders.loadMoreOrders()}
+          />
+        }
         testID="order-list"
       />
     );
@@ -164,10 +217,85 @@ export function OrderListScreen() {
           ))}
         </ScrollView>
       </View>
+      <View style={styles.searchRow}>
+        <Searchbar
+          value={query}
+          onChangeText={search}
+          placeholder="Search number, name or phone"
+          style={styles.search}
+          inputStyle={styles.searchInput}
+          accessibilityLabel="Search orders"
+          testID="order-search"
+        />
+        <SearchSummary
+          total={page?.totalCount ?? null}
+          shown={page?.items.length ?? 0}
+          search={searching}
+        />
+      </View>
       <View style={styles.content}>{content}</View>
       {noticeBar}
     </View>
   );
+}
+
+type SummaryProps = {
+  total: number | null;
+  shown: number;
+  search: OrderSearch | null;
+};
+
+/** How many orders the filter holds, or how far a search has looked. */
+function SearchSummary({ total, shown, search }: SummaryProps) {
+  let text: string;
+  if (search) {
+    const found = `${search.matches.length} found`;
+    text = search.isSearching
+      ? `Searching... looked through ${search.lookedThrough} of ${search.total} orders, ${found}`
+      : `${found} in ${search.lookedThrough} of ${search.total} orders`;
+    if (search.error) text = `${text}. ${search.error}`;
+  } else if (total === null) {
+    return null;
+  } else {
+    text = `${total} ${total === 1 ? 'order' : 'orders'}${shown < total ? `, ${shown} shown` : ''}`;
+  }
+  return (
+    <View style={styles.summary} testID="order-summary">
+      {search?.isSearching ? <ActivityIndicator size="small" color={AppTheme.colors.grey} /> : null}
+      <Text style={styles.summaryText} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type FootProps = {
+  isLoadingMore: boolean;
+  error: string | null;
+  isEnd: boolean;
+  onRetry: () => void;
+};
+
+/** The foot of the list: the next page loading, its failure with "Retry", or the end. */
+function ListFoot({ isLoadingMore, error, isEnd, onRetry }: FootProps) {
+  if (isLoadingMore) {
+    return (
+      <View style={styles.foot}>
+        <ActivityIndicator color={AppTheme.colors.primary} />
+      </View>
+    );
+  }
+  if (error) {
+    return (
+      <View style={styles.foot} testID="orders-more-failed">
+        <Text style={styles.failure}>{error}</Text>
+        <AppButton mode="outlined" icon="refresh" onPress={onRetry}>
+          Retry
+        </AppButton>
+      </View>
+    );
+  }
+  return isEnd ? <Text style={styles.end}>No more orders</Text> : null;
 }
 
 const styles = StyleSheet.create({
@@ -181,5 +309,20 @@ const styles = StyleSheet.create({
   chipText: { ...AppTheme.font('400') },
   selectedChipText: { ...AppTheme.font('700') },
   content: { flex: 1 },
+  searchRow: { paddingHorizontal: 12, paddingBottom: 4 },
+  search: { backgroundColor: AppTheme.colors.white, height: 44 },
+  searchInput: { minHeight: 44, fontSize: 14 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 6,
+    paddingHorizontal: 4,
+  },
+  summaryText: { fontSize: 12, color: AppTheme.colors.grey, flexShrink: 1 },
+  failure: { fontSize: 15, color: AppTheme.colors.error, textAlign: 'center', marginBottom: 16 },
+  noMatch: { fontSize: 15, color: AppTheme.colors.grey, textAlign: 'center', marginTop: 32 },
+  foot: { alignItems: 'center', paddingVertical: 16 },
+  end: { fontSize: 12, color: AppTheme.colors.grey, textAlign: 'center', paddingVertical: 16 },
   list: { paddingTop: 4, paddingBottom: 16 },
 });

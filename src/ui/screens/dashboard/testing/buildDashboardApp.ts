@@ -23,10 +23,13 @@ import { FakeViewCapture } from '../../../../platform/viewCapture/fake';
 import { ViewCapture } from '../../../../platform/viewCapture/types';
 import { AuthProvider } from '../../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { OrderPauseProvider } from '../../../../providers/OrderPauseProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
+import { TodaySalesProvider } from '../../../../providers/TodaySalesProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
+import { stoppedTimers } from '../../../../testing/manualTimers';
 import { buildUser, StubAuthService } from '../../../testing/StubAuthService';
 
 /** A shop record with the defaults of the server, changed by `fields`. */
@@ -152,6 +155,12 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     .value(OrderNotifications, notices)
     .value(ScreenWake, screenWake)
     .lazy(SettingsProvider, () => new SettingsProvider(new FakeKeyValueStore()))
+    .lazy(TodaySalesProvider, () => new TodaySalesProvider(orderService, signalR))
+    .lazy(
+      OrderPauseProvider,
+      (built) =>
+        new OrderPauseProvider(built.get(ShopProvider), new FakeKeyValueStore(), stoppedTimers),
+    )
     .value(Clipboard, clipboard)
     .value(ViewCapture, viewCapture)
     .value(Gallery, gallery)

@@ -1,0 +1,42 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+
+type Props = { isBusy: boolean; onResume: () => void };
+
+/** The bar on every screen while the picked shop takes no new orders. */
+export function PausedBar({ isBusy, onResume }: Props) {
+  return (
+    <View style={styles.bar} accessibilityRole="alert" testID="orders-paused">
+      <MaterialCommunityIcons name="pause-circle" size={22} color={AppTheme.colors.white} />
+      <Text style={styles.text}>Paused: not taking new orders</Text>
+      <Button
+        mode="contained"
+        buttonColor={AppTheme.colors.white}
+        textColor={AppTheme.colors.primary}
+        onPress={onResume}
+        loading={isBusy}
+        disabled={isBusy}
+        compact
+      >
+        Resume
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#5D4037',
+    borderRadius: AppTheme.cardRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    elevation: 8,
+  },
+  text: { ...AppTheme.font('600'), flex: 1, fontSize: 14, color: AppTheme.colors.white },
+});

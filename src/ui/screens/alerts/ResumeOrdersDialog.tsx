@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppButton } from '../../common/AppButton';
+
+type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
+
+/** Asked when a pause has run its time. */
+export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onNotYet} style={styles.dialog} testID="resume-orders-dialog">
+        <Dialog.Title style={styles.title}>Resume taking orders?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>{`${shopName} is not taking new orders.`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <AppButton mode="text" onPress={onNotYet}>
+            Not yet
+          </AppButton>
+          <AppButton mode="contained" onPress={onResume}>
+            Resume
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
+  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
+  text: { fontSize: 15, color: AppTheme.colors.primary },
+});

@@ -1,0 +1,110 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { formatAmount } from '../../../core/utils/formatAmount';
+import type { Shop } from '../../../data/models/Shop';
+import {
+  OrderPauseProvider,
+  PAUSE_LENGTHS,
+  type PauseLength,
+} from '../../../providers/OrderPauseProvider';
+import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
+import { AppButton } from '../../common/AppButton';
+import { showMessageBar } from '../../common/messageBar';
+import { useWatch } from '../../state/useWatch';
+
+function pauseLabel(length: PauseLength): string {
+  return length === null ? 'Until I resume' : `${length} min`;
+}
+
+/**
+ * Today's orders and revenue of the shop (since local midnight), and pausing new orders
+ * in a rush: for 15, 30 or 60 minutes, or until the owner resumes.
+ */
+export function TodayAndPauseCard({ shop }: { shop: Shop }) {
+  const today = useWatch(TodaySalesProvider);
+  const pause = useWatch(OrderPauseProvider);
+  const [isChoosing, setIsChoosing] = useState(false);
+
+  useEffect(() => {
+    void today.loadToday(shop.id);
+  }, [shop.id, today]);
+
+  const choose = async (length: PauseLength) => {
+    setIsChoosing(false);
+    const isPaused = await pause.pause(length);
+    if (!isPaused)
+      showMessageBar({ text: pause.error ?? 'Failed to update setting', kind: 'error' });
+  };
+
+  const figures = today.shopId === shop.id ? today.today : null;
+  let todayText: string;
+  if (figures) {
+    const orders = `${figures.orderCount} ${figures.orderCount === 1 ? 'order' : 'orders'}`;
+    todayText = `${orders} · ${formatAmount(figures.revenue, shop)}`;
+  } else {
+    todayText = today.error && !today.isLoading ? today.error : 'Counting...';
+  }
+
+  return (
+    <Card style={styles.card} mode="elevated" elevation={2} testID="today-card">
+      <Card.Content>
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="calendar-today" size={22} color={AppTheme.colors.primary} />
+          <View style={styles.text}>
+            <Text style={styles.label}>Today</Text>
+            <Text style={styles.value} testID="today-figures" accessibilityLiveRegion="polite">
+              {todayText}
+            </Text>
+          </View>
+        </View>
+        {pause.isPaused ? null : (
+          <View style={styles.pause}>
+            <AppButton
+              mode="outlined"
+              icon="pause-circle-outline"
+              isBusy={pause.isBusy}
+              onPress={() => setIsChoosing((open) => !open)}
+              accessibilityState={{ expanded: isChoosing }}
+              testID="pause-orders"
+            >
+              Pause new orders
+            </AppButton>
+            {isChoosing ? (
+              <View style={styles.lengths} testID="pause-lengths">
+                {PAUSE_LENGTHS.map((length) => (
+                  <AppButton
+                    key={String(length)}
+                    mode="text"
+                    compact
+                    onPress={() => void choose(length)}
+                    testID={`pause-for-${length ?? 'manual'}`}
+                  >
+                    {pauseLabel(length)}
+                  </AppButton>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.cardRadius,
+    marginTop: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1 },
+  label: { fontSize: 13, color: AppTheme.colors.grey },
+  value: { ...AppTheme.font('700'), fontSize: 18, color: AppTheme.colors.primary },
+  pause: { marginTop: 12 },
+  lengths: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 4 },
+});

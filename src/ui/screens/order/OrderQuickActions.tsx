@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import type { Order } from '../../../data/models/Order';
+import { nextOrderSteps, type OrderStep } from '../../../data/models/orderSteps';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { AppButton } from '../../common/AppButton';
+import { useWatch } from '../../state/useWatch';
+import { RejectOrderDialog } from './RejectOrderDialog';
+import { useOrderStatusChange } from './useOrderStatusChange';
+
+type Props = {
+  order: Order;
+  /** Told when the owner accepted the order (the ticket may be printed then). */
+  onAccepted?: (order: Order) => void;
+};
+
+/**
+ * The one-tap steps of an order: "Accept" or "Reject" a pending one, "Start preparing"
+ * a confirmed one, "Complete" one in progress. A rejection asks first.
+ */
+export function OrderQuickActions({ order, onAccepted }: Props) {
+  const orders = useWatch(OrderProvider);
+  const changeStatus = useOrderStatusChange();
+  const [isRejecting, setIsRejecting] = useState(false);
+  const steps = nextOrderSteps(order.status);
+  if (steps.length === 0) return null;
+  const isBusy = orders.updatingOrderIds.has(order.id);
+
+  const take = async (step: OrderStep) => {
+    if (step.asksFirst) {
+      setIsRejecting(true);
+      return;
+    }
+    const isDone = await changeStatus(order.id, step.status);
+    if (isDone && step.label === 'Accept') onAccepted?.(order);
+  };
+
+  return (
+    <View style={styles.row} testID={`order-steps-${order.id}`}>
+      {steps.map((step) => (
+        <AppButton
+          key={step.status}
+          mode={step.asksFirst ? 'outlined' : 'contained'}
+          textColor={step.asksFirst ? AppTheme.colors.error : undefined}
+          isBusy={isBusy && !step.asksFirst}
+          disabled={isBusy}
+          onPress={() => void take(step)}
+          compact
+          style={styles.button}
+          accessibilityLabel={`${step.label} order ${order.orderNumber}`}
+          testID={`order-step-${step.status}-${order.id}`}
+        >
+          {step.label}
+        </AppButton>
+      ))}
+      {isRejecting ? (
+        <RejectOrderDialog
+          orderNumber={order.orderNumber}
+          onDismiss={() => setIsRejecting(false)}
+          onRejected={({ sendWhatsApp, reason }) => {
+            setIsRejecting(false);
+            void changeStatus(order.id, 'cancelled', { sendWhatsApp, reason });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: { flexGrow: 1 },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppButton } from '../../common/AppButton';
+import { AppTextField } from '../../common/AppTextField';
+
+const WHATSAPP_GREEN = '#25D366';
+
+export type RejectChoice = { sendWhatsApp: boolean; reason: string };
+
+type Props = {
+  orderNumber: string;
+  onRejected: (choice: RejectChoice) => void;
+  onDismiss: () => void;
+};
+
+/**
+ * Asks before an order is rejected, with an optional reason. The platform keeps no
+ * reason: it goes into the WhatsApp message, when the owner sends one.
+ */
+export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props) {
+  const [reason, setReason] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
+        <Dialog.Title style={styles.title}>Reject order?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.question}>{`Order #${orderNumber} will be cancelled.`}</Text>
+          <AppTextField
+            label="Reason (optional)"
+            value={reason}
+            onChangeText={setReason}
+            maxLength={200}
+            helpText="Sent to the customer only in the WhatsApp message"
+            onSubmitEditing={() => onRejected({ sendWhatsApp: false, reason })}
+            testID="reject-reason"
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <AppButton mode="text" onPress={onDismiss}>
+            Cancel
+          </AppButton>
+          <AppButton
+            mode="text"
+            textColor={AppTheme.colors.error}
+            onPress={() => onRejected({ sendWhatsApp: false, reason })}
+          >
+            Reject
+          </AppButton>
+          <AppButton
+            mode="contained"
+            icon="message"
+            buttonColor={WHATSAPP_GREEN}
+            onPress={() => onRejected({ sendWhatsApp: true, reason })}
+          >
+            Reject and tell by WhatsApp
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
+  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
+  question: { fontSize: 15, color: AppTheme.colors.primary, marginBottom: 12 },
+  actions: { flexWrap: 'wrap', gap: 0, paddingHorizontal: 16 },
+});
