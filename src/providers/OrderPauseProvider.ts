@@ -61,7 +61,9 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
     const isDone = await this._setCart(shop, false);
     if (!isDone) return false;
     const until =
-      length === null ? UNTIL_RESUMED : new Date(this._timers.now() + length * 60_000).toISOString();
+      length === null
+        ? UNTIL_RESUMED
+        : new Date(this._timers.now() + length * 60_000).toISOString();
     await this._store(shop.id, until);
     this._schedule(shop, until);
     return true;
