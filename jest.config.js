@@ -7,6 +7,10 @@ const nodeTransform = {
   ],
 };
 
+// Date-times are shown in the device's time zone: the tests run in UTC wherever they
+// run (the workers inherit it), and those about other zones start processes of their own.
+process.env.TZ = 'UTC';
+
 // A generous per-test limit: the suites run in parallel, and scrypt hashing and
 // real servers on loopback slow down on a busy machine.
 const testTimeout = 30_000;
