@@ -19,6 +19,7 @@ import { Gallery } from './platform/gallery/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import { ImagePicker } from './platform/imagePicker/types';
 import { PackageInstaller } from './platform/packageInstaller/types';
+import { DocumentPrinter } from './platform/printing/types';
 import type { KeyValueStore } from './platform/secureStorage/types';
 import { UrlLauncher } from './platform/urlLauncher/types';
 import { ViewCapture } from './platform/viewCapture/types';
@@ -64,6 +65,7 @@ export type AppGraph = AppServices & {
   viewCapture: ViewCapture;
   gallery: Gallery;
   localFiles: LocalFiles;
+  documentPrinter: DocumentPrinter;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -127,5 +129,6 @@ export function buildRegistry(graph: AppGraph): Registry {
       .value(ViewCapture, graph.viewCapture)
       .value(Gallery, graph.gallery)
       .value(LocalFiles, graph.localFiles)
+      .value(DocumentPrinter, graph.documentPrinter)
   );
 }

@@ -20,6 +20,7 @@ import { hapticFeedback } from './platform/haptics';
 import { imagePicker } from './platform/imagePicker';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
+import { documentPrinter } from './platform/printing';
 import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
@@ -64,6 +65,7 @@ function startUp(): Startup {
       viewCapture,
       gallery,
       localFiles,
+      documentPrinter,
     });
     return { kind: 'ready', registry };
   } catch (error) {

@@ -9,6 +9,7 @@ import { FakeGallery } from '../platform/gallery/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakePackageInstaller } from '../platform/packageInstaller/fake';
+import { FakeDocumentPrinter } from '../platform/printing/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { FakeViewCapture } from '../platform/viewCapture/fake';
@@ -49,6 +50,7 @@ export function buildTestGraph(
     viewCapture: new FakeViewCapture(),
     gallery: new FakeGallery(),
     localFiles: new FakeLocalFiles(),
+    documentPrinter: new FakeDocumentPrinter(),
     ...overrides,
   };
 }

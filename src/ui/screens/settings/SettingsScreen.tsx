@@ -22,6 +22,7 @@ import type { ThemeColourSwatch } from './colourSwatches';
 import { pricePreview } from './pricePreview';
 import { SettingHeading, SettingsSection } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
+import { TicketPrintingRows } from './TicketPrintingRows';
 
 type ShopSetting = 'colour' | 'currency' | 'decimals' | 'cart';
 
@@ -292,6 +293,7 @@ export function SettingsScreen() {
             </AppButton>
           </View>
         ) : null}
+        <TicketPrintingRows settings={settings} />
       </SettingsSection>
 
       <SettingsSection title="App Settings">
