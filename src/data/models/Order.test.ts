@@ -58,6 +58,16 @@ describe('Order.fromJson', () => {
     expect(order(extra).displayItemCount).toBe(expected);
   });
 
+  test.each([
+    ['no notes', {}, false],
+    ['a note on the order', { notes: 'Ring twice' }, true],
+    ['a blank note on the order', { notes: '  ' }, false],
+    ['a note on a line', { items: [{}, { notes: 'No nuts, allergic' }] }, true],
+    ['blank line notes', { items: [{ notes: '' }] }, false],
+  ])('an order with %s has notes: %s', (_, extra, expected) => {
+    expect(order(extra).hasNotes).toBe(expected);
+  });
+
   test('an order with only an id and a number takes every default', () => {
     const parsed = Order.fromJson({ id: 4 });
     expect(parsed).toMatchObject({

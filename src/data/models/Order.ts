@@ -244,6 +244,11 @@ export class Order {
     return this.itemCount ?? this.items.length;
   }
 
+  /** Whether the customer left a note on the order or on any of its lines. */
+  get hasNotes(): boolean {
+    return isNote(this.notes) || this.items.some((item) => isNote(item.notes));
+  }
+
   get statusLabel(): string {
     return orderStatusLabel(this.status);
   }
@@ -305,6 +310,10 @@ export class Order {
       whatsAppUrl: null,
     });
   }
+}
+
+function isNote(text: string | null): boolean {
+  return text !== null && text.trim() !== '';
 }
 
 function lenientDateTime(text: string): Date {

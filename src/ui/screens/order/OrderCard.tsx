@@ -14,7 +14,21 @@ type Props = {
   onOrderSelected: (order: Order) => void;
 };
 
-/** One order of the list: number and status, customer and time, item count and total. */
+/** The mark of an order whose customer left a note (on the order or a line). */
+function NoteMark() {
+  return (
+    <View style={styles.noteMark} testID="order-note-mark">
+      <MaterialIcons name="sticky-note-2" size={14} color={NOTE_COLOUR} />
+      <Text style={styles.noteMarkText}>Note</Text>
+    </View>
+  );
+}
+
+/**
+ * One order of the list: number and status, customer and time, item count, a "Note"
+ * mark when the customer left one, and the total. The number wraps rather than lose
+ * its tail, the digits that tell orders apart.
+ */
 export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
   return (
     <Card
@@ -24,7 +38,7 @@ export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
     >
       <Card.Content>
         <View style={styles.row}>
-          <Text style={styles.number} numberOfLines={1}>{`#${order.orderNumber}`}</Text>
+          <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
           <StatusBadge status={order.status} />
         </View>
         <View style={[styles.row, styles.details]}>
@@ -41,13 +55,18 @@ export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
         </View>
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <Text style={styles.count}>{`${order.displayItemCount} items`}</Text>
+          <View style={styles.countRow}>
+            <Text style={styles.count}>{`${order.displayItemCount} items`}</Text>
+            {order.hasNotes ? <NoteMark /> : null}
+          </View>
           <Text style={styles.total}>{formatAmount(order.totalAmount, amountFormat)}</Text>
         </View>
       </Card.Content>
     </Card>
   );
 }
+
+const NOTE_COLOUR = '#E65100';
 
 const styles = StyleSheet.create({
   card: {
@@ -58,10 +77,21 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   details: { marginTop: 10 },
-  number: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary, flexShrink: 1 },
+  number: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary, flex: 1 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   infoText: { fontSize: 13, color: AppTheme.colors.grey, flexShrink: 1 },
   divider: { marginVertical: 12 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   count: { fontSize: 14, color: AppTheme.colors.grey },
+  noteMark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 152, 0, 0.15)',
+  },
+  noteMarkText: { ...AppTheme.font('700'), fontSize: 12, color: NOTE_COLOUR },
   total: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary },
 });

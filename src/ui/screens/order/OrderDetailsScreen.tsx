@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
@@ -21,17 +21,23 @@ import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { callLink, whatsAppChatLink } from './customerContact';
+import type { TicketShop } from './kitchenTicket';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
 import { StatusBadge } from './StatusBadge';
 import { StatusSelector } from './StatusSelector';
+import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
 const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
+const WHATSAPP_GREEN = '#25D366';
+const NOTE_COLOUR = '#E65100';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -68,7 +74,12 @@ function OrderLine({ item, amountFormat }: { item: OrderItem; amountFormat: Amou
           {options.map(([group, value]) => (
             <Text key={group} style={styles.lineOption}>{`${group}: ${value}`}</Text>
           ))}
-          {item.notes ? <Text style={styles.lineNote}>{`Note: ${item.notes}`}</Text> : null}
+          {item.notes ? (
+            <View style={styles.lineNoteBox}>
+              <MaterialIcons name="sticky-note-2" size={14} color={NOTE_COLOUR} />
+              <Text style={styles.lineNote}>{`Note: ${item.notes}`}</Text>
+            </View>
+          ) : null}
         </View>
         <Text style={styles.lineAmount}>{formatAmount(item.subtotal, amountFormat)}</Text>
       </Card.Content>
@@ -88,14 +99,28 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   const shops = useWatch(ShopProvider);
   const urlLauncher = useRead(UrlLauncher);
   const analytics = useRead(AnalyticsProvider);
+  const printing = useOrderTicketPrinting();
   const isMounted = useIsMounted();
-  // The order whose load this screen started has been answered (either way).
-  const [loadedOrderId, setLoadedOrderId] = useState<number | null>(null);
+  // The answer to this screen's load of the order: whether it failed, and why.
+  const [answered, setAnswered] = useState<{ orderId: number; error: string | null } | null>(null);
   const [chosenStatus, setChosenStatus] = useState<string | null>(null);
+  const [isPrinting, setIsPrinting] = useState(false);
+
+  // Whether the load this screen started left its order in the holder; else why not.
+  const recordAnswer = useCallback(() => {
+    if (!isMounted()) return;
+    const isShown = orders.currentOrder?.id === orderId;
+    setAnswered({ orderId, error: isShown ? null : orders.error });
+  }, [orders, orderId, isMounted]);
 
   useEffect(() => {
-    void orders.loadOrderDetails(orderId).then(() => setLoadedOrderId(orderId));
-  }, [orders, orderId]);
+    void orders.loadOrderDetails(orderId).then(recordAnswer);
+  }, [orders, orderId, recordAnswer]);
+
+  const retry = () => {
+    setAnswered(null);
+    void orders.loadOrderDetails(orderId).then(recordAnswer);
+  };
 
   const updateStatus = async (status: string, sendWhatsApp: boolean) => {
     const isAccepted = await orders.updateOrderStatus(orderId, status, sendWhatsApp);
@@ -134,6 +159,35 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
     });
   };
 
+  /** Opens an app outside this one with a link to the customer; a failure is shown. */
+  const openCustomerLink = async (link: string, failurePrefix: string) => {
+    try {
+      await urlLauncher.openUrl(link);
+    } catch (error) {
+      if (isMounted()) {
+        showMessageBar({ text: `${failurePrefix}: ${failureText(error)}`, kind: 'error' });
+      }
+    }
+  };
+
+  const contact: ContactActions = {
+    onCall: (order) => {
+      const link = callLink(order.customerPhone);
+      if (link) void openCustomerLink(link, 'Could not open the phone app');
+    },
+    onWhatsApp: (order) => {
+      const link = whatsAppChatLink(order.customerPhone);
+      if (link) void openCustomerLink(link, 'Could not open WhatsApp');
+    },
+    onPrint: (order, shop) => {
+      setIsPrinting(true);
+      void printing.printOrderTicket(order, shop).finally(() => {
+        if (isMounted()) setIsPrinting(false);
+      });
+    },
+    isPrinting,
+  };
+
   const answerDialog = (choice: StatusDialogChoice) => {
     const status = chosenStatus;
     setChosenStatus(null);
@@ -146,12 +200,14 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   const order = orders.currentOrder?.id === orderId ? orders.currentOrder : null;
 
   let body;
-  if (orders.isLoading || loadedOrderId !== orderId) {
+  if (orders.isLoading || answered?.orderId !== orderId) {
     body = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading order details..." size={50} />
       </View>
     );
+  } else if (!order && answered.error) {
+    body = <LoadErrorPanel message={answered.error} onRetry={retry} testID="order-details-error" />;
   } else if (!order || !shop) {
     body = (
       <View style={styles.centred}>
@@ -159,7 +215,9 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
       </View>
     );
   } else {
-    body = <OrderPage order={order} amountFormat={shop} onStatusChosen={setChosenStatus} />;
+    body = (
+      <OrderPage order={order} shop={shop} contact={contact} onStatusChosen={setChosenStatus} />
+    );
   }
 
   return (
@@ -172,21 +230,80 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   );
 }
 
+type ContactActions = {
+  onCall: (order: Order) => void;
+  onWhatsApp: (order: Order) => void;
+  onPrint: (order: Order, shop: TicketShop) => void;
+  isPrinting: boolean;
+};
+
+/** "Call", "WhatsApp" and "Print": reaching the customer and the kitchen, status unchanged. */
+function ContactRow({
+  order,
+  shop,
+  contact,
+}: {
+  order: Order;
+  shop: TicketShop;
+  contact: ContactActions;
+}) {
+  const hasPhone = callLink(order.customerPhone) !== null;
+  return (
+    <View style={styles.contactRow}>
+      <Button
+        mode="outlined"
+        icon="phone"
+        onPress={() => contact.onCall(order)}
+        disabled={!hasPhone}
+        textColor={AppTheme.colors.primary}
+        style={styles.contactButton}
+        testID="call-customer"
+      >
+        Call
+      </Button>
+      <Button
+        mode="outlined"
+        icon="whatsapp"
+        onPress={() => contact.onWhatsApp(order)}
+        disabled={!hasPhone}
+        textColor={WHATSAPP_GREEN}
+        style={styles.contactButton}
+        testID="whatsapp-customer"
+      >
+        WhatsApp
+      </Button>
+      <Button
+        mode="outlined"
+        icon="printer"
+        onPress={() => contact.onPrint(order, shop)}
+        disabled={contact.isPrinting}
+        loading={contact.isPrinting}
+        textColor={AppTheme.colors.primary}
+        style={styles.contactButton}
+        testID="print-ticket"
+      >
+        Print
+      </Button>
+    </View>
+  );
+}
+
 type OrderPageProps = {
   order: Order;
-  amountFormat: AmountFormat;
+  shop: TicketShop;
+  contact: ContactActions;
   onStatusChosen: (status: string) => void;
 };
 
-function OrderPage({ order, amountFormat, onStatusChosen }: OrderPageProps) {
+function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
+  const amountFormat = shop;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="order-details">
       <Card style={styles.card}>
         <Card.Content>
           <View style={styles.headerRow}>
-            <Text style={styles.orderNumber} numberOfLines={1} ellipsizeMode="tail">
-              {`Order #${order.orderNumber}`}
-            </Text>
+            {/* The whole number wraps: its tail is what tells orders apart. */}
+            <Text style={styles.orderNumber}>{`Order #${order.orderNumber}`}</Text>
             <StatusBadge status={order.status} />
           </View>
           <InfoRow icon="person" text={order.customerName} />
@@ -195,9 +312,13 @@ function OrderPage({ order, amountFormat, onStatusChosen }: OrderPageProps) {
             icon="access-time"
             text={formatDateTime(order.createdAt, 'MMM d, yyyy h:mm a')}
           />
+          <ContactRow order={order} shop={shop} contact={contact} />
           {order.notes ? (
-            <View style={styles.notes}>
-              <Text style={styles.notesLabel}>Notes:</Text>
+            <View style={styles.notes} testID="order-notes">
+              <View style={styles.notesHeading}>
+                <MaterialIcons name="sticky-note-2" size={18} color={NOTE_COLOUR} />
+                <Text style={styles.notesLabel}>Notes:</Text>
+              </View>
               <Text style={styles.notesText}>{order.notes}</Text>
             </View>
           ) : null}
@@ -263,9 +384,27 @@ const styles = StyleSheet.create({
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   infoText: { fontSize: 14, color: AppTheme.colors.grey, flexShrink: 1 },
-  notes: { marginTop: 12 },
-  notesLabel: { ...AppTheme.font('700'), fontSize: 14, color: AppTheme.colors.primary },
-  notesText: { fontSize: 14, color: AppTheme.colors.primary, marginTop: 2 },
+  contactRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  contactButton: {
+    borderColor: AppTheme.colors.fieldOutline,
+    borderRadius: AppTheme.controlRadius,
+  },
+  notes: {
+    marginTop: 12,
+    padding: 12,
+    borderRadius: AppTheme.controlRadius,
+    borderLeftWidth: 4,
+    borderLeftColor: AppTheme.colors.warning,
+    backgroundColor: 'rgba(255, 152, 0, 0.12)',
+  },
+  notesHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notesLabel: { ...AppTheme.font('700'), fontSize: 15, color: NOTE_COLOUR },
+  notesText: {
+    ...AppTheme.font('500'),
+    fontSize: 15,
+    color: AppTheme.colors.primary,
+    marginTop: 4,
+  },
   heading: {
     ...AppTheme.font('600'),
     fontSize: 18,
@@ -290,7 +429,23 @@ const styles = StyleSheet.create({
   lineBody: { flex: 1 },
   lineName: { ...AppTheme.font('700'), fontSize: 15, color: AppTheme.colors.primary },
   lineOption: { fontSize: 13, color: AppTheme.colors.grey, marginTop: 2 },
-  lineNote: { fontSize: 12, fontStyle: 'italic', color: AppTheme.colors.grey, marginTop: 4 },
+  lineNoteBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 4,
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 152, 0, 0.12)',
+  },
+  lineNote: {
+    ...AppTheme.font('600'),
+    flexShrink: 1,
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: AppTheme.colors.primary,
+  },
   lineAmount: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
   summaryRow: {
     flexDirection: 'row',

@@ -19,7 +19,12 @@ type Props = {
 export function OrderStatusDialog({ status, onChoice }: Props) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onChoice('cancel')} style={styles.dialog}>
+      <Dialog
+        visible
+        onDismiss={() => onChoice('cancel')}
+        style={styles.dialog}
+        testID="order-status-dialog"
+      >
         <Dialog.Title style={styles.title}>Update Order Status</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.question}>{`Change status to "${orderStatusLabel(status)}"?`}</Text>
