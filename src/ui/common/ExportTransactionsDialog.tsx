@@ -10,6 +10,7 @@ import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
 import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
+import { useReadableDialogWidth } from './useReadableDialogWidth';
 
 export const monthNames = [
   'January',
@@ -111,6 +112,7 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
  * to the share sheet (on the web build: offers the file as a download).
  */
 export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
+  const readableWidth = useReadableDialogWidth();
   const files = useRead(LocalFiles);
   const isMounted = useIsMounted();
   const [opened] = useState(() => today ?? new Date());
@@ -161,7 +163,12 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="export-dialog">
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={[styles.dialog, readableWidth]}
+        testID="export-dialog"
+      >
         <Dialog.Title style={styles.titleRow}>
           <MaterialIcons name="file-download" size={22} color={AppTheme.colors.primary} />
           <Text style={styles.title}> Export Transactions</Text>
