@@ -257,6 +257,7 @@ function ContactRow({
         disabled={!hasPhone}
         textColor={AppTheme.colors.primary}
         style={styles.contactButton}
+        compact
         testID="call-customer"
       >
         Call
@@ -268,6 +269,7 @@ function ContactRow({
         disabled={!hasPhone}
         textColor={WHATSAPP_GREEN}
         style={styles.contactButton}
+        compact
         testID="whatsapp-customer"
       >
         WhatsApp
@@ -280,6 +282,7 @@ function ContactRow({
         loading={contact.isPrinting}
         textColor={AppTheme.colors.primary}
         style={styles.contactButton}
+        compact
         testID="print-ticket"
       >
         Print
