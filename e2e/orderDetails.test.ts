@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+import { DEMO_OWNER, expect, type Platform, signIn, test } from './fixtures';
 import { GREEN_LEAF, placeOrderWithNotes } from './support/orders';
 import { startPlatformProcess } from './support/platformProcess';
 
@@ -65,6 +65,23 @@ async function shootTicket(page: Page, html: string, widthMm: number, name: stri
   await sheet.close();
 }
 
+/**
+ * A customer's order with notes at Green Leaf Cafe, then the owner signed in on a page
+ * that records links and prints; answers the order.
+ */
+async function signInAfterOrder(
+  page: Page,
+  platform: Platform,
+  customerName: string,
+  notes: { order: string; line: string },
+) {
+  await captureLinksAndPrints(page);
+  const order = await placeOrderWithNotes(platform.url, GREEN_LEAF.publicUrl, customerName, notes);
+  await page.goto('/');
+  await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
+  return order;
+}
+
 test.beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
 });
@@ -73,13 +90,10 @@ test('the details of an order with notes: Call, WhatsApp and Print, the status u
   page,
   platform,
 }) => {
-  await captureLinksAndPrints(page);
-  const order = await placeOrderWithNotes(platform.url, GREEN_LEAF.publicUrl, 'Sara Ahmed', {
+  const order = await signInAfterOrder(page, platform, 'Sara Ahmed', {
     order: 'Ring twice, baby asleep',
     line: 'Nut allergy: no almond milk',
   });
-  await page.goto('/');
-  await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
   await page.getByTestId('tab-Orders').click();
 
   const card = page.getByTestId(`order-card-${order.id}`);
@@ -123,13 +137,10 @@ test('the details of an order with notes: Call, WhatsApp and Print, the status u
 });
 
 test('tickets on 58 mm paper and on A4 follow the paper setting', async ({ page, platform }) => {
-  await captureLinksAndPrints(page);
-  const order = await placeOrderWithNotes(platform.url, GREEN_LEAF.publicUrl, 'Omar Said', {
+  const order = await signInAfterOrder(page, platform, 'Omar Said', {
     order: 'Extra napkins',
     line: 'Very hot',
   });
-  await page.goto('/');
-  await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
   for (const [paper, widthMm, printed] of [
     ['58mm', 58, 1],
     ['a4', 210, 2],

@@ -248,45 +248,51 @@ function ContactRow({
   contact: ContactActions;
 }) {
   const hasPhone = callLink(order.customerPhone) !== null;
+  const buttons = [
+    {
+      label: 'Call',
+      icon: 'phone',
+      colour: AppTheme.colors.primary,
+      isEnabled: hasPhone,
+      onPress: () => contact.onCall(order),
+      testID: 'call-customer',
+    },
+    {
+      label: 'WhatsApp',
+      icon: 'whatsapp',
+      colour: WHATSAPP_GREEN,
+      isEnabled: hasPhone,
+      onPress: () => contact.onWhatsApp(order),
+      testID: 'whatsapp-customer',
+    },
+    {
+      label: 'Print',
+      icon: 'printer',
+      colour: AppTheme.colors.primary,
+      isEnabled: !contact.isPrinting,
+      isBusy: contact.isPrinting,
+      onPress: () => contact.onPrint(order, shop),
+      testID: 'print-ticket',
+    },
+  ];
   return (
     <View style={styles.contactRow}>
-      <Button
-        mode="outlined"
-        icon="phone"
-        onPress={() => contact.onCall(order)}
-        disabled={!hasPhone}
-        textColor={AppTheme.colors.primary}
-        style={styles.contactButton}
-        compact
-        testID="call-customer"
-      >
-        Call
-      </Button>
-      <Button
-        mode="outlined"
-        icon="whatsapp"
-        onPress={() => contact.onWhatsApp(order)}
-        disabled={!hasPhone}
-        textColor={WHATSAPP_GREEN}
-        style={styles.contactButton}
-        compact
-        testID="whatsapp-customer"
-      >
-        WhatsApp
-      </Button>
-      <Button
-        mode="outlined"
-        icon="printer"
-        onPress={() => contact.onPrint(order, shop)}
-        disabled={contact.isPrinting}
-        loading={contact.isPrinting}
-        textColor={AppTheme.colors.primary}
-        style={styles.contactButton}
-        compact
-        testID="print-ticket"
-      >
-        Print
-      </Button>
+      {buttons.map((button) => (
+        <Button
+          key={button.testID}
+          mode="outlined"
+          icon={button.icon}
+          onPress={button.onPress}
+          disabled={!button.isEnabled}
+          loading={button.isBusy}
+          textColor={button.colour}
+          style={styles.contactButton}
+          compact
+          testID={button.testID}
+        >
+          {button.label}
+        </Button>
+      ))}
     </View>
   );
 }
