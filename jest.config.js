@@ -21,6 +21,9 @@ function transformingEsmPackages(patterns) {
     pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`),
   );
 }
+// Date-times are shown in the device's time zone: the tests run in UTC wherever they
+// run (the workers inherit it), and those about other zones start processes of their own.
+process.env.TZ = 'UTC';
 
 // A generous per-test limit: the suites run in parallel, and scrypt hashing and
 // real servers on loopback slow down on a busy machine.

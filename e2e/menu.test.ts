@@ -123,7 +123,7 @@ test('an item with two pictures and a group of two values is listed, extended an
     page.getByTestId(/^menu-item-card-\d+$/).filter({ hasText: 'Saffron Soup' }),
   );
   await expect(card).toBeVisible();
-  await expect(card.getByText('$7.50')).toBeVisible();
+  await expect(card.getByText('$ 7.50')).toBeVisible();
   await expect(card.getByTestId(/^menu-item-picture-/)).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/h5-shots/menu-tab.png' });
@@ -209,4 +209,26 @@ test('a shop at 300 items refuses a new one with the limit message', async ({
     path: '/tmp/h5-shots/menu-editor-limit.png',
   });
   await expect(visible(page.getByTestId('save-item'))).toBeVisible();
+});
+
+test.describe('prices in the shop’s own currency', () => {
+  for (const { shop, id, item, price } of [
+    { shop: 'Green Leaf Cafe', id: 1, item: 'Espresso', price: '$ 2.50' },
+    { shop: 'Pizza Corner', id: 2, item: 'Margherita', price: 'OMR 3.200' },
+  ]) {
+    test(`the menu of ${shop} reads ${price} for its ${item}`, async ({ ownerPage: page }) => {
+      if (id !== GREEN_LEAF_ID) {
+        await visible(page.getByTestId('shop-selector')).click();
+        await visible(page.getByTestId(`shop-option-${id}`)).click();
+      }
+      await openTab(page, 'Menu');
+      const card = visible(
+        page
+          .getByTestId(/^menu-item-card-\d+$/)
+          .filter({ has: page.getByText(item, { exact: true }) }),
+      );
+      await expect(card.getByText(price, { exact: true })).toBeVisible();
+      await expect(card).not.toContainText(id === GREEN_LEAF_ID ? 'OMR' : '$');
+    });
+  }
 });

@@ -57,7 +57,7 @@ test.describe('the road of a new order', () => {
     await page.getByTestId('order-status-field').click();
     await page.getByTestId('order-status-option-completed').click();
     await expect(page.getByText('Change status to "Completed"?')).toBeVisible();
-    await page.getByRole('button', { name: 'WhatsApp' }).click();
+    await page.getByTestId('order-status-dialog').getByRole('button', { name: 'WhatsApp' }).click();
 
     await expect(page.getByText('Status updated! Opening WhatsApp...')).toBeVisible();
     await expect(page.getByTestId('order-status-field')).toContainText('Completed');

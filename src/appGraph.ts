@@ -20,6 +20,7 @@ import type { HapticFeedback } from './platform/haptics/types';
 import { ImagePicker } from './platform/imagePicker/types';
 import { OrderNotifications } from './platform/orderNotifications/types';
 import { PackageInstaller } from './platform/packageInstaller/types';
+import { DocumentPrinter } from './platform/printing/types';
 import { ScreenWake } from './platform/screenWake/types';
 import type { KeyValueStore } from './platform/secureStorage/types';
 import { UrlLauncher } from './platform/urlLauncher/types';
@@ -70,6 +71,7 @@ export type AppGraph = AppServices & {
   localFiles: LocalFiles;
   orderNotifications: OrderNotifications;
   screenWake: ScreenWake;
+  documentPrinter: DocumentPrinter;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -156,5 +158,6 @@ export function buildRegistry(graph: AppGraph): Registry {
       .value(LocalFiles, graph.localFiles)
       .value(OrderNotifications, graph.orderNotifications)
       .value(ScreenWake, graph.screenWake)
+      .value(DocumentPrinter, graph.documentPrinter)
   );
 }

@@ -21,6 +21,7 @@ import { imagePicker } from './platform/imagePicker';
 import { orderNotifications } from './platform/orderNotifications';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
+import { documentPrinter } from './platform/printing';
 import { screenWake } from './platform/screenWake';
 import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
@@ -70,6 +71,7 @@ function startUp(): Startup {
       localFiles,
       orderNotifications,
       screenWake,
+      documentPrinter,
     });
     return { kind: 'ready', registry };
   } catch (error) {

@@ -42,6 +42,27 @@ export async function placeOrder(baseUrl: string, publicUrl: string, customerNam
   return ((await response.json()) as { data: { id: number; orderNumber: string } }).data;
 }
 
+/**
+ * Places a customer order through the public API with a note on the order and one on
+ * its line; answers the created order.
+ */
+export async function placeOrderWithNotes(
+  baseUrl: string,
+  publicUrl: string,
+  customerName: string,
+  notes: { order: string; line: string },
+) {
+  const order = await customerOrder(baseUrl, publicUrl, customerName);
+  const items = order.items.map((item) => ({ ...item, notes: notes.line }));
+  const response = await fetch(`${baseUrl}/api/public/shops/${publicUrl}/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...order, notes: notes.order, items }),
+  });
+  expect(response.status, 'the public order API accepts the order').toBe(201);
+  return ((await response.json()) as { data: { id: number; orderNumber: string } }).data;
+}
+
 /** How often the platform logged a hub connection joining the shop's group after `from`. */
 function joinsSince(platform: PlatformProcess, from: number, shopId: number): number {
   const pattern = new RegExp(`Hub connection \\S+ joined shop ${shopId}\\b`, 'g');

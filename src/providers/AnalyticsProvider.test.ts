@@ -50,12 +50,24 @@ describe('AnalyticsProvider.loadAnalytics', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  test.each<[string, Reply]>([
-    ['a day without a date', { json: { success: true, data: { dailyStats: [{ orders: 2 }] } } }],
-    ['an unsuccessful answer', { json: { success: false, message: 'No analytics' } }],
-    ['a successful answer without figures', { json: { success: true } }],
-    ['a server error', { status: 500, json: { message: 'boom' } }],
-  ])('after %s the previous figures stay', async (_case, failure) => {
+  test.each<[string, Reply, string | null]>([
+    [
+      'a day without a date',
+      { json: { success: true, data: { dailyStats: [{ orders: 2 }] } } },
+      'An unexpected error occurred. Please try again.',
+    ],
+    [
+      'an unsuccessful answer',
+      { json: { success: false, message: 'No analytics' } },
+      'No analytics',
+    ],
+    ['a successful answer without figures', { json: { success: true } }, null],
+    [
+      'a server error',
+      { status: 500, json: { message: 'boom' } },
+      'Server error. Please try again later.',
+    ],
+  ])('after %s the previous figures stay and the error is %j', async (_case, failure, error) => {
     const { provider, seen } = buildProvider();
     responder.answer = () => figures(7);
     await provider.loadAnalytics(3);
@@ -63,7 +75,7 @@ describe('AnalyticsProvider.loadAnalytics', () => {
     responder.answer = () => failure;
     await provider.loadAnalytics(3);
     expect(provider.analytics).toBe(previous);
-    expect(provider.isLoading).toBe(false);
+    expect([provider.isLoading, provider.error]).toEqual([false, error]);
     expect(seen).toEqual([true, false, true, false]);
   });
 
@@ -78,10 +90,22 @@ describe('AnalyticsProvider.loadAnalytics', () => {
     expect(provider.analytics).toBeNull();
   });
 
-  test('a server that cannot be reached leaves the figures absent', async () => {
+  test('a server that cannot be reached leaves the figures absent and says so', async () => {
     const { provider, seen } = buildProvider(await refusedBaseUrl());
     await provider.loadAnalytics(3);
     expect(provider.analytics).toBeNull();
+    expect(provider.error).toBe(
+      'No internet connection. Please check your connection and try again.',
+    );
     expect(seen).toEqual([true, false]);
+  });
+
+  test('a load that succeeds clears the error of the one before', async () => {
+    const { provider } = buildProvider();
+    responder.answer = () => ({ status: 500, json: {} });
+    await provider.loadAnalytics(3);
+    responder.answer = () => figures(7);
+    await provider.loadAnalytics(3);
+    expect([provider.error, provider.analytics?.orders.totalOrders]).toEqual([null, 7]);
   });
 });

@@ -5,8 +5,8 @@ import type { ShopAnalytics } from '../data/models/ShopAnalytics';
 import type { AnalyticsService } from '../data/services/AnalyticsService';
 
 /**
- * The figures of the analytics tab, for one shop (`shopId`). A failed load keeps no
- * error text and keeps the figures of that shop loaded before; loading another shop
+ * The figures of the analytics tab, for one shop (`shopId`). A failed load keeps its
+ * message in `error` and the figures of that shop loaded before; loading another shop
  * drops the old shop's figures at once, so they never show under the new one.
  * Overlapping loads of one shop each apply their own answer, so the later wins.
  */
@@ -14,6 +14,8 @@ export class AnalyticsProvider extends ChangeNotifier implements AccountState {
   /** The last figures loaded successfully for `shopId`, or none yet. */
   analytics: ShopAnalytics | null = null;
   isLoading = false;
+  /** Why the last load failed; null while loading and after a load that succeeded. */
+  error: string | null = null;
 
   private readonly _analyticsService: AnalyticsService;
   private readonly _scope = new KeyedScope<number>();
@@ -32,10 +34,15 @@ export class AnalyticsProvider extends ChangeNotifier implements AccountState {
     const { isNewKey, isCurrent } = this._scope.enter(shopId);
     if (isNewKey) this.analytics = null;
     this.isLoading = true;
+    this.error = null;
     this.notifyListeners();
     const result = await this._analyticsService.getAnalytics(shopId);
     if (!isCurrent()) return;
-    if (result.success && result.data) this.analytics = result.data;
+    if (result.success) {
+      if (result.data) this.analytics = result.data;
+    } else {
+      this.error = result.message ?? 'Failed to load analytics';
+    }
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -44,6 +51,7 @@ export class AnalyticsProvider extends ChangeNotifier implements AccountState {
     this._scope.reset();
     this.analytics = null;
     this.isLoading = false;
+    this.error = null;
     this.notifyListeners();
   }
 }

@@ -11,15 +11,6 @@ import type {
 import type { ComplaintService } from '../data/services/ComplaintService';
 
 /**
- * The device's current wall-clock time in the form the readers give date-times: its
- * local hour and minute carried as UTC, so that the screens show the local time.
- */
-function localNow(): Date {
-  const now = new Date();
-  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000);
-}
-
-/**
  * The complaint page and the open complaint behind the complaint screens. Loads and
  * submissions run under `isLoading`; uploads and replies do not, so a reply can go
  * out while a reload runs. Overlapping calls: the last to finish decides.
@@ -33,7 +24,7 @@ export class ComplaintProvider extends BusyNotifier implements AccountState {
   private readonly _now: () => Date;
 
   /** `now` gives the time a local reply stamps as `respondedAt`. */
-  constructor(complaintService: ComplaintService, now: () => Date = localNow) {
+  constructor(complaintService: ComplaintService, now: () => Date = () => new Date()) {
     super();
     this._complaintService = complaintService;
     this._now = now;

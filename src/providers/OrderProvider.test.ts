@@ -231,12 +231,24 @@ test('a failed list load keeps the previous page and stores the message', async 
   expect(provider.error).toBe('Server error. Please try again later.');
 });
 
-test('a month export that gives none leaves the error at none', async () => {
-  serve([]);
-  const { provider } = buildProvider();
-  expect(await provider.exportOrdersCsv(5, 2026, 3)).toBeNull();
-  expect([provider.error, provider.isLoading]).toEqual([null, false]);
-});
+test.each([
+  ['an empty file', { raw: '' }, [true, null, 0]],
+  ['a file', { raw: 'Order,Total\r\n' }, [true, null, 13]],
+  ['a failure', { status: 500, json: {} }, [false, 'Server error. Please try again later.', null]],
+])(
+  "a month export of %s hands back the answer and leaves the list's error alone",
+  async (_, reply, [success, message, size]) => {
+    responder.answer = () => reply;
+    const { provider } = buildProvider();
+    const result = await provider.exportOrdersCsv(5, 2026, 3);
+    expect([result.success, result.message, result.data?.length ?? null]).toEqual([
+      success,
+      message,
+      size,
+    ]);
+    expect([provider.error, provider.isLoading]).toEqual([null, false]);
+  },
+);
 
 describe('the whole history, page by page', () => {
   /** Orders 1..count, newest (highest id) first, served in pages of the asked size. */

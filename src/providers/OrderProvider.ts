@@ -2,6 +2,7 @@ import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
+import { ApiResponse } from '../data/models/ApiResponse';
 import { type JsonObject, readOptionalInt, readOptionalText } from '../data/models/json';
 import { type Order, OrderFilter, PagedResult } from '../data/models/Order';
 import { matchesOrderSearch } from '../data/models/orderSearch';
@@ -250,17 +251,26 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     void this._refreshQuietly(shopId);
   }
 
-  /** The month's CSV bytes, or null when there are none or the call failed. */
-  async exportOrdersCsv(shopId: number, year: number, month: number): Promise<Uint8Array | null> {
+  /**
+   * The month's CSV bytes as the platform sent them (an empty file has none), or the
+   * failure with its message. The message goes back to the caller only: it is not the
+   * order list's error.
+   */
+  async exportOrdersCsv(
+    shopId: number,
+    year: number,
+    month: number,
+  ): Promise<ApiResponse<Uint8Array>> {
     this._begin();
-    let bytes: Uint8Array | null = null;
+    let result: ApiResponse<Uint8Array>;
     try {
-      bytes = await this._orderService.exportOrdersCsv(shopId, year, month);
+      result = await this._orderService.exportOrdersCsv(shopId, year, month);
     } catch {
       this.error = 'Failed to export orders';
+      result = ApiResponse.failure('Failed to export orders');
     }
     this._end();
-    return bytes;
+    return result;
   }
 
   /** Forgets the account's orders, filter and notice; answers under way are dropped. */

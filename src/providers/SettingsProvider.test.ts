@@ -96,4 +96,34 @@ describe('SettingsProvider', () => {
     expect(provider.soundEnabled).toBe(false);
     expect(store.values.get('notification_sound_enabled')).toBe('false');
   });
+
+  test.each([
+    ['nothing stored', {}, false, '80mm'],
+    [
+      'printing on and 58 mm',
+      { print_accepted_orders: 'true', ticket_paper: '58mm' },
+      true,
+      '58mm',
+    ],
+    ['A4', { print_accepted_orders: 'false', ticket_paper: 'a4' }, false, 'a4'],
+    ['an unknown paper', { print_accepted_orders: 'yes', ticket_paper: '110mm' }, false, '80mm'],
+  ])(
+    'with %s the ticket choices are printing %s on %s paper',
+    async (_case, stored, printEachAcceptedOrder, ticketPaper) => {
+      const { provider } = buildProvider(stored);
+      await provider.whenLoaded();
+      expect(provider).toMatchObject({ printEachAcceptedOrder, ticketPaper });
+    },
+  );
+
+  test('the ticket choices notify and are stored', async () => {
+    const { provider, store, notifications } = buildProvider();
+    await provider.whenLoaded();
+    await provider.setPrintEachAcceptedOrder(true);
+    await provider.setTicketPaper('a4');
+    expect(provider).toMatchObject({ printEachAcceptedOrder: true, ticketPaper: 'a4' });
+    expect(notifications()).toBe(3);
+    expect(store.values.get('print_accepted_orders')).toBe('true');
+    expect(store.values.get('ticket_paper')).toBe('a4');
+  });
 });

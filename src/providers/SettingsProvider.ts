@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { debugLog } from '../core/utils/debugLog';
+import { DEFAULT_TICKET_PAPER, isTicketPaper, type TicketPaper } from '../platform/printing/types';
 import type { KeyValueStore } from '../platform/secureStorage/types';
 import {
   DEFAULT_REPEAT_INTERVAL,
@@ -12,6 +13,8 @@ const VIBRATION_KEY = 'notification_vibration_enabled';
 const NOTIFICATIONS_KEY = 'notifications_enabled';
 const REPEAT_KEY = 'order_alert_repeat_seconds';
 const KEEP_SCREEN_ON_KEY = 'keep_screen_on';
+const PRINT_ACCEPTED_KEY = 'print_accepted_orders';
+const TICKET_PAPER_KEY = 'ticket_paper';
 
 /**
  * A stored flag: the store holds texts, so a boolean is kept as "true" or "false".
@@ -29,9 +32,11 @@ function readRepeatInterval(stored: string | null): RepeatInterval {
 }
 
 /**
- * The owner's new-order alert choices, kept on the device only. Until the stored
- * values have been read the flags are on and the repeat interval is its default; the
- * read starts at construction and notifies once, whether it succeeded or not.
+ * The owner's new-order alert and ticket printing choices, kept on the device only.
+ * Until the stored values have been read the alert flags and the screen-on choice are
+ * on, the repeat interval is its default, printing each accepted order is off and the
+ * paper is 80 mm; the read starts at construction and notifies once, whether it
+ * succeeded or not.
  */
 export class SettingsProvider extends ChangeNotifier {
   soundEnabled = true;
@@ -43,8 +48,13 @@ export class SettingsProvider extends ChangeNotifier {
   repeatInterval: RepeatInterval = DEFAULT_REPEAT_INTERVAL;
   /** Keep the screen on while the dashboard is open. */
   keepScreenOn = true;
+  /** Whether accepting an order opens the print flow with its kitchen ticket. */
+  printEachAcceptedOrder = false;
+  /** The paper kitchen tickets are laid out for. */
+  ticketPaper: TicketPaper = DEFAULT_TICKET_PAPER;
 
   private readonly _preferences: KeyValueStore;
+  // A choice made while the read was under way is newer than what was read.
   private readonly _chosen = new Set<string>();
   private readonly _loading: Promise<void>;
 
@@ -77,11 +87,23 @@ export class SettingsProvider extends ChangeNotifier {
     await this._store(KEEP_SCREEN_ON_KEY, String(value), 'keep screen on');
   }
 
-  private async _store(key: string, value: string, name: string): Promise<void> {
+  /** Changes the flag at once; a failed write is only logged and the new value stays. */
+  async setPrintEachAcceptedOrder(value: boolean): Promise<void> {
+    this.printEachAcceptedOrder = value;
+    await this._store(PRINT_ACCEPTED_KEY, String(value), 'print');
+  }
+
+  /** Changes the paper at once; a failed write is only logged and the new paper stays. */
+  async setTicketPaper(paper: TicketPaper): Promise<void> {
+    this.ticketPaper = paper;
+    await this._store(TICKET_PAPER_KEY, paper, 'ticket paper');
+  }
+
+  private async _store(key: string, text: string, name: string): Promise<void> {
     this._chosen.add(key);
     this.notifyListeners();
     try {
-      await this._preferences.setItem(key, value);
+      await this._preferences.setItem(key, text);
     } catch (error) {
       debugLog(`Error saving ${name} setting: ${String(error)}`);
     }
@@ -89,19 +111,29 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async _loadSettings(): Promise<void> {
     try {
-      const [sound, vibration, notifications, repeat, keepScreenOn] = await Promise.all([
-        this._preferences.getItem(SOUND_KEY),
-        this._preferences.getItem(VIBRATION_KEY),
-        this._preferences.getItem(NOTIFICATIONS_KEY),
-        this._preferences.getItem(REPEAT_KEY),
-        this._preferences.getItem(KEEP_SCREEN_ON_KEY),
-      ]);
-      // A choice made while the read was under way is newer than what was read.
-      if (!this._chosen.has(SOUND_KEY)) this.soundEnabled = readFlag(sound);
-      if (!this._chosen.has(REPEAT_KEY)) this.repeatInterval = readRepeatInterval(repeat);
-      if (!this._chosen.has(KEEP_SCREEN_ON_KEY)) this.keepScreenOn = readFlag(keepScreenOn);
-      this.vibrationEnabled = readFlag(vibration);
-      this.notificationsEnabled = readFlag(notifications);
+      const [sound, vibration, notifications, repeat, keepScreenOn, printAccepted, paper] =
+        await Promise.all(
+          [
+            SOUND_KEY,
+            VIBRATION_KEY,
+            NOTIFICATIONS_KEY,
+            REPEAT_KEY,
+            KEEP_SCREEN_ON_KEY,
+            PRINT_ACCEPTED_KEY,
+            TICKET_PAPER_KEY,
+          ].map((key) => this._preferences.getItem(key)),
+        );
+      const isUnchosen = (key: string) => !this._chosen.has(key);
+      if (isUnchosen(SOUND_KEY)) this.soundEnabled = readFlag(sound ?? null);
+      if (isUnchosen(REPEAT_KEY)) this.repeatInterval = readRepeatInterval(repeat ?? null);
+      if (isUnchosen(KEEP_SCREEN_ON_KEY)) this.keepScreenOn = readFlag(keepScreenOn ?? null);
+      this.vibrationEnabled = readFlag(vibration ?? null);
+      this.notificationsEnabled = readFlag(notifications ?? null);
+      // Printing is a choice the owner makes: only a stored "true" turns it on.
+      if (isUnchosen(PRINT_ACCEPTED_KEY)) this.printEachAcceptedOrder = printAccepted === 'true';
+      const storedPaper = paper ?? null;
+      if (isUnchosen(TICKET_PAPER_KEY) && isTicketPaper(storedPaper))
+        this.ticketPaper = storedPaper;
     } catch (error) {
       debugLog(`Error loading settings: ${String(error)}`);
     }

@@ -10,6 +10,7 @@ import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakePackageInstaller } from '../platform/packageInstaller/fake';
+import { FakeDocumentPrinter } from '../platform/printing/fake';
 import { FakeScreenWake } from '../platform/screenWake/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
@@ -53,6 +54,7 @@ export function buildTestGraph(
     localFiles: new FakeLocalFiles(),
     orderNotifications: new FakeOrderNotifications(),
     screenWake: new FakeScreenWake(),
+    documentPrinter: new FakeDocumentPrinter(),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
-import { formatAmount } from './formatAmount';
+import { Shop } from '../../data/models/Shop';
+import { formatAmount, formatAmountDigits } from './formatAmount';
 
 describe('formatAmount', () => {
   test.each([
@@ -26,4 +27,27 @@ describe('formatAmount', () => {
   ])('keeps a decimal count of $decimals within what can be written', ({ decimals, text }) => {
     expect(formatAmount(3, { currencySymbol: '$', priceDecimalPlaces: decimals })).toBe(text);
   });
+});
+
+describe('formatAmount per shop', () => {
+  test.each([
+    { shop: 'Green Leaf Cafe', symbol: '$', decimals: 2, text: '$ 8.93' },
+    { shop: 'Pizza Corner', symbol: 'OMR', decimals: 3, text: 'OMR 8.930' },
+    { shop: 'Harbor Grill', symbol: '£', decimals: 2, text: '£ 8.93' },
+    { shop: 'a shop without decimals', symbol: 'QAR', decimals: 0, text: 'QAR 9' },
+  ])('$shop writes 8.93 as "$text"', ({ symbol, decimals, text }) => {
+    const shop = Shop.fromJson({ id: 1, currencySymbol: symbol, priceDecimalPlaces: decimals });
+    expect(formatAmount(8.93, shop)).toBe(text);
+  });
+
+  test.each([
+    { amount: 3.2, decimals: 3, digits: '3.200' },
+    { amount: 9.5, decimals: 2, digits: '9.50' },
+    { amount: 0, decimals: 1, digits: '0.0' },
+  ])(
+    'the digits of $amount with $decimals decimals are "$digits"',
+    ({ amount, decimals, digits }) => {
+      expect(formatAmountDigits(amount, decimals)).toBe(digits);
+    },
+  );
 });

@@ -58,6 +58,16 @@ describe('Order.fromJson', () => {
     expect(order(extra).displayItemCount).toBe(expected);
   });
 
+  test.each([
+    ['no notes', {}, false],
+    ['a note on the order', { notes: 'Ring twice' }, true],
+    ['a blank note on the order', { notes: '  ' }, false],
+    ['a note on a line', { items: [{}, { notes: 'No nuts, allergic' }] }, true],
+    ['blank line notes', { items: [{ notes: '' }] }, false],
+  ])('an order with %s has notes: %s', (_, extra, expected) => {
+    expect(order(extra).hasNotes).toBe(expected);
+  });
+
   test('an order with only an id and a number takes every default', () => {
     const parsed = Order.fromJson({ id: 4 });
     expect(parsed).toMatchObject({
@@ -133,7 +143,7 @@ describe('Order.fromJson', () => {
   });
 });
 
-describe('date-times are shown as the server wrote them and "now" as the device clock, in any zone', () => {
+describe('date-times are shown in the device\'s zone, zoneless ones as written and "now" as the device clock', () => {
   // A child process per zone: the test process's own zone cannot be changed.
   const script = `
     const { Order } = require('./Order');
@@ -154,7 +164,10 @@ describe('date-times are shown as the server wrote them and "now" as the device 
     ]));
   `;
 
-  test.each(['Asia/Muscat', 'America/New_York'])('in %s', async (zone) => {
+  test.each([
+    ['Asia/Muscat', 'Mar 6, 2024 3:30 AM', 'Mar 5, 2024 12:10 AM'],
+    ['America/New_York', 'Mar 5, 2024 6:30 PM', 'Mar 4, 2024 3:10 PM'],
+  ])('in %s', async (zone, utcShown, offsetShown) => {
     const tsx = path.resolve(__dirname, '../../../node_modules/.bin/tsx');
     const { stdout } = await run(tsx, ['--eval', script], {
       cwd: __dirname,
@@ -162,9 +175,9 @@ describe('date-times are shown as the server wrote them and "now" as the device 
     });
     expect(JSON.parse(stdout)).toEqual([
       true,
+      utcShown,
       'Mar 5, 2024 11:30 PM',
-      'Mar 5, 2024 11:30 PM',
-      'Mar 4, 2024 8:10 PM',
+      offsetShown,
       'Mar 5, 12:10 AM',
     ]);
   });

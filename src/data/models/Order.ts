@@ -67,15 +67,6 @@ export function orderStatusColor(status: string): string {
   return isKnownStatus(status) ? STATUS_LOOKS[status].color : UNKNOWN_STATUS_COLOR;
 }
 
-/**
- * The device's current wall-clock time in the form the readers give date-times: its
- * local hour and minute carried as UTC, so that `formatDateTime` shows the local time.
- */
-function localNow(): Date {
-  const now = new Date();
-  return new Date(now.getTime() - now.getTimezoneOffset() * 60_000);
-}
-
 /** The number under `key`, else the one under `otherKey` (read only then), else 0. */
 function readNumberOr(obj: JsonObject, key: string, otherKey: string): number {
   const value = readOptionalNumber(obj, key);
@@ -205,8 +196,8 @@ const NO_ITEMS: readonly OrderItem[] = Object.freeze([]);
 const NO_TAX_DETAILS: readonly TaxDetail[] = Object.freeze([]);
 
 /**
- * A customer's order. Date-times keep the wall-clock time the server sent (see the
- * readers in json.ts); show them with `formatDateTime`.
+ * A customer's order. Date-times are instants (see the readers in json.ts); show them
+ * with `formatDateTime`, in the device's time zone.
  */
 export class Order {
   readonly id: number;
@@ -253,6 +244,11 @@ export class Order {
     return this.itemCount ?? this.items.length;
   }
 
+  /** Whether the customer left a note on the order or on any of its lines. */
+  get hasNotes(): boolean {
+    return isNote(this.notes) || this.items.some((item) => isNote(item.notes));
+  }
+
   get statusLabel(): string {
     return orderStatusLabel(this.status);
   }
@@ -285,7 +281,7 @@ export class Order {
       subtotal: readNumber(obj, 'subtotal', 0),
       taxAmount: readNumber(obj, 'taxAmount', 0),
       totalAmount: readNumberOr(obj, 'totalAmount', 'total'),
-      createdAt: readDateTime(obj, 'createdAt', localNow()),
+      createdAt: readDateTime(obj, 'createdAt', new Date()),
       updatedAt: readOptionalDateTime(obj, 'updatedAt'),
       items: readArray(obj, 'items', OrderItem.fromJson),
       taxDetails: readArray(obj, 'taxDetails', TaxDetail.fromJson),
@@ -327,12 +323,16 @@ export class Order {
   }
 }
 
+function isNote(text: string | null): boolean {
+  return text !== null && text.trim() !== '';
+}
+
 function lenientDateTime(text: string): Date {
-  if (text === '') return localNow();
+  if (text === '') return new Date();
   try {
-    return readDateTime({ createdAt: text }, 'createdAt', localNow());
+    return readDateTime({ createdAt: text }, 'createdAt', new Date());
   } catch {
-    return localNow();
+    return new Date();
   }
 }
 

@@ -1,4 +1,4 @@
-import { JsonFormatError } from './json';
+import { formatDateTime, JsonFormatError } from './json';
 import { ShopAnalytics } from './ShopAnalytics';
 
 describe('ShopAnalytics.fromJson', () => {
@@ -79,16 +79,18 @@ describe('ShopAnalytics.fromJson', () => {
     expect(item).toMatchObject({ menuItemName: '', imagePath: null, orderCount: 2 });
   });
 
-  test('days keep the order they were sent in, with their dates', () => {
+  test('days keep the order they were sent in, with the dates they name', () => {
     const analytics = ShopAnalytics.fromJson({
       dailyStats: [
         { date: '2025-03-08T00:00:00Z', revenue: 4 },
         { date: '2025-03-07T00:00:00', visits: 3, orders: 1, revenue: 12.5 },
       ],
     });
-    expect(analytics.dailyStats.map((day) => [day.date.toISOString(), day.revenue])).toEqual([
-      ['2025-03-08T00:00:00.000Z', 4],
-      ['2025-03-07T00:00:00.000Z', 12.5],
+    expect(
+      analytics.dailyStats.map((day) => [formatDateTime(day.date, 'yyyy-MM-dd'), day.revenue]),
+    ).toEqual([
+      ['2025-03-08', 4],
+      ['2025-03-07', 12.5],
     ]);
     expect(analytics.dailyStats[1]).toMatchObject({ visits: 3, orders: 1 });
   });

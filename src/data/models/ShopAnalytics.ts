@@ -5,7 +5,7 @@ import {
   readArray,
   readInt,
   readNumber,
-  readOptionalDateTime,
+  readOptionalCalendarDay,
   readOptionalObject,
   readOptionalText,
   readText,
@@ -170,7 +170,7 @@ export class DailyStat {
   /** A day without a valid "date" cannot be placed on the chart: it fails the whole answer. */
   static fromJson(json: unknown): DailyStat {
     const obj = asJsonObject(json);
-    const date = readOptionalDateTime(obj, 'date');
+    const date = readOptionalCalendarDay(obj, 'date');
     if (date === null) throw new JsonFormatError('"date" is required in a daily entry');
     return new DailyStat({
       date,

@@ -84,34 +84,70 @@ describe('date-times', () => {
   test.each([
     ['with "Z"', '2024-03-01T23:30:00Z', '2024-03-01T23:30:00.000Z'],
     ['with an offset', '2024-03-01T23:30:00+04:00', '2024-03-01T19:30:00.000Z'],
-    ['without a zone, as UTC', '2024-03-01T23:30:00.25', '2024-03-01T23:30:00.250Z'],
   ])('a text %s is read as that instant', (_, text, instant) => {
     expect(readDateTime({ v: text }, 'v', EPOCH).toISOString()).toBe(instant);
   });
 
+  // What the owner sees for each text, per time zone: a text with "Z" or an offset in the
+  // device's zone, a text without a zone as its own wall-clock time, a day as that day.
+  const SHOWN = 'MMM d, yyyy HH:mm';
+  // The text, read as an instant or as the day it names, and the pattern it is shown with.
+  const cases: [string, 'instant' | 'day', string][] = [
+    ['2024-03-01T23:30:00Z', 'instant', SHOWN],
+    ['2024-07-01T12:00:00Z', 'instant', SHOWN],
+    ['2024-03-01T23:30:00+04:00', 'instant', SHOWN],
+    ['2024-03-02T00:15:00.000-05:00', 'instant', 'd MMMM yyyy, h:mm a'],
+    ['2024-03-01T23:30:00', 'instant', SHOWN],
+    ['2024-03-01T23:30:00.25', 'instant', SHOWN],
+    ['2024-03-07T00:00:00Z', 'day', 'MM/dd'],
+    ['2024-03-07T00:00:00', 'day', 'MM/dd'],
+    ['2024-03-07T22:00:00-05:00', 'day', 'MM/dd'],
+  ];
+
   // A worker's time zone cannot be changed once it runs, so each zone gets its own process.
   test.each([
-    ['Asia/Muscat', 3],
-    ['America/New_York', 18],
-  ])(
-    "in the time zone %s a read date-time is formatted with the server's wall-clock time",
-    async (zone, localHours) => {
-      const script = [
-        `import { formatDateTime, readDateTime } from ${JSON.stringify(join(__dirname, 'json'))};`,
-        "const late = readDateTime({ v: '2024-03-01T23:30:00' }, 'v', new Date(0));",
-        "const early = readDateTime({ v: '2024-03-02T00:15:00Z' }, 'v', new Date(0));",
-        "console.log(JSON.stringify([late.getHours(), formatDateTime(late, 'MMM d, yyyy HH:mm'),",
-        "  formatDateTime(early, 'd MMMM yyyy, h:mm a')]));",
-      ].join('\n');
-      const { stdout } = await run(process.execPath, [TSX, '-e', script], {
-        env: { ...process.env, TZ: zone },
-        timeout: 30_000,
-      });
-      expect(JSON.parse(stdout)).toEqual([
-        localHours,
+    [
+      'Asia/Muscat',
+      [
+        'Mar 2, 2024 03:30',
+        'Jul 1, 2024 16:00',
         'Mar 1, 2024 23:30',
+        '2 March 2024, 9:15 AM',
+        'Mar 1, 2024 23:30',
+        'Mar 1, 2024 23:30',
+        '03/07',
+        '03/07',
+        '03/07',
+      ],
+    ],
+    [
+      'America/New_York',
+      [
+        'Mar 1, 2024 18:30',
+        'Jul 1, 2024 08:00',
+        'Mar 1, 2024 14:30',
         '2 March 2024, 12:15 AM',
-      ]);
-    },
-  );
+        'Mar 1, 2024 23:30',
+        'Mar 1, 2024 23:30',
+        '03/07',
+        '03/07',
+        '03/07',
+      ],
+    ],
+  ])('in the time zone %s each text is shown as the owner expects', async (zone, shown) => {
+    const script = [
+      `import { formatDateTime, readDateTime, readOptionalCalendarDay } from ${JSON.stringify(join(__dirname, 'json'))};`,
+      `const cases = ${JSON.stringify(cases)};`,
+      'const read = (text, kind) => kind === "day"',
+      '  ? readOptionalCalendarDay({ v: text }, "v")',
+      '  : readDateTime({ v: text }, "v", new Date(0));',
+      'console.log(JSON.stringify(cases.map(([text, kind, pattern]) =>',
+      '  formatDateTime(read(text, kind), pattern))));',
+    ].join('\n');
+    const { stdout } = await run(process.execPath, [TSX, '-e', script], {
+      env: { ...process.env, TZ: zone },
+      timeout: 30_000,
+    });
+    expect(JSON.parse(stdout)).toEqual(shown);
+  });
 });

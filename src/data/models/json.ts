@@ -1,4 +1,3 @@
-import { utc, UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
@@ -61,16 +60,33 @@ function boolValue(key: string, value: unknown): boolean {
 }
 
 /**
- * Reads an ISO 8601 text. A text with "Z" or an offset is that instant; a text
- * without a zone is read as UTC, so that `formatDateTime` shows its own wall-clock
- * time whatever the device's time zone is.
+ * Reads an ISO 8601 text as the instant it names. A text with "Z" or an offset names
+ * its instant outright; a text without a zone is a wall-clock time of the device's
+ * own zone, so `formatDateTime` shows it as written.
  */
 function dateTimeValue(key: string, value: unknown): Date {
   const text = textValue(key, value);
-  const parsed = parseISO(text, { in: utc });
-  const time = parsed.getTime();
-  if (Number.isNaN(time)) throw new JsonFormatError(`"${key}" is not an ISO 8601 date-time`);
-  return new Date(time);
+  const parsed = parseISO(text);
+  if (Number.isNaN(parsed.getTime())) {
+    throw new JsonFormatError(`"${key}" is not an ISO 8601 date-time`);
+  }
+  return parsed;
+}
+
+// The calendar date at the start of an ISO 8601 text, in its extended or basic form.
+const LEADING_DATE = /^(\d{4})-?(\d{2})-?(\d{2})/;
+
+/**
+ * Reads an ISO 8601 text that names a day (a daily figure's "date"): the day written
+ * at its start, as the device's local midnight of that day, whatever zone the text
+ * carries, so that formatting shows the day the server meant in any time zone.
+ */
+function calendarDayValue(key: string, value: unknown): Date {
+  const text = textValue(key, value);
+  const instant = dateTimeValue(key, text);
+  const match = LEADING_DATE.exec(text);
+  if (!match) return instant;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
 export function readInt(obj: JsonObject, key: string, fallback: number): number {
@@ -123,6 +139,12 @@ export function readOptionalDateTime(obj: JsonObject, key: string): Date | null 
   return isAbsent(value) ? null : dateTimeValue(key, value);
 }
 
+/** A day named by a date-time text (see `calendarDayValue`); absent or null gives none. */
+export function readOptionalCalendarDay(obj: JsonObject, key: string): Date | null {
+  const value = obj[key];
+  return isAbsent(value) ? null : calendarDayValue(key, value);
+}
+
 /** Whatever JSON value is under the key, in its text form (the number 12 becomes "12"). */
 export function readTextOf(obj: JsonObject, key: string, fallback: string): string {
   const value = obj[key];
@@ -160,9 +182,9 @@ export function readObjectList<T>(value: unknown, convert: (value: JsonObject) =
 }
 
 /**
- * Formats with a date-fns pattern and English month names, in UTC: read date-times
- * keep the wall-clock time the server sent, whatever the device's time zone.
+ * Formats an instant with a date-fns pattern and English month names, in the device's
+ * time zone.
  */
 export function formatDateTime(date: Date, pattern: string): string {
-  return format(new UTCDate(date.getTime()), pattern, { locale: enUS });
+  return format(date, pattern, { locale: enUS });
 }

@@ -110,13 +110,46 @@ describe('exportOrdersCsv', () => {
   test('the bytes of the month are returned unchanged', async () => {
     const csv = 'Order,Total\r\nA-1,"12,50"\r\n';
     const service = serviceAnswering({ raw: csv, headers: { 'Content-Type': 'text/csv' } });
-    const bytes = await service.exportOrdersCsv(5, 2026, 3);
+    const result = await service.exportOrdersCsv(5, 2026, 3);
     expect(responder.requests[0]?.url).toBe('/api/shops/5/orders/export?year=2026&month=3');
-    expect(Buffer.from(bytes ?? []).toString('utf8')).toBe(csv);
+    expect(result.success).toBe(true);
+    expect(Buffer.from(result.data ?? []).toString('utf8')).toBe(csv);
   });
 
-  test('a month the server answers with 404 gives none', async () => {
-    const service = serviceAnswering({ status: 404, json: { message: 'No orders' } });
-    expect(await service.exportOrdersCsv(5, 2026, 3)).toBeNull();
+  test('an empty file is a success without bytes, not a failure', async () => {
+    const service = serviceAnswering({ raw: '', headers: { 'Content-Type': 'text/csv' } });
+    const result = await service.exportOrdersCsv(5, 2026, 3);
+    expect([result.success, result.data?.length]).toEqual([true, 0]);
+  });
+
+  test.each([
+    [
+      'a 404 naming its reason',
+      { status: 404, json: { success: false, message: 'No orders found for this month' } },
+      'No orders found for this month',
+    ],
+    ['a bare 404', { status: 404, raw: '' }, 'Resource not found.'],
+    [
+      'a 400 with field messages',
+      { status: 400, json: { errors: { Month: ['The Month field is required.'] } } },
+      'The Month field is required.',
+    ],
+    [
+      'a 500',
+      { status: 500, json: { message: 'Database is down' } },
+      'Server error. Please try again later.',
+    ],
+  ])('%s is a failure with the message "%s"', async (_, reply, message) => {
+    const result = await serviceAnswering(reply).exportOrdersCsv(5, 2026, 3);
+    expect([result.success, result.message, result.data]).toEqual([false, message, null]);
+  });
+
+  test('a platform out of reach is a failure saying so', async () => {
+    const service = new OrderService(buildApi('http://127.0.0.1:9/api', 'tk').api);
+    const result = await service.exportOrdersCsv(5, 2026, 3);
+    expect([result.success, result.message]).toEqual([
+      false,
+      'No internet connection. Please check your connection and try again.',
+    ]);
   });
 });

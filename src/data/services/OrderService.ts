@@ -1,8 +1,43 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import type { ApiResponse } from '../models/ApiResponse';
+import { ErrorHandler } from '../../core/utils/ErrorHandler';
+import { ApiResponse } from '../models/ApiResponse';
 import { Order, type OrderFilter, PagedResult } from '../models/Order';
 import type { ApiService } from './ApiService';
 import { requestEnvelope } from './requestEnvelope';
+import { RequestError } from './RequestError';
+
+/** A downloaded error body (bytes) read as the JSON object it holds, or as it came. */
+function decodedBody(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return data;
+  try {
+    return JSON.parse(new TextDecoder().decode(data));
+  } catch {
+    return data;
+  }
+}
+
+/**
+ * The text of a failed export. The body of a refusal arrives as bytes and is read as
+ * JSON first, so its message counts as for any other call; a 404 for the month names
+ * its reason ("No orders found for this month") rather than "Resource not found.".
+ */
+function exportFailureMessage(error: unknown): string {
+  if (!(error instanceof RequestError) || !error.response) {
+    return ErrorHandler.getErrorMessage(error);
+  }
+  const data = decodedBody(error.response.data);
+  const reason =
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).message : null;
+  if (error.response.status === 404 && typeof reason === 'string' && reason !== '') return reason;
+  return ErrorHandler.getErrorMessage(
+    new RequestError({
+      kind: error.kind,
+      response: { status: error.response.status, data },
+      cause: error.cause,
+      message: error.message,
+    }),
+  );
+}
 
 /** The order calls: list, one order, status change and the monthly CSV export. */
 export class OrderService {
@@ -38,17 +73,21 @@ export class OrderService {
   }
 
   /**
-   * The month's transactions as the server's CSV bytes, unchanged, or null on any
-   * failure (the reason is not reported).
+   * The month's transactions as the server's CSV bytes, unchanged: an empty file
+   * answers no bytes. A failure answers its message, as every other call does.
    */
-  async exportOrdersCsv(shopId: number, year: number, month: number): Promise<Uint8Array | null> {
+  async exportOrdersCsv(
+    shopId: number,
+    year: number,
+    month: number,
+  ): Promise<ApiResponse<Uint8Array>> {
     try {
       const response = await this._api.downloadBytes(
         ApiConstants.exportOrders(shopId, year, month),
       );
-      return response.data;
-    } catch {
-      return null;
+      return ApiResponse.ok(response.data);
+    } catch (error) {
+      return ApiResponse.failure(exportFailureMessage(error));
     }
   }
 }

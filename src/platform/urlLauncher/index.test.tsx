@@ -14,7 +14,7 @@ describe('the device launcher', () => {
 
   test('refuses any other kind of link without handing it over', async () => {
     await expect(urlLauncher.openUrl('intent://send#Intent;end')).rejects.toThrow(
-      'Only web and WhatsApp links can be opened',
+      'Only web, WhatsApp and phone links can be opened',
     );
     expect(await urlLauncher.canOpenUrl('file:///etc/hosts')).toBe(false);
     expect(Linking.openURL).not.toHaveBeenCalled();

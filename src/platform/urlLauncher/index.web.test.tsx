@@ -23,7 +23,7 @@ describe('the web launcher', () => {
 
   test('refuses any other kind of link', async () => {
     await expect(webUrlLauncher.openUrl('javascript:alert(1)')).rejects.toThrow(
-      'Only web and WhatsApp links can be opened',
+      'Only web, WhatsApp and phone links can be opened',
     );
     expect(opened).toEqual([]);
   });

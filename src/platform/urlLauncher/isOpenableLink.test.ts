@@ -6,6 +6,9 @@ describe('isOpenableLink', () => {
     'HTTPS://api.whatsapp.com/send?phone=96891234567',
     'whatsapp://send?phone=96891234567&text=Hi',
     'http://127.0.0.1:5080/uploads/complaints/a.pdf',
+    'tel:+96891234567',
+    'TEL:96891234567',
+    'tel:+1-555-(010)-0199',
   ])('lets %s through', (url) => {
     expect(isOpenableLink(url)).toBe(true);
   });
@@ -15,7 +18,12 @@ describe('isOpenableLink', () => {
     'intent://send#Intent;scheme=whatsapp;end',
     'file:///data/data/app/token',
     'content://contacts/people/1',
-    'tel:+96891234567',
+    'tel:',
+    'tel:*21*96891234567#',
+    'tel:%2A21%23',
+    'tel:+968 9123 4567',
+    'tel:+96891234567;ext=2',
+    'tel:+',
     'https:///no-host',
     'https://',
     'whatsapp:',
@@ -29,13 +37,14 @@ describe('isOpenableLink', () => {
 
   test('a narrower set of kinds refuses the others', () => {
     expect(isOpenableLink('http://wa.me/96891234567', ['https', 'whatsapp'])).toBe(false);
+    expect(isOpenableLink('tel:+96891234567', ['https', 'whatsapp'])).toBe(false);
     expect(isOpenableLink('https://wa.me/96891234567', ['https', 'whatsapp'])).toBe(true);
   });
 
   test('a refused link raises the error whose text the screens show', () => {
     expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(LinkNotAllowedError);
     expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(
-      'Only web and WhatsApp links can be opened',
+      'Only web, WhatsApp and phone links can be opened',
     );
   });
 });

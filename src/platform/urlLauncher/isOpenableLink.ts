@@ -1,12 +1,15 @@
 /** The kinds of link that may be handed to another app. */
-export type LinkScheme = 'https' | 'http' | 'whatsapp';
+export type LinkScheme = 'https' | 'http' | 'whatsapp' | 'tel';
 
-/** Everything the launcher opens: web links (an attachment) and WhatsApp links. */
-export const OPENABLE_SCHEMES: readonly LinkScheme[] = ['https', 'http', 'whatsapp'];
+/**
+ * Everything the launcher opens: web links (an attachment), WhatsApp links and phone
+ * numbers to call (the dialler opens with the number; nothing is dialled by itself).
+ */
+export const OPENABLE_SCHEMES: readonly LinkScheme[] = ['https', 'http', 'whatsapp', 'tel'];
 
 /** Raised instead of opening a link of a kind that is not allowed. */
 export class LinkNotAllowedError extends Error {
-  constructor(message = 'Only web and WhatsApp links can be opened') {
+  constructor(message = 'Only web, WhatsApp and phone links can be opened') {
     super(message);
     this.name = 'LinkNotAllowedError';
   }
@@ -16,8 +19,14 @@ export class LinkNotAllowedError extends Error {
 // javascript:, intent:, file: or content: link there must never reach the system.
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 const CONTROL_CHARACTER = /[\u0000-\u001F\u007F]/;
+// A plain phone number: an optional "+", digits and visual separators. No "*" or "#"
+// (service codes such as call forwarding) and no parameters.
+const PHONE_NUMBER = /^\+?[0-9][0-9().-]*$/;
 
-/** Whether a link is of one of the given kinds: http(s) with a host, or whatsapp. */
+/**
+ * Whether a link is of one of the given kinds: http(s) with a host, whatsapp, or tel
+ * with a plain phone number.
+ */
 export function isOpenableLink(
   url: string,
   schemes: readonly LinkScheme[] = OPENABLE_SCHEMES,
@@ -29,6 +38,7 @@ export function isOpenableLink(
   const rest = match[2] ?? '';
   if (!(schemes as readonly string[]).includes(scheme)) return false;
   if (scheme === 'whatsapp') return rest.length > 0;
+  if (scheme === 'tel') return PHONE_NUMBER.test(rest);
   return /^\/\/[^/?#\s]+/.test(rest);
 }
 

@@ -1,8 +1,8 @@
 /**
- * Opens a link in the app of the device that handles it (the browser, WhatsApp),
- * outside this app. Only http(s) links with a host and whatsapp links are ever
- * opened (see `isOpenableLink`). The class also serves as the registry key of the
- * facility.
+ * Opens a link in the app of the device that handles it (the browser, WhatsApp, the
+ * dialler), outside this app. Only http(s) links with a host, whatsapp links and tel
+ * links with a plain number are ever opened (see `isOpenableLink`). The class also
+ * serves as the registry key of the facility.
  */
 export abstract class UrlLauncher {
   /** Whether the link is of an allowed kind and something on the device can open it. */

@@ -3,13 +3,15 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { setDebugLogSink } from '../../core/utils/debugLog';
+import { ApiResponse } from '../../data/models/ApiResponse';
 import { buildDashboardApp } from '../screens/dashboard/testing/buildDashboardApp';
 import { renderWithApp } from '../testing/renderWithApp';
 import { type ExportFunction, ExportTransactionsDialog } from './ExportTransactionsDialog';
 
 beforeAll(() => setDebugLogSink(() => undefined));
 
-const CSV = new TextEncoder().encode('id,total\n1,8.000\n');
+const CSV_BYTES = new TextEncoder().encode('id,total\n1,8.000\n');
+const CSV = ApiResponse.ok(CSV_BYTES);
 
 function Host({ onExport, today }: { onExport: ExportFunction; today: Date }) {
   const [isOpen, setIsOpen] = useState(true);
@@ -20,12 +22,15 @@ function Host({ onExport, today }: { onExport: ExportFunction; today: Date }) {
   );
 }
 
-async function showDialog(answer: Uint8Array | null, today = new Date(2026, 6, 15)) {
+async function showDialog(
+  answer: ApiResponse<Uint8Array> | (() => ApiResponse<Uint8Array>),
+  today = new Date(2026, 6, 15),
+) {
   const app = buildDashboardApp([]);
   const asked: string[] = [];
   const onExport: ExportFunction = async (year, month) => {
     asked.push(`${year}-${month}`);
-    return answer;
+    return typeof answer === 'function' ? answer() : answer;
   };
   renderWithApp(<Host onExport={onExport} today={today} />, { registry: app.registry });
   await screen.findByText('Select month to export transactions as CSV');
@@ -57,8 +62,8 @@ describe('ExportTransactionsDialog', () => {
     ]);
   });
 
-  test('a month without transactions warns and keeps the dialog open and usable', async () => {
-    const app = await showDialog(new Uint8Array(0));
+  test('a month the platform answers with an empty file warns and keeps the dialog open and usable', async () => {
+    const app = await showDialog(ApiResponse.ok(new Uint8Array(0)));
     fireEvent.press(screen.getByTestId('export-csv'));
     await waitFor(() =>
       expect(messageBar()).toHaveTextContent('No transactions found for this month'),
@@ -74,7 +79,7 @@ describe('ExportTransactionsDialog', () => {
     fireEvent.press(screen.getByTestId('export-csv'));
     await screen.findByText('Closed');
     expect(app.asked).toEqual(['2026-1']);
-    expect(app.files.files.get('/data/cache/transactions_2026_01.csv')).toEqual(CSV);
+    expect(app.files.files.get('/data/cache/transactions_2026_01.csv')).toEqual(CSV_BYTES);
     expect(app.files.shares).toEqual([
       {
         path: '/data/cache/transactions_2026_01.csv',
@@ -90,5 +95,22 @@ describe('ExportTransactionsDialog', () => {
     fireEvent.press(screen.getByTestId('export-csv'));
     await waitFor(() => expect(messageBar()).toHaveTextContent('Export failed: Disk full'));
     expect(screen.getByTestId('export-dialog')).toBeTruthy();
+  });
+
+  test('a failed export shows its message with "Retry", never "No transactions found"', async () => {
+    let answer = ApiResponse.failure<Uint8Array>('Server error. Please try again later.');
+    const app = await showDialog(() => answer);
+    choose('export-month', 3);
+    fireEvent.press(screen.getByTestId('export-csv'));
+    const failure = await screen.findByTestId('export-error');
+    expect(failure).toHaveTextContent(/Server error\. Please try again later\.\W*Retry/);
+    expect(messageBar()).toBeNull();
+    expect(app.files.writes).toEqual([]);
+
+    answer = CSV;
+    fireEvent.press(within(failure).getByText('Retry'));
+    await screen.findByText('Closed');
+    expect(app.asked).toEqual(['2026-3', '2026-3']);
+    expect(app.files.files.get('/data/cache/transactions_2026_03.csv')).toEqual(CSV_BYTES);
   });
 });

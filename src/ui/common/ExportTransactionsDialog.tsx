@@ -4,11 +4,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import type { ApiResponse } from '../../data/models/ApiResponse';
 import { LocalFiles } from '../../platform/files/types';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
 import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
+import { useReadableDialogWidth } from './useReadableDialogWidth';
 
 export const monthNames = [
   'January',
@@ -25,8 +27,11 @@ export const monthNames = [
   'December',
 ] as const;
 
-/** Fetches the CSV bytes of one month (1 to 12), or none when there is nothing to export. */
-export type ExportFunction = (year: number, month: number) => Promise<Uint8Array | null>;
+/**
+ * Fetches the CSV bytes of one month (1 to 12): the file as the platform sent it (no
+ * bytes for an empty file), or the failure with its message.
+ */
+export type ExportFunction = (year: number, month: number) => Promise<ApiResponse<Uint8Array>>;
 
 type Props = {
   onExport: ExportFunction;
@@ -107,20 +112,30 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
  * to the share sheet (on the web build: offers the file as a download).
  */
 export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
+  const readableWidth = useReadableDialogWidth();
   const files = useRead(LocalFiles);
   const isMounted = useIsMounted();
   const [opened] = useState(() => today ?? new Date());
   const [selectedYear, setSelectedYear] = useState(opened.getFullYear());
   const [selectedMonth, setSelectedMonth] = useState(opened.getMonth() + 1);
   const [isExporting, setIsExporting] = useState(false);
+  // Why the last export could not fetch its file; shown with "Retry" until the next one.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const exportCsv = async () => {
     const year = selectedYear;
     const month = selectedMonth;
     setIsExporting(true);
+    setFailure(null);
     let isClosed = false;
     try {
-      const bytes = await onExport(year, month);
+      const result = await onExport(year, month);
+      if (!result.success) {
+        if (isMounted()) setFailure(result.message ?? 'Failed to export orders');
+        return;
+      }
+      const bytes = result.data;
+      // Only a file the platform sent empty means there is nothing in the month.
       if (!bytes || bytes.length === 0) {
         if (isMounted()) {
           showMessageBar({ text: 'No transactions found for this month', kind: 'warning' });
@@ -148,7 +163,12 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="export-dialog">
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={[styles.dialog, readableWidth]}
+        testID="export-dialog"
+      >
         <Dialog.Title style={styles.titleRow}>
           <MaterialIcons name="file-download" size={22} color={AppTheme.colors.primary} />
           <Text style={styles.title}> Export Transactions</Text>
@@ -169,6 +189,20 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
             onChange={setSelectedMonth}
             testID="export-month"
           />
+          {failure !== null ? (
+            <View style={styles.failure} testID="export-error" accessibilityRole="alert">
+              <MaterialIcons name="error-outline" size={22} color={AppTheme.colors.error} />
+              <Text style={styles.failureText}>{failure}</Text>
+              <Button
+                onPress={() => void exportCsv()}
+                disabled={isExporting}
+                textColor={AppTheme.colors.primary}
+                testID="export-retry"
+              >
+                Retry
+              </Button>
+            </View>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose} disabled={isExporting} textColor={AppTheme.colors.primary}>
@@ -218,4 +252,14 @@ const styles = StyleSheet.create({
   },
   option: { paddingHorizontal: 16, paddingVertical: 10 },
   selectedOption: { backgroundColor: '#EEEEEE' },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 4,
+    paddingLeft: 12,
+    borderRadius: AppTheme.controlRadius,
+    backgroundColor: 'rgba(233, 30, 99, 0.08)',
+  },
+  failureText: { flex: 1, fontSize: 14, color: AppTheme.colors.error },
 });

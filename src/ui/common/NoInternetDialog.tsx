@@ -8,6 +8,7 @@ import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
 import { showMessageBar } from './messageBar';
+import { useReadableDialogWidth } from './useReadableDialogWidth';
 
 type Props = {
   /** Called once a check finds the network again; the dialog is then closed by its owner. */
@@ -16,6 +17,7 @@ type Props = {
 
 /** The blocking dialog shown while the device has no network; only "Refresh" closes it. */
 export function NoInternetDialog({ onConnected }: Props) {
+  const readableWidth = useReadableDialogWidth();
   const connectivity = useRead(ConnectivityProvider);
   const [isChecking, setIsChecking] = useState(false);
   const isCheckingRef = useRef(false);
@@ -62,7 +64,7 @@ export function NoInternetDialog({ onConnected }: Props) {
         visible
         dismissable={false}
         dismissableBackButton={false}
-        style={styles.dialog}
+        style={[styles.dialog, readableWidth]}
         testID="no-internet-dialog"
       >
         <Dialog.Content style={styles.content}>

@@ -15,6 +15,7 @@ import { type RegionSize, ViewCapture } from '../../platform/viewCapture/types';
 import { AppButton } from '../common/AppButton';
 import { showMessageBar } from '../common/messageBar';
 import { useIsMounted } from '../common/useIsMounted';
+import { useReadableDialogWidth } from '../common/useReadableDialogWidth';
 import { useRead } from '../state/useRead';
 
 const QR_SIZE = 200;
@@ -41,6 +42,7 @@ function failureText(error: unknown): string {
  * code as a picture to the gallery (on the web build: downloads it).
  */
 export function ShopQrDialog({ shop, onClose }: Props) {
+  const readableWidth = useReadableDialogWidth();
   const clipboard = useRead(Clipboard);
   const viewCapture = useRead(ViewCapture);
   const gallery = useRead(Gallery);
@@ -83,7 +85,12 @@ export function ShopQrDialog({ shop, onClose }: Props) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="shop-qr-dialog">
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={[styles.dialog, readableWidth]}
+        testID="shop-qr-dialog"
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
             <Text style={styles.title}>Shop QR Code</Text>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ApiResponse } from '../../../data/models/ApiResponse';
+import type { ShopAnalytics } from '../../../data/models/ShopAnalytics';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { buildShop, buildShopTestApp } from '../shop/testing/buildShopTestApp';
 import { AnalyticsScreen } from './AnalyticsScreen';
@@ -21,15 +23,26 @@ async function openAnalytics(...answers: (Record<string, unknown> | string)[]) {
   return app;
 }
 
-test('without figures the empty state offers "Refresh", which loads the picked shop again', async () => {
+test('a failed load shows its message with "Retry", which loads the picked shop again', async () => {
   const app = await openAnalytics('Network error', { orders: { totalOrders: 3 } });
 
-  expect(await screen.findByText('No Data Available')).toBeOnTheScreen();
-  expect(screen.getByText('Analytics will appear here once you have activity')).toBeOnTheScreen();
-  await act(async () => fireEvent.press(screen.getByText('Refresh')));
+  const failure = await screen.findByTestId('analytics-error');
+  expect(failure).toHaveTextContent(/Network error\W*Retry/);
+  expect(screen.queryByText('No Data Available')).toBeNull();
+  await act(async () => fireEvent.press(within(failure).getByText('Retry')));
 
   expect(await screen.findByText('Total Orders')).toBeOnTheScreen();
   expect(app.analyticsService.shopIds).toEqual([7, 7]);
+});
+
+test('a shop without figures shows the empty state with "Refresh"', async () => {
+  const app = await buildShopTestApp({ shops: [buildShop({ id: 7 })] });
+  app.analyticsService.answers.push(ApiResponse.ok<ShopAnalytics>(null));
+  renderWithApp(<AnalyticsScreen />, app);
+
+  expect(await screen.findByText('No Data Available')).toBeOnTheScreen();
+  expect(screen.getByText('Analytics will appear here once you have activity')).toBeOnTheScreen();
+  expect(screen.getByText('Refresh')).toBeOnTheScreen();
 });
 
 test('the figures are written in the shop currency, long keys before short ones', async () => {

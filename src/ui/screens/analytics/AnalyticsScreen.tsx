@@ -10,6 +10,7 @@ import type { PopularItem } from '../../../data/models/ShopAnalytics';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { EmptyStatePanel, type IconName } from '../../common/EmptyStatePanel';
+import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useWatch } from '../../state/useWatch';
@@ -62,8 +63,8 @@ function PopularItemCard({ item, rank, shop }: { item: PopularItem; rank: number
 
 /**
  * The dashboard's Analytics tab: the picked shop's headline figures, its daily revenue
- * and its top-selling items. A failed load shows nothing of its own: figures loaded
- * before stay, and without any the empty state offers "Refresh".
+ * and its top-selling items. A failed load shows its message with "Retry" in place of
+ * the page; a shop without figures shows the empty state with "Refresh".
  */
 export function AnalyticsScreen() {
   const shops = useWatch(ShopProvider);
@@ -106,6 +107,9 @@ export function AnalyticsScreen() {
         <LoadingIndicator message="Loading analytics..." size={50} />
       </View>
     );
+  }
+  if (analytics.error) {
+    return <LoadErrorPanel message={analytics.error} onRetry={reload} testID="analytics-error" />;
   }
   const figures = analytics.analytics;
   if (!figures) {

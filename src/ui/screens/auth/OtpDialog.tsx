@@ -8,6 +8,7 @@ import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useRead } from '../../state/useRead';
 
 const DIGIT_COUNT = 4;
@@ -27,6 +28,7 @@ type Props = {
 
 /** The dialog in which the owner types the 4-digit code sent to the e-mail address. */
 export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerifyLater }: Props) {
+  const readableWidth = useReadableDialogWidth();
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
   const [digits, setDigits] = useState<string[]>(EMPTY_CODE);
@@ -91,7 +93,7 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
         dismissable={!isRegistration}
         dismissableBackButton={!isRegistration}
         onDismiss={onClose}
-        style={styles.dialog}
+        style={[styles.dialog, readableWidth]}
         testID="otp-dialog"
       >
         <View style={styles.heading}>

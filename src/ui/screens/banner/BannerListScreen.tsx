@@ -11,6 +11,7 @@ import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
@@ -19,12 +20,13 @@ import { BannerCard } from './BannerCard';
 type ConfirmProps = { banner: CarouselBanner | null; onCancel: () => void; onDelete: () => void };
 
 function DeleteBannerDialog({ banner, onCancel, onDelete }: ConfirmProps) {
+  const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
       <Dialog
         visible={banner !== null}
         onDismiss={onCancel}
-        style={styles.dialog}
+        style={[styles.dialog, readableWidth]}
         testID="delete-banner-dialog"
       >
         <Dialog.Title style={styles.dialogTitle}>Delete Banner</Dialog.Title>

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 
 type Props = {
   isVisible: boolean;
@@ -13,12 +14,13 @@ type Props = {
 
 /** A "Cancel" / "Delete" question before something is deleted. */
 export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onConfirm }: Props) {
+  const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
       <Dialog
         visible={isVisible}
         onDismiss={onCancel}
-        style={styles.dialog}
+        style={[styles.dialog, readableWidth]}
         testID="confirm-delete"
       >
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>

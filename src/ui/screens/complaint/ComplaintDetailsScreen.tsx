@@ -31,7 +31,7 @@ import { formatDateTime } from '../../../data/models/json';
 import { isOpenableLink, type LinkScheme } from '../../../platform/urlLauncher/isOpenableLink';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { ComplaintProvider } from '../../../providers/ComplaintProvider';
-import { AppButton } from '../../common/AppButton';
+import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -286,17 +286,11 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
     }
     if (complaints.error) {
       return (
-        <View style={styles.centred} testID="complaint-error">
-          <MaterialCommunityIcons
-            name="alert-circle-outline"
-            size={64}
-            color={AppTheme.colors.error}
-          />
-          <Text style={styles.errorText}>{complaints.error}</Text>
-          <AppButton mode="contained" icon="refresh" onPress={loadComplaint}>
-            Retry
-          </AppButton>
-        </View>
+        <LoadErrorPanel
+          message={complaints.error}
+          onRetry={loadComplaint}
+          testID="complaint-error"
+        />
       );
     }
     return (

@@ -13,8 +13,8 @@ import {
 import { ComplaintProvider } from '../../../providers/ComplaintProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AddButton } from '../../common/AddButton';
-import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
+import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
@@ -149,17 +149,11 @@ export function ComplaintsListScreen() {
     );
   } else if (complaints.error) {
     content = (
-      <View style={styles.centred} testID="complaints-error">
-        <MaterialCommunityIcons
-          name="alert-circle-outline"
-          size={64}
-          color={AppTheme.colors.error}
-        />
-        <Text style={styles.errorText}>{complaints.error}</Text>
-        <AppButton mode="contained" icon="refresh" onPress={loadComplaints}>
-          Retry
-        </AppButton>
-      </View>
+      <LoadErrorPanel
+        message={complaints.error}
+        onRetry={loadComplaints}
+        testID="complaints-error"
+      />
     );
   } else if (!page || page.items.length === 0) {
     content = (
@@ -217,11 +211,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
-  errorText: {
-    color: AppTheme.colors.grey,
-    fontSize: 14,
-    textAlign: 'center',
-    marginVertical: 16,
-  },
   list: { padding: 16, paddingBottom: 96 },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type DimensionValue, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -29,6 +29,24 @@ type Props = {
   shop: Shop;
   onAction: (action: QuickAction) => void;
 };
+
+/** Below this width (a phone) the actions stay two to a row. */
+const WIDE_LAYOUT = 600;
+/** The narrowest an action card gets on a wider screen. */
+const MIN_CARD_WIDTH = 180;
+/** The widest the tab's column gets on a desktop; it is centred beyond that. */
+const MAX_CONTENT_WIDTH = 1200;
+const CONTENT_PADDING = 16;
+
+/**
+ * How many quick action cards share a row at this width: two on a phone, and as many
+ * as fit at `MIN_CARD_WIDTH` (at most all of them) on a tablet or a desktop.
+ */
+export function quickActionColumns(width: number): number {
+  if (width < WIDE_LAYOUT) return 2;
+  const usable = Math.min(width, MAX_CONTENT_WIDTH) - 2 * CONTENT_PADDING;
+  return Math.max(2, Math.min(QUICK_ACTIONS.length, Math.floor(usable / MIN_CARD_WIDTH)));
+}
 
 function ShopLogo({ logoPath }: { logoPath: string | null }) {
   const [hasFailed, setHasFailed] = useState(false);
@@ -58,10 +76,20 @@ function Figure({ value, label }: { value: number; label: string }) {
   );
 }
 
-/** The Home tab: the notice, the picked shop's card and the quick actions. */
+/**
+ * The Home tab: the notice, the picked shop's card and the quick actions, whose cards
+ * fill rows that fit the width. Until the tab has been measured it lays out as on a phone.
+ */
 export function HomeTab({ shop, onAction }: Props) {
+  const [width, setWidth] = useState(0);
+  const columns = quickActionColumns(width);
+  const cellWidth: DimensionValue = `${100 / columns}%`;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView
+      contentContainerStyle={styles.content}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="home-tab"
+    >
       <View style={styles.notice}>
         <MaterialIcons name="warning" size={22} color={AppTheme.colors.warning} />
         <Text style={styles.noticeText}>
@@ -96,7 +124,7 @@ export function HomeTab({ shop, onAction }: Props) {
       <Text style={styles.heading}>Quick Actions</Text>
       <View style={styles.grid}>
         {QUICK_ACTIONS.map((card) => (
-          <View key={card.action} style={styles.cell}>
+          <View key={card.action} style={[styles.cell, { width: cellWidth }]}>
             <Pressable
               onPress={() => onAction(card.action)}
               style={[styles.actionCard, { backgroundColor: `${card.colour}1A` }]}
@@ -114,7 +142,13 @@ export function HomeTab({ shop, onAction }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: {
+    padding: CONTENT_PADDING,
+    paddingBottom: 96,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,7 +186,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
-  cell: { width: '50%', padding: 6 },
+  cell: { padding: 6 },
   actionCard: {
     aspectRatio: 1.5,
     borderRadius: AppTheme.cardRadius,

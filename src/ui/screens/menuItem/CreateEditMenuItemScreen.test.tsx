@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
+import type { JsonObject } from '../../../data/models/json';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -15,8 +16,9 @@ import { CreateEditMenuItemScreen } from './CreateEditMenuItemScreen';
 function openEditor(
   arg: Parameters<typeof CreateEditMenuItemScreen>[0]['arg'],
   answers: Partial<MenuAnswers> = {},
+  shop: JsonObject = {},
 ) {
-  const app = buildMenuTestApp(answers);
+  const app = buildMenuTestApp(answers, shop);
   renderWithApp(<CreateEditMenuItemScreen arg={arg} />, app);
   return app;
 }
@@ -54,6 +56,31 @@ describe('CreateEditMenuItemScreen', () => {
     expect(app.calls).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  test.each([
+    [
+      { currencySymbol: '$', priceDecimalPlaces: 2 },
+      'Shown as $ 3.20',
+      'Enter a price such as 12.50',
+    ],
+    [
+      { currencySymbol: 'OMR', priceDecimalPlaces: 3 },
+      'Shown as OMR 3.200',
+      'Enter a price such as 12.500',
+    ],
+  ])(
+    'the price hints of the shop %j follow its currency and decimals',
+    async (shop, hint, example) => {
+      openEditor(1, {}, shop);
+      fillItem('Pizza', '3.2');
+      fireEvent.changeText(screen.getByTestId('item-original-price'), 'abc');
+      fireEvent.press(screen.getByTestId('add-option-group'));
+      fireEvent.changeText(screen.getByTestId('value-price-1-1'), '3.2');
+      expect(screen.getAllByText(hint)).toHaveLength(2);
+      fireEvent.press(screen.getByTestId('save-item'));
+      expect(await screen.findByText(example)).toBeOnTheScreen();
+    },
+  );
 
   test('a price of 12 is sent as the number 12 with empty options and images', async () => {
     const app = openEditor(1, {

@@ -15,6 +15,7 @@ import {
 import { ImagePicker, type PickedImage } from '../../../platform/imagePicker/types';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { MENU_ITEM_LIMIT, MenuItemProvider } from '../../../providers/MenuItemProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
@@ -35,6 +36,7 @@ import {
   formTextsOf,
   type MenuItemFormField,
   type MenuItemFormTexts,
+  priceHint,
   requestFieldsOf,
 } from './menuItemForm';
 import {
@@ -65,6 +67,8 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   useTitleBar(routeItem ? 'Edit Item' : 'Create Item');
   const menuItems = useWatch(MenuItemProvider);
   const categories = useRead(CategoryProvider);
+  // Prices are hinted in the picked shop's currency and decimals.
+  const amountFormat = useRead(ShopProvider).selectedShop;
   const imagePicker = useRead(ImagePicker);
   const navigation = useAppNavigation();
   const stack = useNavigation();
@@ -116,7 +120,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const errors = isChecked ? checkFormTexts(texts) : {};
+  const errors = isChecked ? checkFormTexts(texts, amountFormat?.priceDecimalPlaces) : {};
   const setText = (field: MenuItemFormField) => (text: string) =>
     setTexts((current) => ({ ...current, [field]: text }));
 
@@ -264,6 +268,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
                 value={texts.price}
                 onChangeText={setText('price')}
                 errorText={errors.price}
+                helpText={priceHint(texts.price, amountFormat)}
                 testID="item-price"
               />
             </View>
@@ -274,6 +279,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
                 value={texts.originalPrice}
                 onChangeText={setText('originalPrice')}
                 errorText={errors.originalPrice}
+                helpText={priceHint(texts.originalPrice, amountFormat)}
                 testID="item-original-price"
               />
             </View>
@@ -319,6 +325,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
           />
           <OptionGroupsSection
             options={options}
+            amountFormat={amountFormat}
             onOptionsChanged={setOptions}
             isChecked={isChecked}
           />

@@ -4,11 +4,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import type { MenuItem } from '../../../data/models/MenuItem';
-import { dollarText } from './priceText';
 
 type Props = {
   item: MenuItem;
+  /** The picked shop's currency symbol and decimals. */
+  amountFormat: AmountFormat;
   onItemSelected: (item: MenuItem) => void;
   onAvailabilityToggled: (item: MenuItem) => void;
 };
@@ -16,6 +18,7 @@ type Props = {
 /** One item of the menu list: picture, name, availability, description and prices. */
 export const MenuItemCard = memo(function MenuItemCard({
   item,
+  amountFormat,
   onItemSelected,
   onAvailabilityToggled,
 }: Props) {
@@ -52,9 +55,11 @@ export const MenuItemCard = memo(function MenuItemCard({
             </Text>
           ) : null}
           <View style={styles.priceRow}>
-            <Text style={styles.price}>{dollarText(item.price)}</Text>
+            <Text style={styles.price}>{formatAmount(item.price, amountFormat)}</Text>
             {item.originalPrice !== null ? (
-              <Text style={styles.originalPrice}>{dollarText(item.originalPrice)}</Text>
+              <Text style={styles.originalPrice}>
+                {formatAmount(item.originalPrice, amountFormat)}
+              </Text>
             ) : null}
             <View style={styles.spacer} />
             {item.calories !== null ? (

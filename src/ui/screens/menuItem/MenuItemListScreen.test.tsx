@@ -10,29 +10,50 @@ import {
 import { MenuItemListScreen } from './MenuItemListScreen';
 
 describe('MenuItemListScreen', () => {
-  test('opens the category with the lowest position and writes its prices and calories', async () => {
-    const app = buildMenuTestApp({
-      getCategories: () =>
-        ApiResponse.ok([
-          buildCategory({ id: 1, name: 'Drinks', displayOrder: 5 }),
-          buildCategory({ id: 2, name: 'Pizzas', displayOrder: 1 }),
-        ]),
-      getMenuItems: () =>
-        ApiResponse.ok([
-          buildMenuItem({ id: 11, categoryId: 2, price: 9.5, originalPrice: 12, calories: 350 }),
-          buildMenuItem({ id: 12, categoryId: 2, name: 'Tea', price: 3 }),
-        ]),
-    });
-    renderWithApp(<MenuItemListScreen />, app);
-    const first = within(await screen.findByTestId('menu-item-card-11'));
-    expect(app.callsTo('getMenuItems')).toEqual([[2]]);
-    expect(first.getByText('$9.50')).toBeOnTheScreen();
-    expect(first.getByText('$12.00')).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(first.getByText('350 kcal')).toBeOnTheScreen();
-    const second = within(screen.getByTestId('menu-item-card-12'));
-    expect(second.getByText('$3.00')).toBeOnTheScreen();
-    expect(second.queryByText(/kcal/)).toBeNull();
-  });
+  test.each([
+    {
+      shop: { currencySymbol: '$', priceDecimalPlaces: 2 },
+      prices: ['$ 9.50', '$ 12.00', '$ 3.00'],
+    },
+    {
+      shop: { name: 'Pizza Corner', currencySymbol: 'OMR', priceDecimalPlaces: 3 },
+      prices: ['OMR 9.500', 'OMR 12.000', 'OMR 3.000'],
+    },
+  ])(
+    "opens the category with the lowest position and writes its prices as $prices.0 in the shop's currency, and calories",
+    async ({ shop, prices: [price, original, tea] }) => {
+      const app = buildMenuTestApp(
+        {
+          getCategories: () =>
+            ApiResponse.ok([
+              buildCategory({ id: 1, name: 'Drinks', displayOrder: 5 }),
+              buildCategory({ id: 2, name: 'Pizzas', displayOrder: 1 }),
+            ]),
+          getMenuItems: () =>
+            ApiResponse.ok([
+              buildMenuItem({
+                id: 11,
+                categoryId: 2,
+                price: 9.5,
+                originalPrice: 12,
+                calories: 350,
+              }),
+              buildMenuItem({ id: 12, categoryId: 2, name: 'Tea', price: 3 }),
+            ]),
+        },
+        shop,
+      );
+      renderWithApp(<MenuItemListScreen />, app);
+      const first = within(await screen.findByTestId('menu-item-card-11'));
+      expect(app.callsTo('getMenuItems')).toEqual([[2]]);
+      expect(first.getByText(price ?? '')).toBeOnTheScreen();
+      expect(first.getByText(original ?? '')).toHaveStyle({ textDecorationLine: 'line-through' });
+      expect(first.getByText('350 kcal')).toBeOnTheScreen();
+      const second = within(screen.getByTestId('menu-item-card-12'));
+      expect(second.getByText(tea ?? '')).toBeOnTheScreen();
+      expect(second.queryByText(/kcal/)).toBeNull();
+    },
+  );
 
   test('a shop without categories shows "No Categories" and no add button', async () => {
     renderWithApp(

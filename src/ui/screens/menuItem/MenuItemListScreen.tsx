@@ -113,7 +113,12 @@ export function MenuItemListScreen() {
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <MenuItemCard item={item} onItemSelected={openItem} onAvailabilityToggled={toggleItem} />
+          <MenuItemCard
+            item={item}
+            amountFormat={shop}
+            onItemSelected={openItem}
+            onAvailabilityToggled={toggleItem}
+          />
         )}
         contentContainerStyle={styles.list}
         refreshing={isRefreshing}

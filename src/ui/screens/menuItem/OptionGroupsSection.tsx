@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { type AmountFormat, formatAmountDigits } from '../../../core/utils/formatAmount';
 import { AppTextField } from '../../common/AppTextField';
+import { priceHint } from './menuItemForm';
 import {
   type LocalOption,
   type LocalOptionValue,
@@ -16,13 +18,16 @@ type Props = {
   onOptionsChanged: (options: LocalOption[]) => void;
   /** Shows "Required" under empty names once a save was tried. */
   isChecked: boolean;
+  /** The picked shop's currency and decimals, for the price hints; none without a pick. */
+  amountFormat: AmountFormat | null;
 };
 
 const requiredError = (text: string, isChecked: boolean) =>
   isChecked && text.trim() === '' ? 'Required' : null;
 
 /** The editor's option groups: one card per group with its values. */
-export function OptionGroupsSection({ options, onOptionsChanged, isChecked }: Props) {
+export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amountFormat }: Props) {
+  const zeroPrice = formatAmountDigits(0, amountFormat?.priceDecimalPlaces ?? 1);
   const changeOption = (key: string, change: (option: LocalOption) => LocalOption) =>
     onOptionsChanged(options.map((option) => (option.key === key ? change(option) : option)));
 
@@ -114,9 +119,10 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked }: Pr
                 <View style={styles.valuePrice}>
                   <AppTextField
                     label="Price Mod"
-                    placeholder="0.0"
+                    placeholder={zeroPrice}
                     keyboardType="decimal-pad"
                     value={value.priceText}
+                    helpText={priceHint(value.priceText, amountFormat)}
                     onChangeText={(text) =>
                       changeValue(option.key, value.key, (current) => withPriceText(current, text))
                     }

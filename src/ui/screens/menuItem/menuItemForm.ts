@@ -1,3 +1,8 @@
+import {
+  type AmountFormat,
+  formatAmount,
+  formatAmountDigits,
+} from '../../../core/utils/formatAmount';
 import type { MenuItem, MenuItemRequestFields } from '../../../data/models/MenuItem';
 import type { LocalOption } from './optionGroups';
 import { decimalText } from './optionGroups';
@@ -61,17 +66,30 @@ export function formTextsOf(item: MenuItem): MenuItemFormTexts {
 }
 
 /**
+ * The line under a price field: the typed price as the shop's menu shows it
+ * ("Shown as OMR 3.200"), or none while the text is not a number or no shop is known.
+ */
+export function priceHint(text: string, format: AmountFormat | null): string | undefined {
+  const value = parseDecimal(text);
+  if (value === null || format === null) return undefined;
+  return `Shown as ${formatAmount(value, format)}`;
+}
+
+/**
  * The fields that refuse their text. The original price and the calories are
  * optional, but a text in them that is not a number is refused here rather than
- * failing later in the save.
+ * failing later in the save. The example price has the shop's number of decimals.
  */
-export function checkFormTexts(texts: MenuItemFormTexts): MenuItemFormErrors {
+export function checkFormTexts(
+  texts: MenuItemFormTexts,
+  priceDecimalPlaces = 2,
+): MenuItemFormErrors {
   const errors: MenuItemFormErrors = {};
   if (texts.name.trim() === '') errors.name = 'Please enter item name';
   if (texts.price.trim() === '') errors.price = 'Required';
   else if (parseDecimal(texts.price) === null) errors.price = 'Invalid';
   if (texts.originalPrice.trim() !== '' && parseDecimal(texts.originalPrice) === null) {
-    errors.originalPrice = 'Enter a price such as 12.50';
+    errors.originalPrice = `Enter a price such as ${formatAmountDigits(12.5, priceDecimalPlaces)}`;
   }
   if (texts.calories.trim() !== '' && parseWholeNumber(texts.calories) === null) {
     errors.calories = 'Enter a whole number such as 250';

@@ -14,14 +14,25 @@ type Props = {
   order: Order;
   amountFormat: AmountFormat;
   onOrderSelected: (order: Order) => void;
-  onAccepted?: (order: Order) => void;
 };
+
+/** The mark of an order whose customer left a note (on the order or a line). */
+function NoteMark() {
+  return (
+    <View style={styles.noteMark} testID="order-note-mark">
+      <MaterialIcons name="sticky-note-2" size={14} color={NOTE_COLOUR} />
+      <Text style={styles.noteMarkText}>Note</Text>
+    </View>
+  );
+}
 
 /**
  * One order of the list: number and status, customer and time (and how long a pending
- * order has waited), item count and total, and the one-tap steps of its status.
+ * order has waited), item count, a "Note" mark when the customer left one, the total,
+ * and the one-tap steps of its status. The number wraps rather than lose its tail, the
+ * digits that tell orders apart.
  */
-export function OrderCard({ order, amountFormat, onOrderSelected, onAccepted }: Props) {
+export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
   return (
     <Card
       style={styles.card}
@@ -30,7 +41,7 @@ export function OrderCard({ order, amountFormat, onOrderSelected, onAccepted }: 
     >
       <Card.Content>
         <View style={styles.row}>
-          <Text style={styles.number} numberOfLines={1}>{`#${order.orderNumber}`}</Text>
+          <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
           <StatusBadge status={order.status} />
         </View>
         <View style={[styles.row, styles.details]}>
@@ -48,14 +59,19 @@ export function OrderCard({ order, amountFormat, onOrderSelected, onAccepted }: 
         <WaitingTime order={order} />
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <Text style={styles.count}>{`${order.displayItemCount} items`}</Text>
+          <View style={styles.countRow}>
+            <Text style={styles.count}>{`${order.displayItemCount} items`}</Text>
+            {order.hasNotes ? <NoteMark /> : null}
+          </View>
           <Text style={styles.total}>{formatAmount(order.totalAmount, amountFormat)}</Text>
         </View>
-        <OrderQuickActions order={order} onAccepted={onAccepted} />
+        <OrderQuickActions order={order} />
       </Card.Content>
     </Card>
   );
 }
+
+const NOTE_COLOUR = '#E65100';
 
 const styles = StyleSheet.create({
   card: {
@@ -66,10 +82,21 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   details: { marginTop: 10 },
-  number: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary, flexShrink: 1 },
+  number: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary, flex: 1 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
   infoText: { fontSize: 13, color: AppTheme.colors.grey, flexShrink: 1 },
   divider: { marginVertical: 12 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   count: { fontSize: 14, color: AppTheme.colors.grey },
+  noteMark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 152, 0, 0.15)',
+  },
+  noteMarkText: { ...AppTheme.font('700'), fontSize: 12, color: NOTE_COLOUR },
   total: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary },
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
+import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { buildOrder, buildOrderTestApp, buildShop } from './testing/buildOrderTestApp';
@@ -25,6 +26,10 @@ async function openDetails(
   return app;
 }
 
+async function answerStatusDialog(button: string) {
+  fireEvent.press(within(await screen.findByTestId('order-status-dialog')).getByText(button));
+}
+
 async function chooseStatus(status: string) {
   fireEvent.press(screen.getByTestId('order-status-field'));
   fireEvent.press(await screen.findByTestId(`order-status-option-${status}`));
@@ -38,9 +43,24 @@ describe('OrderDetailsScreen', () => {
     expect(app.orderService.callsTo('getOrder')).toEqual([[41]]);
   });
 
-  test('an order that cannot be fetched reads "Order not found"', async () => {
+  test('an order that cannot be fetched shows the failure with "Retry", which loads it again', async () => {
+    let answer = ApiResponse.failure<Order>('Server error. Please try again later.');
+    const app = await buildOrderTestApp({ answers: { getOrder: () => answer } });
+    renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
+    const failure = await screen.findByTestId('order-details-error');
+    expect(failure).toHaveTextContent(/Server error\. Please try again later\.\W*Retry/);
+    expect(screen.queryByText('Order not found')).toBeNull();
+
+    answer = ApiResponse.ok(buildOrder());
+    fireEvent.press(within(failure).getByText('Retry'));
+    expect(await screen.findByText('Order #ORD-041')).toBeOnTheScreen();
+    expect(app.orderService.callsTo('getOrder')).toEqual([[41], [41]]);
+  });
+
+  test('a fetched order without a picked shop reads "Order not found"', async () => {
     const app = await buildOrderTestApp({
-      answers: { getOrder: () => ApiResponse.failure('Resource not found.') },
+      shop: null,
+      answers: { getOrder: () => ApiResponse.ok(buildOrder()) },
     });
     renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
     expect(await screen.findByText('Order not found')).toBeOnTheScreen();
@@ -67,7 +87,10 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByText('+968 9123 4567')).toBeOnTheScreen();
     expect(screen.getByText('Ring twice')).toBeOnTheScreen();
     const line = screen.getByTestId('order-line-7');
-    expect(line).toHaveTextContent('2xMargheritaSize: LargeSpice: HotNote: No olivesOMR 12.000');
+    // The note's icon sits between the options and the note.
+    expect(line).toHaveTextContent(
+      /^2xMargheritaSize: LargeSpice: Hot\W*Note: No olivesOMR 12\.000$/,
+    );
   });
 
   test.each([
@@ -151,7 +174,7 @@ describe('OrderDetailsScreen', () => {
         },
       });
       await chooseStatus('completed');
-      fireEvent.press(await screen.findByText(button));
+      await answerStatusDialog(button);
 
       expect(await screen.findByText(message)).toBeOnTheScreen();
       expect(app.orderService.callsTo('updateOrderStatus')).toEqual([[41, 'completed', sent]]);
@@ -174,7 +197,7 @@ describe('OrderDetailsScreen', () => {
         },
       });
       await chooseStatus(status);
-      fireEvent.press(await screen.findByText(button));
+      await answerStatusDialog(button);
 
       expect(await screen.findByText(/^Order status updated to/)).toBeOnTheScreen();
       expect(app.analyticsLoads).toEqual(loads);
@@ -186,7 +209,7 @@ describe('OrderDetailsScreen', () => {
       answers: { updateOrderStatus: () => new ApiResponse({ success: false, message: 'No' }) },
     });
     await chooseStatus('completed');
-    fireEvent.press(await screen.findByText('Update Only'));
+    await answerStatusDialog('Update Only');
 
     expect(await screen.findByText('No')).toBeOnTheScreen();
     expect(app.analyticsLoads).toEqual([]);
@@ -205,10 +228,86 @@ describe('OrderDetailsScreen', () => {
       },
     });
     await chooseStatus('confirmed');
-    fireEvent.press(await screen.findByText('WhatsApp'));
+    await answerStatusDialog('WhatsApp');
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('order-status-badge')).toHaveTextContent('Pending');
     expect(app.urlLauncher.openedUrls).toEqual([]);
+  });
+
+  test('a long order number is shown whole, never cut', async () => {
+    await openDetails({ order: { orderNumber: 'ORD-20261220-0001-WEB-DELIVERY-00042' } });
+    const number = screen.getByText('Order #ORD-20261220-0001-WEB-DELIVERY-00042');
+    expect(number.props.numberOfLines).toBeUndefined();
+    expect(number.props.ellipsizeMode).toBeUndefined();
+  });
+
+  test.each([
+    { button: 'call-customer', link: 'tel:+96891234567' },
+    { button: 'whatsapp-customer', link: 'https://wa.me/96891234567' },
+  ])('"$button" opens $link and leaves the status alone', async ({ button, link }) => {
+    const app = await openDetails();
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(app.urlLauncher.openedUrls).toEqual([link]));
+    expect(app.orderService.callsTo('updateOrderStatus')).toEqual([]);
+  });
+
+  test('without a phone number there is nobody to call or write to', async () => {
+    const app = await openDetails({ order: { customerPhone: '' } });
+    expect(screen.getByTestId('call-customer')).toBeDisabled();
+    expect(screen.getByTestId('whatsapp-customer')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('call-customer'));
+    expect(app.urlLauncher.openedUrls).toEqual([]);
+  });
+
+  test('a phone without WhatsApp says so', async () => {
+    const app = await openDetails();
+    app.urlLauncher.failure = new Error('No app takes this link');
+    fireEvent.press(screen.getByTestId('whatsapp-customer'));
+    expect(
+      await screen.findByText('Could not open WhatsApp: No app takes this link'),
+    ).toBeOnTheScreen();
+  });
+
+  test.each<{ stored: Record<string, string>; paper: string; width: number }>([
+    { stored: {}, paper: '80mm', width: 80 },
+    { stored: { ticket_paper: '58mm' }, paper: '58mm', width: 58 },
+    { stored: { ticket_paper: 'a4' }, paper: 'a4', width: 210 },
+  ])(
+    '"Print" opens the print flow with the kitchen ticket on $paper paper',
+    async ({ stored, paper, width }) => {
+      const app = await buildOrderTestApp({
+        preferences: stored,
+        answers: {
+          getOrder: (id) => ApiResponse.ok(buildOrder({ id, notes: 'Ring twice' })),
+        },
+      });
+      renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
+      fireEvent.press(await screen.findByTestId('print-ticket'));
+      await waitFor(() => expect(app.printer.printed).toHaveLength(1));
+      const [ticket] = app.printer.printed;
+      expect(ticket?.widthMm).toBe(width);
+      expect(ticket?.html).toContain(`data-paper="${paper}"`);
+      for (const text of [
+        'Pizza Corner',
+        'Order #ORD-041',
+        'Sara Ali',
+        'Margherita',
+        'Ring twice',
+      ]) {
+        expect(ticket?.html).toContain(text);
+      }
+      expect(ticket?.html).toContain('OMR 12.500');
+      expect(app.orderService.callsTo('updateOrderStatus')).toEqual([]);
+    },
+  );
+
+  test('a print flow that cannot open is told to the owner', async () => {
+    const app = await openDetails();
+    app.printer.failure = new Error('No print service');
+    fireEvent.press(screen.getByTestId('print-ticket'));
+    expect(
+      await screen.findByText('Could not print the ticket: No print service'),
+    ).toBeOnTheScreen();
   });
 });

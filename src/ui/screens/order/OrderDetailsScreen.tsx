@@ -1,38 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
-import {
-  type Order,
-  type OrderItem,
-  OrderStatus,
-  orderStatusLabel,
-} from '../../../data/models/Order';
-import {
-  isOpenableLink,
-  LinkNotAllowedError,
-  type LinkScheme,
-} from '../../../platform/urlLauncher/isOpenableLink';
+import type { Order, OrderItem } from '../../../data/models/Order';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
-import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { callLink, whatsAppChatLink } from './customerContact';
+import type { TicketShop } from './kitchenTicket';
+import { OrderQuickActions } from './OrderQuickActions';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
 import { StatusBadge } from './StatusBadge';
 import { StatusSelector } from './StatusSelector';
+import { useOrderStatusChange } from './useOrderStatusChange';
+import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
-const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
+const WHATSAPP_GREEN = '#25D366';
+const NOTE_COLOUR = '#E65100';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -69,7 +65,12 @@ function OrderLine({ item, amountFormat }: { item: OrderItem; amountFormat: Amou
           {options.map(([group, value]) => (
             <Text key={group} style={styles.lineOption}>{`${group}: ${value}`}</Text>
           ))}
-          {item.notes ? <Text style={styles.lineNote}>{`Note: ${item.notes}`}</Text> : null}
+          {item.notes ? (
+            <View style={styles.lineNoteBox}>
+              <MaterialIcons name="sticky-note-2" size={14} color={NOTE_COLOUR} />
+              <Text style={styles.lineNote}>{`Note: ${item.notes}`}</Text>
+            </View>
+          ) : null}
         </View>
         <Text style={styles.lineAmount}>{formatAmount(item.subtotal, amountFormat)}</Text>
       </Card.Content>
@@ -85,65 +86,79 @@ type Props = {
 /** One order with its lines and amounts, where the owner changes its status. */
 export function OrderDetailsScreen({ arg: orderId }: Props) {
   useTitleBar('Order Details');
+  return <OrderDetailsView orderId={orderId} />;
+}
+
+/**
+ * The details of one order: its lines and amounts, its one-tap steps and the full
+ * status list, calling the customer and printing its ticket. A screen of its own on a
+ * phone, the side pane of the order list on a wide screen. Opening it is seeing the
+ * order: it rings no more.
+ */
+export function OrderDetailsView({ orderId }: { orderId: number }) {
   const orders = useWatch(OrderProvider);
   const shops = useWatch(ShopProvider);
   const urlLauncher = useRead(UrlLauncher);
-  const analytics = useRead(AnalyticsProvider);
   const alerts = useRead(NotificationProvider);
+  const printing = useOrderTicketPrinting();
+  const changeStatus = useOrderStatusChange();
   const isMounted = useIsMounted();
-  // The order whose load this screen started has been answered (either way).
-  const [loadedOrderId, setLoadedOrderId] = useState<number | null>(null);
+  // The answer to this view's load of the order: whether it failed, and why.
+  const [answered, setAnswered] = useState<{ orderId: number; error: string | null } | null>(null);
   const [chosenStatus, setChosenStatus] = useState<string | null>(null);
+  const [isPrinting, setIsPrinting] = useState(false);
+
+  // Whether the load this view started left its order in the holder; else why not.
+  const recordAnswer = useCallback(() => {
+    if (!isMounted()) return;
+    const isShown = orders.currentOrder?.id === orderId;
+    setAnswered({ orderId, error: isShown ? null : orders.error });
+  }, [orders, orderId, isMounted]);
 
   useEffect(() => {
-    // Opening the order is seeing it: it rings no more.
     alerts.acknowledge(orderId);
-    void orders.loadOrderDetails(orderId).then(() => setLoadedOrderId(orderId));
-  }, [alerts, orders, orderId]);
+    void orders.loadOrderDetails(orderId).then(recordAnswer);
+  }, [alerts, orders, orderId, recordAnswer]);
 
-  const updateStatus = async (status: string, sendWhatsApp: boolean) => {
-    const isAccepted = await orders.updateOrderStatus(orderId, status, sendWhatsApp);
-    if (isAccepted) alerts.acknowledge(orderId);
-    if (!isMounted()) return;
-    if (!isAccepted) {
-      showMessageBar({ text: orders.error ?? 'Failed to update status', kind: 'error' });
-      return;
-    }
-    // A completed order is a sale: the analytics tab should count it next time.
-    const picked = shops.selectedShop;
-    if (status === OrderStatus.completed && picked) void analytics.loadAnalytics(picked.id);
-    const link = orders.currentOrder?.whatsAppUrl;
-    if (sendWhatsApp && link) {
-      try {
-        // The customer's hand-off goes only to https or WhatsApp links.
-        if (!isOpenableLink(link, WHATSAPP_LINK_SCHEMES)) {
-          throw new LinkNotAllowedError('Only https and WhatsApp links can be opened');
-        }
-        await urlLauncher.openUrl(link);
-        if (isMounted()) {
-          showMessageBar({ text: 'Status updated! Opening WhatsApp...', kind: 'success' });
-        }
-      } catch (error) {
-        if (isMounted()) {
-          showMessageBar({
-            text: `Status updated but could not open WhatsApp: ${failureText(error)}`,
-            kind: 'warning',
-          });
-        }
+  const retry = () => {
+    setAnswered(null);
+    void orders.loadOrderDetails(orderId).then(recordAnswer);
+  };
+
+  /** Opens an app outside this one with a link to the customer; a failure is shown. */
+  const openCustomerLink = async (link: string, failurePrefix: string) => {
+    try {
+      await urlLauncher.openUrl(link);
+    } catch (error) {
+      if (isMounted()) {
+        showMessageBar({ text: `${failurePrefix}: ${failureText(error)}`, kind: 'error' });
       }
-      return;
     }
-    showMessageBar({
-      text: `Order status updated to ${orderStatusLabel(status)}`,
-      kind: 'success',
-    });
+  };
+
+  const contact: ContactActions = {
+    onCall: (order) => {
+      const link = callLink(order.customerPhone);
+      if (link) void openCustomerLink(link, 'Could not open the phone app');
+    },
+    onWhatsApp: (order) => {
+      const link = whatsAppChatLink(order.customerPhone);
+      if (link) void openCustomerLink(link, 'Could not open WhatsApp');
+    },
+    onPrint: (order, shop) => {
+      setIsPrinting(true);
+      void printing.printOrderTicket(order, shop).finally(() => {
+        if (isMounted()) setIsPrinting(false);
+      });
+    },
+    isPrinting,
   };
 
   const answerDialog = (choice: StatusDialogChoice) => {
     const status = chosenStatus;
     setChosenStatus(null);
     if (status === null || choice === 'cancel') return;
-    void updateStatus(status, choice === 'whatsApp');
+    void changeStatus(orderId, status, { sendWhatsApp: choice === 'whatsApp' });
   };
 
   const shop = shops.selectedShop;
@@ -152,12 +167,14 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
 
   let body;
   // Only its own load shows as loading: a list refresh or a status change keeps the page.
-  if (loadedOrderId !== orderId) {
+  if (answered?.orderId !== orderId) {
     body = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading order details..." size={50} />
       </View>
     );
+  } else if (!order && answered.error) {
+    body = <LoadErrorPanel message={answered.error} onRetry={retry} testID="order-details-error" />;
   } else if (!order || !shop) {
     body = (
       <View style={styles.centred}>
@@ -165,7 +182,9 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
       </View>
     );
   } else {
-    body = <OrderPage order={order} amountFormat={shop} onStatusChosen={setChosenStatus} />;
+    body = (
+      <OrderPage order={order} shop={shop} contact={contact} onStatusChosen={setChosenStatus} />
+    );
   }
 
   return (
@@ -178,21 +197,89 @@ export function OrderDetailsScreen({ arg: orderId }: Props) {
   );
 }
 
+type ContactActions = {
+  onCall: (order: Order) => void;
+  onWhatsApp: (order: Order) => void;
+  onPrint: (order: Order, shop: TicketShop) => void;
+  isPrinting: boolean;
+};
+
+/** "Call", "WhatsApp" and "Print": reaching the customer and the kitchen, status unchanged. */
+function ContactRow({
+  order,
+  shop,
+  contact,
+}: {
+  order: Order;
+  shop: TicketShop;
+  contact: ContactActions;
+}) {
+  const hasPhone = callLink(order.customerPhone) !== null;
+  const buttons = [
+    {
+      label: 'Call',
+      icon: 'phone',
+      colour: AppTheme.colors.primary,
+      isEnabled: hasPhone,
+      onPress: () => contact.onCall(order),
+      testID: 'call-customer',
+    },
+    {
+      label: 'WhatsApp',
+      icon: 'whatsapp',
+      colour: WHATSAPP_GREEN,
+      isEnabled: hasPhone,
+      onPress: () => contact.onWhatsApp(order),
+      testID: 'whatsapp-customer',
+    },
+    {
+      label: 'Print',
+      icon: 'printer',
+      colour: AppTheme.colors.primary,
+      isEnabled: !contact.isPrinting,
+      isBusy: contact.isPrinting,
+      onPress: () => contact.onPrint(order, shop),
+      testID: 'print-ticket',
+    },
+  ];
+  return (
+    <View style={styles.contactRow}>
+      {buttons.map((button) => (
+        <Button
+          key={button.testID}
+          mode="outlined"
+          icon={button.icon}
+          onPress={button.onPress}
+          disabled={!button.isEnabled}
+          loading={button.isBusy}
+          textColor={button.colour}
+          style={styles.contactButton}
+          compact
+          testID={button.testID}
+        >
+          {button.label}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
 type OrderPageProps = {
   order: Order;
-  amountFormat: AmountFormat;
+  shop: TicketShop;
+  contact: ContactActions;
   onStatusChosen: (status: string) => void;
 };
 
-function OrderPage({ order, amountFormat, onStatusChosen }: OrderPageProps) {
+function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
+  const amountFormat = shop;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="order-details">
       <Card style={styles.card}>
         <Card.Content>
           <View style={styles.headerRow}>
-            <Text style={styles.orderNumber} numberOfLines={1} ellipsizeMode="tail">
-              {`Order #${order.orderNumber}`}
-            </Text>
+            {/* The whole number wraps: its tail is what tells orders apart. */}
+            <Text style={styles.orderNumber}>{`Order #${order.orderNumber}`}</Text>
             <StatusBadge status={order.status} />
           </View>
           <InfoRow icon="person" text={order.customerName} />
@@ -201,9 +288,14 @@ function OrderPage({ order, amountFormat, onStatusChosen }: OrderPageProps) {
             icon="access-time"
             text={formatDateTime(order.createdAt, 'MMM d, yyyy h:mm a')}
           />
+          <OrderQuickActions order={order} />
+          <ContactRow order={order} shop={shop} contact={contact} />
           {order.notes ? (
-            <View style={styles.notes}>
-              <Text style={styles.notesLabel}>Notes:</Text>
+            <View style={styles.notes} testID="order-notes">
+              <View style={styles.notesHeading}>
+                <MaterialIcons name="sticky-note-2" size={18} color={NOTE_COLOUR} />
+                <Text style={styles.notesLabel}>Notes:</Text>
+              </View>
               <Text style={styles.notesText}>{order.notes}</Text>
             </View>
           ) : null}
@@ -269,9 +361,27 @@ const styles = StyleSheet.create({
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   infoText: { fontSize: 14, color: AppTheme.colors.grey, flexShrink: 1 },
-  notes: { marginTop: 12 },
-  notesLabel: { ...AppTheme.font('700'), fontSize: 14, color: AppTheme.colors.primary },
-  notesText: { fontSize: 14, color: AppTheme.colors.primary, marginTop: 2 },
+  contactRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  contactButton: {
+    borderColor: AppTheme.colors.fieldOutline,
+    borderRadius: AppTheme.controlRadius,
+  },
+  notes: {
+    marginTop: 12,
+    padding: 12,
+    borderRadius: AppTheme.controlRadius,
+    borderLeftWidth: 4,
+    borderLeftColor: AppTheme.colors.warning,
+    backgroundColor: 'rgba(255, 152, 0, 0.12)',
+  },
+  notesHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notesLabel: { ...AppTheme.font('700'), fontSize: 15, color: NOTE_COLOUR },
+  notesText: {
+    ...AppTheme.font('500'),
+    fontSize: 15,
+    color: AppTheme.colors.primary,
+    marginTop: 4,
+  },
   heading: {
     ...AppTheme.font('600'),
     fontSize: 18,
@@ -296,7 +406,23 @@ const styles = StyleSheet.create({
   lineBody: { flex: 1 },
   lineName: { ...AppTheme.font('700'), fontSize: 15, color: AppTheme.colors.primary },
   lineOption: { fontSize: 13, color: AppTheme.colors.grey, marginTop: 2 },
-  lineNote: { fontSize: 12, fontStyle: 'italic', color: AppTheme.colors.grey, marginTop: 4 },
+  lineNoteBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 4,
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 152, 0, 0.12)',
+  },
+  lineNote: {
+    ...AppTheme.font('600'),
+    flexShrink: 1,
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: AppTheme.colors.primary,
+  },
   lineAmount: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
   summaryRow: {
     flexDirection: 'row',

@@ -10,22 +10,22 @@ import { useWatch } from '../../state/useWatch';
 import { RejectOrderDialog } from './RejectOrderDialog';
 import { useOrderStatusChange } from './useOrderStatusChange';
 
-type Props = {
-  order: Order;
-  /** Told when the owner accepted the order (the ticket may be printed then). */
-  onAccepted?: (order: Order) => void;
-};
+type Props = { order: Order };
 
 /**
  * The one-tap steps of an order: "Accept" or "Reject" a pending one, "Start preparing"
  * a confirmed one, "Complete" one in progress. A rejection asks first.
  */
-export function OrderQuickActions({ order, onAccepted }: Props) {
+export function OrderQuickActions({ order }: Props) {
+  const steps = nextOrderSteps(order.status);
+  // A finished order has no steps, and needs nothing of the order state.
+  return steps.length === 0 ? null : <StepButtons order={order} steps={steps} />;
+}
+
+function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep[] }) {
   const orders = useWatch(OrderProvider);
   const changeStatus = useOrderStatusChange();
   const [isRejecting, setIsRejecting] = useState(false);
-  const steps = nextOrderSteps(order.status);
-  if (steps.length === 0) return null;
   const isBusy = orders.updatingOrderIds.has(order.id);
 
   const take = async (step: OrderStep) => {
@@ -33,8 +33,7 @@ export function OrderQuickActions({ order, onAccepted }: Props) {
       setIsRejecting(true);
       return;
     }
-    const isDone = await changeStatus(order.id, step.status);
-    if (isDone && step.label === 'Accept') onAccepted?.(order);
+    await changeStatus(order.id, step.status);
   };
 
   return (

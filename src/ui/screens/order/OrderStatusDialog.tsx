@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { orderStatusLabel } from '../../../data/models/Order';
 import { AppButton } from '../../common/AppButton';
+import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -17,9 +18,15 @@ type Props = {
 
 /** Asks whether to change the order to `status` and whether to tell the customer by WhatsApp. */
 export function OrderStatusDialog({ status, onChoice }: Props) {
+  const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onChoice('cancel')} style={styles.dialog}>
+      <Dialog
+        visible
+        onDismiss={() => onChoice('cancel')}
+        style={[styles.dialog, readableWidth]}
+        testID="order-status-dialog"
+      >
         <Dialog.Title style={styles.title}>Update Order Status</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.question}>{`Change status to "${orderStatusLabel(status)}"?`}</Text>

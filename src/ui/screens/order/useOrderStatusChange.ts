@@ -15,6 +15,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useRead } from '../../state/useRead';
+import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
 const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
 
@@ -31,8 +32,9 @@ function failureText(error: unknown): string {
 
 /**
  * Changes an order's status the way every status control does: the order is seen (it
- * rings no more), the owner is told how it went, a completed order counts in the
- * analytics, and the customer's WhatsApp message opens when the owner asked for it.
+ * rings no more), the owner is told how it went, an accepted order prints its kitchen
+ * ticket when the owner chose so, a completed order counts in the analytics, and the
+ * customer's WhatsApp message opens when the owner asked for it.
  * Answers whether the platform took the change.
  */
 export function useOrderStatusChange() {
@@ -41,6 +43,7 @@ export function useOrderStatusChange() {
   const analytics = useRead(AnalyticsProvider);
   const alerts = useRead(NotificationProvider);
   const urlLauncher = useRead(UrlLauncher);
+  const printing = useOrderTicketPrinting();
   const isMounted = useIsMounted();
 
   return useCallback(
@@ -56,6 +59,9 @@ export function useOrderStatusChange() {
       // A completed order is a sale: the analytics tab should count it next time.
       const picked = shops.selectedShop;
       if (status === OrderStatus.completed && picked) void analytics.loadAnalytics(picked.id);
+      // The kitchen gets its ticket when the owner chose so (the answer has every line).
+      if (status === OrderStatus.confirmed && picked)
+        void printing.printAcceptedOrder(changed, picked);
       const link = changed.whatsAppUrl;
       if (!sendWhatsApp || !link) {
         showMessageBar({
@@ -83,6 +89,6 @@ export function useOrderStatusChange() {
       }
       return true;
     },
-    [alerts, analytics, isMounted, orders, shops, urlLauncher],
+    [alerts, analytics, isMounted, orders, printing, shops, urlLauncher],
   );
 }

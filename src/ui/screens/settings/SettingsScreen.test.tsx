@@ -113,3 +113,19 @@ test('a refused setting shows its failure and the control keeps the old value', 
   expect(screen.getByTestId('cart-switch')).toHaveProp('value', true);
   expect(screen.getByText('Customers can add items to cart')).toBeOnTheScreen();
 });
+
+test('"Print each accepted order" and the ticket paper are stored on the device', async () => {
+  const app = await openSettings({ preferences: { ticket_paper: '58mm' } });
+  expect(screen.getByTestId('print-accepted-switch').props.value).toBe(false);
+  expect(screen.getByTestId('ticket-paper-58mm').props.accessibilityState?.selected).toBe(true);
+
+  await act(async () =>
+    fireEvent(screen.getByTestId('print-accepted-switch'), 'valueChange', true),
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('ticket-paper-a4')));
+
+  expect(screen.getByTestId('print-accepted-switch').props.value).toBe(true);
+  expect(screen.getByTestId('ticket-paper-a4').props.accessibilityState?.selected).toBe(true);
+  expect(app.preferences.values.get('print_accepted_orders')).toBe('true');
+  expect(app.preferences.values.get('ticket_paper')).toBe('a4');
+});

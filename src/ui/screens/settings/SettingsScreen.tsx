@@ -23,6 +23,7 @@ import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
 import { SettingHeading, SettingsSection } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
+import { TicketPrintingRows } from './TicketPrintingRows';
 
 type ShopSetting = 'colour' | 'currency' | 'decimals' | 'cart';
 
@@ -290,6 +291,7 @@ export function SettingsScreen() {
           </View>
         ) : null}
         <OrderAlertSettings />
+        <TicketPrintingRows settings={settings} />
       </SettingsSection>
 
       <SettingsSection title="App Settings">

@@ -9,6 +9,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
@@ -16,6 +17,7 @@ import { ShopCard } from './ShopCard';
 
 /** The owner's shops: tap one to pick it, or edit or delete it from its menu. */
 export function ShopListScreen() {
+  const readableWidth = useReadableDialogWidth();
   useTitleBar('My Shops');
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
@@ -101,7 +103,11 @@ export function ShopListScreen() {
     <View style={styles.screen}>
       {body}
       <Portal>
-        <Dialog visible={shopToDelete !== null} onDismiss={() => setShopToDelete(null)}>
+        <Dialog
+          visible={shopToDelete !== null}
+          onDismiss={() => setShopToDelete(null)}
+          style={readableWidth}
+        >
           <Dialog.Title>Delete Shop</Dialog.Title>
           <Dialog.Content>
             <Text>

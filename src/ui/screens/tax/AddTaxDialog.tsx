@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateTaxRequest } from '../../../data/models/Tax';
 import { AppTextField } from '../../common/AppTextField';
+import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -45,6 +46,7 @@ export function AddTaxDialog({ isVisible, onDismiss, onAdd }: Props) {
 
 // Mounted only while the dialog is shown, so that each opening starts with empty fields.
 function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
+  const readableWidth = useReadableDialogWidth();
   const [name, setName] = useState('');
   const [percentage, setPercentage] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ name: null, percentage: null });
@@ -63,7 +65,12 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="add-tax-dialog">
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={[styles.dialog, readableWidth]}
+        testID="add-tax-dialog"
+      >
         <Dialog.Title style={styles.title}>Add Tax</Dialog.Title>
         <Dialog.Content>
           <AppTextField

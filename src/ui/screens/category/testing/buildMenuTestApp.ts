@@ -140,13 +140,14 @@ export function buildMenuItem(fields: JsonObject = {}): MenuItem {
 }
 
 /**
- * A registry with Green Leaf Cafe (id 5) picked, the category and menu item holders
- * on stub services, and a fake picture picker. `callsTo` lists a call's arguments.
+ * A registry with Green Leaf Cafe (id 5, "$" with 2 decimals, or the given shop fields)
+ * picked, the category and menu item holders on stub services, and a fake picture
+ * picker. `callsTo` lists a call's arguments.
  */
-export function buildMenuTestApp(answers: Partial<MenuAnswers> = {}) {
+export function buildMenuTestApp(answers: Partial<MenuAnswers> = {}, shop: JsonObject = {}) {
   const calls: Call[] = [];
   const shops = new ShopProvider(new ShopService(unreachableApi()));
-  shops.selectedShop = Shop.fromJson({ id: 5, name: 'Green Leaf Cafe' });
+  shops.selectedShop = Shop.fromJson({ id: 5, name: 'Green Leaf Cafe', ...shop });
   const imagePicker = new FakeImagePicker();
   const registry = new Registry()
     .value(ShopProvider, shops)

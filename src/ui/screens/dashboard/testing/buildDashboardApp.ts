@@ -76,7 +76,9 @@ export class StubShopService extends ShopService {
 /** The real `OrderService` answering an empty first page, no order and a fixed export. */
 export class StubOrderService extends OrderService {
   readonly calls: string[] = [];
-  exportBytes: Uint8Array | null = new TextEncoder().encode('id,total\n1,8.000\n');
+  exportAnswer: ApiResponse<Uint8Array> = ApiResponse.ok(
+    new TextEncoder().encode('id,total\n1,8.000\n'),
+  );
 
   constructor() {
     super(unusedApi());
@@ -104,7 +106,7 @@ export class StubOrderService extends OrderService {
 
   override async exportOrdersCsv(shopId: number, year: number, month: number) {
     this.calls.push(`exportOrdersCsv ${shopId} ${year} ${month}`);
-    return this.exportBytes;
+    return this.exportAnswer;
   }
 }
 

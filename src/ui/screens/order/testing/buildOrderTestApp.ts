@@ -9,12 +9,15 @@ import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
 import { ShopService } from '../../../../data/services/ShopService';
 import { SignalRService } from '../../../../data/services/SignalRService';
+import { FakeDocumentPrinter } from '../../../../platform/printing/fake';
+import { DocumentPrinter } from '../../../../platform/printing/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
+import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
@@ -102,6 +105,9 @@ export type OrderTestApp = {
   registry: Registry;
   orderService: StubOrderService;
   urlLauncher: FakeUrlLauncher;
+  printer: FakeDocumentPrinter;
+  /** The device's stored choices (the ticket paper, printing accepted orders). */
+  preferences: FakeKeyValueStore;
   /** The shops whose analytics were loaded, in call order. */
   analyticsLoads: number[];
   /** The debug log's lines since the app was built. */
@@ -111,12 +117,18 @@ export type OrderTestApp = {
 };
 
 /**
- * A registry with the real order and shop state holders over stubbed services, a
- * hub client that is never reached and a fake URL launcher. The shop (none for no
- * pick) is loaded and picked before the screen is drawn.
+ * A registry with the real order, shop and settings state holders over stubbed
+ * services, a hub client that is never reached, and a fake URL launcher, printer and
+ * preferences store. The shop (none for no pick) is loaded and picked before the
+ * screen is drawn.
  */
 export async function buildOrderTestApp(
-  options: { shop?: Shop | null; answers?: Partial<OrderAnswers> } = {},
+  options: {
+    shop?: Shop | null;
+    answers?: Partial<OrderAnswers>;
+    /** What the device's preferences store holds at start. */
+    preferences?: Record<string, string>;
+  } = {},
 ): Promise<OrderTestApp> {
   const shop = options.shop === undefined ? buildShop() : options.shop;
   const orderService = new StubOrderService(options.answers);
@@ -131,6 +143,8 @@ export async function buildOrderTestApp(
   const shops = new ShopProvider(new ShopListService(shop ? [shop] : []));
   await shops.loadShops();
   const urlLauncher = new FakeUrlLauncher();
+  const printer = new FakeDocumentPrinter();
+  const preferences = new FakeKeyValueStore(options.preferences);
   const analyticsService = new RecordingAnalyticsService();
   const registry = new Registry()
     .value(ShopProvider, shops)
@@ -147,11 +161,15 @@ export async function buildOrderTestApp(
       ),
     )
     .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
-    .value(UrlLauncher, urlLauncher);
+    .value(UrlLauncher, urlLauncher)
+    .value(DocumentPrinter, printer)
+    .lazy(SettingsProvider, () => new SettingsProvider(preferences));
   return {
     registry,
     orderService,
     urlLauncher,
+    printer,
+    preferences,
     analyticsLoads: analyticsService.requestedShopIds,
     logLines,
     pushNewOrder(payload) {
