@@ -4,9 +4,11 @@ import type { Mailbox } from './mail';
 import type { PlatformSettings } from './settings';
 import type { Uploads } from './uploads';
 
-/** What the platform pushes to the owners' live connections. */
+/** What the platform pushes to the owners' live connections, and tells them of sessions. */
 export type OrderEvents = {
   sendToShop(shopId: number, target: string, args: unknown[]): void;
+  /** Closes the live connections of sessions that have just ended. */
+  endSessions(sessionIds: Iterable<number>): void;
 };
 
 /** Everything a route module needs, handed to each `register...Routes(app, ctx)`. */

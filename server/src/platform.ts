@@ -88,13 +88,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   });
   const hub = new OrderHub(
     {
-      userIdForToken: (token) => findSession(db, token, new Date())?.userId ?? null,
+      sessionForToken: (token) => findSession(db, token, ctx.now()),
       ownsShop: (userId, shopId) =>
         db.prepare('SELECT 1 FROM shops WHERE id = ? AND owner_id = ?').get(shopId, userId) !==
         undefined,
       isAllowedOrigin,
     },
-    { log: hubLog },
+    { log: hubLog, limits: settings.hub },
   );
   const ctx: PlatformContext = {
     db,
@@ -136,6 +136,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   const reset = async () => {
     emptyDatabase(db);
+    hub.endEverySession();
     uploads.clear();
     mail.clear();
     rateLimiter.reset();

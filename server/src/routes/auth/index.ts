@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, passwordPolicyMessage, verifyPassword } from '../../accounts/passwords';
 import { randomCode, randomToken, sha256Hex } from '../../accounts/secrets';
-import { createSession, endSessions } from '../../accounts/sessions';
+import { createSession, endSession, endSessions } from '../../accounts/sessions';
 import { BodyReader } from '../../http/BodyReader';
 import { enforceRateLimit } from '../../http/enforceRateLimit';
 import { envelope } from '../../http/envelope';
@@ -270,21 +270,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const reset = findReset.get(sha256Hex(token), ctx.now().toISOString());
     if (!reset) throw new HttpError(400, 'Invalid or expired reset token');
     const passwordHash = await hashPassword(newPassword, ctx.settings.passwordHashCost);
-    const used = ctx.db.transaction(() => {
+    const ended = ctx.db.transaction(() => {
       // Single use, also when two resets with one token race through the hash.
       const claimed = ctx.db
         .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
         .run(ctx.now().toISOString(), reset.id);
-      if (claimed.changes !== 1) return false;
+      if (claimed.changes !== 1) return null;
       ctx.db
         .prepare(
           'UPDATE users SET password_hash = ?, email_confirmed = 1, updated_at = ? WHERE id = ?',
         )
         .run(passwordHash, ctx.now().toISOString(), reset.user_id);
-      endSessions(ctx.db, reset.user_id);
-      return true;
+      return endSessions(ctx.db, reset.user_id);
     })();
-    if (!used) throw new HttpError(400, 'Invalid or expired reset token');
+    if (ended === null) throw new HttpError(400, 'Invalid or expired reset token');
+    ctx.hub.endSessions(ended);
     return envelope(null, 'Password has been reset successfully. You can now login.');
   });
 
@@ -303,12 +303,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       throw ValidationError.of('CurrentPassword', 'Current password is incorrect');
     }
     const passwordHash = await hashPassword(newPassword, ctx.settings.passwordHashCost);
-    ctx.db.transaction(() => {
+    const ended = ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
         .run(passwordHash, ctx.now().toISOString(), user.id);
-      endSessions(ctx.db, user.id, session.sessionId);
+      return endSessions(ctx.db, user.id, session.sessionId);
     })();
+    ctx.hub.endSessions(ended);
     return envelope(null, 'Password changed successfully');
   });
 
@@ -321,7 +322,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
 
   app.post('/api/auth/logout', async (request) => {
     const session = requireSession(ctx, request);
-    ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.sessionId);
+    endSession(ctx.db, session.sessionId);
+    ctx.hub.endSessions([session.sessionId]);
     return envelope(null, 'Logged out');
   });
 }

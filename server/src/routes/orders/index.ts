@@ -128,7 +128,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
       .prepare<[number], { name: string }>('SELECT name FROM shops WHERE id = ?')
       .get(order.shop_id);
     ctx.hub.sendToShop(order.shop_id, 'OrderStatusUpdated', [
-      { orderNumber: changed.orderNumber, status },
+      { id: changed.id, shopId: changed.shopId, orderNumber: changed.orderNumber, status },
     ]);
     return envelope(
       { ...changed, whatsAppUrl: notify ? whatsAppUrl(changed, status, shop?.name ?? '') : null },
