@@ -144,7 +144,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   };
 
   registerRoutes(app, ctx);
-  if (settings.dev) registerDevRoutes(app, ctx, reset);
+  if (settings.dev) registerDevRoutes(app, ctx, reset, hub);
   hub.register(app);
 
   await app.listen({ port: settings.port, host: settings.host });

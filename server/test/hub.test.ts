@@ -572,7 +572,9 @@ describe('sessions', () => {
     const reconnecting = new Promise((resolve) => client.onreconnecting(resolve));
     const reconnected = new Promise((resolve) => client.onreconnected(resolve));
 
-    expect(server.hub.cut({ userId: 1, sessionId: 101 }, OWNER_ONE_TOKEN, 60)).toBe(1);
+    expect(server.hub.cut({ userId: 1, sessionId: 101 }, OWNER_ONE_TOKEN, 60)).toMatchObject({
+      droppedSockets: 1,
+    });
     await reconnecting;
     const during = await negotiateCall(server);
     expect(server.hub.restore(101)).toEqual({ wasCut: true, newOrdersWhileCut: 0 });

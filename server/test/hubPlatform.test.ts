@@ -229,3 +229,105 @@ test("another owner cannot join the shop's group", async () => {
     'HubException: Shop not found',
   );
 });
+
+describe('the development hub controls', () => {
+  async function reconnectingClient(token: string, shopId: number) {
+    const client = new HubConnectionBuilder()
+      .withUrl(`${platform.url}/hubs/orders`, { accessTokenFactory: () => token })
+      .withAutomaticReconnect({ nextRetryDelayInMilliseconds: () => 100 })
+      .configureLogging(LogLevel.None)
+      .build();
+    clients.push(client);
+    let rejoined = 0;
+    client.onreconnected(() => {
+      void client.invoke('JoinShopGroup', shopId).then(() => (rejoined += 1));
+    });
+    await client.start();
+    await client.invoke('JoinShopGroup', shopId);
+    return { client, rejoins: () => rejoined };
+  }
+
+  const order = () =>
+    platform.api<Envelope<PushedOrder>>(
+      'POST',
+      `/api/public/shops/${shops.greenLeaf.publicUrl}/orders`,
+      {
+        customerName: 'Ali',
+        customerPhone: '+968 9000 0001',
+        items: [{ menuItemId, quantity: 1 }],
+      },
+    );
+
+  test('a cut drops that session off the hub and keeps it off until restored, with nothing pushed meanwhile', async () => {
+    const token = await platform.signIn(demo.owner.email, demo.owner.password);
+    const { client, rejoins } = await reconnectingClient(token, shops.greenLeaf.id);
+    const orders = collectOrders(client);
+
+    const cut = await platform.api<Envelope<Record<string, unknown>>>(
+      'POST',
+      '/api/dev/hub/cut',
+      { seconds: 60 },
+      token,
+    );
+    const missed = await order();
+    const negotiate = await fetch(`${platform.url}/hubs/orders/negotiate?negotiateVersion=1`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const during = await platform.api<
+      Envelope<{ sockets: unknown[]; newOrdersWhileCut: number }[]>
+    >('GET', '/api/dev/hub/sessions', undefined, token);
+    const restored = await platform.api<Envelope<Record<string, unknown>>>(
+      'POST',
+      '/api/dev/hub/restore',
+      undefined,
+      token,
+    );
+    await waitFor(() => rejoins() > 0, 'the client to rejoin after the restore');
+    const after = await order();
+    await waitFor(() => orders.length > 0, 'the push after the restore');
+
+    expect(cut.body.data).toMatchObject({ droppedSockets: 1, cutUntil: expect.any(String) });
+    expect(missed.status).toBe(201);
+    expect(negotiate.status).toBe(503);
+    expect(during.body.data).toEqual([
+      expect.objectContaining({ sockets: [], newOrdersWhileCut: 0 }),
+    ]);
+    expect(restored.body.data).toMatchObject({ wasCut: true, newOrdersWhileCut: 0 });
+    expect(orders.map((pushed) => pushed.id)).toEqual([after.body.data.id]);
+  });
+
+  test("after a sign-out the session's listing holds no socket and counts no further order", async () => {
+    const token = await platform.signIn(demo.owner.email, demo.owner.password);
+    const client = await connect(token);
+    await client.invoke('JoinShopGroup', shops.greenLeaf.id);
+    const listing = () =>
+      platform.api<Envelope<{ sockets: { groups: number[] }[]; newOrders: number }[]>>(
+        'GET',
+        '/api/dev/hub/sessions',
+        undefined,
+        token,
+      );
+    await order();
+    const before = await listing();
+
+    await platform.api('POST', '/api/auth/logout', undefined, token);
+    await order();
+
+    expect(before.body.data).toEqual([
+      expect.objectContaining({
+        sockets: [expect.objectContaining({ groups: [shops.greenLeaf.id] })],
+      }),
+    ]);
+    expect(before.body.data[0]?.newOrders).toBe(1);
+    expect((await listing()).body.data).toEqual([]);
+  });
+
+  test.each([
+    ['without a session', undefined, { seconds: 5 }, 401],
+    ['for no time', 'owner', { seconds: 0 }, 400],
+  ])('a cut %s is refused', async (_, who, body, status) => {
+    const token = who === undefined ? undefined : ownerToken;
+    expect((await platform.api('POST', '/api/dev/hub/cut', body, token)).status).toBe(status);
+  });
+});

@@ -178,9 +178,13 @@ export class OrderHub {
   /**
    * Cuts a session off the hub for a while, as a network outage would: its sockets are dropped
    * without a Close message (so its client tries to reconnect), and its negotiates and
-   * upgrades are refused with 503 until the cut ends. Answers how many sockets were dropped.
+   * upgrades are refused with 503 until the cut ends.
    */
-  cut(session: HubSession, accessToken: string, seconds: number): number {
+  cut(
+    session: HubSession,
+    accessToken: string,
+    seconds: number,
+  ): { droppedSockets: number; cutUntil: string } {
     const record = this.recordOf(session, accessToken);
     record.cutUntil = Date.now() + seconds * 1000;
     record.newOrdersWhileCut = 0;
@@ -191,7 +195,7 @@ export class OrderHub {
       socket.drop();
     }
     this.log(`Hub cut for session ${session.sessionId} for ${seconds} s`);
-    return dropped.length;
+    return { droppedSockets: dropped.length, cutUntil: new Date(record.cutUntil).toISOString() };
   }
 
   /** Ends a cut early; answers whether the session was cut and what reached it meanwhile. */
