@@ -80,7 +80,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   const hubLog = settings.log;
   const rateLimiter = new RateLimiter();
-  const mail = new Mailbox(settings.log);
+  const mail = new Mailbox(settings.log, { logsBodies: settings.dev });
   const uploads = new Uploads(uploadsDir, {
     maxBytes: settings.maxUploadBytes,
     maxFiles: settings.maxFilesPerUpload,

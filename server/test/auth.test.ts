@@ -362,6 +362,33 @@ describe('secrets', () => {
     expect(log).toContain('/api/auth/verify-reset-token?token=[redacted]');
   });
 
+  test.each([
+    ['without --dev names the recipient and the kind only', false],
+    ['with --dev also carries the body, code and reset token included', true],
+  ])('the log line of a mail %s', async (_, dev) => {
+    const lines: string[] = [];
+    const own = await startTestPlatform({ seed: 'none', dev, log: (line) => lines.push(line) });
+    try {
+      const email = 'logged@zestia.test';
+      await own.api('POST', '/api/auth/register', { email, password: 'secret1' });
+      await own.api('POST', '/api/auth/verify-otp', {
+        email,
+        otpCode: own.ctx.mail.to(email)[0]?.secret,
+      });
+      await own.api('POST', '/api/auth/forgot-password', { email });
+      const [reset, code] = own.ctx.mail.to(email).map((mail) => mail.secret ?? '');
+      const mailLines = lines.filter((line) => line.startsWith(`Mail to ${email}: `));
+
+      expect(mailLines).toHaveLength(2);
+      expect(mailLines[0]).toContain('confirmation-code');
+      expect(mailLines[1]).toContain('password-reset');
+      expect(mailLines[0]?.includes(code ?? '')).toBe(dev);
+      expect(mailLines[1]?.includes(reset ?? '')).toBe(dev);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('each mail is one log line', async () => {
     const email = newEmail();
     await register(email);
