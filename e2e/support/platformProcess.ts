@@ -19,6 +19,7 @@ export type PlatformProcessOptions = {
 
 const root = join(__dirname, '..', '..');
 const READY = /Platform listening on (http:\/\/[^\s]+)/;
+const ORDER_LIMIT = 1_000_000;
 
 /** Starts the local platform as its own process and waits until it listens. */
 export function startPlatformProcess(
@@ -38,6 +39,11 @@ export function startPlatformProcess(
     '--dev',
     '--web',
     options.web ?? join(root, 'dist'),
+    // Tests and benches place many orders from 127.0.0.1; the platform prints the limits it runs with.
+    '--rate-limit-orders',
+    String(ORDER_LIMIT),
+    '--rate-limit-shop-orders',
+    String(ORDER_LIMIT),
     ...(options.extraArgs ?? []),
   ];
   const child: ChildProcessWithoutNullStreams = spawn(process.execPath, args, {

@@ -1,3 +1,4 @@
+import type { FailedSignIns } from './accounts/FailedSignIns';
 import type { Db } from './db/openDatabase';
 import type { RateLimiter } from './http/RateLimiter';
 import type { Mailbox } from './mail';
@@ -18,6 +19,7 @@ export type PlatformContext = {
   mail: Mailbox;
   uploads: Uploads;
   rateLimiter: RateLimiter;
+  failedSignIns: FailedSignIns;
   hub: OrderEvents;
   log: (line: string) => void;
   /** The platform's own origin, such as "http://127.0.0.1:5080" (known once it listens). */

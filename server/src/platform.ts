@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { FailedSignIns } from './accounts/FailedSignIns';
 import { findSession, purgeExpiredSessions } from './accounts/sessions';
 import { type Db, emptyDatabase, openDatabase } from './db/openDatabase';
 import { failure } from './http/envelope';
@@ -80,6 +81,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   const hubLog = settings.log;
   const rateLimiter = new RateLimiter();
+  const failedSignIns = new FailedSignIns(settings.signInDelays, () => ctx.now().getTime());
   const mail = new Mailbox(settings.log, { logsBodies: settings.dev });
   const uploads = new Uploads(uploadsDir, {
     maxBytes: settings.maxUploadBytes,
@@ -102,6 +104,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     mail,
     uploads,
     rateLimiter,
+    failedSignIns,
     hub,
     log: settings.log,
     origin: () => origin,
@@ -140,6 +143,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     uploads.clear();
     mail.clear();
     rateLimiter.reset();
+    failedSignIns.reset();
     await seedDemo(ctx);
   };
 

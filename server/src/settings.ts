@@ -164,3 +164,14 @@ export function buildSettings(
     hub: { ...defaults.hub, ...overrides.hub },
   };
 }
+
+/** One line of the limits in force, so that a run that raised them says so. */
+export function describeRateLimits(limits: Record<RateLimitBucket, RateLimitRule>): string {
+  const rule = (bucket: RateLimitBucket) =>
+    `${limits[bucket].max} per ${limits[bucket].windowSeconds} s`;
+  return (
+    `Rate limits: sign-in ${rule('signIn')}, codes ${rule('codes')}, reset ${rule('passwordReset')}, ` +
+    `uploads ${rule('uploads')} per address; customer orders ${rule('publicOrders')} per address ` +
+    `and ${rule('shopOrders')} per shop`
+  );
+}

@@ -106,10 +106,15 @@ describe('CORS', () => {
 
 describe('development aids', () => {
   test('the mailbox answers an address’s mails newest first', async () => {
-    for (const email of ['mailbox@zestia.test', 'mailbox@zestia.test']) {
-      await platform.api('POST', '/api/auth/register', { email, password: 'secret1' });
+    const email = 'mailbox@zestia.test';
+    await platform.api('POST', '/api/auth/register', { email, password: 'secret1' });
+    const realNow = platform.ctx.now;
+    // Resends are spaced: each comes a little over the spacing after the one before.
+    for (const seconds of [31, 62]) {
+      platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
       await platform.api('POST', '/api/auth/resend-otp', { email });
     }
+    platform.ctx.now = realNow;
     const answer = await platform.api<
       Envelope<{ id: number; to: string; kind: string; code: string }[]>
     >('GET', '/api/dev/mail?to=MAILBOX@zestia.test');
@@ -258,6 +263,7 @@ describe('the database', () => {
     try {
       expect(reopened.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
         { version: 1, name: '001_initial_schema.sql' },
+        { version: 2, name: '002_code_series.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {

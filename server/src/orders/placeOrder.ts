@@ -194,7 +194,7 @@ export function placeOrder(
   options: PlaceOrderOptions = {},
 ): OrderJson {
   if (shop.is_cart_enabled !== 1) {
-    throw new HttpError(400, 'This shop does not take orders online at the moment.');
+    throw new HttpError(400, 'This shop is not taking orders right now.');
   }
   const { db } = ctx;
   const s = statements(db);
