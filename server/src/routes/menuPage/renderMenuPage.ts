@@ -1,14 +1,5 @@
+import { escapeHtml } from '../../http/escapeHtml';
 import type { PublicMenu } from '../../shops/publicMenu';
-
-/** Text made safe for HTML content and attribute values. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** JSON that can sit inside a <script> element without ending it. */
 function scriptJson(value: unknown): string {
