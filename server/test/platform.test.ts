@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { openDatabase } from '../src/db/openDatabase';
+import { renderLegalPage } from '../src/routes/legalPages/renderLegalPage';
 import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
@@ -344,6 +345,8 @@ describe('the pages the platform renders', () => {
   test.each([
     ['/menu-om?id=green-leaf-cafe', 200, 'Green Leaf Cafe'],
     ['/menu-om?id=no-such-menu', 404, 'Menu not found'],
+    ['/privacy-policy', 200, '<h1>Privacy Policy</h1>'],
+    ['/terms-of-service', 200, '<h1>Terms of Service</h1>'],
   ])('%s answers %i with its text and the page headers', async (path, status, text) => {
     const response = await fetch(`${platform.url}${path}`);
     const policy = response.headers.get('content-security-policy') ?? '';
@@ -356,6 +359,23 @@ describe('the pages the platform renders', () => {
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test('a legal page escapes everything it is given', () => {
+    const html = renderLegalPage(
+      {
+        title: '<script>x</script>',
+        updated: 'now & then',
+        sections: [{ heading: '"Quotes"', paragraphs: ["O'Neil <b>"] }],
+      },
+      'n0nce',
+    );
+
+    expect(html).not.toMatch(/<script>|<b>/);
+    expect(html).toContain('&lt;script&gt;x&lt;/script&gt;');
+    expect(html).toContain('now &amp; then');
+    expect(html).toContain('&quot;Quotes&quot;');
+    expect(html).toContain('O&#39;Neil &lt;b&gt;');
   });
 });
 

@@ -178,6 +178,60 @@ describe('shops', () => {
     });
   });
 
+  test.each([
+    ['description', 'Fresh bread daily'],
+    ['googleMapLink', 'https://maps.example/bakery'],
+    ['videoUrl', 'https://video.example/tour'],
+  ])(
+    'an empty %s in an update clears it, and the keys left out stay as they were',
+    async (key, value) => {
+      const shop = await createShop({ [key]: value });
+
+      const answer = await platform.api<Envelope<Shop>>(
+        'PUT',
+        `/api/shops/${shop.id}`,
+        { [key]: '' },
+        token,
+      );
+      const reloaded = await platform.api<Envelope<Shop>>(
+        'GET',
+        `/api/shops/${shop.id}`,
+        undefined,
+        token,
+      );
+
+      expect(shop[key]).toBe(value);
+      expect(answer.status).toBe(200);
+      expect(reloaded.body.data).toEqual({ ...shop, [key]: null, updatedAt: expect.any(String) });
+    },
+  );
+
+  test.each([
+    ['an empty e-mail', { email: '' }, 'Email'],
+    ['an e-mail of blanks', { email: '   ' }, 'Email'],
+    ['a null e-mail', { email: null }, 'Email'],
+    ['an empty phone', { phone: '' }, 'Phone'],
+  ])('%s in an update is refused and changes nothing', async (_, body, field) => {
+    const shop = await createShop();
+
+    const answer = await platform.api(
+      'PUT',
+      `/api/shops/${shop.id}`,
+      { ...body, city: 'Elsewhere' },
+      token,
+    );
+    const reloaded = await platform.api<Envelope<Shop>>(
+      'GET',
+      `/api/shops/${shop.id}`,
+      undefined,
+      token,
+    );
+
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors).toEqual({ [field]: [`The ${field} field is required.`] });
+    expect(reloaded.body.data).toEqual(shop);
+  });
+
   test('a deleted shop is gone with everything under it', async () => {
     const shop = await createShop();
     platform.ctx.db
