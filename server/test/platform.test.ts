@@ -394,6 +394,7 @@ describe('the database', () => {
       expect(reopened.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
         { version: 1, name: '001_initial_schema.sql' },
         { version: 2, name: '002_code_series.sql' },
+        { version: 3, name: '003_order_figures.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {

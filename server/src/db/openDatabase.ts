@@ -56,6 +56,10 @@ export function applyMigrations(db: Db): string[] {
 
 /** Tables holding data, children before parents, so that emptying them in order keeps the foreign keys happy. */
 export const DATA_TABLES = [
+  'shop_visitors',
+  'visit_days',
+  'item_sales',
+  'order_day_counters',
   'visits',
   'complaint_attachments',
   'complaint_responses',

@@ -75,10 +75,14 @@ function prepare(db: Db) {
     taxes: db.prepare<[number], TaxRow>(
       'SELECT name, percentage FROM taxes WHERE shop_id = ? AND is_active = 1 ORDER BY display_order, id',
     ),
-    // Numbers of one day share a prefix; ':' sorts right after the digits, so this range is
-    // exactly that day's numbers, counted on the (shop_id, order_number) index.
-    dayCount: db.prepare<[number, string, string], { n: number }>(
-      'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND order_number >= ? AND order_number < ?',
+    // The day's next number, whatever the number of orders that day.
+    nextNumber: db.prepare<[number, string], { last_number: number }>(
+      `INSERT INTO order_day_counters (shop_id, day, last_number) VALUES (?, ?, 1)
+       ON CONFLICT (shop_id, day) DO UPDATE SET last_number = last_number + 1
+       RETURNING last_number`,
+    ),
+    skipNumbers: db.prepare<[number, number, string]>(
+      'UPDATE order_day_counters SET last_number = ? WHERE shop_id = ? AND day = ?',
     ),
     numberTaken: db.prepare<[number, string], { id: number }>(
       'SELECT id FROM orders WHERE shop_id = ? AND order_number = ?',
@@ -217,9 +221,12 @@ export function placeOrder(
     );
     const day = createdAt.slice(0, 10).replace(/-/g, '');
     const prefix = `ORD-${day}-`;
-    let sequence = (s.dayCount.get(shop.id, prefix, `${prefix}:`)?.n ?? 0) + 1;
+    const given = s.nextNumber.get(shop.id, day)?.last_number ?? 1;
     const numberOf = (n: number) => `${prefix}${String(n).padStart(4, '0')}`;
+    // A number written by other means is passed over, and the counter moves past it.
+    let sequence = given;
     while (s.numberTaken.get(shop.id, numberOf(sequence))) sequence += 1;
+    if (sequence !== given) s.skipNumbers.run(sequence, shop.id, day);
     const orderNumber = numberOf(sequence);
     const itemCount = lines.reduce((sum, line) => sum + line.quantity, 0);
     const inserted = s.insertOrder.run(

@@ -9,6 +9,7 @@ const POPULAR_ITEMS = 5;
 type StatusRow = { status: string; count: number; revenue: number | null };
 type OrderDayRow = { day: string; count: number; revenue: number | null };
 type VisitDayRow = { day: string; count: number };
+type SaleRow = { id: number; quantity: number };
 type ItemRow = {
   id: number;
   name: string;
@@ -35,12 +36,31 @@ function sumOf<T>(rows: Iterable<T>, value: (row: T) => number | null): number {
   return sum;
 }
 
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
 /**
- * A shop's figures, computed by SQLite aggregates over the (shop, time) and (shop, status)
- * indexes: whole-history totals come from one pass grouped by status, everything about
- * today, the week and the month from the last 30 days grouped by day. Days are UTC days; the
- * week is today and the six days before, the month the same 30 days as the daily trend.
- * Cancelled orders count as orders but bring no revenue and sell nothing.
+ * The items that can be among the most popular: sold (net of cancelled orders) at least as
+ * many times as the last of the top ones. Ties below them are decided by revenue, so all
+ * of them stay in.
+ */
+function popularCandidates(sales: SaleRow[]): number[] {
+  const sold = sales.filter((sale) => sale.quantity > 0).sort((a, b) => b.quantity - a.quantity);
+  const threshold = sold[Math.min(POPULAR_ITEMS, sold.length) - 1]?.quantity ?? 0;
+  return sold.filter((sale) => sale.quantity >= threshold).map((sale) => sale.id);
+}
+
+/**
+ * A shop's figures. Days are UTC days; the week is today and the six days before, the month
+ * the same 30 days as the daily trend. Cancelled orders count as orders but bring no revenue
+ * and sell nothing.
+ *
+ * Amounts are summed by SQLite over covering indexes, in the order those indexes hold the
+ * rows, so that every sum is the same to the last bit however long the history grows. Counts
+ * come from tables kept by triggers as orders and visits are recorded (visits per day,
+ * visitors per shop, quantities sold per item); the per-item sums are read only for the items
+ * those quantities put in the running for the most popular.
  */
 export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: number) {
   const amount = (value: number | null) => roundAmount(value ?? 0, decimals);
@@ -76,18 +96,17 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
   const visitDays = new Map(
     db
       .prepare<[number, string], VisitDayRow>(
-        `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS count
-           FROM visits WHERE shop_id = ? AND created_at >= ? GROUP BY day`,
+        'SELECT day, visits AS count FROM visit_days WHERE shop_id = ? AND day >= ?',
       )
-      .all(shopId, monthStart)
+      .all(shopId, days[0] ?? '')
       .map((row) => [row.day, row]),
   );
   const visitTotals = db
-    .prepare<[number], { total: number; unique_visitors: number }>(
-      `SELECT COUNT(*) AS total, COUNT(DISTINCT visitor_key) AS unique_visitors
-         FROM visits WHERE shop_id = ?`,
+    .prepare<[number, number], { total: number | null; unique_visitors: number }>(
+      `SELECT (SELECT SUM(visits) FROM visit_days WHERE shop_id = ?) AS total,
+              (SELECT COUNT(*) FROM shop_visitors WHERE shop_id = ?) AS unique_visitors`,
     )
-    .get(shopId) ?? { total: 0, unique_visitors: 0 };
+    .get(shopId, shopId) ?? { total: 0, unique_visitors: 0 };
 
   const inDays = <T>(map: Map<string, T>, keys: Iterable<string>): T[] =>
     [...keys].flatMap((day) => {
@@ -100,25 +119,42 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
 
   // Sales per item of the shop's menu, less what cancelled orders held. Lines of deleted
   // items have no item any more and drop out.
-  const items = db
-    .prepare<[number], ItemRow>(
-      `SELECT m.id, m.name, COUNT(DISTINCT oi.order_id) AS order_count,
-         SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
-         FROM menu_items m JOIN order_items oi ON oi.menu_item_id = m.id
-        WHERE m.shop_id = ? GROUP BY m.id`,
-    )
-    .all(shopId);
-  const cancelled = new Map(
+  const candidates = popularCandidates(
     db
-      .prepare<[number], CancelledRow>(
-        `SELECT oi.menu_item_id, COUNT(DISTINCT oi.order_id) AS order_count,
-           SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
-           FROM orders o JOIN order_items oi ON oi.order_id = o.id
-          WHERE o.shop_id = ? AND o.status = 'cancelled' AND oi.menu_item_id IS NOT NULL
-          GROUP BY oi.menu_item_id`,
+      .prepare<[number], SaleRow>(
+        `SELECT s.menu_item_id AS id, s.quantity - s.cancelled_quantity AS quantity
+           FROM item_sales s JOIN menu_items m ON m.id = s.menu_item_id WHERE m.shop_id = ?`,
       )
-      .all(shopId)
-      .map((row) => [row.menu_item_id, row]),
+      .all(shopId),
+  );
+  const items =
+    candidates.length === 0
+      ? []
+      : db
+          .prepare<number[], ItemRow>(
+            `SELECT m.id, m.name, COUNT(DISTINCT oi.order_id) AS order_count,
+               SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
+               FROM menu_items m JOIN order_items oi ON oi.menu_item_id = m.id
+              WHERE m.shop_id = ? AND m.id IN (${placeholders(candidates.length)})
+              GROUP BY m.id`,
+          )
+          .all(shopId, ...candidates);
+  // CROSS JOIN keeps the cancelled orders as the outer loop, so each item's lines are added
+  // in the order of the whole-shop sum.
+  const cancelled = new Map(
+    (candidates.length === 0
+      ? []
+      : db
+          .prepare<number[], CancelledRow>(
+            `SELECT oi.menu_item_id, COUNT(DISTINCT oi.order_id) AS order_count,
+               SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
+               FROM orders o CROSS JOIN order_items oi ON oi.order_id = o.id
+              WHERE o.shop_id = ? AND o.status = 'cancelled' AND oi.menu_item_id IS NOT NULL
+                AND oi.menu_item_id IN (${placeholders(candidates.length)})
+              GROUP BY oi.menu_item_id`,
+          )
+          .all(shopId, ...candidates)
+    ).map((row) => [row.menu_item_id, row]),
   );
   const sold = items
     .map((item) => {
@@ -143,7 +179,7 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
   const totalRevenue = sumOf(paid, (row) => row.revenue);
   return {
     visits: {
-      totalVisits: visitTotals.total,
+      totalVisits: visitTotals.total ?? 0,
       todayVisits: sumOf(onToday(visitDays), (row) => row.count),
       weekVisits: sumOf(inWeek(visitDays), (row) => row.count),
       monthVisits: sumOf(inMonth(visitDays), (row) => row.count),
