@@ -78,7 +78,7 @@ export type PlatformSettings = {
   demoOtherPassword: string;
   /** Admin key for the complaint admin tool; null without PLATFORM_ADMIN_KEY. */
   adminKey: string | null;
-  /** Receives every log line (requests, mails, errors). */
+  /** Receives every log line (requests, mails, errors); by default written to stdout in batches. */
   log: (line: string) => void;
 };
 
@@ -153,7 +153,7 @@ export function buildSettings(
     demoOwnerPassword: env.PLATFORM_DEMO_OWNER_PASSWORD || 'Owner@123',
     demoOtherPassword: env.PLATFORM_DEMO_OTHER_PASSWORD || 'Other@123',
     adminKey: env.PLATFORM_ADMIN_KEY || null,
-    log: (line) => console.log(line),
+    log: batchedLines((text) => process.stdout.write(text)),
   };
   return {
     ...defaults,
@@ -162,6 +162,23 @@ export function buildSettings(
     rateLimits: { ...defaults.rateLimits, ...overrides.rateLimits },
     signInDelays: { ...defaults.signInDelays, ...overrides.signInDelays },
     hub: { ...defaults.hub, ...overrides.hub },
+  };
+}
+
+/**
+ * A log that gathers its lines and writes them together once the current work is done, so
+ * that writing the log never delays an answer.
+ */
+export function batchedLines(write: (text: string) => void): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    write(text);
+  };
+  return (line) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(line);
   };
 }
 

@@ -40,7 +40,7 @@ function queryInteger(
 export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   app.get<{ Params: { shopId: string } }>('/api/shops/:shopId/orders', async (request) => {
     const ownerId = requireOwner(ctx, request);
-    const shop = owned.shop<ShopRow>(ctx, ownerId, parseId(request.params.shopId));
+    const shop = { id: owned.shopId(ctx, ownerId, parseId(request.params.shopId)) };
     const query = BodyReader.fromQuery(request.query);
     const status = query.text('status', { maxLength: 20 }) ?? undefined;
     if (status !== undefined && !isOrderStatus(status)) query.addError('status', STATUS_MESSAGE);

@@ -6,7 +6,7 @@ import { parseId } from '../../http/parseId';
 import { tooManyRequests } from '../../http/RateLimiter';
 import { placeOrder, readOrderRequest } from '../../orders/placeOrder';
 import type { PlatformContext } from '../../PlatformContext';
-import { findPublishedShop, publicMenu } from '../../shops/publicMenu';
+import { findOrderingShop, findPublishedShop, publicMenu } from '../../shops/publicMenu';
 
 function refuseOverLimit(retryAfterSeconds: number | null): void {
   if (retryAfterSeconds !== null) {
@@ -44,7 +44,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: PlatformContext)
       // Every order rings the owner's phone: a flood from one address, or at one shop, stops here.
       const limits = ctx.settings.rateLimits;
       refuseOverLimit(ctx.rateLimiter.take('publicOrders', request.ip, limits.publicOrders));
-      const shop = findPublishedShop(ctx.db, request.params.publicUrl);
+      const shop = findOrderingShop(ctx.db, request.params.publicUrl);
       if (!shop) throw notFound();
       const orderRequest = readOrderRequest(request.body, ctx.settings);
       refuseOverLimit(ctx.rateLimiter.take('shopOrders', String(shop.id), limits.shopOrders));
