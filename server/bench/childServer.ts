@@ -37,17 +37,22 @@ export function startChildServer(script: string, args: string[] = []): Promise<C
       const at = lines.findIndex((line) => / listening on http:\/\//.test(line));
       if (at === -1) return;
       const url = /listening on (http:\/\/\S+)/.exec(lines[at] ?? '')?.[1] ?? '';
+      // The line after it (the platform's rate limits) is waited for a moment.
+      const complete = lines.length > at + 2;
       if (ready === null) {
         clearTimeout(timer);
-        ready = {
+        const server: ChildServer = {
           url,
           port: Number(new URL(url).port),
-          banner: lines.slice(0, at + 1),
+          banner: lines.slice(0, complete ? at + 2 : at + 1),
           stop: () => stopChild(child),
         };
-        resolve(ready);
+        ready = server;
+        if (complete) resolve(server);
+        else setTimeout(() => resolve(server), 300);
+      } else if (complete) {
+        ready.banner = lines.slice(0, at + 2);
       }
-      if (lines.length > at + 2) ready.banner = lines.slice(0, at + 2);
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
