@@ -1,4 +1,4 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { type ChildProcess, type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 export type PlatformProcess = {
@@ -79,7 +79,8 @@ export function startPlatformProcess(
   });
 }
 
-function stopChild(child: ChildProcessWithoutNullStreams): Promise<void> {
+/** Stops a child process with SIGTERM (SIGKILL after 10 s) and waits for it to exit. */
+export function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 10_000);

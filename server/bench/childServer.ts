@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { stopChild } from '../../e2e/support/platformProcess';
+
 const root = join(__dirname, '..', '..');
 
 export type ChildServer = {
@@ -60,18 +62,6 @@ export function startChildServer(script: string, args: string[] = []): Promise<C
       clearTimeout(timer);
       if (ready === null) reject(new Error(`${script} exited with ${code}:\n${text}`));
     });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
   });
 }
 

@@ -62,6 +62,18 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** An update of the shop, and the shop as read again afterwards. */
+async function updateAndReload(shop: Shop, body: Record<string, unknown>) {
+  const answer = await platform.api('PUT', `/api/shops/${shop.id}`, body, token);
+  const reloaded = await platform.api<Envelope<Shop>>(
+    'GET',
+    `/api/shops/${shop.id}`,
+    undefined,
+    token,
+  );
+  return { answer, reloaded };
+}
+
 async function createShop(body: Record<string, unknown> = {}): Promise<Shop> {
   const answer = await platform.api<Envelope<Shop>>(
     'POST',
@@ -187,18 +199,7 @@ describe('shops', () => {
     async (key, value) => {
       const shop = await createShop({ [key]: value });
 
-      const answer = await platform.api<Envelope<Shop>>(
-        'PUT',
-        `/api/shops/${shop.id}`,
-        { [key]: '' },
-        token,
-      );
-      const reloaded = await platform.api<Envelope<Shop>>(
-        'GET',
-        `/api/shops/${shop.id}`,
-        undefined,
-        token,
-      );
+      const { answer, reloaded } = await updateAndReload(shop, { [key]: '' });
 
       expect(shop[key]).toBe(value);
       expect(answer.status).toBe(200);
@@ -214,18 +215,7 @@ describe('shops', () => {
   ])('%s in an update is refused and changes nothing', async (_, body, field) => {
     const shop = await createShop();
 
-    const answer = await platform.api(
-      'PUT',
-      `/api/shops/${shop.id}`,
-      { ...body, city: 'Elsewhere' },
-      token,
-    );
-    const reloaded = await platform.api<Envelope<Shop>>(
-      'GET',
-      `/api/shops/${shop.id}`,
-      undefined,
-      token,
-    );
+    const { answer, reloaded } = await updateAndReload(shop, { ...body, city: 'Elsewhere' });
 
     expect(answer.status).toBe(400);
     expect(answer.body.errors).toEqual({ [field]: [`The ${field} field is required.`] });
