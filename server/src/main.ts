@@ -9,7 +9,8 @@ const USAGE = `Usage: npm run platform -- [options]
   --db PATH | :memory:     database file (default .data/platform.db)
   --seed demo|none         load the demo data into an empty database (default demo)
   --web DIR                serve the app's web export at /
-  --dev                    development aids: /api/dev/mail, /api/dev/reset, the Expo dev server's origin
+  --dev                    development aids: /api/dev/mail, /api/dev/reset, /api/dev/hub/*, mail bodies
+                           in the log, the Expo dev server's origin
   --uploads DIR            folder for uploaded files (default: beside the database)
   --downloads DIR          folder served at /downloads/ (default server/downloads)
   --public-origin URL      origin written into absolute URLs (default: the listening address)
