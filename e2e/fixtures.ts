@@ -38,8 +38,12 @@ type WorkerFixtures = { platformProcess: PlatformProcess };
 type TestFixtures = {
   platform: Platform;
   consoleLines: string[];
+  /** Breaches of the page's Content-Security-Policy, in any of its frames; none may happen. */
+  cspViolations: string[];
   ownerPage: Page;
 };
+
+type ViolationReporter = { __reportCspViolation?: (text: string) => void };
 
 function platformApi(url: string): Platform {
   const api = (method: string, path: string, body?: unknown, token?: string) =>
@@ -111,9 +115,32 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     }
   },
 
-  ownerPage: async ({ page, platform, consoleLines }, use) => {
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__reportCspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+            (window as ViolationReporter).__reportCspViolation?.(
+              `${event.effectiveDirective} refused ${event.blockedURI || 'an inline resource'} on ${event.documentURI}${where}`,
+            );
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'the page keeps to its Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  ownerPage: async ({ page, platform, consoleLines, cspViolations }, use) => {
     void platform;
     void consoleLines;
+    void cspViolations;
     await page.goto('/');
     await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
     await use(page);

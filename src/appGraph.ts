@@ -128,6 +128,8 @@ export function buildRegistry(graph: AppGraph): Registry {
               preferences: graph.preferences,
               // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
               onShopMissing: () => void registry.get(ShopProvider).loadShops(),
+              // The account check ends the session if the platform ended it.
+              onSessionRefused: () => void registry.get(AuthProvider).refreshUser(),
               onOrdersArrived: (shopId, orders) => {
                 registry.get(OrderProvider).ordersArrived(shopId, orders);
                 registry.get(TodaySalesProvider).ordersArrived(shopId);

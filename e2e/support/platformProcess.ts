@@ -1,4 +1,4 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { type ChildProcess, type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 export type PlatformProcess = {
@@ -19,6 +19,7 @@ export type PlatformProcessOptions = {
 
 const root = join(__dirname, '..', '..');
 const READY = /Platform listening on (http:\/\/[^\s]+)/;
+const ORDER_LIMIT = 1_000_000;
 
 /** Starts the local platform as its own process and waits until it listens. */
 export function startPlatformProcess(
@@ -38,6 +39,11 @@ export function startPlatformProcess(
     '--dev',
     '--web',
     options.web ?? process.env.E2E_WEB_DIR ?? join(root, 'dist'),
+    // Tests and benches place many orders from 127.0.0.1; the platform prints the limits it runs with.
+    '--rate-limit-orders',
+    String(ORDER_LIMIT),
+    '--rate-limit-shop-orders',
+    String(ORDER_LIMIT),
     ...(options.extraArgs ?? []),
   ];
   const child: ChildProcessWithoutNullStreams = spawn(process.execPath, args, {
@@ -73,7 +79,8 @@ export function startPlatformProcess(
   });
 }
 
-function stopChild(child: ChildProcessWithoutNullStreams): Promise<void> {
+/** Stops a child process with SIGTERM (SIGKILL after 10 s) and waits for it to exit. */
+export function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 10_000);

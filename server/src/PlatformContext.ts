@@ -1,12 +1,15 @@
+import type { FailedSignIns } from './accounts/FailedSignIns';
 import type { Db } from './db/openDatabase';
 import type { RateLimiter } from './http/RateLimiter';
 import type { Mailbox } from './mail';
 import type { PlatformSettings } from './settings';
 import type { Uploads } from './uploads';
 
-/** What the platform pushes to the owners' live connections. */
+/** What the platform pushes to the owners' live connections, and tells them of sessions. */
 export type OrderEvents = {
   sendToShop(shopId: number, target: string, args: unknown[]): void;
+  /** Closes the live connections of sessions that have just ended. */
+  endSessions(sessionIds: Iterable<number>): void;
 };
 
 /** Everything a route module needs, handed to each `register...Routes(app, ctx)`. */
@@ -16,6 +19,7 @@ export type PlatformContext = {
   mail: Mailbox;
   uploads: Uploads;
   rateLimiter: RateLimiter;
+  failedSignIns: FailedSignIns;
   hub: OrderEvents;
   log: (line: string) => void;
   /** The platform's own origin, such as "http://127.0.0.1:5080" (known once it listens). */

@@ -13,21 +13,32 @@ export type Mail = {
 
 export type OutgoingMail = Omit<Mail, 'id' | 'sentAt' | 'secret'> & { secret?: string | null };
 
+export type MailboxOptions = {
+  /** Whether the log line carries the mail's subject and text (codes, reset tokens): --dev only. */
+  logsBodies?: boolean;
+  now?: () => Date;
+  capacity?: number;
+};
+
 /**
  * The platform's outgoing mail. Nothing leaves the machine: every mail becomes one log line,
- * and the last ones are kept in memory for the development mailbox.
+ * and the last ones are kept in memory for the development mailbox. The line names the
+ * recipient and the kind of mail; its body (which may carry a code or a reset token) only
+ * when bodies are logged.
  */
 export class Mailbox {
   private readonly mails: Mail[] = [];
   private nextId = 1;
   private readonly log: (line: string) => void;
+  private readonly logsBodies: boolean;
   private readonly now: () => Date;
   private readonly capacity: number;
 
-  constructor(log: (line: string) => void, now: () => Date = () => new Date(), capacity = 500) {
+  constructor(log: (line: string) => void, options: MailboxOptions = {}) {
     this.log = log;
-    this.now = now;
-    this.capacity = capacity;
+    this.logsBodies = options.logsBodies ?? false;
+    this.now = options.now ?? (() => new Date());
+    this.capacity = options.capacity ?? 500;
   }
 
   send(mail: OutgoingMail): Mail {
@@ -39,7 +50,11 @@ export class Mailbox {
     };
     this.mails.push(stored);
     if (this.mails.length > this.capacity) this.mails.shift();
-    this.log(`Mail to ${stored.to}: ${stored.subject} | ${stored.text.replace(/\s+/g, ' ')}`);
+    this.log(
+      this.logsBodies
+        ? `Mail to ${stored.to}: ${stored.kind} | ${stored.subject} | ${stored.text.replace(/\s+/g, ' ')}`
+        : `Mail to ${stored.to}: ${stored.kind} mail sent`,
+    );
     return stored;
   }
 

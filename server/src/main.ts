@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { type PlatformOptions, startPlatform } from './platform';
-import { buildSettings, type RateLimitBucket } from './settings';
+import { buildSettings, describeRateLimits, type RateLimitBucket } from './settings';
 
 const USAGE = `Usage: npm run platform -- [options]
   --port N                 port to listen on (default 5080; 0 picks a free one)
@@ -9,7 +9,8 @@ const USAGE = `Usage: npm run platform -- [options]
   --db PATH | :memory:     database file (default .data/platform.db)
   --seed demo|none         load the demo data into an empty database (default demo)
   --web DIR                serve the app's web export at /
-  --dev                    development aids: /api/dev/mail, /api/dev/reset, the Expo dev server's origin
+  --dev                    development aids: /api/dev/mail, /api/dev/reset, /api/dev/hub/*, mail bodies
+                           in the log, the Expo dev server's origin
   --uploads DIR            folder for uploaded files (default: beside the database)
   --downloads DIR          folder served at /downloads/ (default server/downloads)
   --public-origin URL      origin written into absolute URLs (default: the listening address)
@@ -22,7 +23,9 @@ const USAGE = `Usage: npm run platform -- [options]
   --rate-limit-sign-in N   sign-ins per window and address (default 20)
   --rate-limit-codes N     registrations and code calls per window (default 10)
   --rate-limit-reset N     password reset calls per window (default 10)
-  --rate-limit-uploads N   uploads per window (default 60)`;
+  --rate-limit-uploads N   uploads per window (default 60)
+  --rate-limit-orders N    customer orders per window and address (default 20)
+  --rate-limit-shop-orders N  customer orders per window and shop (default 120)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -67,6 +70,8 @@ function readOptions(argv: string[]): PlatformOptions {
         'rate-limit-codes': { type: 'string' },
         'rate-limit-reset': { type: 'string' },
         'rate-limit-uploads': { type: 'string' },
+        'rate-limit-orders': { type: 'string' },
+        'rate-limit-shop-orders': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -112,6 +117,8 @@ function readOptions(argv: string[]): PlatformOptions {
     ['codes', 'rate-limit-codes'],
     ['passwordReset', 'rate-limit-reset'],
     ['uploads', 'rate-limit-uploads'],
+    ['publicOrders', 'rate-limit-orders'],
+    ['shopOrders', 'rate-limit-shop-orders'],
   ];
   options.rateLimits = { ...defaults.rateLimits };
   for (const [bucket, flag] of limits) {
@@ -136,6 +143,7 @@ async function main() {
   console.log(
     `Platform listening on http://${host.includes(':') ? `[${host}]` : host}:${platform.port}`,
   );
+  console.log(describeRateLimits(platform.ctx.settings.rateLimits));
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

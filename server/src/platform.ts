@@ -5,13 +5,23 @@ import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { FailedSignIns } from './accounts/FailedSignIns';
 import { findSession, purgeExpiredSessions } from './accounts/sessions';
 import { type Db, emptyDatabase, openDatabase } from './db/openDatabase';
+import { CompressedFiles } from './http/CompressedFiles';
 import { failure } from './http/envelope';
 import { NOT_FOUND_MESSAGE } from './http/HttpError';
+import { inlineScriptHashes } from './http/inlineScriptHashes';
 import { installHttpBasics } from './http/installHttpBasics';
 import { RateLimiter } from './http/RateLimiter';
-import { indexFile, sendFile, serveStatic } from './http/serveStatic';
+import { appPolicy, pageHeaders } from './http/securityHeaders';
+import {
+  indexFile,
+  sendFile,
+  type SendOptions,
+  serveStatic,
+  webExportCacheControl,
+} from './http/serveStatic';
 import { OrderHub } from './hub/OrderHub';
 import { Mailbox } from './mail';
 import type { PlatformContext } from './PlatformContext';
@@ -80,7 +90,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   const hubLog = settings.log;
   const rateLimiter = new RateLimiter();
-  const mail = new Mailbox(settings.log);
+  const failedSignIns = new FailedSignIns(settings.signInDelays, () => ctx.now().getTime());
+  const mail = new Mailbox(settings.log, { logsBodies: settings.dev });
   const uploads = new Uploads(uploadsDir, {
     maxBytes: settings.maxUploadBytes,
     maxFiles: settings.maxFilesPerUpload,
@@ -88,13 +99,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   });
   const hub = new OrderHub(
     {
-      userIdForToken: (token) => findSession(db, token, new Date())?.userId ?? null,
+      sessionForToken: (token) => findSession(db, token, ctx.now()),
       ownsShop: (userId, shopId) =>
         db.prepare('SELECT 1 FROM shops WHERE id = ? AND owner_id = ?').get(shopId, userId) !==
         undefined,
       isAllowedOrigin,
     },
-    { log: hubLog },
+    { log: hubLog, limits: settings.hub },
   );
   const ctx: PlatformContext = {
     db,
@@ -102,6 +113,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     mail,
     uploads,
     rateLimiter,
+    failedSignIns,
     hub,
     log: settings.log,
     origin: () => origin,
@@ -110,12 +122,26 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   };
 
   const webRoot = settings.web ? resolve(settings.web) : null;
+  const webFiles: SendOptions = {
+    compression: new CompressedFiles(),
+    cacheControl: webExportCacheControl,
+    headers: (request) => {
+      const index = webRoot ? indexFile(webRoot) : null;
+      return pageHeaders(
+        appPolicy({
+          host: request.headers.host,
+          publicOrigin: settings.publicOrigin,
+          scriptHashes: index ? inlineScriptHashes(index) : [],
+        }),
+      );
+    },
+  };
   const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     const index = webRoot ? indexFile(webRoot) : null;
     // The web app routes in the browser: its paths all answer its page.
     if (index && (request.method === 'GET' || request.method === 'HEAD') && !NOT_SPA.test(path)) {
-      return sendFile(reply, index, { 'Cache-Control': 'no-cache' });
+      return sendFile(request, reply, index, webFiles);
     }
     return reply.status(404).send(failure(NOT_FOUND_MESSAGE));
   };
@@ -132,18 +158,20 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     headers: { 'Content-Security-Policy': "default-src 'none'; sandbox" },
   });
   serveStatic(app, { prefix: '/downloads/', root: resolve(settings.downloadsDir) });
-  if (webRoot) serveStatic(app, { prefix: '/', root: webRoot, fallback: notFound });
+  if (webRoot) serveStatic(app, { ...webFiles, prefix: '/', root: webRoot, fallback: notFound });
 
   const reset = async () => {
     emptyDatabase(db);
+    hub.endEverySession();
     uploads.clear();
     mail.clear();
     rateLimiter.reset();
+    failedSignIns.reset();
     await seedDemo(ctx);
   };
 
   registerRoutes(app, ctx);
-  if (settings.dev) registerDevRoutes(app, ctx, reset);
+  if (settings.dev) registerDevRoutes(app, ctx, reset, hub);
   hub.register(app);
 
   await app.listen({ port: settings.port, host: settings.host });

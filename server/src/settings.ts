@@ -3,7 +3,29 @@ import { join } from 'node:path';
 /** How often a caller may hit one group of sensitive endpoints within one window. */
 export type RateLimitRule = { max: number; windowSeconds: number };
 
-export type RateLimitBucket = 'signIn' | 'codes' | 'passwordReset' | 'uploads';
+export type RateLimitBucket =
+  'signIn' | 'codes' | 'passwordReset' | 'uploads' | 'publicOrders' | 'shopOrders';
+
+/** What one session may hold of the live order hub. */
+export type HubLimits = {
+  /** How long a connection may go without a message from the hub before it gets a ping. */
+  pingIntervalMs: number;
+  /** Negotiates per session within one rate-limit window. */
+  negotiates: RateLimitRule;
+  /** Connection tokens a session may hold that no socket has used yet. */
+  maxPendingPerSession: number;
+  /** Open sockets per session. */
+  maxSocketsPerSession: number;
+};
+
+/** Growing waits after failed sign-ins of one account from one address. */
+export type SignInDelays = {
+  /** Failures that cost nothing (typing slips). */
+  freeFailures: number;
+  /** The wait after the first failure beyond the free ones; it doubles with each further one. */
+  firstDelaySeconds: number;
+  maxDelaySeconds: number;
+};
 
 export type VersionSettings = {
   minimumVersion: string;
@@ -30,12 +52,21 @@ export type PlatformSettings = {
   /** Origin written into absolute URLs (uploads, downloads); null means the listening address. */
   publicOrigin: string | null;
   version: VersionSettings;
+  /**
+   * Calls per window: sign-in, codes, reset and uploads per address; "publicOrders" is the
+   * customer order POST per address, "shopOrders" the same per shop.
+   */
   rateLimits: Record<RateLimitBucket, RateLimitRule>;
+  signInDelays: SignInDelays;
+  hub: HubLimits;
   /** log2 of the scrypt cost parameter N. */
   passwordHashCost: number;
   sessionLifetimeDays: number;
   codeLifetimeMinutes: number;
+  /** Wrong codes an account may try, counted across resends, before its code is voided. */
   codeMaxAttempts: number;
+  /** The least time between two codes mailed to one address. */
+  codeResendSeconds: number;
   resetTokenLifetimeMinutes: number;
   maxUploadBytes: number;
   maxFilesPerUpload: number;
@@ -47,7 +78,7 @@ export type PlatformSettings = {
   demoOtherPassword: string;
   /** Admin key for the complaint admin tool; null without PLATFORM_ADMIN_KEY. */
   adminKey: string | null;
-  /** Receives every log line (requests, mails, errors). */
+  /** Receives every log line (requests, mails, errors); by default written to stdout in batches. */
   log: (line: string) => void;
 };
 
@@ -56,10 +87,22 @@ export const DEMO_OTHER_EMAIL = 'other@zestia.test';
 
 const serverRoot = join(__dirname, '..');
 
-/** Overrides of some settings; rate limits and version settings may be given in part. */
-export type SettingsOverrides = Partial<Omit<PlatformSettings, 'rateLimits' | 'version'>> & {
+export const DEFAULT_HUB_LIMITS: HubLimits = {
+  pingIntervalMs: 15_000,
+  // The client negotiates once per (re)connection attempt; a few tabs of one session fit.
+  negotiates: { max: 60, windowSeconds: 60 },
+  maxPendingPerSession: 10,
+  maxSocketsPerSession: 10,
+};
+
+/** Overrides of some settings; rate limits, version, delay and hub settings may be given in part. */
+export type SettingsOverrides = Partial<
+  Omit<PlatformSettings, 'rateLimits' | 'version' | 'signInDelays' | 'hub'>
+> & {
   rateLimits?: Partial<Record<RateLimitBucket, RateLimitRule>>;
   version?: Partial<VersionSettings>;
+  signInDelays?: Partial<SignInDelays>;
+  hub?: Partial<HubLimits>;
 };
 
 /** The settings of a platform run, from the environment and the given overrides. */
@@ -89,11 +132,17 @@ export function buildSettings(
       codes: { max: 10, windowSeconds: 60 },
       passwordReset: { max: 10, windowSeconds: 60 },
       uploads: { max: 60, windowSeconds: 60 },
+      // A busy lunch is a few orders a minute per shop and one or two per customer.
+      publicOrders: { max: 20, windowSeconds: 60 },
+      shopOrders: { max: 120, windowSeconds: 60 },
     },
+    signInDelays: { freeFailures: 3, firstDelaySeconds: 1, maxDelaySeconds: 900 },
+    hub: DEFAULT_HUB_LIMITS,
     passwordHashCost: 17,
     sessionLifetimeDays: 30,
     codeLifetimeMinutes: 10,
     codeMaxAttempts: 5,
+    codeResendSeconds: 30,
     resetTokenLifetimeMinutes: 60,
     maxUploadBytes: 5 * 1024 * 1024,
     maxFilesPerUpload: 10,
@@ -104,12 +153,42 @@ export function buildSettings(
     demoOwnerPassword: env.PLATFORM_DEMO_OWNER_PASSWORD || 'Owner@123',
     demoOtherPassword: env.PLATFORM_DEMO_OTHER_PASSWORD || 'Other@123',
     adminKey: env.PLATFORM_ADMIN_KEY || null,
-    log: (line) => console.log(line),
+    log: batchedLines((text) => process.stdout.write(text)),
   };
   return {
     ...defaults,
     ...overrides,
     version: { ...defaults.version, ...overrides.version },
     rateLimits: { ...defaults.rateLimits, ...overrides.rateLimits },
+    signInDelays: { ...defaults.signInDelays, ...overrides.signInDelays },
+    hub: { ...defaults.hub, ...overrides.hub },
   };
+}
+
+/**
+ * A log that gathers its lines and writes them together once the current work is done, so
+ * that writing the log never delays an answer.
+ */
+export function batchedLines(write: (text: string) => void): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    write(text);
+  };
+  return (line) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(line);
+  };
+}
+
+/** One line of the limits in force, so that a run that raised them says so. */
+export function describeRateLimits(limits: Record<RateLimitBucket, RateLimitRule>): string {
+  const rule = (bucket: RateLimitBucket) =>
+    `${limits[bucket].max} per ${limits[bucket].windowSeconds} s`;
+  return (
+    `Rate limits: sign-in ${rule('signIn')}, codes ${rule('codes')}, reset ${rule('passwordReset')}, ` +
+    `uploads ${rule('uploads')} per address; customer orders ${rule('publicOrders')} per address ` +
+    `and ${rule('shopOrders')} per shop`
+  );
 }

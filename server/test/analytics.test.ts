@@ -1,4 +1,7 @@
+import { shopAnalytics } from '../src/routes/analytics/shopAnalytics';
+import { seedBusyShop } from '../src/seed/seedBusyShop';
 import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
+import { referenceAnalytics } from './referenceAnalytics';
 
 type DailyStat = { date: string; visits: number; orders: number; revenue: number };
 type PopularItem = {
@@ -300,4 +303,52 @@ test('analytics without a session answer 401', async () => {
 
   expect(answer.status).toBe(401);
   expect(answer.body).toEqual({ success: false, message: expect.any(String) });
+});
+
+describe('the figures kept by indexes and counts', () => {
+  type ShopDecimals = { id: number; name: string; price_decimal_places: number };
+
+  function expectEqualToReference(shops: ShopDecimals[]): void {
+    const now = platform.ctx.now();
+    for (const shop of shops) {
+      const kept = shopAnalytics(platform.ctx.db, shop.id, now, shop.price_decimal_places);
+      const plain = referenceAnalytics(platform.ctx.db, shop.id, now, shop.price_decimal_places);
+      expect({ shop: shop.name, figures: kept }).toEqual({ shop: shop.name, figures: plain });
+    }
+  }
+
+  test('equal the plain aggregates over every row for every shop here, the demo shops among them', () => {
+    const shops = platform.ctx.db
+      .prepare<[], ShopDecimals>('SELECT id, name, price_decimal_places FROM shops')
+      .all();
+
+    expect(shops.map((shop) => shop.name)).toEqual(
+      expect.arrayContaining(['Green Leaf Cafe', 'Pizza Corner', 'Harbor Grill']),
+    );
+    expectEqualToReference(shops);
+  });
+
+  test('equal them for a shop of 50,000 orders, also after orders are cancelled and taken back', () => {
+    const ownerId = platform.ctx.db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
+      .get(demo.owner.email)?.id;
+    const shop = seedBusyShop(platform.ctx, {
+      ownerId: ownerId ?? 0,
+      publicUrl: 'busy-diner',
+      orders: 50_000,
+      visits: 100_000,
+      days: 90,
+      seed: 11,
+    });
+    const busy = { id: shop.id, name: shop.name, price_decimal_places: 2 };
+    expectEqualToReference([busy]);
+
+    platform.ctx.db
+      .prepare(
+        `UPDATE orders SET status = CASE status WHEN 'cancelled' THEN 'completed' ELSE 'cancelled' END
+          WHERE shop_id = ? AND id % 50 = 0`,
+      )
+      .run(shop.id);
+    expectEqualToReference([busy]);
+  }, 120_000);
 });

@@ -30,6 +30,17 @@ async function latestMail(to: string): Promise<Mail> {
   return mail;
 }
 
+/** Runs a call as if it came the given seconds from now. */
+async function later<T>(seconds: number, call: () => Promise<T>): Promise<T> {
+  const realNow = platform.ctx.now;
+  platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
+  try {
+    return await call();
+  } finally {
+    platform.ctx.now = realNow;
+  }
+}
+
 async function register(email: string, password = 'secret1'): Promise<Answer> {
   return platform.api('POST', '/api/auth/register', {
     email,
@@ -190,11 +201,47 @@ describe('registration and the confirmation code', () => {
     expect(late.status).toBe(400);
   });
 
+  test('five wrong codes in total across resends void the code until the series has lived its 10 minutes', async () => {
+    const email = newEmail();
+    await register(email);
+    const wrongFor = (code: string | null) => (code === '0000' ? '1111' : '0000');
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await platform.api('POST', '/api/auth/verify-otp', {
+        email,
+        otpCode: wrongFor((await latestMail(email)).code),
+      });
+    }
+    await later(31, () => platform.api('POST', '/api/auth/resend-otp', { email }));
+    const { code } = await latestMail(email);
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await platform.api('POST', '/api/auth/verify-otp', { email, otpCode: wrongFor(code) });
+    }
+
+    const right = await platform.api('POST', '/api/auth/verify-otp', { email, otpCode: code });
+    const resend = await later(62, () => platform.api('POST', '/api/auth/resend-otp', { email }));
+    const afterSeries = await later(11 * 60, async () => {
+      await platform.api('POST', '/api/auth/resend-otp', { email });
+      const fresh = await latestMail(email);
+      return platform.api('POST', '/api/auth/verify-otp', { email, otpCode: fresh.code });
+    });
+
+    expect(right.body).toEqual({
+      success: false,
+      message: 'Too many wrong attempts. Please request a new code.',
+    });
+    expect(resend.status).toBe(429);
+    expect(resend.body).toEqual({
+      success: false,
+      message: 'Too many wrong codes. Please ask for a new code in 9 minutes.',
+    });
+    expect(afterSeries.body).toMatchObject({ success: true });
+  });
+
   test('a resend replaces the code: the old one no longer confirms, the new one does', async () => {
     const email = newEmail();
     await register(email);
     const first = await latestMail(email);
-    const resent = await platform.api('POST', '/api/auth/resend-otp', { email });
+    const resent = await later(31, () => platform.api('POST', '/api/auth/resend-otp', { email }));
     expect(resent.body).toMatchObject({ success: true });
     const second = await latestMail(email);
     if (first.code !== second.code) {
@@ -360,6 +407,33 @@ describe('secrets', () => {
     expect(log).not.toContain('SECRET-RESET-TOKEN');
     expect(log).not.toContain('SECRET-ACCESS-TOKEN');
     expect(log).toContain('/api/auth/verify-reset-token?token=[redacted]');
+  });
+
+  test.each([
+    ['without --dev names the recipient and the kind only', false],
+    ['with --dev also carries the body, code and reset token included', true],
+  ])('the log line of a mail %s', async (_, dev) => {
+    const lines: string[] = [];
+    const own = await startTestPlatform({ seed: 'none', dev, log: (line) => lines.push(line) });
+    try {
+      const email = 'logged@zestia.test';
+      await own.api('POST', '/api/auth/register', { email, password: 'secret1' });
+      await own.api('POST', '/api/auth/verify-otp', {
+        email,
+        otpCode: own.ctx.mail.to(email)[0]?.secret,
+      });
+      await own.api('POST', '/api/auth/forgot-password', { email });
+      const [reset, code] = own.ctx.mail.to(email).map((mail) => mail.secret ?? '');
+      const mailLines = lines.filter((line) => line.startsWith(`Mail to ${email}: `));
+
+      expect(mailLines).toHaveLength(2);
+      expect(mailLines[0]).toContain('confirmation-code');
+      expect(mailLines[1]).toContain('password-reset');
+      expect(mailLines[0]?.includes(code ?? '')).toBe(dev);
+      expect(mailLines[1]?.includes(reset ?? '')).toBe(dev);
+    } finally {
+      await own.close();
+    }
   });
 
   test('each mail is one log line', async () => {

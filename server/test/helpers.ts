@@ -87,6 +87,8 @@ export async function startTestPlatform(options: PlatformOptions = {}): Promise<
       codes: roomy,
       passwordReset: roomy,
       uploads: roomy,
+      publicOrders: roomy,
+      shopOrders: roomy,
       ...options.rateLimits,
     },
   });

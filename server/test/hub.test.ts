@@ -10,7 +10,9 @@ import {
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 
+import type { HubSession } from '../src/hub/HubSocket';
 import { OrderHub, type OrderHubAccess } from '../src/hub/OrderHub';
+import type { HubLimits } from '../src/settings';
 
 const RS = '\u001e';
 const OWNER_ONE_TOKEN = 'session-token-owner-one';
@@ -18,6 +20,8 @@ const OWNER_TWO_TOKEN = 'session-token-owner-two';
 const APP_ORIGIN = 'http://127.0.0.1:8081';
 const FOREIGN_ORIGIN = 'http://evil.example';
 const UNAUTHORIZED = "Failed to invoke 'JoinShopGroup' because user is unauthorized";
+const SESSION_ENDED =
+  'Server returned an error on close: The session has ended. Please sign in again.';
 const SHOP_NOT_FOUND =
   "An unexpected error occurred invoking 'JoinShopGroup' on the server. HubException: Shop not found";
 const BAD_ARGUMENTS = "Failed to invoke 'JoinShopGroup' due to an error on the server.";
@@ -26,14 +30,14 @@ type TestHub = { app: FastifyInstance; hub: OrderHub; url: string; port: number;
 type Push = { shopId: number; orderNumber: string };
 
 // Owner 1 has shops 10 and 11, owner 2 has shop 20.
-function buildAccess(sessions: Map<string, number>): OrderHubAccess {
+function buildAccess(sessions: Map<string, HubSession>): OrderHubAccess {
   const shopOwners = new Map([
     [10, 1],
     [11, 1],
     [20, 2],
   ]);
   return {
-    userIdForToken: (token) => sessions.get(token) ?? null,
+    sessionForToken: (token) => sessions.get(token) ?? null,
     ownsShop: (userId, shopId) => shopOwners.get(shopId) === userId,
     isAllowedOrigin: (origin) => origin === undefined || origin === APP_ORIGIN,
   };
@@ -42,12 +46,12 @@ function buildAccess(sessions: Map<string, number>): OrderHubAccess {
 const running: TestHub[] = [];
 const clients: HubConnection[] = [];
 const rawSockets: WebSocket[] = [];
-let sessions: Map<string, number>;
+let sessions: Map<string, HubSession>;
 
 beforeEach(() => {
   sessions = new Map([
-    [OWNER_ONE_TOKEN, 1],
-    [OWNER_TWO_TOKEN, 2],
+    [OWNER_ONE_TOKEN, { userId: 1, sessionId: 101 }],
+    [OWNER_TWO_TOKEN, { userId: 2, sessionId: 201 }],
   ]);
 });
 
@@ -57,11 +61,11 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.app.close()));
 });
 
-async function startHub(options: { port?: number; pingIntervalMs?: number } = {}) {
+async function startHub(options: { port?: number; limits?: Partial<HubLimits> } = {}) {
   const logs: string[] = [];
   const app = Fastify();
   const hub = new OrderHub(buildAccess(sessions), {
-    pingIntervalMs: options.pingIntervalMs,
+    limits: options.limits,
     log: (line) => logs.push(line),
   });
   hub.register(app);
@@ -112,10 +116,15 @@ async function waitFor(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-async function negotiate(server: TestHub) {
-  const response = await fetch(`${server.url}/hubs/orders/negotiate?negotiateVersion=1`, {
+function negotiateCall(server: TestHub, token: string | null = OWNER_ONE_TOKEN) {
+  return fetch(`${server.url}/hubs/orders/negotiate?negotiateVersion=1`, {
     method: 'POST',
+    headers: token === null ? {} : { Authorization: `Bearer ${token}` },
   });
+}
+
+async function negotiate(server: TestHub, token: string = OWNER_ONE_TOKEN) {
+  const response = await negotiateCall(server, token);
   return (await response.json()) as { connectionId: string; connectionToken: string };
 }
 
@@ -136,10 +145,17 @@ async function openRawSocket(server: TestHub, query: string, origin?: string): P
   return { socket, records, send: (text) => socket.send(text) };
 }
 
-async function openRawSession(server: TestHub, token?: string): Promise<RawSocket> {
-  const { connectionToken } = await negotiate(server);
-  const tokenQuery = token === undefined ? '' : `&access_token=${encodeURIComponent(token)}`;
-  const raw = await openRawSocket(server, `id=${connectionToken}${tokenQuery}`);
+/** The query of a socket for a fresh connection token, with the access token as a browser sends it. */
+async function socketQuery(server: TestHub, token: string = OWNER_ONE_TOKEN): Promise<string> {
+  const { connectionToken } = await negotiate(server, token);
+  return `id=${connectionToken}&access_token=${encodeURIComponent(token)}`;
+}
+
+async function openRawSession(
+  server: TestHub,
+  token: string = OWNER_ONE_TOKEN,
+): Promise<RawSocket> {
+  const raw = await openRawSocket(server, await socketQuery(server, token));
   raw.send(`{"protocol":"json","version":1}${RS}`);
   await waitFor(() => raw.records.length > 0, 'the handshake reply');
   return raw;
@@ -203,8 +219,6 @@ describe('groups', () => {
   });
 
   test.each([
-    ['without an access token', undefined, 10, UNAUTHORIZED],
-    ['with a token of no session', 'no-such-session', 10, UNAUTHORIZED],
     ["for another owner's shop", OWNER_TWO_TOKEN, 10, SHOP_NOT_FOUND],
     ['for a shop that does not exist', OWNER_ONE_TOKEN, 99, SHOP_NOT_FOUND],
   ])('a join %s completes with an error and joins nothing', async (_, token, shopId, error) => {
@@ -236,9 +250,10 @@ describe('groups', () => {
     });
   });
 
-  test('a session that ended after the connection opened can join no further group', async () => {
+  test('a session that ended unannounced can join no further group, and its connection closes', async () => {
     const server = await startHub();
     const client = await connect(server, OWNER_ONE_TOKEN);
+    const closed = new Promise<Error | undefined>((resolve) => client.onclose(resolve));
     await client.invoke('JoinShopGroup', 10);
 
     sessions.delete(OWNER_ONE_TOKEN);
@@ -246,6 +261,7 @@ describe('groups', () => {
     await expect(client.invoke('JoinShopGroup', 11)).rejects.toMatchObject({
       message: UNAUTHORIZED,
     });
+    await expect(closed).resolves.toMatchObject({ message: SESSION_ENDED });
   });
 });
 
@@ -320,9 +336,7 @@ describe('connecting', () => {
   test('the negotiate offers WebSockets only, with a connection token apart from the id', async () => {
     const server = await startHub();
     const client = await connect(server, OWNER_ONE_TOKEN);
-    const response = await fetch(`${server.url}/hubs/orders/negotiate?negotiateVersion=1`, {
-      method: 'POST',
-    });
+    const response = await negotiateCall(server);
     const body = (await response.json()) as Record<string, unknown>;
 
     expect(response.status).toBe(200);
@@ -403,21 +417,171 @@ describe('connecting', () => {
       'a connection token already used',
       async (server: TestHub) => {
         const { connectionToken } = await negotiate(server);
-        await openRawSocket(server, `id=${connectionToken}`);
+        await openRawSocket(server, `id=${connectionToken}&access_token=${OWNER_ONE_TOKEN}`);
         return connectionToken;
       },
+      undefined,
+      404,
+    ],
+    [
+      "another owner's connection token",
+      async (server: TestHub) => (await negotiate(server, OWNER_TWO_TOKEN)).connectionToken,
       undefined,
       404,
     ],
   ])('an upgrade with %s is refused', async (_, tokenFor, origin, status) => {
     const server = await startHub();
     const token = await tokenFor(server);
-    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/hubs/orders?id=${token}`, {
-      origin,
-    });
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${server.port}/hubs/orders?id=${token}&access_token=${OWNER_ONE_TOKEN}`,
+      { origin },
+    );
     rawSockets.push(socket);
 
     await expect(upgradeError(socket)).resolves.toBe(`Unexpected server response: ${status}`);
+  });
+});
+
+describe('sessions', () => {
+  test.each([
+    ['without an access token', null],
+    ['with a token of no session', 'no-such-session'],
+  ])('a negotiate %s answers 401 and holds nothing', async (_, token) => {
+    const server = await startHub();
+
+    const response = await negotiateCall(server, token);
+
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+    expect(server.hub.report()).toEqual([]);
+  });
+
+  test.each([
+    ['without an access token', ''],
+    ['with a token of no session', '&access_token=no-such-session'],
+  ])('an upgrade %s is refused with 401', async (_, tokenQuery) => {
+    const server = await startHub();
+    const { connectionToken } = await negotiate(server);
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${server.port}/hubs/orders?id=${connectionToken}${tokenQuery}`,
+    );
+    rawSockets.push(socket);
+
+    await expect(upgradeError(socket)).resolves.toBe('Unexpected server response: 401');
+    expect(server.hub.connectionCount).toBe(0);
+  });
+
+  test('an ended session loses its connections at once, out of every group, and no other session does', async () => {
+    const server = await startHub();
+    const first = await connect(server, OWNER_ONE_TOKEN);
+    const second = await connect(server, OWNER_ONE_TOKEN);
+    const other = await connect(server, OWNER_TWO_TOKEN);
+    const firstClosed = new Promise<Error | undefined>((resolve) => first.onclose(resolve));
+    const firstOrders = collectOrders(first);
+    const otherOrders = collectOrders(other);
+    await first.invoke('JoinShopGroup', 10);
+    await second.invoke('JoinShopGroup', 11);
+    await other.invoke('JoinShopGroup', 20);
+
+    server.hub.endSessions([101]);
+    server.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-1' }]);
+    server.hub.sendToShop(20, 'NewOrder', [{ shopId: 20, orderNumber: 'ORD-2' }]);
+    await waitFor(() => otherOrders.length > 0, 'the push to the other session');
+
+    expect(server.hub.report().map((session) => session.sessionId)).toEqual([201]);
+    expect(server.hub.connectionCount).toBe(1);
+    await expect(firstClosed).resolves.toMatchObject({ message: SESSION_ENDED });
+    await waitFor(() => second.state === HubConnectionState.Disconnected, 'the second to close');
+    expect(firstOrders).toEqual([]);
+    expect(other.state).toBe(HubConnectionState.Connected);
+  });
+
+  test('a connection whose session expired is closed at its next ping', async () => {
+    const server = await startHub({ limits: { pingIntervalMs: 50 } });
+    const client = await connect(server, OWNER_ONE_TOKEN);
+    const closed = new Promise<Error | undefined>((resolve) => client.onclose(resolve));
+    await client.invoke('JoinShopGroup', 10);
+
+    sessions.delete(OWNER_ONE_TOKEN);
+
+    await expect(closed).resolves.toMatchObject({ message: SESSION_ENDED });
+    expect(server.hub.connectionCount).toBe(0);
+  });
+
+  // Each row: the limit, what one session's flood gets past it, and another session still connects.
+  test.each([
+    [
+      'negotiates per window',
+      { negotiates: { max: 3, windowSeconds: 60 } },
+      async (server: TestHub) => {
+        const answers = [];
+        for (let call = 0; call < 5; call += 1) answers.push(await negotiateCall(server));
+        return answers.map((answer) => answer.status);
+      },
+      [200, 200, 200, 429, 429],
+    ],
+    [
+      'unused connection tokens',
+      { maxPendingPerSession: 2 },
+      async (server: TestHub) => {
+        const answers = [];
+        for (let call = 0; call < 4; call += 1) answers.push(await negotiateCall(server));
+        return answers.map((answer) => answer.status);
+      },
+      [200, 200, 429, 429],
+    ],
+    [
+      'open sockets',
+      { maxSocketsPerSession: 2 },
+      async (server: TestHub) => {
+        const queries = [];
+        for (let call = 0; call < 3; call += 1) queries.push(await socketQuery(server));
+        const statuses: (number | string)[] = [];
+        for (const query of queries) {
+          const socket = new WebSocket(`ws://127.0.0.1:${server.port}/hubs/orders?${query}`);
+          rawSockets.push(socket);
+          statuses.push(
+            await new Promise<number | string>((resolve) => {
+              socket.once('open', () => resolve(101));
+              socket.once('error', (error) => resolve(error.message));
+            }),
+          );
+        }
+        return statuses;
+      },
+      [101, 101, 'Unexpected server response: 429'],
+    ],
+  ])(
+    'past its limit of %s a session is refused, and another session still connects',
+    async (_, limits, flood, expected) => {
+      const server = await startHub({ limits });
+
+      expect(await flood(server)).toEqual(expected);
+      const refused = await negotiateCall(server);
+      const other = await connect(server, OWNER_TWO_TOKEN);
+
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      await expect(other.invoke('JoinShopGroup', 20)).resolves.toBeNull();
+    },
+  );
+
+  test('a cut session loses its sockets without a Close message and is refused until restored', async () => {
+    const server = await startHub();
+    const client = await connect(server, OWNER_ONE_TOKEN);
+    const reconnecting = new Promise((resolve) => client.onreconnecting(resolve));
+    const reconnected = new Promise((resolve) => client.onreconnected(resolve));
+
+    expect(server.hub.cut({ userId: 1, sessionId: 101 }, OWNER_ONE_TOKEN, 60)).toMatchObject({
+      droppedSockets: 1,
+    });
+    await reconnecting;
+    const during = await negotiateCall(server);
+    expect(server.hub.restore(101)).toEqual({ wasCut: true, newOrdersWhileCut: 0 });
+    await reconnected;
+
+    expect(during.status).toBe(503);
+    await expect(client.invoke('JoinShopGroup', 10)).resolves.toBeNull();
   });
 });
 
@@ -464,8 +628,7 @@ describe('the wire', () => {
     ],
   ])('a handshake with %s gets an error reply and the socket closes', async (_, request, error) => {
     const server = await startHub();
-    const { connectionToken } = await negotiate(server);
-    const raw = await openRawSocket(server, `id=${connectionToken}`);
+    const raw = await openRawSocket(server, await socketQuery(server));
     const closed = new Promise((resolve) => raw.socket.once('close', resolve));
 
     raw.send(request + RS);
@@ -475,10 +638,9 @@ describe('the wire', () => {
   });
 
   test('an idle connection gets pings, and nothing comes before its handshake reply', async () => {
-    const server = await startHub({ pingIntervalMs: 20 });
+    const server = await startHub({ limits: { pingIntervalMs: 20 } });
     const idle = await openRawSession(server);
-    const { connectionToken } = await negotiate(server);
-    const late = await openRawSocket(server, `id=${connectionToken}`);
+    const late = await openRawSocket(server, await socketQuery(server));
     const seen = idle.records.length;
 
     await waitFor(() => idle.records.length >= seen + 2, 'two pings on the open connection');
@@ -500,7 +662,9 @@ describe('the wire', () => {
     const client = await connect(server, OWNER_TWO_TOKEN);
     await client.invoke('JoinShopGroup', 20);
     await expect(client.invoke('JoinShopGroup', 10)).rejects.toThrow();
-    await openRawSocket(server, `id=${connectionToken}`).catch(() => undefined);
+    await openRawSocket(server, `id=${connectionToken}&access_token=${OWNER_ONE_TOKEN}`).catch(
+      () => undefined,
+    );
 
     expect(server.logs.length).toBeGreaterThan(0);
     for (const line of server.logs) {

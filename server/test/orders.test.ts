@@ -524,6 +524,32 @@ describe('the public menu page', () => {
     expect(visits()).toEqual({ n: 1 });
   });
 
+  test.each([
+    [
+      'on, offers the cart and says to try again shortly when the platform is busy',
+      1,
+      ['name="customerName"', 'class="add"', 'Please try again shortly.'],
+      ['not taking orders'],
+    ],
+    [
+      'off, shows the menu with a plain notice and offers no ordering',
+      0,
+      ['Tea Cake', 'This shop is not taking orders right now.'],
+      ['name="customerName"', 'class="add"', '<script nonce'],
+    ],
+  ])('with the cart %s', async (_, cart, present, absent) => {
+    const shop = buildShop(platform, demo.owner.email, {
+      publicUrl: `cart-${cart}`,
+      items: [{ name: 'Tea Cake', price: 2 }],
+    });
+    platform.ctx.db.prepare('UPDATE shops SET is_cart_enabled = ? WHERE id = ?').run(cart, shop.id);
+
+    const html = await (await fetch(`${platform.url}/menu-om?id=${shop.publicUrl}`)).text();
+
+    for (const text of present) expect(html).toContain(text);
+    for (const text of absent) expect(html).not.toContain(text);
+  });
+
   test('an unknown or unpublished shop answers a 404 page and counts nothing', async () => {
     const response = await fetch(`${platform.url}/menu-om?id=does-not-exist`);
     expect(response.status).toBe(404);

@@ -1,10 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { openDatabase } from '../src/db/openDatabase';
+import { renderLegalPage } from '../src/routes/legalPages/renderLegalPage';
 import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
 
 let platform: TestPlatform;
@@ -106,10 +109,15 @@ describe('CORS', () => {
 
 describe('development aids', () => {
   test('the mailbox answers an address’s mails newest first', async () => {
-    for (const email of ['mailbox@zestia.test', 'mailbox@zestia.test']) {
-      await platform.api('POST', '/api/auth/register', { email, password: 'secret1' });
+    const email = 'mailbox@zestia.test';
+    await platform.api('POST', '/api/auth/register', { email, password: 'secret1' });
+    const realNow = platform.ctx.now;
+    // Resends are spaced: each comes a little over the spacing after the one before.
+    for (const seconds of [31, 62]) {
+      platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
       await platform.api('POST', '/api/auth/resend-otp', { email });
     }
+    platform.ctx.now = realNow;
     const answer = await platform.api<
       Envelope<{ id: number; to: string; kind: string; code: string }[]>
     >('GET', '/api/dev/mail?to=MAILBOX@zestia.test');
@@ -203,14 +211,44 @@ describe('the version check', () => {
   });
 });
 
+const INLINE_SCRIPT = 'window.__started = Date.now();';
+const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `console.log(${JSON.stringify('zestia '.repeat(800))});`;
+
+/** A GET with exactly the given headers; the body comes back as sent (not decompressed). */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      }).on('error', reject);
+    },
+  );
+}
+
 describe('the web export', () => {
   let web: TestPlatform;
 
   beforeAll(async () => {
     const dist = join(scratch, 'dist');
-    mkdirSync(join(dist, '_expo'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zestia</title>');
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>Zestia</title><script>${INLINE_SCRIPT}</script>` +
+        `<script src="${BUNDLE_PATH}" defer></script><noscript>${'Zestia needs JavaScript. '.repeat(60)}</noscript>`,
+    );
     writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1);');
+    writeFileSync(join(dist, ...BUNDLE_PATH.split('/')), BUNDLE);
+    writeFileSync(join(dist, 'notes.txt'), 'n'.repeat(4096));
+    writeFileSync(join(dist, 'notes.txt.gz'), gzipSync('precompressed '.repeat(300)));
     writeFileSync(join(scratch, 'secret.txt'), 'outside');
     web = await startTestPlatform({ seed: 'none', web: dist });
   });
@@ -237,10 +275,107 @@ describe('the web export', () => {
     },
   );
 
+  test.each(['/', '/orders/12', BUNDLE_PATH])(
+    '%s carries the app’s Content-Security-Policy and the usual page headers',
+    async (path) => {
+      const response = await fetch(`${web.url}${path}`);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      const inlineHash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
+      const host = new URL(web.url).host;
+
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain(`script-src 'self' 'sha256-${inlineHash}'`);
+      expect(policy).toContain("style-src 'self' 'unsafe-inline'");
+      expect(policy).toContain(`connect-src 'self' data: blob: ws://${host} wss://${host}`);
+      expect(policy).toContain("frame-src 'self' blob: about:");
+      expect(policy).not.toContain('unsafe-eval');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
+
+  test.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, identity', undefined, (bytes: Buffer) => bytes],
+    ['', undefined, (bytes: Buffer) => bytes],
+  ])(
+    'a hashed asset asked for with "%s" comes as %s, kept for a year',
+    async (accept, encoding, decode) => {
+      const answer = await rawGet(`${web.url}${BUNDLE_PATH}`, { 'Accept-Encoding': accept });
+
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(decode(answer.body).toString()).toBe(BUNDLE);
+      expect(answer.headers.vary).toContain('Accept-Encoding');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    },
+  );
+
+  test.each(['/', '/orders/12', '/index.html'])(
+    'the page at %s is compressed too and revalidated on every load',
+    async (path) => {
+      const answer = await rawGet(`${web.url}${path}`, { 'Accept-Encoding': 'gzip' });
+      const again = await rawGet(`${web.url}${path}`, {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': String(answer.headers.etag),
+      });
+
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(gunzipSync(answer.body).toString()).toContain('<title>Zestia</title>');
+      expect(again.status).toBe(304);
+    },
+  );
+
+  test('a file compressed at export time is answered as it was compressed', async () => {
+    const answer = await rawGet(`${web.url}/notes.txt`, { 'Accept-Encoding': 'gzip' });
+
+    expect(gunzipSync(answer.body).toString()).toBe('precompressed '.repeat(300));
+  });
+
   test('unknown API paths still answer 404 JSON', async () => {
     const answer = await web.api('GET', '/api/unknown');
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ success: false, message: 'Resource not found' });
+  });
+});
+
+describe('the pages the platform renders', () => {
+  test.each([
+    ['/menu-om?id=green-leaf-cafe', 200, 'Green Leaf Cafe'],
+    ['/menu-om?id=no-such-menu', 404, 'Menu not found'],
+    ['/privacy-policy', 200, '<h1>Privacy Policy</h1>'],
+    ['/terms-of-service', 200, '<h1>Terms of Service</h1>'],
+  ])('%s answers %i with its text and the page headers', async (path, status, text) => {
+    const response = await fetch(`${platform.url}${path}`);
+    const policy = response.headers.get('content-security-policy') ?? '';
+
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toContain(text);
+    expect(policy).toMatch(/^default-src 'none';.*script-src 'nonce-[A-Za-z0-9+/=]+'/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test('a legal page escapes everything it is given', () => {
+    const html = renderLegalPage(
+      {
+        title: '<script>x</script>',
+        updated: 'now & then',
+        sections: [{ heading: '"Quotes"', paragraphs: ["O'Neil <b>"] }],
+      },
+      'n0nce',
+    );
+
+    expect(html).not.toMatch(/<script>|<b>/);
+    expect(html).toContain('&lt;script&gt;x&lt;/script&gt;');
+    expect(html).toContain('now &amp; then');
+    expect(html).toContain('&quot;Quotes&quot;');
+    expect(html).toContain('O&#39;Neil &lt;b&gt;');
   });
 });
 
@@ -258,6 +393,8 @@ describe('the database', () => {
     try {
       expect(reopened.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
         { version: 1, name: '001_initial_schema.sql' },
+        { version: 2, name: '002_code_series.sql' },
+        { version: 3, name: '003_order_figures.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {

@@ -62,6 +62,18 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** An update of the shop, and the shop as read again afterwards. */
+async function updateAndReload(shop: Shop, body: Record<string, unknown>) {
+  const answer = await platform.api('PUT', `/api/shops/${shop.id}`, body, token);
+  const reloaded = await platform.api<Envelope<Shop>>(
+    'GET',
+    `/api/shops/${shop.id}`,
+    undefined,
+    token,
+  );
+  return { answer, reloaded };
+}
+
 async function createShop(body: Record<string, unknown> = {}): Promise<Shop> {
   const answer = await platform.api<Envelope<Shop>>(
     'POST',
@@ -176,6 +188,38 @@ describe('shops', () => {
       status: 400,
       errors: { [field]: [expect.any(String)] },
     });
+  });
+
+  test.each([
+    ['description', 'Fresh bread daily'],
+    ['googleMapLink', 'https://maps.example/bakery'],
+    ['videoUrl', 'https://video.example/tour'],
+  ])(
+    'an empty %s in an update clears it, and the keys left out stay as they were',
+    async (key, value) => {
+      const shop = await createShop({ [key]: value });
+
+      const { answer, reloaded } = await updateAndReload(shop, { [key]: '' });
+
+      expect(shop[key]).toBe(value);
+      expect(answer.status).toBe(200);
+      expect(reloaded.body.data).toEqual({ ...shop, [key]: null, updatedAt: expect.any(String) });
+    },
+  );
+
+  test.each([
+    ['an empty e-mail', { email: '' }, 'Email'],
+    ['an e-mail of blanks', { email: '   ' }, 'Email'],
+    ['a null e-mail', { email: null }, 'Email'],
+    ['an empty phone', { phone: '' }, 'Phone'],
+  ])('%s in an update is refused and changes nothing', async (_, body, field) => {
+    const shop = await createShop();
+
+    const { answer, reloaded } = await updateAndReload(shop, { ...body, city: 'Elsewhere' });
+
+    expect(answer.status).toBe(400);
+    expect(answer.body.errors).toEqual({ [field]: [`The ${field} field is required.`] });
+    expect(reloaded.body.data).toEqual(shop);
   });
 
   test('a deleted shop is gone with everything under it', async () => {

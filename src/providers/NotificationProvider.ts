@@ -63,6 +63,11 @@ export type NotificationFacilities = {
   /** Told when the hub refused a join because the shop no longer exists. */
   onShopMissing?: (shopId: number) => void;
   /**
+   * Told when the hub refused the session itself, so that the account is checked (and
+   * the session ended when the platform ended it).
+   */
+  onSessionRefused?: () => void;
+  /**
    * Told when orders of a shop may have arrived or changed (announced orders, a finished
    * catch-up), so that its order list can refresh; `orders` are the new ones, newest first.
    */
@@ -111,6 +116,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private readonly _notices: OrderNotifications;
   private readonly _sleep: Sleep;
   private readonly _onShopMissing: (shopId: number) => void;
+  private readonly _onSessionRefused: () => void;
   private readonly _onOrdersArrived: (shopId: number, orders: readonly Order[]) => void;
   private readonly _shops: AccountShops;
   private readonly _settings: AlertChoices | null;
@@ -151,6 +157,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._notices = facilities.notices;
     this._sleep = facilities.sleep ?? realSleep;
     this._onShopMissing = facilities.onShopMissing ?? (() => undefined);
+    this._onSessionRefused = facilities.onSessionRefused ?? (() => undefined);
     this._onOrdersArrived = facilities.onOrdersArrived ?? (() => undefined);
     this._shops = sources.shops;
     this._settings = sources.settings ?? null;
@@ -375,6 +382,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     if (epoch !== this._accountEpoch) return;
     if (!this._signalR.isConnected) {
       this._feed.interrupted();
+      if (this._signalR.isSessionRefused) this._onSessionRefused();
       return;
     }
     const toJoin = this._shopIds.filter((shopId) => !this._joined.has(shopId));

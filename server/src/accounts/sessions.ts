@@ -32,9 +32,22 @@ export function findSession(db: Db, token: string, now: Date): SessionOwner | nu
   return row ?? null;
 }
 
-/** Ends every session of the user, but the one kept (if any). */
-export function endSessions(db: Db, userId: number, keepSessionId: number | null = null): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?').run(userId, keepSessionId);
+/** Ends one session. */
+export function endSession(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+}
+
+/**
+ * Ends every session of the user, but the one kept (if any), and answers the ids of the
+ * sessions it ended, so that whatever they still hold open can be closed too.
+ */
+export function endSessions(db: Db, userId: number, keepSessionId: number | null = null): number[] {
+  return db
+    .prepare<[number, number | null], { id: number }>(
+      'DELETE FROM sessions WHERE user_id = ? AND id IS NOT ? RETURNING id',
+    )
+    .all(userId, keepSessionId)
+    .map((row) => row.id);
 }
 
 export function purgeExpiredSessions(db: Db, now: Date): void {

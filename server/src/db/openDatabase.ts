@@ -8,7 +8,15 @@ export type Db = Database.Database;
 const migrationsDir = join(__dirname, 'migrations');
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
-/** Opens (creating when needed) the platform's database and brings its schema up to date. */
+// Queries built from a variable list (ids of one page, the columns of one update) each have
+// their own text; past this many texts the oldest statement is dropped.
+const MAX_CACHED_STATEMENTS = 1000;
+
+/**
+ * Opens (creating when needed) the platform's database and brings its schema up to date.
+ * Its `prepare` compiles each SQL text once and answers the same statement afterwards, so
+ * code may prepare where it runs a query without paying for the compilation on every call.
+ */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -16,7 +24,28 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   applyMigrations(db);
+  cachePreparedStatements(db);
   return db;
+}
+
+// Safe because statements here are only ever run to completion (get, all, run), never held
+// open by an iterator, and none is switched to pluck or raw mode.
+function cachePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (source: string): Database.Statement => {
+    let statement = statements.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      if (statements.size >= MAX_CACHED_STATEMENTS) {
+        const oldest = statements.keys().next().value;
+        if (oldest !== undefined) statements.delete(oldest);
+      }
+      statements.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
 }
 
 /** Applies, in number order, every migration file not yet recorded in schema_migrations. */
@@ -56,6 +85,10 @@ export function applyMigrations(db: Db): string[] {
 
 /** Tables holding data, children before parents, so that emptying them in order keeps the foreign keys happy. */
 export const DATA_TABLES = [
+  'shop_visitors',
+  'visit_days',
+  'item_sales',
+  'order_day_counters',
   'visits',
   'complaint_attachments',
   'complaint_responses',

@@ -247,7 +247,8 @@ export class BodyReader {
     return `${this.prefix}${fieldName(key)}`;
   }
 
-  private hasErrorFor(key: string): boolean {
+  /** Whether a failure of the field was recorded already. */
+  hasErrorFor(key: string): boolean {
     return this.errors[this.name(key)] !== undefined;
   }
 

@@ -12,8 +12,11 @@ export class RateLimiter {
     this.now = now;
   }
 
-  /** Counts one hit; throws a 429 with Retry-After when the caller is over the rule's limit. */
-  hit(bucket: string, caller: string, rule: RateLimitRule): void {
+  /**
+   * Counts one hit; answers null while the caller is within the rule's limit, and otherwise
+   * the seconds until its window ends (for Retry-After).
+   */
+  take(bucket: string, caller: string, rule: RateLimitRule): number | null {
     const key = `${bucket}\u0000${caller}`;
     const now = this.now();
     let window = this.windows.get(key);
@@ -23,12 +26,14 @@ export class RateLimiter {
       if (this.windows.size > 10_000) this.prune(now);
     }
     window.count += 1;
-    if (window.count > rule.max) {
-      const retryAfter = Math.max(1, Math.ceil((window.resetAt - now) / 1000));
-      throw new HttpError(429, 'Too many requests. Please try again later.', {
-        'Retry-After': String(retryAfter),
-      });
-    }
+    if (window.count <= rule.max) return null;
+    return Math.max(1, Math.ceil((window.resetAt - now) / 1000));
+  }
+
+  /** Counts one hit; throws a 429 with Retry-After when the caller is over the rule's limit. */
+  hit(bucket: string, caller: string, rule: RateLimitRule): void {
+    const retryAfter = this.take(bucket, caller, rule);
+    if (retryAfter !== null) throw tooManyRequests(retryAfter);
   }
 
   reset(): void {
@@ -38,4 +43,12 @@ export class RateLimiter {
   private prune(now: number): void {
     for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
   }
+}
+
+/** The 429 answer, telling the caller when to come back. */
+export function tooManyRequests(
+  retryAfterSeconds: number,
+  message = 'Too many requests. Please try again later.',
+): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(retryAfterSeconds) });
 }

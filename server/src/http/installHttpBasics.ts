@@ -70,15 +70,18 @@ export async function installHttpBasics(
     credentials: true,
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Callback hooks: an async hook costs a promise on every request.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+    done();
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Runs once the answer has gone out; the line itself is written later, in a batch (see log).
+  app.addHook('onResponse', (request, reply, done) => {
     ctx.log(
       `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
     );
+    done();
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {

@@ -19,6 +19,15 @@ export const owned = {
   shop<T extends Row = Row>(ctx: PlatformContext, ownerId: number, shopId: number): T {
     return lookup<T>(ctx, 'SELECT * FROM shops WHERE id = ? AND owner_id = ?', shopId, ownerId);
   },
+  /** Only the id, for the busy calls: reading a whole shop row costs several times as much. */
+  shopId(ctx: PlatformContext, ownerId: number, shopId: number): number {
+    return lookup<{ id: number }>(
+      ctx,
+      'SELECT id FROM shops WHERE id = ? AND owner_id = ?',
+      shopId,
+      ownerId,
+    ).id;
+  },
   category<T extends Row = Row>(ctx: PlatformContext, ownerId: number, categoryId: number): T {
     return lookup<T>(
       ctx,

@@ -8,12 +8,14 @@ export type HubCallOutcome = { result: unknown } | { error: string };
 /** A hub method: runs for one connection with the arguments as they arrived. */
 export type HubMethod = (socket: HubSocket, args: unknown[], target: string) => HubCallOutcome;
 
+/** The signed-in session a connection was opened by. */
+export type HubSession = { userId: number; sessionId: number };
+
 export type HubSocketOptions = {
   connectionId: string;
-  /** The session owner the access token named when the socket opened, or null. */
-  userId: number | null;
-  /** Kept only so that each join can ask whether the session still holds; never logged. */
-  accessToken: string | null;
+  session: HubSession;
+  /** Kept only so that the hub can ask whether the session still holds; never logged. */
+  accessToken: string;
   /** Hub methods by lower-case name: the hub matches method names case-insensitively. */
   methods: ReadonlyMap<string, HubMethod>;
   handshakeTimeoutMs: number;
@@ -41,10 +43,13 @@ const CLOSE_GRACE_MS = 1000;
  */
 export class HubSocket {
   readonly connectionId: string;
-  readonly userId: number | null;
-  readonly accessToken: string | null;
+  readonly session: HubSession;
+  readonly accessToken: string;
+  readonly openedAt = new Date();
   /** Shop ids of the groups this connection belongs to. */
   readonly groups = new Set<number>();
+  /** When the hub last found the session still live (it asks once per ping interval). */
+  sessionCheckedAt = Date.now();
   /** Settles once the socket is closed, whoever closed it. */
   readonly closed: Promise<void>;
 
@@ -59,7 +64,7 @@ export class HubSocket {
     private readonly options: HubSocketOptions,
   ) {
     this.connectionId = options.connectionId;
-    this.userId = options.userId;
+    this.session = options.session;
     this.accessToken = options.accessToken;
     this.records = new RecordBuffer(options.maxPendingChars);
     this.closed = new Promise((resolve) => {
@@ -83,10 +88,10 @@ export class HubSocket {
     return this.state === 'open';
   }
 
-  /** Sends a record built once for many connections (a group push). */
-  sendRecord(record: string): void {
-    if (this.state !== 'open') return;
-    this.write(record);
+  /** Sends a record built once for many connections (a group push); answers whether it went out. */
+  sendRecord(record: string): boolean {
+    if (this.state !== 'open') return false;
+    return this.write(record);
   }
 
   /**
@@ -105,8 +110,25 @@ export class HubSocket {
   }
 
   /** Ends the connection for a server shutdown, asking the client to come back. */
-  async shutDown(): Promise<void> {
-    if (this.state === 'open') this.send({ type: MessageType.close, allowReconnect: true });
+  shutDown(): Promise<void> {
+    return this.closeWith({ type: MessageType.close, allowReconnect: true });
+  }
+
+  /** Ends the connection for good: the client is told why and is not asked back. */
+  end(error: string): Promise<void> {
+    return this.closeWith({ type: MessageType.close, error });
+  }
+
+  /** Drops the connection without a word, the way a lost network does; the client reconnects. */
+  drop(): void {
+    if (this.state === 'closed') return;
+    this.state = 'closing';
+    clearTimeout(this.handshakeTimer);
+    this.ws.terminate();
+  }
+
+  private async closeWith(message: Record<string, unknown>): Promise<void> {
+    if (this.state === 'open') this.send(message);
     this.closeSocket();
     const cutOff = setTimeout(() => this.ws.terminate(), CLOSE_GRACE_MS);
     await this.closed;
@@ -217,10 +239,11 @@ export class HubSocket {
   }
 
   // Always a string: ws sends strings as Text frames, which is what the JSON protocol uses.
-  private write(record: string): void {
-    if (this.ws.readyState !== this.ws.OPEN) return;
+  private write(record: string): boolean {
+    if (this.ws.readyState !== this.ws.OPEN) return false;
     this.ws.send(record);
     this.lastSentAt = Date.now();
+    return true;
   }
 
   private closeSocket(): void {

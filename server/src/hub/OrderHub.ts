@@ -5,46 +5,82 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 
-import { type HubCallOutcome, type HubMethod, HubSocket } from './HubSocket';
+import { sha256Hex } from '../accounts/secrets';
+import { RateLimiter } from '../http/RateLimiter';
+import { DEFAULT_HUB_LIMITS, type HubLimits } from '../settings';
+import { type HubCallOutcome, type HubMethod, type HubSession, HubSocket } from './HubSocket';
 import { toRecord } from './RecordBuffer';
 
 /** What the hub needs to know about sessions, shops and origins; the platform supplies it. */
 export type OrderHubAccess = {
-  /** The session's owner, or null. */
-  userIdForToken(token: string): number | null;
+  /** The live session a token names, or null. */
+  sessionForToken(token: string): HubSession | null;
   ownsShop(userId: number, shopId: number): boolean;
   /** An absent Origin (native and Node clients) is allowed. */
   isAllowedOrigin(origin: string | undefined): boolean;
 };
 
 export type OrderHubOptions = {
-  /** How long a connection may go without a message from the hub before it gets a ping. */
-  pingIntervalMs?: number;
+  limits?: Partial<HubLimits>;
   log?: (line: string) => void;
 };
 
+/** One open connection as the development listing shows it. */
+export type HubSocketReport = { connectionId: string; groups: number[]; openedAt: string };
+
+/** What the hub holds for one session, for the development listing. */
+export type HubSessionReport = {
+  sessionId: number;
+  userId: number;
+  sockets: HubSocketReport[];
+  /** When a cut of this session's hub ends, or null when it is not cut. */
+  cutUntil: string | null;
+  /** "NewOrder" pushes that reached a socket of the session while the hub knew it. */
+  newOrders: number;
+  /** Of those, the ones that reached it while it was cut (a cut lets none through). */
+  newOrdersWhileCut: number;
+};
+
 const HUB_PATH = '/hubs/orders';
-const DEFAULT_PING_INTERVAL_MS = 15_000;
 // The client pings 15 s after its last send, but only once something has reached it since, so a
 // silent client is one that sent nothing for two of its intervals or two of the hub's, whichever is longer.
 const MIN_CLIENT_TIMEOUT_MS = 30_000;
 const HANDSHAKE_TIMEOUT_MS = 15_000;
 // A negotiate is followed by its socket at once; a token left unused this long is dropped.
 const CONNECTION_TOKEN_TTL_MS = 30_000;
-// The negotiate is public, so the table of unused tokens is bounded.
-const MAX_PENDING_CONNECTIONS = 10_000;
 // Hub messages from the app are a few dozen bytes; anything near this is not a client of ours.
 const MAX_MESSAGE_BYTES = 64 * 1024;
+const SESSION_ENDED = 'The session has ended. Please sign in again.';
+// What a session at its socket cap is told: by then one of its sockets may have closed.
+const SOCKETS_RETRY_SECONDS = 5;
 
-type PendingConnection = { connectionId: string; expiresAt: number };
+type PendingConnection = {
+  connectionId: string;
+  sessionId: number;
+  userId: number;
+  expiresAt: number;
+};
+
+type SessionRecord = {
+  userId: number;
+  tokenHash: string;
+  sockets: Set<HubSocket>;
+  /** Connection tokens handed out to the session and not used yet. */
+  pending: Set<string>;
+  /** Until when (epoch ms) the session's hub is cut; 0 when it is not. */
+  cutUntil: number;
+  newOrders: number;
+  newOrdersWhileCut: number;
+};
 
 /**
  * The live order hub at "/hubs/orders": negotiate, the WebSocket transport and the JSON hub
- * protocol, so that the stock SignalR client connects to it unchanged. Owners join their
- * shops' groups; the platform pushes order events to a shop's group.
+ * protocol, so that the stock SignalR client connects to it unchanged. Only signed-in
+ * sessions connect, each within its own limits; owners join their shops' groups; the platform
+ * pushes order events to a shop's group and tells the hub when sessions end.
  */
 export class OrderHub {
-  private readonly pingIntervalMs: number;
+  private readonly limits: HubLimits;
   private readonly clientTimeoutMs: number;
   private readonly log: (line: string) => void;
   private readonly wss = new WebSocketServer({
@@ -52,8 +88,10 @@ export class OrderHub {
     maxPayload: MAX_MESSAGE_BYTES,
     perMessageDeflate: false,
   });
+  private readonly negotiates = new RateLimiter();
   private readonly pending = new Map<string, PendingConnection>();
   private readonly sockets = new Set<HubSocket>();
+  private readonly sessions = new Map<number, SessionRecord>();
   private readonly groups = new Map<number, Set<HubSocket>>();
   private readonly methods: ReadonlyMap<string, HubMethod>;
   private server: Server | null = null;
@@ -64,12 +102,16 @@ export class OrderHub {
     private readonly access: OrderHubAccess,
     options: OrderHubOptions = {},
   ) {
-    const interval = options.pingIntervalMs;
-    this.pingIntervalMs =
-      interval !== undefined && Number.isFinite(interval) && interval > 0
-        ? interval
-        : DEFAULT_PING_INTERVAL_MS;
-    this.clientTimeoutMs = Math.max(MIN_CLIENT_TIMEOUT_MS, 2 * this.pingIntervalMs);
+    const interval = options.limits?.pingIntervalMs;
+    this.limits = {
+      ...DEFAULT_HUB_LIMITS,
+      ...options.limits,
+      pingIntervalMs:
+        interval !== undefined && Number.isFinite(interval) && interval > 0
+          ? interval
+          : DEFAULT_HUB_LIMITS.pingIntervalMs,
+    };
+    this.clientTimeoutMs = Math.max(MIN_CLIENT_TIMEOUT_MS, 2 * this.limits.pingIntervalMs);
     this.log = options.log ?? (() => {});
     this.methods = new Map<string, HubMethod>([
       ['joinshopgroup', (socket, args, target) => this.joinShopGroup(socket, args, target)],
@@ -77,7 +119,7 @@ export class OrderHub {
     ]);
   }
 
-  /** Open connections, counted from the accepted upgrade until the socket closes. */
+  /** Open connections, counted from the accepted upgrade until the socket closes or is ended. */
   get connectionCount(): number {
     return this.sockets.size;
   }
@@ -91,7 +133,7 @@ export class OrderHub {
     app.addHook('preClose', () => this.close());
     this.server = app.server;
     this.server.on('upgrade', this.upgrade);
-    this.timer = setInterval(() => this.tick(), Math.min(1000, this.pingIntervalMs));
+    this.timer = setInterval(() => this.tick(), Math.min(1000, this.limits.pingIntervalMs));
     this.timer.unref();
   }
 
@@ -108,7 +150,85 @@ export class OrderHub {
       this.log(`Hub push of ${target} failed: ${describe(error)}`);
       return;
     }
-    for (const socket of members) socket.sendRecord(record);
+    const isNewOrder = target === 'NewOrder';
+    for (const socket of members) {
+      if (socket.sendRecord(record) && isNewOrder) this.countNewOrder(socket);
+    }
+  }
+
+  /**
+   * Closes, at once, every connection of sessions that have ended (sign-out, password change,
+   * reset), telling their clients not to come back; they leave their groups immediately.
+   */
+  endSessions(sessionIds: Iterable<number>): void {
+    for (const sessionId of sessionIds) {
+      const record = this.sessions.get(sessionId);
+      if (record === undefined) continue;
+      this.dropPending(record);
+      for (const socket of [...record.sockets]) this.endSocket(socket);
+      this.sessions.delete(sessionId);
+    }
+  }
+
+  /** Closes every connection of every session, for when all sessions end at once. */
+  endEverySession(): void {
+    this.endSessions([...this.sessions.keys()]);
+  }
+
+  /**
+   * Cuts a session off the hub for a while, as a network outage would: its sockets are dropped
+   * without a Close message (so its client tries to reconnect), and its negotiates and
+   * upgrades are refused with 503 until the cut ends.
+   */
+  cut(
+    session: HubSession,
+    accessToken: string,
+    seconds: number,
+  ): { droppedSockets: number; cutUntil: string } {
+    const record = this.recordOf(session, accessToken);
+    record.cutUntil = Date.now() + seconds * 1000;
+    record.newOrdersWhileCut = 0;
+    this.dropPending(record);
+    const dropped = [...record.sockets];
+    for (const socket of dropped) {
+      this.detach(socket);
+      socket.drop();
+    }
+    this.log(`Hub cut for session ${session.sessionId} for ${seconds} s`);
+    return { droppedSockets: dropped.length, cutUntil: new Date(record.cutUntil).toISOString() };
+  }
+
+  /** Ends a cut early; answers whether the session was cut and what reached it meanwhile. */
+  restore(sessionId: number): { wasCut: boolean; newOrdersWhileCut: number } {
+    const record = this.sessions.get(sessionId);
+    if (record === undefined) return { wasCut: false, newOrdersWhileCut: 0 };
+    const answer = {
+      wasCut: record.cutUntil > Date.now(),
+      newOrdersWhileCut: record.newOrdersWhileCut,
+    };
+    record.cutUntil = 0;
+    this.release(sessionId, record);
+    return answer;
+  }
+
+  /** What the hub holds per session, all of them or only the one of a token (live or not). */
+  report(accessToken?: string): HubSessionReport[] {
+    const wanted = accessToken === undefined ? null : sha256Hex(accessToken);
+    const now = Date.now();
+    return [...this.sessions]
+      .filter(([, record]) => wanted === null || record.tokenHash === wanted)
+      .map(([sessionId, record]) => ({
+        sessionId,
+        userId: record.userId,
+        sockets: [...record.sockets].map((socket) => ({
+          connectionId: socket.connectionId,
+          groups: [...socket.groups],
+          openedAt: socket.openedAt.toISOString(),
+        })),
+        cutUntil: record.cutUntil > now ? new Date(record.cutUntil).toISOString() : null,
+        newOrders: record.newOrders,
+        newOrdersWhileCut: record.newOrdersWhileCut,
+      }));
   }
 
   /**
@@ -138,16 +258,55 @@ export class OrderHub {
       this.log('Hub negotiate refused: origin not allowed');
       return reply.code(403).send({ success: false, message: 'Origin not allowed.' });
     }
-    if (this.pending.size >= MAX_PENDING_CONNECTIONS) this.dropExpiredTokens(Date.now());
-    if (this.pending.size >= MAX_PENDING_CONNECTIONS) {
-      return reply.code(503).send({ success: false, message: 'Too many pending connections.' });
+    const accessToken = bearerToken(request.headers.authorization);
+    const session = accessToken === null ? null : this.sessionFor(accessToken);
+    if (accessToken === null || session === null) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send({ success: false, message: 'Authentication required. Please login.' });
+    }
+    const now = Date.now();
+    const cutFor = this.cutSecondsLeft(session.sessionId, now);
+    if (cutFor !== null) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(cutFor))
+        .send({ success: false, message: 'The hub is cut off for this session.' });
+    }
+    const retryAfter = this.negotiates.take(
+      'negotiate',
+      String(session.sessionId),
+      this.limits.negotiates,
+    );
+    if (retryAfter !== null) {
+      return tooMany(reply, retryAfter, 'Too many hub connections. Please try again later.');
+    }
+    const record = this.recordOf(session, accessToken);
+    if (record.sockets.size >= this.limits.maxSocketsPerSession) {
+      return tooMany(
+        reply,
+        SOCKETS_RETRY_SECONDS,
+        'Too many hub connections. Please try again later.',
+      );
+    }
+    this.dropExpiredTokensOf(record, now);
+    if (record.pending.size >= this.limits.maxPendingPerSession) {
+      return tooMany(
+        reply,
+        this.secondsUntilATokenExpires(record, now),
+        'Too many unused hub connections. Please try again shortly.',
+      );
     }
     const connectionId = randomId(16);
     const connectionToken = randomId(32);
     this.pending.set(connectionToken, {
       connectionId,
-      expiresAt: Date.now() + CONNECTION_TOKEN_TTL_MS,
+      sessionId: session.sessionId,
+      userId: session.userId,
+      expiresAt: now + CONNECTION_TOKEN_TTL_MS,
     });
+    record.pending.add(connectionToken);
     return reply.header('Cache-Control', 'no-store').send({
       negotiateVersion: 1,
       connectionId,
@@ -175,30 +334,45 @@ export class OrderHub {
       refuseUpgrade(socket, 403);
       return;
     }
+    // Browsers cannot put headers on a WebSocket, so their token comes in the query.
+    const accessToken =
+      bearerToken(request.headers.authorization) ?? (url.searchParams.get('access_token') || null);
+    const session = accessToken === null ? null : this.sessionFor(accessToken);
+    if (accessToken === null || session === null) {
+      refuseUpgrade(socket, 401);
+      return;
+    }
+    if (this.cutSecondsLeft(session.sessionId, Date.now()) !== null) {
+      refuseUpgrade(socket, 503);
+      return;
+    }
     const connection = this.takePending(url.searchParams.get('id'));
-    if (connection === null) {
+    if (connection === null || connection.userId !== session.userId) {
       this.log('Hub upgrade refused: unknown or used connection token');
       refuseUpgrade(socket, 404);
       return;
     }
-    // Browsers cannot put headers on a WebSocket, so their token comes in the query.
-    const accessToken =
-      bearerToken(request.headers.authorization) ?? (url.searchParams.get('access_token') || null);
-    const userId = accessToken === null ? null : this.userIdFor(accessToken);
+    const record = this.recordOf(session, accessToken);
+    if (record.sockets.size >= this.limits.maxSocketsPerSession) {
+      this.log(`Hub upgrade refused: session ${session.sessionId} has too many connections`);
+      this.release(session.sessionId, record);
+      refuseUpgrade(socket, 429);
+      return;
+    }
     this.wss.handleUpgrade(request, socket, head, (ws) =>
-      this.accept(ws, connection.connectionId, accessToken, userId),
+      this.accept(ws, connection.connectionId, accessToken, session),
     );
   };
 
   private accept(
     ws: WebSocket,
     connectionId: string,
-    accessToken: string | null,
-    userId: number | null,
+    accessToken: string,
+    session: HubSession,
   ): void {
     const socket = new HubSocket(ws, {
       connectionId,
-      userId,
+      session,
       accessToken,
       methods: this.methods,
       handshakeTimeoutMs: HANDSHAKE_TIMEOUT_MS,
@@ -207,27 +381,42 @@ export class OrderHub {
       onClosed: (closed) => this.forget(closed),
     });
     this.sockets.add(socket);
-    this.log(
-      `Hub connection ${connectionId} opened ${userId === null ? 'without a session' : `for user ${userId}`}`,
-    );
+    this.recordOf(session, accessToken).sockets.add(socket);
+    this.log(`Hub connection ${connectionId} opened for user ${session.userId}`);
     if (this.closing !== null) void socket.shutDown();
   }
 
   private forget(socket: HubSocket): void {
+    this.detach(socket);
+    this.log(`Hub connection ${socket.connectionId} closed`);
+  }
+
+  /** Takes a connection out of the hub's tables and groups; safe to repeat. */
+  private detach(socket: HubSocket): void {
     this.sockets.delete(socket);
     for (const shopId of socket.groups) this.leaveGroup(socket, shopId);
-    this.log(`Hub connection ${socket.connectionId} closed`);
+    const { sessionId } = socket.session;
+    const record = this.sessions.get(sessionId);
+    if (record?.sockets.delete(socket)) this.release(sessionId, record);
+  }
+
+  private endSocket(socket: HubSocket): void {
+    this.detach(socket);
+    this.log(`Hub connection ${socket.connectionId} ended: its session has ended`);
+    void socket.end(SESSION_ENDED);
   }
 
   private joinShopGroup(socket: HubSocket, args: unknown[], target: string): HubCallOutcome {
     const shopId = readShopId(args);
     if (shopId === null)
       return { error: `Failed to invoke '${target}' due to an error on the server.` };
-    const userId = this.sessionOwner(socket);
-    if (userId === null)
+    if (!this.sessionHolds(socket)) {
+      // Answered first, then the connection of the ended session is closed.
+      queueMicrotask(() => this.endSocket(socket));
       return { error: `Failed to invoke '${target}' because user is unauthorized` };
+    }
     // A shop of another owner and a shop that does not exist answer alike.
-    if (!this.access.ownsShop(userId, shopId)) {
+    if (!this.access.ownsShop(socket.session.userId, shopId)) {
       return {
         error: `An unexpected error occurred invoking '${target}' on the server. HubException: Shop not found`,
       };
@@ -262,18 +451,14 @@ export class OrderHub {
     if (members?.size === 0) this.groups.delete(shopId);
   }
 
-  /**
-   * The owner of the connection's session if it still holds: a session that ended or
-   * expired after the socket opened cannot join further groups.
-   */
-  private sessionOwner(socket: HubSocket): number | null {
-    if (socket.accessToken === null || socket.userId === null) return null;
-    return this.userIdFor(socket.accessToken) === socket.userId ? socket.userId : null;
+  /** Whether the session that opened the connection is still live. */
+  private sessionHolds(socket: HubSocket): boolean {
+    return this.sessionFor(socket.accessToken)?.sessionId === socket.session.sessionId;
   }
 
-  private userIdFor(token: string): number | null {
+  private sessionFor(token: string): HubSession | null {
     try {
-      return this.access.userIdForToken(token);
+      return this.access.sessionForToken(token);
     } catch (error) {
       this.log(`Hub session lookup failed: ${describe(error)}`);
       return null;
@@ -289,25 +474,93 @@ export class OrderHub {
     }
   }
 
+  private recordOf(session: HubSession, accessToken: string): SessionRecord {
+    let record = this.sessions.get(session.sessionId);
+    if (record === undefined) {
+      record = {
+        userId: session.userId,
+        tokenHash: sha256Hex(accessToken),
+        sockets: new Set(),
+        pending: new Set(),
+        cutUntil: 0,
+        newOrders: 0,
+        newOrdersWhileCut: 0,
+      };
+      this.sessions.set(session.sessionId, record);
+    }
+    return record;
+  }
+
+  /** Forgets a session's record once it holds nothing: no socket, no token, no cut. */
+  private release(sessionId: number, record: SessionRecord, now = Date.now()): void {
+    if (record.sockets.size === 0 && record.pending.size === 0 && record.cutUntil <= now) {
+      this.sessions.delete(sessionId);
+    }
+  }
+
+  private cutSecondsLeft(sessionId: number, now: number): number | null {
+    const cutUntil = this.sessions.get(sessionId)?.cutUntil ?? 0;
+    return cutUntil > now ? Math.max(1, Math.ceil((cutUntil - now) / 1000)) : null;
+  }
+
+  private countNewOrder(socket: HubSocket): void {
+    const record = this.sessions.get(socket.session.sessionId);
+    if (record === undefined) return;
+    record.newOrders += 1;
+    if (record.cutUntil > Date.now()) record.newOrdersWhileCut += 1;
+  }
+
   private takePending(token: string | null): PendingConnection | null {
     if (token === null) return null;
     const connection = this.pending.get(token);
     if (connection === undefined) return null;
     this.pending.delete(token);
+    this.sessions.get(connection.sessionId)?.pending.delete(token);
     return connection.expiresAt > Date.now() ? connection : null;
+  }
+
+  private dropPending(record: SessionRecord): void {
+    for (const token of record.pending) this.pending.delete(token);
+    record.pending.clear();
+  }
+
+  private dropExpiredTokensOf(record: SessionRecord, now: number): void {
+    for (const token of record.pending) {
+      const connection = this.pending.get(token);
+      if (connection === undefined || connection.expiresAt <= now) {
+        this.pending.delete(token);
+        record.pending.delete(token);
+      }
+    }
+  }
+
+  private secondsUntilATokenExpires(record: SessionRecord, now: number): number {
+    let soonest = now + CONNECTION_TOKEN_TTL_MS;
+    for (const token of record.pending) {
+      soonest = Math.min(soonest, this.pending.get(token)?.expiresAt ?? now);
+    }
+    return Math.max(1, Math.ceil((soonest - now) / 1000));
   }
 
   private tick(): void {
     const now = Date.now();
-    for (const socket of this.sockets)
-      socket.keepAlive(now, this.pingIntervalMs, this.clientTimeoutMs);
-    this.dropExpiredTokens(now);
-  }
-
-  private dropExpiredTokens(now: number): void {
-    for (const [token, connection] of this.pending) {
-      if (connection.expiresAt <= now) this.pending.delete(token);
+    for (const socket of this.sockets) {
+      // A session can also end without the platform saying so (it expired): ask once per interval.
+      if (socket.isOpen && now - socket.sessionCheckedAt >= this.limits.pingIntervalMs) {
+        socket.sessionCheckedAt = now;
+        if (!this.sessionHolds(socket)) {
+          this.endSocket(socket);
+          continue;
+        }
+      }
+      socket.keepAlive(now, this.limits.pingIntervalMs, this.clientTimeoutMs);
     }
+    for (const [token, connection] of this.pending) {
+      if (connection.expiresAt > now) continue;
+      this.pending.delete(token);
+      this.sessions.get(connection.sessionId)?.pending.delete(token);
+    }
+    for (const [sessionId, record] of this.sessions) this.release(sessionId, record, now);
   }
 }
 
@@ -330,6 +583,13 @@ function parseRequestUrl(url: string | undefined): URL | null {
   } catch {
     return null;
   }
+}
+
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, message: string): unknown {
+  return reply
+    .code(429)
+    .header('Retry-After', String(retryAfterSeconds))
+    .send({ success: false, message });
 }
 
 function refuseUpgrade(socket: Duplex, status: number): void {

@@ -16,7 +16,7 @@ export type OrderRow = {
   updated_at: string | null;
 };
 
-type OrderItemRow = {
+export type OrderItemRow = {
   id: number;
   order_id: number;
   menu_item_id: number | null;
@@ -29,7 +29,12 @@ type OrderItemRow = {
   selected_options: string | null;
 };
 
-type OrderTaxRow = { order_id: number; tax_name: string; percentage: number; amount: number };
+export type OrderTaxRow = {
+  order_id: number;
+  tax_name: string;
+  percentage: number;
+  amount: number;
+};
 
 function selectedOptions(text: string | null): Record<string, string> | null {
   if (!text) return null;
@@ -54,7 +59,8 @@ function itemJson(row: OrderItemRow) {
 
 export type OrderJson = ReturnType<typeof buildJson>;
 
-function buildJson(row: OrderRow, items: OrderItemRow[], taxes: OrderTaxRow[]) {
+/** An order as the app reads it, from its row, its lines and its tax lines. */
+export function buildJson(row: OrderRow, items: OrderItemRow[], taxes: OrderTaxRow[]) {
   return {
     id: row.id,
     shopId: row.shop_id,

@@ -4,7 +4,13 @@ import { HttpError, ValidationError } from '../http/HttpError';
 import type { PlatformContext } from '../PlatformContext';
 import type { PlatformSettings } from '../settings';
 import type { ShopRow } from '../shops/shopJson';
-import { type OrderJson, orderJson } from './orderJson';
+import {
+  buildJson,
+  type OrderItemRow,
+  type OrderJson,
+  type OrderRow,
+  type OrderTaxRow,
+} from './orderJson';
 import type { OrderStatus } from './orderStatus';
 import { roundAmount } from './roundAmount';
 
@@ -75,10 +81,14 @@ function prepare(db: Db) {
     taxes: db.prepare<[number], TaxRow>(
       'SELECT name, percentage FROM taxes WHERE shop_id = ? AND is_active = 1 ORDER BY display_order, id',
     ),
-    // Numbers of one day share a prefix; ':' sorts right after the digits, so this range is
-    // exactly that day's numbers, counted on the (shop_id, order_number) index.
-    dayCount: db.prepare<[number, string, string], { n: number }>(
-      'SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND order_number >= ? AND order_number < ?',
+    // The day's next number, whatever the number of orders that day.
+    nextNumber: db.prepare<[number, string], { last_number: number }>(
+      `INSERT INTO order_day_counters (shop_id, day, last_number) VALUES (?, ?, 1)
+       ON CONFLICT (shop_id, day) DO UPDATE SET last_number = last_number + 1
+       RETURNING last_number`,
+    ),
+    skipNumbers: db.prepare<[number, number, string]>(
+      'UPDATE order_day_counters SET last_number = ? WHERE shop_id = ? AND day = ?',
     ),
     numberTaken: db.prepare<[number, string], { id: number }>(
       'SELECT id FROM orders WHERE shop_id = ? AND order_number = ?',
@@ -121,7 +131,7 @@ type PricedLine = {
 };
 
 /** Prices one line from the menu: the item's price plus the chosen values' modifiers. */
-function priceLine(db: Db, shop: ShopRow, line: OrderLineRequest, index: number): PricedLine {
+function priceLine(db: Db, shop: OrderingShop, line: OrderLineRequest, index: number): PricedLine {
   const field = `Items[${index}]`;
   const s = statements(db);
   const item = s.item.get(line.menuItemId, shop.id);
@@ -175,6 +185,9 @@ function priceLine(db: Db, shop: ShopRow, line: OrderLineRequest, index: number)
   };
 }
 
+/** What placing an order needs to know of its shop. */
+export type OrderingShop = Pick<ShopRow, 'id' | 'is_cart_enabled' | 'price_decimal_places'>;
+
 export type PlaceOrderOptions = {
   /** For demo and bench data: an order placed in the past, already in a later status. */
   createdAt?: Date;
@@ -189,19 +202,20 @@ export type PlaceOrderOptions = {
  */
 export function placeOrder(
   ctx: Pick<PlatformContext, 'db' | 'hub' | 'now'>,
-  shop: ShopRow,
+  shop: OrderingShop,
   request: OrderRequest,
   options: PlaceOrderOptions = {},
 ): OrderJson {
   if (shop.is_cart_enabled !== 1) {
-    throw new HttpError(400, 'This shop does not take orders online at the moment.');
+    throw new HttpError(400, 'This shop is not taking orders right now.');
   }
   const { db } = ctx;
   const s = statements(db);
   const decimals = shop.price_decimal_places;
   const createdAt = (options.createdAt ?? ctx.now()).toISOString();
 
-  const orderId = db.transaction(() => {
+  // The answer is built from the rows as they were written, the way orderJson reads them back.
+  const order = db.transaction((): OrderJson => {
     const lines = request.items.map((line, index) => priceLine(db, shop, line, index));
     const subtotal = roundAmount(
       lines.reduce((sum, line) => sum + line.subtotal, 0),
@@ -217,43 +231,83 @@ export function placeOrder(
     );
     const day = createdAt.slice(0, 10).replace(/-/g, '');
     const prefix = `ORD-${day}-`;
-    let sequence = (s.dayCount.get(shop.id, prefix, `${prefix}:`)?.n ?? 0) + 1;
+    const given = s.nextNumber.get(shop.id, day)?.last_number ?? 1;
     const numberOf = (n: number) => `${prefix}${String(n).padStart(4, '0')}`;
+    // A number written by other means is passed over, and the counter moves past it.
+    let sequence = given;
     while (s.numberTaken.get(shop.id, numberOf(sequence))) sequence += 1;
-    const orderNumber = numberOf(sequence);
-    const itemCount = lines.reduce((sum, line) => sum + line.quantity, 0);
-    const inserted = s.insertOrder.run(
-      shop.id,
-      orderNumber,
-      options.status ?? 'pending',
-      request.customerName,
-      request.customerPhone,
-      request.notes,
+    if (sequence !== given) s.skipNumbers.run(sequence, shop.id, day);
+    const row: OrderRow = {
+      id: 0,
+      shop_id: shop.id,
+      order_number: numberOf(sequence),
+      status: options.status ?? 'pending',
+      customer_name: request.customerName,
+      customer_phone: request.customerPhone,
+      notes: request.notes,
       subtotal,
-      taxAmount,
-      roundAmount(subtotal + taxAmount, decimals),
-      itemCount,
-      createdAt,
+      tax_amount: taxAmount,
+      total_amount: roundAmount(subtotal + taxAmount, decimals),
+      item_count: lines.reduce((sum, line) => sum + line.quantity, 0),
+      created_at: createdAt,
+      updated_at: null,
+    };
+    row.id = Number(
+      s.insertOrder.run(
+        row.shop_id,
+        row.order_number,
+        row.status,
+        row.customer_name,
+        row.customer_phone,
+        row.notes,
+        row.subtotal,
+        row.tax_amount,
+        row.total_amount,
+        row.item_count,
+        row.created_at,
+      ).lastInsertRowid,
     );
-    const id = Number(inserted.lastInsertRowid);
-    for (const line of lines) {
-      s.insertItem.run(
-        id,
-        line.item.id,
-        line.item.name,
-        line.item.image_path,
-        line.quantity,
-        line.unitPrice,
-        line.subtotal,
-        line.notes,
-        Object.keys(line.options).length > 0 ? JSON.stringify(line.options) : null,
+    const items = lines.map((line): OrderItemRow => {
+      const item = {
+        id: 0,
+        order_id: row.id,
+        menu_item_id: line.item.id,
+        menu_item_name: line.item.name,
+        menu_item_image: line.item.image_path,
+        quantity: line.quantity,
+        price: line.unitPrice,
+        subtotal: line.subtotal,
+        notes: line.notes,
+        selected_options:
+          Object.keys(line.options).length > 0 ? JSON.stringify(line.options) : null,
+      };
+      item.id = Number(
+        s.insertItem.run(
+          item.order_id,
+          item.menu_item_id,
+          item.menu_item_name,
+          item.menu_item_image,
+          item.quantity,
+          item.price,
+          item.subtotal,
+          item.notes,
+          item.selected_options,
+        ).lastInsertRowid,
       );
-    }
-    for (const tax of taxes) s.insertTax.run(id, tax.name, tax.percentage, tax.amount);
-    return id;
+      return item;
+    });
+    const taxRows = taxes.map((tax): OrderTaxRow => {
+      s.insertTax.run(row.id, tax.name, tax.percentage, tax.amount);
+      return {
+        order_id: row.id,
+        tax_name: tax.name,
+        percentage: tax.percentage,
+        amount: tax.amount,
+      };
+    });
+    return buildJson(row, items, taxRows);
   })();
 
-  const order = orderJson(db, orderId) as OrderJson;
   if (options.notify !== false) ctx.hub.sendToShop(shop.id, 'NewOrder', [order]);
   return order;
 }

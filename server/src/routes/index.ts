@@ -8,6 +8,7 @@ import { registerBannerRoutes } from './banners';
 import { registerCategoryRoutes } from './categories';
 import { registerComplaintRoutes } from './complaints';
 import { registerFileUploadRoutes } from './fileUpload';
+import { registerLegalPageRoutes } from './legalPages';
 import { registerMenuItemRoutes } from './menuItems';
 import { registerMenuPageRoutes } from './menuPage';
 import { registerOrderRoutes } from './orders';
@@ -30,4 +31,5 @@ export function registerRoutes(app: FastifyInstance, ctx: PlatformContext): void
   registerAnalyticsRoutes(app, ctx);
   registerPublicRoutes(app, ctx);
   registerMenuPageRoutes(app, ctx);
+  registerLegalPageRoutes(app, ctx);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import type { OrderingShop } from '../orders/placeOrder';
 import type { ShopRow } from './shopJson';
 
 export type PublicMenuValue = { name: string; priceModifier: number; isDefault: boolean };
@@ -45,6 +46,22 @@ export function findPublishedShop(db: Db, publicUrl: string): ShopRow | null {
   return (
     db
       .prepare<[string], ShopRow>('SELECT * FROM shops WHERE public_url = ? AND is_published = 1')
+      .get(publicUrl) ?? null
+  );
+}
+
+/**
+ * The little the order POST needs of a published shop, by its public menu identifier, or
+ * null; reading the whole row costs several times as much on every order.
+ */
+export function findOrderingShop(db: Db, publicUrl: string): OrderingShop | null {
+  if (!PUBLIC_URL.test(publicUrl)) return null;
+  return (
+    db
+      .prepare<[string], OrderingShop>(
+        `SELECT id, is_cart_enabled, price_decimal_places FROM shops
+          WHERE public_url = ? AND is_published = 1`,
+      )
       .get(publicUrl) ?? null
   );
 }

@@ -204,15 +204,20 @@ test('overlapping connects start the connection once', async () => {
   ]);
 });
 
-test.each([
-  ['without a session token', async () => null, 'because user is unauthorized'],
-  ['for a shop the owner does not own', undefined, 'HubException: Shop not found'],
-])('a join %s is refused by the hub and changes nothing', async (_, getToken, reason) => {
-  const service = buildService(getToken);
-  await service.joinShopGroup(getToken ? shop.id : 999_999);
+test('a join for a shop the owner does not own is refused by the hub and changes nothing', async () => {
+  const service = buildService();
+  const outcome = await service.joinShopGroup(999_999);
+  expect(outcome.kind).toBe('refused');
   expect(service.currentShopId).toBeNull();
   const failure = logs.find((line) => line.startsWith('Failed to join shop group: '));
-  expect(failure).toContain(reason);
+  expect(failure).toContain('HubException: Shop not found');
+});
+
+test('a connection without a session token is refused at its start and says so', async () => {
+  const service = buildService(async () => null);
+  await service.connect();
+  expect([service.isConnected, service.isSessionRefused]).toEqual([false, true]);
+  expect(logs.some((line) => line.startsWith('SignalR connection failed: '))).toBe(true);
 });
 
 test('leaving while connected clears the shop; leaving while disconnected sends nothing', async () => {

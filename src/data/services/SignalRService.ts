@@ -65,6 +65,21 @@ function optionalFailureText(error: Error | undefined): string {
   return error === undefined ? 'null' : failureText(error);
 }
 
+/**
+ * A start the hub refused for want of a valid session (an HTTP 401 on negotiate). The
+ * client wraps the negotiate failure into a text that ends with its status code.
+ */
+function isUnauthorized(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ((error as { statusCode?: unknown }).statusCode === 401) return true;
+  return /status code '401'/i.test(String(error));
+}
+
+/** The hub closed the connection because its session ended on the platform. */
+function isSessionEnd(error: Error | undefined): boolean {
+  return error !== undefined && /session has ended/i.test(error.message);
+}
+
 function isUp(connection: HubConnection): boolean {
   return connection.state === HubConnectionState.Connected;
 }
@@ -97,6 +112,11 @@ export class SignalRService {
   isConnected = false;
   /** The shop whose group was last joined with success. */
   currentShopId: number | null = null;
+  /**
+   * The hub refused the session itself (401 at the start, or the session was ended on
+   * the platform): trying again with the same token cannot work.
+   */
+  isSessionRefused = false;
 
   private readonly _options: SignalRServiceOptions;
   private readonly _newOrderListeners: NewOrderListener[] = [];
@@ -163,6 +183,7 @@ export class SignalRService {
     connection.onclose((error) => {
       if (!isCurrent()) return;
       this.isConnected = false;
+      if (isSessionEnd(error)) this.isSessionRefused = true;
       debugLog(`SignalR connection closed: ${optionalFailureText(error)}`);
       this._tellConnectionChange('closed');
     });
@@ -346,8 +367,10 @@ export class SignalRService {
         return;
       }
       this.isConnected = true;
+      this.isSessionRefused = false;
       debugLog('SignalR connected successfully');
     } catch (error) {
+      if (connection === this.hubConnection) this.isSessionRefused = isUnauthorized(error);
       debugLog(`SignalR connection failed: ${failureText(error)}`);
       // A reconnection may have brought the connection up meanwhile.
       if (connection === this.hubConnection) this.isConnected = isUp(connection);

@@ -6,17 +6,18 @@ export const TREND_DAYS = 30;
 const WEEK_DAYS = 7;
 const POPULAR_ITEMS = 5;
 
-type StatusRow = { status: string; count: number; revenue: number | null };
-type OrderDayRow = { day: string; count: number; revenue: number | null };
-type VisitDayRow = { day: string; count: number };
-type ItemRow = {
+export type StatusRow = { status: string; count: number; revenue: number | null };
+export type OrderDayRow = { day: string; count: number; revenue: number | null };
+export type VisitDayRow = { day: string; count: number };
+type SaleRow = { id: number; quantity: number };
+export type ItemRow = {
   id: number;
   name: string;
   order_count: number;
   quantity: number;
   revenue: number | null;
 };
-type CancelledRow = {
+export type CancelledRow = {
   menu_item_id: number;
   order_count: number;
   quantity: number;
@@ -35,59 +36,55 @@ function sumOf<T>(rows: Iterable<T>, value: (row: T) => number | null): number {
   return sum;
 }
 
+function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
 /**
- * A shop's figures, computed by SQLite aggregates over the (shop, time) and (shop, status)
- * indexes: whole-history totals come from one pass grouped by status, everything about
- * today, the week and the month from the last 30 days grouped by day. Days are UTC days; the
- * week is today and the six days before, the month the same 30 days as the daily trend.
- * Cancelled orders count as orders but bring no revenue and sell nothing.
+ * The items that can be among the most popular: sold (net of cancelled orders) at least as
+ * many times as the last of the top ones. Ties below them are decided by revenue, so all
+ * of them stay in.
  */
-export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: number) {
+function popularCandidates(sales: SaleRow[]): number[] {
+  const sold = sales.filter((sale) => sale.quantity > 0).sort((a, b) => b.quantity - a.quantity);
+  const threshold = sold[Math.min(POPULAR_ITEMS, sold.length) - 1]?.quantity ?? 0;
+  return sold.filter((sale) => sale.quantity >= threshold).map((sale) => sale.id);
+}
+
+/** The rows the figures are made of, however they were read. */
+export type AnalyticsRows = {
+  statuses: StatusRow[];
+  /** The last 30 days, by "YYYY-MM-DD". */
+  orderDays: OrderDayRow[];
+  visitDays: VisitDayRow[];
+  visitTotals: { total: number; unique_visitors: number };
+  /** Sales of the shop's items (at least every item that can be among the most popular). */
+  items: ItemRow[];
+  /** The part of those sales in cancelled orders. */
+  cancelled: CancelledRow[];
+  /** The primary picture of an item, or null. */
+  imageOf: (itemId: number) => string | null;
+};
+
+/** The 30 UTC days of the trend ("YYYY-MM-DD"), oldest first, ending with the day of `now`. */
+export function trendDays(now: Date): string[] {
+  return Array.from({ length: TREND_DAYS }, (_, index) => dayKey(now, TREND_DAYS - 1 - index));
+}
+
+/**
+ * A shop's figures from its rows. Days are UTC days; the week is today and the six days
+ * before, the month the same 30 days as the daily trend. Cancelled orders count as orders but
+ * bring no revenue and sell nothing.
+ */
+export function figuresFrom(rows: AnalyticsRows, days: string[], decimals: number) {
   const amount = (value: number | null) => roundAmount(value ?? 0, decimals);
-  const days = Array.from({ length: TREND_DAYS }, (_, index) =>
-    dayKey(now, TREND_DAYS - 1 - index),
-  );
-  const monthStart = `${days[0]}T00:00:00.000Z`;
   const weekDays = new Set(days.slice(-WEEK_DAYS));
   const today = days[days.length - 1];
-
-  const byStatus = new Map(
-    db
-      .prepare<[number], StatusRow>(
-        `SELECT status, COUNT(*) AS count, SUM(total_amount) AS revenue
-           FROM orders WHERE shop_id = ? GROUP BY status`,
-      )
-      .all(shopId)
-      .map((row) => [row.status, row]),
-  );
+  const byStatus = new Map(rows.statuses.map((row) => [row.status, row]));
   const statusCount = (status: string) => byStatus.get(status)?.count ?? 0;
   const paid = [...byStatus.values()].filter((row) => row.status !== 'cancelled');
-
-  const orderDays = new Map(
-    db
-      .prepare<[number, string], OrderDayRow>(
-        `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS count,
-           SUM(CASE WHEN status <> 'cancelled' THEN total_amount END) AS revenue
-           FROM orders WHERE shop_id = ? AND created_at >= ? GROUP BY day`,
-      )
-      .all(shopId, monthStart)
-      .map((row) => [row.day, row]),
-  );
-  const visitDays = new Map(
-    db
-      .prepare<[number, string], VisitDayRow>(
-        `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS count
-           FROM visits WHERE shop_id = ? AND created_at >= ? GROUP BY day`,
-      )
-      .all(shopId, monthStart)
-      .map((row) => [row.day, row]),
-  );
-  const visitTotals = db
-    .prepare<[number], { total: number; unique_visitors: number }>(
-      `SELECT COUNT(*) AS total, COUNT(DISTINCT visitor_key) AS unique_visitors
-         FROM visits WHERE shop_id = ?`,
-    )
-    .get(shopId) ?? { total: 0, unique_visitors: 0 };
+  const orderDays = new Map(rows.orderDays.map((row) => [row.day, row]));
+  const visitDays = new Map(rows.visitDays.map((row) => [row.day, row]));
 
   const inDays = <T>(map: Map<string, T>, keys: Iterable<string>): T[] =>
     [...keys].flatMap((day) => {
@@ -98,29 +95,9 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
   const inWeek = <T>(map: Map<string, T>): T[] => inDays(map, weekDays);
   const onToday = <T>(map: Map<string, T>): T[] => inDays(map, today ? [today] : []);
 
-  // Sales per item of the shop's menu, less what cancelled orders held. Lines of deleted
-  // items have no item any more and drop out.
-  const items = db
-    .prepare<[number], ItemRow>(
-      `SELECT m.id, m.name, COUNT(DISTINCT oi.order_id) AS order_count,
-         SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
-         FROM menu_items m JOIN order_items oi ON oi.menu_item_id = m.id
-        WHERE m.shop_id = ? GROUP BY m.id`,
-    )
-    .all(shopId);
-  const cancelled = new Map(
-    db
-      .prepare<[number], CancelledRow>(
-        `SELECT oi.menu_item_id, COUNT(DISTINCT oi.order_id) AS order_count,
-           SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
-           FROM orders o JOIN order_items oi ON oi.order_id = o.id
-          WHERE o.shop_id = ? AND o.status = 'cancelled' AND oi.menu_item_id IS NOT NULL
-          GROUP BY oi.menu_item_id`,
-      )
-      .all(shopId)
-      .map((row) => [row.menu_item_id, row]),
-  );
-  const sold = items
+  // Sales per item, less what cancelled orders held.
+  const cancelled = new Map(rows.cancelled.map((row) => [row.menu_item_id, row]));
+  const sold = rows.items
     .map((item) => {
       const lost = cancelled.get(item.id);
       return {
@@ -134,20 +111,16 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
     .filter((item) => item.quantity > 0)
     .sort((a, b) => b.quantity - a.quantity || b.revenue - a.revenue || a.id - b.id)
     .slice(0, POPULAR_ITEMS);
-  const primaryImage = db.prepare<[number], { image_path: string }>(
-    `SELECT image_path FROM menu_item_images WHERE menu_item_id = ?
-      ORDER BY is_primary DESC, display_order, id LIMIT 1`,
-  );
 
   const paidCount = sumOf(paid, (row) => row.count);
   const totalRevenue = sumOf(paid, (row) => row.revenue);
   return {
     visits: {
-      totalVisits: visitTotals.total,
+      totalVisits: rows.visitTotals.total,
       todayVisits: sumOf(onToday(visitDays), (row) => row.count),
       weekVisits: sumOf(inWeek(visitDays), (row) => row.count),
       monthVisits: sumOf(inMonth(visitDays), (row) => row.count),
-      uniqueVisitors: visitTotals.unique_visitors,
+      uniqueVisitors: rows.visitTotals.unique_visitors,
     },
     orders: {
       totalOrders: sumOf(byStatus.values(), (row) => row.count),
@@ -170,7 +143,7 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
     popularItems: sold.map((item) => ({
       menuItemId: item.id,
       menuItemName: item.name,
-      imagePath: primaryImage.get(item.id)?.image_path ?? null,
+      imagePath: rows.imageOf(item.id),
       orderCount: item.orderCount,
       totalQuantity: item.quantity,
       totalRevenue: amount(item.revenue),
@@ -182,6 +155,109 @@ export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: numbe
       revenue: amount(orderDays.get(day)?.revenue ?? null),
     })),
   };
+}
+
+/** Orders and their revenue per status, over the whole history (one pass of an index). */
+export function statusTotals(db: Db, shopId: number): StatusRow[] {
+  return db
+    .prepare<[number], StatusRow>(
+      `SELECT status, COUNT(*) AS count, SUM(total_amount) AS revenue
+         FROM orders WHERE shop_id = ? GROUP BY status`,
+    )
+    .all(shopId);
+}
+
+/** Orders and their revenue (cancelled ones left out) per UTC day, from `since` on. */
+export function orderDaysSince(db: Db, shopId: number, since: string): OrderDayRow[] {
+  return db
+    .prepare<[number, string], OrderDayRow>(
+      `SELECT substr(created_at, 1, 10) AS day, COUNT(*) AS count,
+         SUM(CASE WHEN status <> 'cancelled' THEN total_amount END) AS revenue
+         FROM orders WHERE shop_id = ? AND created_at >= ? GROUP BY day`,
+    )
+    .all(shopId, since);
+}
+
+/** The primary picture of an item of the database, or null. */
+export function primaryImageOf(db: Db): (itemId: number) => string | null {
+  const primaryImage = db.prepare<[number], { image_path: string }>(
+    `SELECT image_path FROM menu_item_images WHERE menu_item_id = ?
+      ORDER BY is_primary DESC, display_order, id LIMIT 1`,
+  );
+  return (itemId) => primaryImage.get(itemId)?.image_path ?? null;
+}
+
+/**
+ * A shop's figures, read fast however long its history. Amounts are summed by SQLite over
+ * covering indexes, in the order those indexes hold the rows, so that every sum is the same
+ * to the last bit as a plain aggregate over the rows. Counts come from tables kept by
+ * triggers as orders and visits are recorded (visits per day, visitors per shop, quantities
+ * sold per item); the per-item sums are read only for the items those quantities put in the
+ * running for the most popular.
+ */
+export function shopAnalytics(db: Db, shopId: number, now: Date, decimals: number) {
+  const days = trendDays(now);
+  const monthStart = `${days[0]}T00:00:00.000Z`;
+  const candidates = popularCandidates(
+    db
+      .prepare<[number], SaleRow>(
+        `SELECT s.menu_item_id AS id, s.quantity - s.cancelled_quantity AS quantity
+           FROM item_sales s JOIN menu_items m ON m.id = s.menu_item_id WHERE m.shop_id = ?`,
+      )
+      .all(shopId),
+  );
+  const marks = placeholders(candidates.length);
+  const visitTotals = db
+    .prepare<[number, number], { total: number | null; unique_visitors: number }>(
+      `SELECT (SELECT SUM(visits) FROM visit_days WHERE shop_id = ?) AS total,
+              (SELECT COUNT(*) FROM shop_visitors WHERE shop_id = ?) AS unique_visitors`,
+    )
+    .get(shopId, shopId);
+  return figuresFrom(
+    {
+      statuses: statusTotals(db, shopId),
+      orderDays: orderDaysSince(db, shopId, monthStart),
+      visitDays: db
+        .prepare<[number, string], VisitDayRow>(
+          'SELECT day, visits AS count FROM visit_days WHERE shop_id = ? AND day >= ?',
+        )
+        .all(shopId, days[0] ?? ''),
+      visitTotals: {
+        total: visitTotals?.total ?? 0,
+        unique_visitors: visitTotals?.unique_visitors ?? 0,
+      },
+      items:
+        candidates.length === 0
+          ? []
+          : db
+              .prepare<number[], ItemRow>(
+                `SELECT m.id, m.name, COUNT(DISTINCT oi.order_id) AS order_count,
+                   SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
+                   FROM menu_items m JOIN order_items oi ON oi.menu_item_id = m.id
+                  WHERE m.shop_id = ? AND m.id IN (${marks})
+                  GROUP BY m.id`,
+              )
+              .all(shopId, ...candidates),
+      // CROSS JOIN keeps the cancelled orders as the outer loop, so each item's lines are
+      // added in the order of the whole-shop sum.
+      cancelled:
+        candidates.length === 0
+          ? []
+          : db
+              .prepare<number[], CancelledRow>(
+                `SELECT oi.menu_item_id, COUNT(DISTINCT oi.order_id) AS order_count,
+                   SUM(oi.quantity) AS quantity, SUM(oi.subtotal) AS revenue
+                   FROM orders o CROSS JOIN order_items oi ON oi.order_id = o.id
+                  WHERE o.shop_id = ? AND o.status = 'cancelled' AND oi.menu_item_id IS NOT NULL
+                    AND oi.menu_item_id IN (${marks})
+                  GROUP BY oi.menu_item_id`,
+              )
+              .all(shopId, ...candidates),
+      imageOf: primaryImageOf(db),
+    },
+    days,
+    decimals,
+  );
 }
 
 export type ShopAnalytics = ReturnType<typeof shopAnalytics>;

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, passwordPolicyMessage, verifyPassword } from '../../accounts/passwords';
 import { randomCode, randomToken, sha256Hex } from '../../accounts/secrets';
-import { createSession, endSessions } from '../../accounts/sessions';
+import { createSession, endSession, endSessions } from '../../accounts/sessions';
 import { BodyReader } from '../../http/BodyReader';
 import { enforceRateLimit } from '../../http/enforceRateLimit';
 import { envelope } from '../../http/envelope';
 import { HttpError, ValidationError } from '../../http/HttpError';
+import { tooManyRequests } from '../../http/RateLimiter';
 import { requireSession } from '../../http/requireOwner';
 import type { PlatformContext } from '../../PlatformContext';
 
@@ -52,6 +53,25 @@ function readPassword(body: BodyReader, key: string): string {
   return body.requiredText(key, { trim: false, maxLength: 256 });
 }
 
+type CodeRow = {
+  code_hash: string;
+  failed_attempts: number;
+  created_at: string;
+  expires_at: string;
+  series_started_at: string;
+};
+
+function tooManyWrongCodes(): HttpError {
+  return new HttpError(400, 'Too many wrong attempts. Please request a new code.');
+}
+
+/** Notes a resend; entries older than the spacing are dropped when the table grows. */
+function rememberResend(table: Map<string, number>, email: string, at: number, spacingMs: number) {
+  table.set(email, at);
+  if (table.size <= 10_000) return;
+  for (const [address, sentAt] of table) if (at - sentAt >= spacingMs) table.delete(address);
+}
+
 // A hash of a password nobody has, so that unknown e-mails cost as much time as wrong passwords.
 let decoyHash: Promise<string> | null = null;
 
@@ -59,21 +79,40 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
   const findUser = ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const findUserById = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
 
+  const findCode = ctx.db.prepare<[number], CodeRow>(
+    `SELECT code_hash, failed_attempts, created_at, expires_at,
+       COALESCE(series_started_at, created_at) AS series_started_at
+       FROM email_codes WHERE user_id = ?`,
+  );
+  // Wrong tries count across resends for as long as a code lives after the first of the series.
+  const seriesIsOpen = (stored: CodeRow | undefined, now: Date) =>
+    stored !== undefined &&
+    Date.parse(stored.series_started_at) + ctx.settings.codeLifetimeMinutes * MINUTE_MS >
+      now.getTime();
+  // When each address last asked for a code, whether or not it has an account.
+  const lastResend = new Map<string, number>();
+
   const sendCode = (user: Pick<UserRow, 'id' | 'email'>) => {
     const code = randomCode();
     const now = ctx.now();
+    const stored = findCode.get(user.id);
+    const continues = seriesIsOpen(stored, now);
     ctx.db
       .prepare(
-        `INSERT INTO email_codes (user_id, code_hash, failed_attempts, created_at, expires_at)
-         VALUES (?, ?, 0, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, failed_attempts = 0,
-           created_at = excluded.created_at, expires_at = excluded.expires_at`,
+        `INSERT INTO email_codes (user_id, code_hash, failed_attempts, created_at, expires_at,
+           series_started_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash,
+           failed_attempts = excluded.failed_attempts, created_at = excluded.created_at,
+           expires_at = excluded.expires_at, series_started_at = excluded.series_started_at`,
       )
       .run(
         user.id,
         sha256Hex(`${user.id}:${code}`),
+        continues ? (stored?.failed_attempts ?? 0) : 0,
         now.toISOString(),
         new Date(now.getTime() + ctx.settings.codeLifetimeMinutes * MINUTE_MS).toISOString(),
+        continues ? (stored?.series_started_at ?? now.toISOString()) : now.toISOString(),
       );
     ctx.mail.send({
       to: user.email,
@@ -91,15 +130,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const password = readPassword(body, 'password');
     body.finish();
 
+    // Checked before the password, so that a waiting guesser learns nothing from its tries.
+    const wait = ctx.failedSignIns.waitFor(email, request.ip);
+    if (wait !== null) {
+      throw tooManyRequests(
+        wait,
+        `Too many failed sign-ins. Please wait ${wait} seconds and try again.`,
+      );
+    }
+    const refuse = () => {
+      ctx.failedSignIns.recordFailure(email, request.ip);
+      return new HttpError(401, 'Invalid email or password');
+    };
     const user = findUser.get(email);
     if (!user) {
       decoyHash ??= hashPassword(randomToken(), ctx.settings.passwordHashCost);
       await verifyPassword(password, await decoyHash);
-      throw new HttpError(401, 'Invalid email or password');
+      throw refuse();
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      throw new HttpError(401, 'Invalid email or password');
-    }
+    if (!(await verifyPassword(password, user.password_hash))) throw refuse();
+    ctx.failedSignIns.recordSuccess(email, request.ip);
     if (user.is_active !== 1) throw new HttpError(401, 'This account is disabled');
     if (user.email_confirmed !== 1) {
       return reply.status(200).send({
@@ -162,24 +212,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const invalid = new HttpError(400, 'Invalid or expired code');
     const user = findUser.get(email);
     if (!user) throw invalid;
-    const stored = ctx.db
-      .prepare<[number], { code_hash: string; failed_attempts: number; expires_at: string }>(
-        'SELECT code_hash, failed_attempts, expires_at FROM email_codes WHERE user_id = ?',
-      )
-      .get(user.id);
+    const stored = findCode.get(user.id);
     if (!stored) throw invalid;
+    if (stored.failed_attempts >= ctx.settings.codeMaxAttempts) throw tooManyWrongCodes();
     if (stored.expires_at <= ctx.now().toISOString()) {
       ctx.db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
       throw new HttpError(400, 'The code has expired. Please request a new one.');
     }
     if (sha256Hex(`${user.id}:${code}`) !== stored.code_hash) {
-      if (stored.failed_attempts + 1 >= ctx.settings.codeMaxAttempts) {
-        ctx.db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
-        throw new HttpError(400, 'Too many wrong attempts. Please request a new code.');
-      }
+      // The row stays, voided, so that a resend cannot hand out fresh tries.
       ctx.db
         .prepare('UPDATE email_codes SET failed_attempts = failed_attempts + 1 WHERE user_id = ?')
         .run(user.id);
+      if (stored.failed_attempts + 1 >= ctx.settings.codeMaxAttempts) throw tooManyWrongCodes();
       throw invalid;
     }
     ctx.db.transaction(() => {
@@ -197,7 +242,35 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const email = body.requiredText('email', { maxLength: 254 }).toLowerCase();
     body.finish();
     const user = findUser.get(email);
-    if (user && user.email_confirmed !== 1) sendCode(user);
+    const now = ctx.now();
+    const stored = user ? findCode.get(user.id) : undefined;
+    // Spaced per address, whether or not it has an account, so the wait tells nothing.
+    const lastSentAt = Math.max(
+      lastResend.get(email) ?? 0,
+      Date.parse(stored?.created_at ?? '') || 0,
+    );
+    const spacingMs = ctx.settings.codeResendSeconds * 1000;
+    if (now.getTime() - lastSentAt < spacingMs) {
+      const wait = Math.ceil((lastSentAt + spacingMs - now.getTime()) / 1000);
+      throw tooManyRequests(wait, `Please wait ${wait} seconds before asking for a new code.`);
+    }
+    rememberResend(lastResend, email, now.getTime(), spacingMs);
+    if (user && user.email_confirmed !== 1) {
+      if (
+        stored !== undefined &&
+        stored.failed_attempts >= ctx.settings.codeMaxAttempts &&
+        seriesIsOpen(stored, now)
+      ) {
+        const reopens =
+          Date.parse(stored.series_started_at) + ctx.settings.codeLifetimeMinutes * MINUTE_MS;
+        const minutes = Math.max(1, Math.ceil((reopens - now.getTime()) / MINUTE_MS));
+        throw tooManyRequests(
+          Math.ceil((reopens - now.getTime()) / 1000),
+          `Too many wrong codes. Please ask for a new code in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+        );
+      }
+      sendCode(user);
+    }
     // The same answer whether or not the address has an account awaiting confirmation.
     return { success: true, message: 'A new code has been sent to your email.' };
   });
@@ -270,21 +343,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const reset = findReset.get(sha256Hex(token), ctx.now().toISOString());
     if (!reset) throw new HttpError(400, 'Invalid or expired reset token');
     const passwordHash = await hashPassword(newPassword, ctx.settings.passwordHashCost);
-    const used = ctx.db.transaction(() => {
+    const ended = ctx.db.transaction(() => {
       // Single use, also when two resets with one token race through the hash.
       const claimed = ctx.db
         .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
         .run(ctx.now().toISOString(), reset.id);
-      if (claimed.changes !== 1) return false;
+      if (claimed.changes !== 1) return null;
       ctx.db
         .prepare(
           'UPDATE users SET password_hash = ?, email_confirmed = 1, updated_at = ? WHERE id = ?',
         )
         .run(passwordHash, ctx.now().toISOString(), reset.user_id);
-      endSessions(ctx.db, reset.user_id);
-      return true;
+      return endSessions(ctx.db, reset.user_id);
     })();
-    if (!used) throw new HttpError(400, 'Invalid or expired reset token');
+    if (ended === null) throw new HttpError(400, 'Invalid or expired reset token');
+    ctx.hub.endSessions(ended);
     return envelope(null, 'Password has been reset successfully. You can now login.');
   });
 
@@ -303,12 +376,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       throw ValidationError.of('CurrentPassword', 'Current password is incorrect');
     }
     const passwordHash = await hashPassword(newPassword, ctx.settings.passwordHashCost);
-    ctx.db.transaction(() => {
+    const ended = ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
         .run(passwordHash, ctx.now().toISOString(), user.id);
-      endSessions(ctx.db, user.id, session.sessionId);
+      return endSessions(ctx.db, user.id, session.sessionId);
     })();
+    ctx.hub.endSessions(ended);
     return envelope(null, 'Password changed successfully');
   });
 
@@ -321,7 +395,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
 
   app.post('/api/auth/logout', async (request) => {
     const session = requireSession(ctx, request);
-    ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.sessionId);
+    endSession(ctx.db, session.sessionId);
+    ctx.hub.endSessions([session.sessionId]);
     return envelope(null, 'Logged out');
   });
 }

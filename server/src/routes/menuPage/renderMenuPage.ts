@@ -1,14 +1,5 @@
+import { escapeHtml } from '../../http/escapeHtml';
 import type { PublicMenu } from '../../shops/publicMenu';
-
-/** Text made safe for HTML content and attribute values. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** JSON that can sit inside a <script> element without ending it. */
 function scriptJson(value: unknown): string {
@@ -132,9 +123,12 @@ const SCRIPT = `
     fetch('/api/public/shops/' + encodeURIComponent(menu.shop.publicUrl) + '/orders', {
       method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body)
     }).then(function (response) {
+      if (response.status === 429) return { busy: true };
       return response.json().then(function (answer) { return { ok: response.ok, answer: answer }; });
     }).then(function (r) {
-      if (r.ok) {
+      if (r.busy) {
+        result.textContent = 'The shop is receiving many orders right now. Please try again shortly.';
+      } else if (r.ok) {
         result.textContent = 'Thank you! Your order #' + r.answer.data.orderNumber + ' has been placed. Total: ' + money(r.answer.data.totalAmount);
         cart = []; form.reset(); draw();
       } else {
@@ -147,7 +141,13 @@ const SCRIPT = `
 })();
 `;
 
-/** The customer's page of a published shop: the menu, a cart and the order form. */
+export const NOT_TAKING_ORDERS =
+  'This shop is not taking orders right now. You can still look at the menu.';
+
+/**
+ * The customer's page of a published shop: the menu, a cart and the order form; while the
+ * shop's cart is off, the menu with a notice that no orders are taken, and no way to order.
+ */
 export function renderMenuPage(menu: PublicMenu, nonce: string): string {
   const color = themeColor(menu);
   const categories = menu.categories
@@ -172,7 +172,11 @@ export function renderMenuPage(menu: PublicMenu, nonce: string): string {
     </form>
     <p id="order-result" role="status"></p>
   </section>`
-    : '<p class="muted">This shop does not take orders online at the moment.</p>';
+    : '';
+  // Said at the top, before the menu, so that nobody picks dishes they cannot order.
+  const paused = menu.shop.isCartEnabled
+    ? ''
+    : `<p class="notice" role="status">${escapeHtml(NOT_TAKING_ORDERS)}</p>`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -192,6 +196,7 @@ export function renderMenuPage(menu: PublicMenu, nonce: string): string {
   .tag { font-size: 0.7rem; background: ${color}; color: #fff; border-radius: 4px; padding: 1px 4px; }
   .option { display: block; font-size: 0.85rem; margin: 4px 0; }
   .muted { color: #777; }
+  .notice { background: #fff3cd; color: #5c4400; border: 1px solid #e0c36a; border-radius: 8px; padding: 12px; font-weight: bold; }
   button { background: ${color}; color: #fff; border: 0; border-radius: 6px; padding: 6px 12px; }
   #cart { background: #fff; border-radius: 8px; padding: 12px; margin-top: 16px; }
   #cart li button { margin-left: 8px; padding: 2px 8px; }
@@ -206,6 +211,7 @@ export function renderMenuPage(menu: PublicMenu, nonce: string): string {
   ${menu.shop.description ? `<p>${escapeHtml(menu.shop.description)}</p>` : ''}
 </header>
 <main>
+  ${paused}
   ${categories || '<p class="muted">The menu is empty.</p>'}
   ${ordering}
 </main>

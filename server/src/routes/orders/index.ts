@@ -40,7 +40,7 @@ function queryInteger(
 export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   app.get<{ Params: { shopId: string } }>('/api/shops/:shopId/orders', async (request) => {
     const ownerId = requireOwner(ctx, request);
-    const shop = owned.shop<ShopRow>(ctx, ownerId, parseId(request.params.shopId));
+    const shop = { id: owned.shopId(ctx, ownerId, parseId(request.params.shopId)) };
     const query = BodyReader.fromQuery(request.query);
     const status = query.text('status', { maxLength: 20 }) ?? undefined;
     if (status !== undefined && !isOrderStatus(status)) query.addError('status', STATUS_MESSAGE);
@@ -128,7 +128,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
       .prepare<[number], { name: string }>('SELECT name FROM shops WHERE id = ?')
       .get(order.shop_id);
     ctx.hub.sendToShop(order.shop_id, 'OrderStatusUpdated', [
-      { orderNumber: changed.orderNumber, status },
+      { id: changed.id, shopId: changed.shopId, orderNumber: changed.orderNumber, status },
     ]);
     return envelope(
       { ...changed, whatsAppUrl: notify ? whatsAppUrl(changed, status, shop?.name ?? '') : null },

@@ -3,9 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { envelope } from '../../http/envelope';
 import { notFound } from '../../http/HttpError';
 import { parseId } from '../../http/parseId';
+import { tooManyRequests } from '../../http/RateLimiter';
 import { placeOrder, readOrderRequest } from '../../orders/placeOrder';
 import type { PlatformContext } from '../../PlatformContext';
-import { findPublishedShop, publicMenu } from '../../shops/publicMenu';
+import { findOrderingShop, findPublishedShop, publicMenu } from '../../shops/publicMenu';
+
+function refuseOverLimit(retryAfterSeconds: number | null): void {
+  if (retryAfterSeconds !== null) {
+    throw tooManyRequests(
+      retryAfterSeconds,
+      'Too many orders right now. Please try again shortly.',
+    );
+  }
+}
 
 /** What customers (and scripts acting as customers) reach without an account. */
 export function registerPublicRoutes(app: FastifyInstance, ctx: PlatformContext): void {
@@ -31,9 +41,14 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: PlatformContext)
   app.post<{ Params: { publicUrl: string } }>(
     '/api/public/shops/:publicUrl/orders',
     async (request, reply) => {
-      const shop = findPublishedShop(ctx.db, request.params.publicUrl);
+      // Every order rings the owner's phone: a flood from one address, or at one shop, stops here.
+      const limits = ctx.settings.rateLimits;
+      refuseOverLimit(ctx.rateLimiter.take('publicOrders', request.ip, limits.publicOrders));
+      const shop = findOrderingShop(ctx.db, request.params.publicUrl);
       if (!shop) throw notFound();
-      const order = placeOrder(ctx, shop, readOrderRequest(request.body, ctx.settings));
+      const orderRequest = readOrderRequest(request.body, ctx.settings);
+      refuseOverLimit(ctx.rateLimiter.take('shopOrders', String(shop.id), limits.shopOrders));
+      const order = placeOrder(ctx, shop, orderRequest);
       reply.status(201);
       return envelope(order, 'Order placed successfully');
     },

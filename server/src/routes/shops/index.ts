@@ -98,6 +98,13 @@ const NOT_NULL = new Set<keyof ShopFields>([
   'priceDecimalPlaces',
 ]);
 
+const REQUIRED_ON_UPDATE = ['name', 'email', 'phone'] as const;
+const FIELD_NAMES: Record<(typeof REQUIRED_ON_UPDATE)[number], string> = {
+  name: 'Name',
+  email: 'Email',
+  phone: 'Phone',
+};
+
 export function registerShopRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   app.get('/api/shops', async (request) => {
     const ownerId = requireOwner(ctx, request);
@@ -163,15 +170,19 @@ export function registerShopRoutes(app: FastifyInstance, ctx: PlatformContext): 
       currencySymbol: body.text('currencySymbol', { maxLength: 10 }),
       priceDecimalPlaces: body.integer('priceDecimalPlaces', { min: 0, max: 3 }),
     };
-    if (body.has('name') && fields.name === undefined && body.isValid) {
-      body.addError('name', 'The Name field is required.');
+    // A shop keeps its name and its contact: these may change but never be emptied.
+    for (const key of REQUIRED_ON_UPDATE) {
+      if (body.has(key) && (fields[key] === undefined || fields[key] === null)) {
+        if (!body.hasErrorFor(key))
+          body.addError(key, `The ${FIELD_NAMES[key]} field is required.`);
+      }
     }
     body.finish();
 
     const assignments: string[] = [];
     const values: unknown[] = [];
     for (const key of Object.keys(COLUMNS) as (keyof ShopFields)[]) {
-      // Only the keys the body carries change; an empty text clears an optional column.
+      // Only the keys the body carries change; an empty text (or null) clears an optional column.
       if (!body.has(key)) continue;
       let value = fields[key];
       if (value === undefined || value === null) {
