@@ -1,9 +1,18 @@
-// The time from a customer's order to the owner's popup, and the page's heap over a run.
-// With the app signed in in headless Chromium, ORDERS customer orders are placed through
-// the public API one at a time; for each, the time from sending the POST to the popup
-// showing that order's number is taken. Targets: median under 100 ms, 95th percentile
-// under 250 ms on loopback; the JS heap after the run at most 20 % above the heap before.
+// The time from a customer's order to the owner's popup, the page's heap over a run, and
+// the catch-up after a gap. With the app signed in in headless Chromium, ORDERS customer
+// orders are placed through the public API one at a time; for each, the time from
+// sending the POST to the popup showing that order's number is taken. Targets: median
+// under 100 ms, 95th percentile under 250 ms on loopback; the JS heap after the run at
+// most 20 % above the heap before.
+//
+// Catch-up: GAPS times the page goes offline and its hub is cut off (the platform's
+// development control), GAP_ORDERS orders are placed, and both come back at once; then
+// GAPS times the platform is stopped and started again with orders placed right after.
+// Each time, from the network (or the platform) being back to every missed order shown
+// and counted. Targets: median at most 1 s for the network, at most 2 s for a restart.
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -13,6 +22,8 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { type PlatformProcess, startPlatformProcess } from '../e2e/support/platformProcess';
 
 const ORDERS = 50;
+const GAPS = 10;
+const GAP_ORDERS = 3;
 const PLAYER_RELEASE_MS = 3000;
 const PUBLIC_URL = 'green-leaf-cafe';
 const SHOP_ID = 1;
@@ -74,7 +85,8 @@ async function signIn(page: Page, platform: PlatformProcess): Promise<void> {
 }
 
 // The page scripts are passed as text: tsx would add helpers to compiled functions that
-// do not exist in the page.
+// do not exist in the page. The pages bypass the Content-Security-Policy, which forbids
+// evaluating text as script, for these measuring scripts only.
 const WATCH_POPUP = `
   window.popupTexts = {};
   const record = () => {
@@ -110,6 +122,100 @@ async function popupShownAt(page: Page, orderNumber: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** Waits until the popup shows the order and the title bar counts `unseen` orders in all. */
+async function waitUntilShownAndCounted(page: Page, orderNumber: string, unseen: number) {
+  const needle = JSON.stringify(`#${orderNumber} - `);
+  await page.waitForFunction(
+    `(() => {
+      const popup = document.querySelector('[data-testid="new-order-popup"]');
+      const count = document.querySelector('[data-testid="unseen-orders-count"]');
+      return Boolean(popup && popup.textContent.includes(${needle}) &&
+        count && count.textContent === ${JSON.stringify(String(unseen))});
+    })()`,
+    undefined,
+    { timeout: 30_000, polling: 'raf' },
+  );
+}
+
+async function placeOrders(
+  baseUrl: string,
+  body: (customerName: string) => string,
+  label: string,
+): Promise<string[]> {
+  const numbers: string[] = [];
+  for (let index = 1; index <= GAP_ORDERS; index += 1) {
+    const response = await fetch(`${baseUrl}/api/public/shops/${PUBLIC_URL}/orders`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body(`${label} ${index}`),
+    });
+    if (response.status !== 201) throw new Error(`A gap's order was refused: ${response.status}`);
+    numbers.push(((await response.json()) as { data: { orderNumber: string } }).data.orderNumber);
+  }
+  return numbers;
+}
+
+async function devHub(baseUrl: string, action: 'cut' | 'restore', token: string) {
+  const response = await fetch(`${baseUrl}/api/dev/hub/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(action === 'cut' ? { seconds: 300 } : {}),
+  });
+  if (!response.ok) throw new Error(`The hub ${action} was refused: ${response.status}`);
+}
+
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+const unseenShown = (page: Page) =>
+  page.evaluate(
+    `Number(document.querySelector('[data-testid="unseen-orders-count"]')?.textContent ?? 0)`,
+  ) as Promise<number>;
+
+/** The network and the hub go away together, orders are placed, both come back at once. */
+async function networkGaps(page: Page, platform: PlatformProcess, body: (name: string) => string) {
+  const token = (await page.evaluate(`localStorage.getItem('auth_token')`)) as string;
+  const times: number[] = [];
+  for (let gap = 1; gap <= GAPS; gap += 1) {
+    const before = await unseenShown(page);
+    await page.context().setOffline(true);
+    await devHub(platform.url, 'cut', token);
+    const numbers = await placeOrders(platform.url, body, `Network Gap ${gap}`);
+    const backAt = now();
+    await Promise.all([page.context().setOffline(false), devHub(platform.url, 'restore', token)]);
+    await waitUntilShownAndCounted(page, numbers.at(-1) ?? '', before + GAP_ORDERS);
+    times.push(now() - backAt);
+  }
+  return times;
+}
+
+/** The platform stops and starts again on the same database; orders follow at once. */
+async function restartGaps(page: Page, body: (name: string) => string) {
+  const dir = await mkdtemp(join(tmpdir(), 'zestia-bench-'));
+  const db = join(dir, 'platform.db');
+  let platform = await startPlatformProcess({ db });
+  const times: number[] = [];
+  try {
+    await signIn(page, platform);
+    for (let gap = 1; gap <= GAPS; gap += 1) {
+      const before = await unseenShown(page);
+      const { port } = platform;
+      await platform.stop();
+      platform = await startPlatformProcess({ db, port });
+      const upAt = now();
+      const numbers = await placeOrders(platform.url, body, `Restart Gap ${gap}`);
+      await waitUntilShownAndCounted(page, numbers.at(-1) ?? '', before + GAP_ORDERS);
+      times.push(now() - upAt);
+    }
+  } finally {
+    await platform.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+  return times;
+}
+
 async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -125,7 +231,7 @@ async function main(): Promise<void> {
   const platform = await startPlatformProcess();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, bypassCSP: true });
     await signIn(page, platform);
     await watchPopup(page);
     const body = await orderBody(platform.url);
@@ -160,6 +266,23 @@ async function main(): Promise<void> {
     console.log(
       `JS heap: ${mb(heapBefore)} before, ${mb(heapAfter)} after ` +
         `(${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, target at most +20 %)`,
+    );
+
+    const network = await networkGaps(page, platform, body);
+    console.log(
+      `Catch-up after the network and the hub came back, ${GAPS} gaps of ${GAP_ORDERS} orders: ` +
+        `median ${median(network).toFixed(0)} ms (target at most 1000 ms), ` +
+        `max ${Math.max(...network).toFixed(0)} ms`,
+    );
+    const restartPage = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      bypassCSP: true,
+    });
+    const restart = await restartGaps(restartPage, body);
+    console.log(
+      `Catch-up after a platform restart, ${GAPS} restarts with ${GAP_ORDERS} orders each: ` +
+        `median ${median(restart).toFixed(0)} ms (target at most 2000 ms), ` +
+        `max ${Math.max(...restart).toFixed(0)} ms`,
     );
   } finally {
     await browser.close();

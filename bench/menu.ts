@@ -156,7 +156,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     await seedMenu(platform.url);
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      bypassCSP: true,
+    });
     const page = await context.newPage();
     await page.goto(platform.url);
     await visible(page.getByLabel('Email', { exact: true })).fill(OWNER.email);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+import { DEMO_OWNER, expect, type Platform, signIn, test } from './fixtures';
 import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
 
@@ -140,4 +140,63 @@ test('orders placed around a restart of the platform all reach the list, each an
     await platform.stop();
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+/** The page's session token, as the app stored it. */
+const sessionToken = async (page: Page) =>
+  (await page.evaluate(() => window.localStorage.getItem('auth_token'))) ?? '';
+
+type HubSession = { sockets: { groups: number[] }[]; newOrders: number };
+
+async function hubSessions(platform: Platform, token: string): Promise<HubSession[]> {
+  const response = await platform.api('GET', '/dev/hub/sessions', undefined, token);
+  return ((await response.json()) as { data: HubSession[] }).data;
+}
+
+test('orders placed while the hub is cut are caught up once it is back: the newest pops up, one sound', async ({
+  page,
+  platform,
+  platformProcess,
+}) => {
+  await countSounds(page);
+  await signInWithAlerts(page, platformProcess);
+  const token = await sessionToken(page);
+
+  const cut = await platform.api('POST', '/dev/hub/cut', { seconds: 120 }, token);
+  expect(cut.ok).toBe(true);
+  await expect(page.getByTestId('live-orders-reconnecting')).toBeVisible();
+  const soundsBefore = await soundPlays(page);
+  const placed = [];
+  for (const name of ['Cut One', 'Cut Two', 'Cut Three']) {
+    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, name));
+  }
+  const restored = await platform.api('POST', '/dev/hub/restore', {}, token);
+  const { data } = (await restored.json()) as { data: { newOrdersWhileCut: number } };
+  expect(data.newOrdersWhileCut, 'no "NewOrder" reached the page while the hub was cut').toBe(0);
+
+  await expect(popup(page).getByText(`#${placed[2]!.orderNumber} - Cut Three`)).toBeVisible();
+  await expect(page.getByTestId('live-orders-connected')).toBeVisible();
+  await visible(page.getByTestId('tab-Orders')).click();
+  for (const order of placed) {
+    await expect(visible(page.getByText(`#${order.orderNumber}`, { exact: false }))).toHaveCount(1);
+  }
+  expect((await soundPlays(page)) - soundsBefore).toBe(1);
+});
+
+test("after a sign-out the platform pushes nothing more to that session's socket", async ({
+  page,
+  platform,
+  platformProcess,
+}) => {
+  await signInWithAlerts(page, platformProcess);
+  const token = await sessionToken(page);
+  expect((await hubSessions(platform, token))[0]?.sockets.length).toBeGreaterThan(0);
+
+  await page.getByTestId('dashboard-menu').click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(visible(page.getByText('Welcome Back'))).toBeVisible();
+  await expect.poll(() => hubSessions(platform, token)).toEqual([]);
+  await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'After Sign-out');
+  expect(await hubSessions(platform, token)).toEqual([]);
+  await expect(popup(page)).toHaveCount(0);
 });

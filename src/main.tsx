@@ -40,6 +40,7 @@ import {
 } from './ui/navigation/AppNavigator';
 import { HOME_ROUTE } from './ui/navigation/routes';
 import { OrderAlertsHost } from './ui/screens/alerts/OrderAlertsHost';
+import { ShopStateBars } from './ui/screens/alerts/ShopStateBars';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
 import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
@@ -145,10 +146,14 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
   return (
     <SafeAreaProvider>
       <AppPaperProvider>
-        <ConnectivityWrapper>
-          <AppNavigator home={AppHome} navigationRef={navigationRef} />
-        </ConnectivityWrapper>
-        <OrderAlertsHost navigationRef={navigationRef} />
+        <ShopStateBars>
+          <View style={styles.app}>
+            <ConnectivityWrapper>
+              <AppNavigator home={AppHome} navigationRef={navigationRef} />
+            </ConnectivityWrapper>
+            <OrderAlertsHost navigationRef={navigationRef} />
+          </View>
+        </ShopStateBars>
       </AppPaperProvider>
       <MessageBarHost />
     </SafeAreaProvider>
@@ -248,6 +253,7 @@ function StartupErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
+  app: { flex: 1 },
   centred: {
     flex: 1,
     alignItems: 'center',

@@ -38,6 +38,7 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
   private readonly _timers: Timers;
   private _cancelTimer: (() => void) | null = null;
   private _watchedShopId: number | null = null;
+  private _wasPaused = false;
   private readonly _shopsHandler = () => this._followPick();
 
   constructor(shops: PausableShops, preferences: KeyValueStore, timers: Timers = realTimers) {
@@ -117,6 +118,11 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
 
   /** A new pick (or a changed cart): its stored deadline decides when to ask. */
   private _followPick(): void {
+    // Whether the pick is paused follows the shop record: watchers learn it here.
+    if (this.isPaused !== this._wasPaused) {
+      this._wasPaused = this.isPaused;
+      this.notifyListeners();
+    }
     const shop = this._shops.selectedShop;
     const shopId = shop?.id ?? null;
     const isNewPick = shopId !== this._watchedShopId;

@@ -6,7 +6,7 @@ import { type Platform, startPlatform } from '../../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../../server/src/settings';
 import { setDebugLogSink } from '../../core/utils/debugLog';
 import type { JsonObject } from '../models/json';
-import { SignalRService } from './SignalRService';
+import { reconnectDelayMs, SignalRService } from './SignalRService';
 
 type Envelope<T> = { success: boolean; data: T };
 type Shop = { id: number; name: string; publicUrl: string };
@@ -303,3 +303,16 @@ test('the process-wide instance needs its configuration first and is then always
   expect(SignalRService.instance).toBe(SignalRService.instance);
   expect(() => SignalRService.configure({ hubUrl: 'x', getToken: async () => null })).toThrow();
 });
+
+test.each([
+  [0, 0, 0],
+  [1, 10, 500],
+  [2, 600, 1500],
+  [40, 60_000, 1500],
+  [200, 6 * 60_000, 5000],
+])(
+  'after %i failed attempts and %i ms away the next attempt waits %i ms, never giving up',
+  (count, elapsed, wait) => {
+    expect(reconnectDelayMs(count, elapsed)).toBe(wait);
+  },
+);

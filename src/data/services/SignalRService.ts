@@ -9,6 +9,25 @@ import {
 import { debugLog } from '../../core/utils/debugLog';
 import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
 
+/** Reconnection attempts keep coming this often while the hub has been away a short while. */
+const QUICK_RETRY_MS = 1500;
+/** ...and this often once it has been away for longer. */
+const SLOW_RETRY_MS = 5000;
+const QUICK_RETRY_PERIOD_MS = 5 * 60_000;
+
+/**
+ * The wait before the next reconnection attempt: at once, then half a second, then
+ * every 1.5 s for five minutes and every 5 s after that, never giving up. Orders keep
+ * arriving at the platform while the hub is away, so the client must be back within
+ * moments of the hub (a restart, a network drop); one small request every few seconds
+ * costs nothing.
+ */
+export function reconnectDelayMs(previousRetryCount: number, elapsedMs: number): number {
+  if (previousRetryCount === 0) return 0;
+  if (previousRetryCount === 1) return 500;
+  return elapsedMs < QUICK_RETRY_PERIOD_MS ? QUICK_RETRY_MS : SLOW_RETRY_MS;
+}
+
 /** Receives the JSON object of one hub event. */
 export type NewOrderListener = (payload: JsonObject) => void;
 
@@ -174,7 +193,10 @@ export class SignalRService {
         withCredentials: false,
       })
       .withHubProtocol(new JsonHubProtocol())
-      .withAutomaticReconnect()
+      .withAutomaticReconnect({
+        nextRetryDelayInMilliseconds: (context) =>
+          reconnectDelayMs(context.previousRetryCount, context.elapsedMilliseconds),
+      })
       // Lower levels log addresses, and a WebSocket address carries the token.
       .configureLogging(LogLevel.Warning)
       .build();

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setDebugLogSink } from '../../../core/utils/debugLog';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
 import { AppNavigator, createAppNavigationRef } from '../../navigation/AppNavigator';
@@ -89,15 +88,4 @@ test('a tapped system notice opens its order too', async () => {
   const app = await showAnyScreen();
   act(() => app.notices.open({ orderId: 53, shopId: 1 }));
   expect(await screen.findByText('Details of 53')).toBeTruthy();
-});
-
-test('when orders cannot arrive a red banner says so, with "Retry now"', async () => {
-  const app = await showAnyScreen();
-  const alerts = app.registry.get(NotificationProvider);
-  const retry = jest.spyOn(alerts, 'retryNow').mockResolvedValue();
-  jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
-  act(() => alerts.notifyListeners());
-  expect(screen.getByText('New orders cannot arrive')).toBeTruthy();
-  fireEvent.press(screen.getByText('Retry now'));
-  await waitFor(() => expect(retry).toHaveBeenCalled());
 });

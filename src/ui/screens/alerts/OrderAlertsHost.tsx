@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,6 @@ import { openRouteFromOutside } from '../../navigation/useAppNavigation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderPopup } from './NewOrderPopup';
-import { OrdersCannotArriveBanner } from './OrdersCannotArriveBanner';
-import { PausedBar } from './PausedBar';
 import { ResumeOrdersDialog } from './ResumeOrdersDialog';
 
 // Below the title bar of whatever screen is open.
@@ -23,10 +21,10 @@ type Props = { navigationRef: AppNavigationRef };
 
 /**
  * The order alerts over every screen: the popup of the latest new order (with "View",
- * which switches to the order's shop when needed and opens it), the red banner while
- * new orders cannot arrive, and the bar while the picked shop is paused (with the
- * question to resume once the pause has run its time). A tapped system notice opens
- * its order the same way as "View".
+ * which switches to the order's shop when needed and opens it) and the question to
+ * resume a pause that has run its time. A tapped system notice opens its order the
+ * same way as "View". The bars that last (orders cannot arrive, paused) are
+ * `ShopStateBars`.
  */
 export function OrderAlertsHost({ navigationRef }: Props) {
   const alerts = useWatch(NotificationProvider);
@@ -34,7 +32,6 @@ export function OrderAlertsHost({ navigationRef }: Props) {
   const shops = useRead(ShopProvider);
   const notices = useRead(OrderNotifications);
   const insets = useSafeAreaInsets();
-  const [isRetrying, setIsRetrying] = useState(false);
 
   useEffect(() => {
     const openOrder = async (orderId: number, shopId: number) => {
@@ -52,16 +49,9 @@ export function OrderAlertsHost({ navigationRef }: Props) {
     openRouteFromOutside(navigationRef, '/order/details', order.id);
   };
 
-  const retry = async () => {
-    setIsRetrying(true);
-    await alerts.retryNow();
-    setIsRetrying(false);
-  };
-
   const order = alerts.latestOrder;
-  const isOffline = alerts.feed === 'offline';
   const question = pause.resumeQuestion;
-  if (!order && !isOffline && !pause.isPaused && !question) return null;
+  if (!order && !question) return null;
   return (
     <View style={[styles.overlay, { top: insets.top + TITLE_BAR_HEIGHT }]} pointerEvents="box-none">
       {question ? (
@@ -70,12 +60,6 @@ export function OrderAlertsHost({ navigationRef }: Props) {
           onResume={() => void pause.resume()}
           onNotYet={() => pause.keepPaused()}
         />
-      ) : null}
-      {pause.isPaused ? (
-        <PausedBar isBusy={pause.isBusy} onResume={() => void pause.resume()} />
-      ) : null}
-      {isOffline ? (
-        <OrdersCannotArriveBanner isRetrying={isRetrying} onRetry={() => void retry()} />
       ) : null}
       {order ? (
         <NewOrderPopup

@@ -1,13 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 
-type Props = { isRetrying: boolean; onRetry: () => void };
+type Props = { onRetry: () => Promise<void> };
 
 /** The red bar on every screen while live orders have not been flowing for a while. */
-export function OrdersCannotArriveBanner({ isRetrying, onRetry }: Props) {
+export function OrdersCannotArriveBanner({ onRetry }: Props) {
+  const [isRetrying, setIsRetrying] = useState(false);
+  const retry = async () => {
+    setIsRetrying(true);
+    await onRetry();
+    setIsRetrying(false);
+  };
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="orders-cannot-arrive">
       <MaterialIcons name="cloud-off" size={24} color={AppTheme.colors.white} />
@@ -21,7 +28,7 @@ export function OrdersCannotArriveBanner({ isRetrying, onRetry }: Props) {
         mode="contained"
         buttonColor={AppTheme.colors.white}
         textColor={BANNER_RED}
-        onPress={onRetry}
+        onPress={() => void retry()}
         loading={isRetrying}
         disabled={isRetrying}
         compact

@@ -5,6 +5,7 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Chip, Searchbar, Text } from 'react-native-paper';
@@ -20,6 +21,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderNotice } from './NewOrderNotice';
 import { OrderCard } from './OrderCard';
+import { OrderDetailsView } from './OrderDetailsScreen';
 
 type FilterChipProps = {
   label: string;
@@ -81,9 +83,15 @@ export function OrderListScreen() {
     if (pendingNotice) orders.clearNewOrderNotification();
   }, [orders, pendingNotice]);
 
+  // On a wide screen the picked order shows beside the list; on a phone it opens.
+  const isSideBySide = useWindowDimensions().width >= SIDE_BY_SIDE_MIN_WIDTH;
+  const [shownOrderId, setShownOrderId] = useState<number | null>(null);
   const openOrderDetails = useCallback(
-    (order: Order) => navigation.navigate('/order/details', order.id),
-    [navigation],
+    (order: Order) => {
+      if (isSideBySide) setShownOrderId(order.id);
+      else navigation.navigate('/order/details', order.id);
+    },
+    [isSideBySide, navigation],
   );
 
   const noticeBar = (
@@ -194,7 +202,7 @@ export function OrderListScreen() {
     );
   }
 
-  return (
+  const list = (
     <View style={styles.screen}>
       <View style={styles.filterBar}>
         <ScrollView
@@ -235,6 +243,21 @@ export function OrderListScreen() {
       </View>
       <View style={styles.content}>{content}</View>
       {noticeBar}
+    </View>
+  );
+  if (!isSideBySide) return list;
+  return (
+    <View style={styles.sideBySide} testID="orders-side-by-side">
+      <View style={styles.listPane}>{list}</View>
+      <View style={styles.detailsPane}>
+        {shownOrderId !== null ? (
+          <OrderDetailsView key={shownOrderId} orderId={shownOrderId} />
+        ) : (
+          <View style={styles.centred}>
+            <Text style={styles.noShop}>Pick an order to see it here</Text>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -298,6 +321,9 @@ function ListFoot({ isLoadingMore, error, isEnd, onRetry }: FootProps) {
   return isEnd ? <Text style={styles.end}>No more orders</Text> : null;
 }
 
+/** From this width (dp) the order list and the picked order stand side by side. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 840;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -309,6 +335,9 @@ const styles = StyleSheet.create({
   chipText: { ...AppTheme.font('400') },
   selectedChipText: { ...AppTheme.font('700') },
   content: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  listPane: { width: 420, borderRightWidth: 1, borderRightColor: '#E0E0E0' },
+  detailsPane: { flex: 1 },
   searchRow: { paddingHorizontal: 12, paddingBottom: 4 },
   search: { backgroundColor: AppTheme.colors.white, height: 44 },
   searchInput: { minHeight: 44, fontSize: 14 },

@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setDebugLogSink } from '../../../core/utils/debugLog';
+import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
+import { ShopProvider } from '../../../providers/ShopProvider';
+import { AppPaperProvider } from '../../common/AppPaperProvider';
+import { RegistryProvider } from '../../state/RegistryProvider';
+import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
+import { ShopStateBars } from './ShopStateBars';
+
+beforeAll(() => {
+  setDebugLogSink(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+async function showBars(shop = buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: true })) {
+  const app = buildDashboardApp([shop]);
+  render(
+    <RegistryProvider registry={app.registry}>
+      <SafeAreaProvider>
+        <AppPaperProvider>
+          <ShopStateBars>
+            <Text>Some screen</Text>
+          </ShopStateBars>
+        </AppPaperProvider>
+      </SafeAreaProvider>
+    </RegistryProvider>,
+  );
+  await act(async () => {
+    await app.registry.get(ShopProvider).loadShops();
+  });
+  return app;
+}
+
+test('a paused shop shows its bar above every screen, and "Resume" takes orders again', async () => {
+  const app = await showBars(buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: false }));
+  expect(screen.getByText('Paused: not taking new orders')).toBeTruthy();
+  expect(screen.getByText('Some screen')).toBeTruthy();
+  const resume = jest.spyOn(app.registry.get(OrderPauseProvider), 'resume').mockResolvedValue(true);
+  fireEvent.press(screen.getByText('Resume'));
+  expect(resume).toHaveBeenCalled();
+});
+
+test('when orders cannot arrive a red banner says so, with "Retry now"', async () => {
+  const app = await showBars();
+  expect(screen.queryByText('New orders cannot arrive')).toBeNull();
+  const alerts = app.registry.get(NotificationProvider);
+  const retry = jest.spyOn(alerts, 'retryNow').mockResolvedValue();
+  jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
+  act(() => alerts.notifyListeners());
+  expect(screen.getByText('New orders cannot arrive')).toBeTruthy();
+  fireEvent.press(screen.getByText('Retry now'));
+  await waitFor(() => expect(retry).toHaveBeenCalled());
+});
