@@ -1,12 +1,19 @@
-import { type ComponentProps, type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, type ReactNode, type Ref, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
-type Props = Omit<TextInputProps, 'mode' | 'error' | 'secureTextEntry' | 'right' | 'left'> & {
+/** What a form does with a field: move the focus into it (Enter moves to the next field). */
+export type TextInputHandles = Pick<NativeTextInput, 'focus' | 'blur'>;
+
+type Props = Omit<
+  TextInputProps,
+  'mode' | 'error' | 'secureTextEntry' | 'right' | 'left' | 'ref'
+> & {
+  ref?: Ref<TextInputHandles>;
   label: string;
   /** A Material Community icon at the start of the field. */
   leftIcon?: string;
@@ -33,6 +40,7 @@ export function AppTextField({
   leftIcon,
   style,
   testID,
+  ref,
   ...rest
 }: Props) {
   const [isHidden, setIsHidden] = useState(true);
@@ -50,6 +58,8 @@ export function AppTextField({
   return (
     <View style={styles.wrapper}>
       <TextInput
+        // Paper's field offers more than focus and blur; forms use only those two.
+        ref={ref as TextInputProps['ref']}
         mode="outlined"
         label={label}
         error={hasError}
