@@ -15,6 +15,8 @@ type Props = {
   isShopListOpen: boolean;
   onShopListToggle: () => void;
   onQrCode: () => void;
+  /** Opens the owner's shop list ("/shops"), where shops are picked, edited and deleted. */
+  onMyShops: () => void;
   onLogout: () => void;
 };
 
@@ -62,13 +64,14 @@ function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
   );
 }
 
-/** The dashboard's title bar: logo, shop selector, QR code button and the "Logout" menu. */
+/** The dashboard's title bar: logo, shop selector, QR code button and the "My Shops" / "Logout" menu. */
 export function DashboardTitleBar({
   hasShops,
   selectedShop,
   isShopListOpen,
   onShopListToggle,
   onQrCode,
+  onMyShops,
   onLogout,
 }: Props) {
   const [isMenuOpen, setIsMenuOpen] = useState(false);
@@ -106,6 +109,15 @@ export function DashboardTitleBar({
           />
         }
       >
+        <Menu.Item
+          leadingIcon="store-cog-outline"
+          title="My Shops"
+          onPress={() => {
+            setIsMenuOpen(false);
+            onMyShops();
+          }}
+          testID="menu-my-shops"
+        />
         <Menu.Item
           leadingIcon="logout"
           title="Logout"

@@ -17,6 +17,8 @@ import { FakeHapticFeedback } from '../../../../platform/haptics/fake';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
+import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
@@ -169,6 +171,7 @@ export type ShopTestApp = {
   preferences: FakeKeyValueStore;
   picker: FakeImagePicker;
   audio: FakeAudioOutput;
+  urlLauncher: FakeUrlLauncher;
   shops: ShopProvider;
 };
 
@@ -194,6 +197,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   const preferences = new FakeKeyValueStore(options.preferences);
   const picker = new FakeImagePicker();
   const audio = new FakeAudioOutput();
+  const urlLauncher = new FakeUrlLauncher();
   const signalR = SignalRService.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
@@ -221,6 +225,17 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
         }),
     )
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
-    .value(ImagePicker, picker);
-  return { registry, shopService, analyticsService, auth, preferences, picker, audio, shops };
+    .value(ImagePicker, picker)
+    .value(UrlLauncher, urlLauncher);
+  return {
+    registry,
+    shopService,
+    analyticsService,
+    auth,
+    preferences,
+    picker,
+    audio,
+    urlLauncher,
+    shops,
+  };
 }
