@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode, type Ref, useState } from 'react';
+import { type ComponentProps, type ReactNode, type Ref, type RefObject, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -14,6 +14,11 @@ type Props = Omit<
   'mode' | 'error' | 'secureTextEntry' | 'right' | 'left' | 'ref'
 > & {
   ref?: Ref<TextInputHandles>;
+  /**
+   * The form's next field: Enter (the keyboard's "next" key) moves the focus there,
+   * keeping the keyboard up. The last field of a form submits instead.
+   */
+  nextField?: RefObject<TextInputHandles | null>;
   label: string;
   /** A Material Community icon at the start of the field. */
   leftIcon?: string;
@@ -41,6 +46,7 @@ export function AppTextField({
   style,
   testID,
   ref,
+  nextField,
   ...rest
 }: Props) {
   const [isHidden, setIsHidden] = useState(true);
@@ -74,6 +80,13 @@ export function AppTextField({
         }
         accessibilityLabel={label}
         testID={testID}
+        {...(nextField
+          ? {
+              returnKeyType: 'next' as const,
+              submitBehavior: 'submit' as const,
+              onSubmitEditing: () => nextField.current?.focus(),
+            }
+          : {})}
         {...rest}
       />
       {hasError ? (

@@ -103,9 +103,7 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
             value={name}
             onChangeText={changeName}
             errorText={errors.name}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => percentageField.current?.focus()}
+            nextField={percentageField}
             testID="tax-name"
           />
           <AppTextField
