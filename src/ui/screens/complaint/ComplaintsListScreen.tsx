@@ -19,11 +19,11 @@ import { AddButton } from '../../common/AddButton';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { PopupMenu } from '../../common/PopupMenu';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ComplaintCard } from './ComplaintCard';
-import { PopupMenu } from './PopupMenu';
 import { statusColour, statusIcon } from './statusPresentation';
 
 const NOTICE_TEXT = '#8A5300';

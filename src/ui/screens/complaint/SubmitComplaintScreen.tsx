@@ -16,12 +16,12 @@ import { ComplaintProvider, type UnsentAttachment } from '../../../providers/Com
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { showMessageBar } from '../../common/messageBar';
+import { PopupMenu } from '../../common/PopupMenu';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { kilobytesText, pickedFileIcon } from './fileIcons';
-import { PopupMenu } from './PopupMenu';
 
 const SUBJECT_MAX = 100;
 const DESCRIPTION_MAX = 1000;

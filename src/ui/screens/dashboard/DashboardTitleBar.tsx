@@ -5,6 +5,7 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { PopupMenu } from '../../common/PopupMenu';
 
 const logo = require('../../../../assets/images/logo.png') as number;
 
@@ -96,8 +97,8 @@ export function DashboardTitleBar({
         accessibilityLabel="Shop QR code"
         testID="qr-button"
       />
-      <Menu
-        visible={isMenuOpen}
+      <PopupMenu
+        isOpen={isMenuOpen}
         onDismiss={() => setIsMenuOpen(false)}
         anchor={
           <Appbar.Action
@@ -127,7 +128,7 @@ export function DashboardTitleBar({
             onLogout();
           }}
         />
-      </Menu>
+      </PopupMenu>
     </Appbar.Header>
   );
 }
