@@ -145,5 +145,5 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
   title: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
-  refusal: { fontSize: 14 },
+  refusal: { fontSize: 14, paddingHorizontal: 4 },
 });

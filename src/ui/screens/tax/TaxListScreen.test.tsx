@@ -65,9 +65,9 @@ describe('TaxListScreen', () => {
   );
 
   test.each([
-    ['VAT', '150', 'The percentage field must be between 0 and 100.'],
-    ['VAT', '-5', 'The percentage field must be between 0 and 100.'],
-    ['   ', '5', 'The name field is required.'],
+    ['VAT', '150', 'The Percentage field must be between 0 and 100.'],
+    ['VAT', '-5', 'The Percentage field must be between 0 and 100.'],
+    ['   ', '5', 'The Name field is required.'],
   ])(
     'a tax %j at %j refused by the platform keeps the dialog open with its reason',
     async (name, percentage, reason) => {
