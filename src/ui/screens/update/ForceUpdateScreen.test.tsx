@@ -59,12 +59,12 @@ function versionAnswer(fields: Record<string, unknown> = {}): ApiHttpResponse {
 }
 
 async function openGate(
-  answer: ApiHttpResponse,
+  answer: ApiHttpResponse | VersionAnswerApi,
   installer = new FakePackageInstaller(),
   launcher = new FakeUrlLauncher(),
 ) {
   const registry = new Registry()
-    .value(ApiService, new VersionAnswerApi(answer))
+    .value(ApiService, answer instanceof VersionAnswerApi ? answer : new VersionAnswerApi(answer))
     .value(PackageInstaller, installer)
     .value(UrlLauncher, launcher);
   render(
@@ -179,19 +179,9 @@ test.each([
 test('without a package address the screen says so, writes to support, and asks again', async () => {
   const launcher = new FakeUrlLauncher();
   const api = new VersionAnswerApi(versionAnswer({ updateUrl: '' }), versionAnswer());
-  const registry = new Registry()
-    .value(ApiService, api)
-    .value(PackageInstaller, new FakePackageInstaller())
-    .value(UrlLauncher, launcher);
-  render(
-    <RegistryProvider registry={registry}>
-      <VersionCheckWrapper>
-        <></>
-      </VersionCheckWrapper>
-    </RegistryProvider>,
-  );
+  await openGate(api, new FakePackageInstaller(), launcher);
 
-  expect(await screen.findByText('The update cannot be downloaded yet')).toBeOnTheScreen();
+  expect(screen.getByText('The update cannot be downloaded yet')).toBeOnTheScreen();
   expect(screen.getByTestId('no-update-package')).toHaveTextContent(
     new RegExp(getAppConfig().supportEmail.replace('.', '\\.')),
   );
