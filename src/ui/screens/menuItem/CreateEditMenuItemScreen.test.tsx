@@ -276,6 +276,14 @@ describe('CreateEditMenuItemScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('/'));
   });
 
+  test('a reset of the whole history (the session ended) is not held up by unsaved changes', async () => {
+    const view = openEditorOverList();
+    fireEvent.changeText(await screen.findByTestId('item-name'), 'Latte');
+    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: '/' }] }));
+    await waitFor(() => expect(view.currentRoute()).toBe('/'));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
   test('an untouched editor and a saved one close without asking', async () => {
     const view = openEditorOverList({
       getCategories: () => ApiResponse.ok([buildCategory({ id: 1 })]),
