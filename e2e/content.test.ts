@@ -74,11 +74,11 @@ test('a banner is added with a picture and deleted again', async ({ ownerPage: p
   await expect(card).toHaveCount(0);
 });
 
-test('a 7.5 % VAT is added and deleted', async ({ ownerPage: page }) => {
+test('a 7,5 % VAT is added and, once confirmed, deleted', async ({ ownerPage: page }) => {
   await openQuickAction(page, 'Taxes');
   await shown(page.getByTestId('add-tax')).click();
   await shown(page.getByTestId('tax-name')).fill('VAT');
-  await shown(page.getByTestId('tax-percentage')).fill('7.5');
+  await shown(page.getByTestId('tax-percentage')).fill('7,5');
   await shown(page.getByRole('button', { name: 'Add', exact: true })).click();
 
   const card = shown(page.getByTestId(/^tax-card-\d+$/)).filter({ hasText: 'VAT' });
@@ -86,6 +86,8 @@ test('a 7.5 % VAT is added and deleted', async ({ ownerPage: page }) => {
   await expect(shown(page.getByTestId('add-tax-dialog'))).toHaveCount(0);
 
   await card.getByTestId(/^delete-tax-\d+$/).click();
+  await expect(shown(page.getByText('Delete Tax'))).toBeVisible();
+  await shown(page.getByTestId('confirm-delete-button')).click();
   await expect(card).toHaveCount(0);
 });
 
@@ -109,7 +111,7 @@ test('a complaint with two pictures is answered by the admin team and replied to
     await chooseFile(
       page,
       async () => {
-        await shown(page.getByTestId('add-image')).click();
+        await shown(page.getByTestId('add-attachment')).click();
         await page.getByRole('menuitem', { name: 'From Gallery' }).click();
       },
       file,

@@ -31,6 +31,21 @@ async function ownerToken(platform: Platform): Promise<string> {
   return ((await response.json()) as { data: { token: string } }).data.token;
 }
 
+/** The shop's item count over its categories, read through the REST API. */
+async function itemCountOf(platform: Platform, token: string) {
+  const categories = (
+    (await (
+      await platform.api('GET', `/shops/${GREEN_LEAF_ID}/categories`, undefined, token)
+    ).json()) as { data: { id: number }[] }
+  ).data;
+  let count = 0;
+  for (const category of categories) {
+    const answer = await platform.api('GET', `/categories/${category.id}/items`, undefined, token);
+    count += ((await answer.json()) as { data: unknown[] }).data.length;
+  }
+  return { categories, count };
+}
+
 async function openTab(page: Page, label: 'Categories' | 'Menu') {
   await visible(page.getByTestId(`tab-${label}`)).click();
 }
@@ -94,10 +109,12 @@ test('a new category dragged to the top keeps its place after a reload', async (
 
 test('an item with two pictures and a group of two values is listed, extended and switched', async ({
   ownerPage: page,
+  platform,
 }) => {
+  const { count } = await itemCountOf(platform, await ownerToken(platform));
   await openTab(page, 'Menu');
   await visible(page.getByTestId('add-menu-item')).click();
-  await expect(visible(page.getByText('Menu Items: 0/300'))).toBeVisible();
+  await expect(visible(page.getByText(`Menu Items: ${count}/300`))).toBeVisible();
   await visible(page.getByLabel('Item Name *')).fill('Saffron Soup');
   await visible(page.getByLabel('Price *')).fill('7.5');
   await page.screenshot({ path: '/tmp/h5-shots/menu-editor.png' });
@@ -160,18 +177,7 @@ test('a shop at 300 items refuses a new one with the limit message', async ({
   platform,
 }) => {
   const token = await ownerToken(platform);
-  const categories = (
-    (await (
-      await platform.api('GET', `/shops/${GREEN_LEAF_ID}/categories`, undefined, token)
-    ).json()) as {
-      data: { id: number }[];
-    }
-  ).data;
-  let count = 0;
-  for (const category of categories) {
-    const answer = await platform.api('GET', `/categories/${category.id}/items`, undefined, token);
-    count += ((await answer.json()) as { data: unknown[] }).data.length;
-  }
+  const { categories, count } = await itemCountOf(platform, token);
   const target = categories[0]!.id;
   for (let index = count; index < 300; index += 1) {
     const created = await platform.api(

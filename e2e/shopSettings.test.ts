@@ -127,12 +127,21 @@ test('the Analytics tab shows the figures and the revenue trend of the platform'
 });
 
 test.describe('a platform that requires version 2.0.0', () => {
+  // The package address is never fetched here; without one the screen offers support
+  // instead of "Update Now" (forcedUpdate.test.ts).
   const gated = test.extend<object, { platformProcess: PlatformProcess }>({
     platformProcess: [
       // eslint-disable-next-line no-empty-pattern
       async ({}, use) => {
         const process = await startPlatformProcess({
-          extraArgs: ['--min-version', '2.0.0', '--latest-version', '2.1.0'],
+          extraArgs: [
+            '--min-version',
+            '2.0.0',
+            '--latest-version',
+            '2.1.0',
+            '--update-url',
+            'https://downloads.zestia.test/Zestia-2.0.0.apk',
+          ],
         });
         await use(process);
         await process.stop();

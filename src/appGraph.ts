@@ -14,6 +14,7 @@ import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
 import { Clipboard } from './platform/clipboard/types';
 import type { ConnectivityMonitor } from './platform/connectivity/types';
+import { DocumentPicker } from './platform/documentPicker/types';
 import { LocalFiles } from './platform/files/types';
 import { Gallery } from './platform/gallery/types';
 import type { HapticFeedback } from './platform/haptics/types';
@@ -62,6 +63,7 @@ export type AppGraph = AppServices & {
   hapticFeedback: HapticFeedback;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  documentPicker: DocumentPicker;
   /** The device's plain preferences store (the alert choices). */
   preferences: KeyValueStore;
   packageInstaller: PackageInstaller;
@@ -153,6 +155,7 @@ export function buildRegistry(graph: AppGraph): Registry {
       // Device facilities that screens look up, after the shared objects and holders.
       .value(UrlLauncher, graph.urlLauncher)
       .value(ImagePicker, graph.imagePicker)
+      .value(DocumentPicker, graph.documentPicker)
       .value(PackageInstaller, graph.packageInstaller)
       .value(Clipboard, graph.clipboard)
       .value(ViewCapture, graph.viewCapture)

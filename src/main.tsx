@@ -14,6 +14,7 @@ import { SignalRService } from './data/services/SignalRService';
 import { audioOutput } from './platform/audio';
 import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
+import { documentPicker } from './platform/documentPicker';
 import { localFiles } from './platform/files';
 import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
@@ -64,6 +65,7 @@ function startUp(): Startup {
       hapticFeedback,
       urlLauncher,
       imagePicker,
+      documentPicker,
       preferences,
       packageInstaller,
       clipboard,

@@ -136,6 +136,58 @@ describe('loads', () => {
   });
 });
 
+describe('further pages', () => {
+  /** Page `page` of two, holding the given complaints. */
+  function pageReply(page: number, ...ids: number[]): Reply {
+    return {
+      json: {
+        success: true,
+        data: {
+          items: ids.map((id) => complaintJson(id)),
+          totalCount: 3,
+          page,
+          pageSize: 2,
+          totalPages: 2,
+          hasNextPage: page < 2,
+          hasPreviousPage: page > 1,
+        },
+      },
+    };
+  }
+
+  test('the next page is asked for with the same filter and appended without doubles', async () => {
+    const { provider } = buildProvider();
+    responder.requests.length = 0;
+    responder.answer = (request) =>
+      request.url.includes('page=2') ? pageReply(2, 2, 3) : pageReply(1, 1, 2);
+    await provider.loadComplaints(5, 'pending');
+    await provider.loadMoreComplaints();
+    expect(provider.complaints?.items.map((complaint) => complaint.id)).toEqual([1, 2, 3]);
+    expect([provider.complaints?.page, provider.complaints?.hasNextPage]).toEqual([2, false]);
+    await provider.loadMoreComplaints();
+    expect(responder.requests.map((request) => request.url)).toEqual([
+      '/api/shops/5/complaints?page=1&pageSize=20&status=pending',
+      '/api/shops/5/complaints?page=2&pageSize=20&status=pending',
+    ]);
+  });
+
+  test('a further page still under way when the list is loaded again is dropped', async () => {
+    const { provider } = buildProvider();
+    responder.answer = (request) =>
+      request.url.includes('status=resolved')
+        ? pageReply(1, 7)
+        : request.url.includes('page=2')
+          ? pageReply(2, 3)
+          : pageReply(1, 1, 2);
+    await provider.loadComplaints(5);
+    // The reload starts while the further page is asked for; whichever answers first,
+    // the further page belongs to the list before the reload.
+    await Promise.all([provider.loadMoreComplaints(), provider.loadComplaints(5, 'resolved')]);
+    expect(provider.complaints?.items.map((complaint) => complaint.id)).toEqual([7]);
+    expect(provider.isLoadingMore).toBe(false);
+  });
+});
+
 describe('submitComplaint', () => {
   test('the new complaint goes first on the loaded page and the total grows by one', async () => {
     serve({

@@ -195,16 +195,17 @@ export class MenuItemProvider extends BusyNotifier implements AccountState {
 
   /**
    * Uploads one picture and adds it to the item as a non-primary image, then reloads
-   * the item's category when the item is listed. Failures land in `error`.
+   * the item's category when the item is listed. Answers whether the item holds the
+   * picture now; a failure's reason lands in `error`.
    */
-  async addImage(menuItemId: number, path: string): Promise<void> {
+  async addImage(menuItemId: number, path: string): Promise<boolean> {
     const upload = await this._menuItemService.uploadImages([path]);
     const url = upload.success ? upload.data?.[0] : undefined;
     if (url === undefined) {
       // A stored upload without a URL carries a success text, not a reason.
       this.error = (upload.success ? null : upload.message) ?? 'Upload failed';
       this.notifyListeners();
-      return;
+      return false;
     }
     const added = await this._menuItemService.addImage(
       menuItemId,
@@ -213,10 +214,11 @@ export class MenuItemProvider extends BusyNotifier implements AccountState {
     if (!added.success || !added.data) {
       this.error = added.message;
       this.notifyListeners();
-      return;
+      return false;
     }
     const item = this.menuItems.find((candidate) => candidate.id === menuItemId);
     if (item) await this.loadMenuItems(item.categoryId);
+    return true;
   }
 
   /** Deletes a picture, then reloads the category of the listed item that held it. */
@@ -246,17 +248,19 @@ export class MenuItemProvider extends BusyNotifier implements AccountState {
     return null;
   }
 
-  /** Counts the items over the categories, one call after another. */
-  async updateTotalItemCount(categoryIds: readonly number[]): Promise<void> {
+  /** Counts the items over the categories, one call after another; answers whether it counted. */
+  async updateTotalItemCount(categoryIds: readonly number[]): Promise<boolean> {
     const isCurrent = this._scope.watchKept();
     const result = await this._menuItemService.getTotalItemCount(categoryIds);
-    if (!isCurrent()) return;
-    if (result.success && result.data !== null) {
+    if (!isCurrent()) return false;
+    const isCounted = result.success && result.data !== null;
+    if (isCounted) {
       this.totalItemCount = result.data;
     } else {
       this.error = result.message;
     }
     this.notifyListeners();
+    return isCounted;
   }
 
   resetForNextAccount(): void {

@@ -89,3 +89,13 @@ test.each<[string, Reply, boolean, number[]]>([
   expect(await provider.deleteTax(1)).toBe(answer);
   expect([ids(provider), busy.slice(2)]).toEqual([expected, [true, false]]);
 });
+
+test.each<[string, (provider: TaxProvider) => Promise<boolean>]>([
+  ['create', (provider) => provider.createTax(5, VAT)],
+  ['delete', (provider) => provider.deleteTax(1)],
+])("a refused %s keeps the platform's reason in error", async (_, operation) => {
+  const { provider } = await loadedProvider(taxJson(1));
+  serve({ 'POST /api/shops/5/taxes': REFUSED, 'DELETE /api/taxes/1': REFUSED });
+  expect(await operation(provider)).toBe(false);
+  expect(provider.error).toBe('Refused');
+});

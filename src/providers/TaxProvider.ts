@@ -1,16 +1,16 @@
 import type { AccountState } from '../core/state/AccountSession';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { BusyNotifier } from '../core/state/BusyNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
 import type { CreateTaxRequest, Tax } from '../data/models/Tax';
 import type { TaxService } from '../data/services/TaxService';
 
 /**
  * The taxes of the shop last loaded (`shopId`), in the server's order with new ones
- * appended. Failures keep no message: the tax screen shows none.
+ * appended. A refused create or delete keeps the platform's reason in `error`, which
+ * the tax screen shows where the refusal happened.
  */
-export class TaxProvider extends ChangeNotifier implements AccountState {
+export class TaxProvider extends BusyNotifier implements AccountState {
   taxes: Tax[] = [];
-  isLoading = false;
 
   private readonly _taxService: TaxService;
   private readonly _scope = new KeyedScope<number>();
@@ -41,34 +41,27 @@ export class TaxProvider extends ChangeNotifier implements AccountState {
     this._start();
     const result = await this._taxService.createTax(shopId, request);
     const created = result.success ? result.data : null;
-    if (created && isCurrent()) this.taxes = [...this.taxes, created];
+    if (!created) return this._fail(result.message);
+    if (isCurrent()) this.taxes = [...this.taxes, created];
     this._finish();
-    return created !== null;
+    return true;
   }
 
   /** A refused delete keeps the tax in the list. */
   async deleteTax(taxId: number): Promise<boolean> {
     this._start();
     const result = await this._taxService.deleteTax(taxId);
-    if (result.success) this.taxes = this.taxes.filter((tax) => tax.id !== taxId);
+    if (!result.success) return this._fail(result.message);
+    this.taxes = this.taxes.filter((tax) => tax.id !== taxId);
     this._finish();
-    return result.success;
+    return true;
   }
 
   resetForNextAccount(): void {
     this._scope.reset();
     this.taxes = [];
     this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  private _start(): void {
-    this.isLoading = true;
-    this.notifyListeners();
-  }
-
-  private _finish(): void {
-    this.isLoading = false;
+    this.error = null;
     this.notifyListeners();
   }
 }

@@ -4,6 +4,7 @@ import { SignalRService } from '../data/services/SignalRService';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeClipboard } from '../platform/clipboard/fake';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
+import { FakeDocumentPicker } from '../platform/documentPicker/fake';
 import { FakeLocalFiles } from '../platform/files/fake';
 import { FakeGallery } from '../platform/gallery/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
@@ -46,6 +47,7 @@ export function buildTestGraph(
     hapticFeedback: new FakeHapticFeedback(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
     preferences: new FakeKeyValueStore(),
     packageInstaller: new FakePackageInstaller(),
     clipboard: new FakeClipboard(),

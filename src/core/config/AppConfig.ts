@@ -8,6 +8,9 @@
  * - EXPO_PUBLIC_MENU_SITE_URL: the public menu site's base URL. Default: the API host.
  * - EXPO_PUBLIC_SUPPORT_EMAIL: the support notification address for complaints.
  *   Default: "support@zestia.test".
+ * - EXPO_PUBLIC_PRIVACY_POLICY_URL, EXPO_PUBLIC_TERMS_OF_SERVICE_URL: the pages the
+ *   settings screen's "Privacy Policy" and "Terms of Service" open. Default: the API
+ *   host with the paths "/privacy-policy" and "/terms-of-service".
  *
  * The hub URL is always the API host with the path "/hubs/orders".
  */
@@ -21,12 +24,16 @@ export type AppConfigValues = {
   menuSiteUrl: string;
   appVersion: string;
   supportEmail: string;
+  privacyPolicyUrl: string;
+  termsOfServiceUrl: string;
 };
 
 export type ConfigSource = {
   apiBaseUrl?: string;
   menuSiteUrl?: string;
   supportEmail?: string;
+  privacyPolicyUrl?: string;
+  termsOfServiceUrl?: string;
   /** The page's origin on the web build, none on Android. */
   pageOrigin?: string;
 };
@@ -80,6 +87,8 @@ export function buildAppConfig(source: ConfigSource): AppConfigValues {
     menuSiteUrl,
     appVersion: APP_VERSION,
     supportEmail: (source.supportEmail ?? '').trim() || 'support@zestia.test',
+    privacyPolicyUrl: (source.privacyPolicyUrl ?? '').trim() || `${origin}/privacy-policy`,
+    termsOfServiceUrl: (source.termsOfServiceUrl ?? '').trim() || `${origin}/terms-of-service`,
   };
 }
 
@@ -98,6 +107,8 @@ export function getAppConfig(): AppConfigValues {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     menuSiteUrl: process.env.EXPO_PUBLIC_MENU_SITE_URL,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    termsOfServiceUrl: process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL,
     pageOrigin: pageOrigin(),
   });
   return cached;

@@ -9,6 +9,13 @@ export class BusyNotifier extends ChangeNotifier {
   isLoading = false;
   error: string | null = null;
 
+  /** Forgets the last failure's message (an editor opens without another one's error). */
+  clearError(): void {
+    if (this.error === null) return;
+    this.error = null;
+    this.notifyListeners();
+  }
+
   protected _start(): void {
     this.isLoading = true;
     this.error = null;

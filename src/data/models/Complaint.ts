@@ -412,6 +412,19 @@ export class PagedComplaintsResponse {
     });
   }
 
+  /**
+   * The loaded pages followed by the next one, whose counters it takes. An entry that
+   * is already loaded (a complaint filed meanwhile moves the others down a place) is
+   * not listed twice.
+   */
+  withNextPage(next: PagedComplaintsResponse): PagedComplaintsResponse {
+    const loaded = new Set(this.items.map((complaint) => complaint.id));
+    return new PagedComplaintsResponse({
+      ...next,
+      items: [...this.items, ...next.items.filter((complaint) => !loaded.has(complaint.id))],
+    });
+  }
+
   /** The page with its first entry of that id replaced in place; the same page when none. */
   withComplaintReplaced(
     complaintId: number,

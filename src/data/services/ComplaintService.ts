@@ -12,7 +12,7 @@ import { asJsonObject, readOptionalText } from '../models/json';
 import type { ApiService } from './ApiService';
 import { requestEnvelope } from './requestEnvelope';
 
-/** The list shows the first page only. */
+/** The list loads the complaints 20 at a time, from page 1. */
 const FIRST_PAGE = 1;
 const PAGE_SIZE = 20;
 
@@ -24,12 +24,16 @@ export class ComplaintService {
     this._api = apiService;
   }
 
-  /** The first page of the shop's complaints, of one status when `status` is a non-empty value. */
+  /**
+   * One page (the first unless given) of the shop's complaints, of one status when
+   * `status` is a non-empty value.
+   */
   getComplaints(
     shopId: number,
     status?: string | null,
+    page: number = FIRST_PAGE,
   ): Promise<ApiResponse<PagedComplaintsResponse>> {
-    const query: Record<string, unknown> = { page: FIRST_PAGE, pageSize: PAGE_SIZE };
+    const query: Record<string, unknown> = { page, pageSize: PAGE_SIZE };
     if (status) query.status = status;
     return requestEnvelope(
       () => this._api.get(ApiConstants.shopComplaints(shopId), query),

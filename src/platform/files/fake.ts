@@ -13,6 +13,8 @@ export class FakeLocalFiles extends LocalFiles {
   writeFailure: Error | null = null;
   /** When set, sharing raises it. */
   shareFailure: Error | null = null;
+  /** Whether the system offers a share sheet (a desktop browser may have none). */
+  hasShareSheet = true;
 
   async temporaryDirectory(): Promise<string> {
     return this.directory;
@@ -27,5 +29,9 @@ export class FakeLocalFiles extends LocalFiles {
   async shareFile(path: string, options: ShareOptions): Promise<void> {
     if (this.shareFailure) throw this.shareFailure;
     this.shares.push({ path, ...options });
+  }
+
+  async canShareFiles(): Promise<boolean> {
+    return this.hasShareSheet;
   }
 }

@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { toFileUri } from './fileUri';
 import type { LocalFiles } from './types';
@@ -19,5 +19,8 @@ export const localFiles: LocalFiles = {
   },
   async shareFile(path, { subject, mimeType }) {
     await shareAsync(toFileUri(path), { mimeType, dialogTitle: subject });
+  },
+  async canShareFiles() {
+    return isAvailableAsync();
   },
 };

@@ -1,5 +1,11 @@
 import type { LocalFiles } from './types';
-import { keepFile, offerDownload, WEB_TEMPORARY_DIRECTORY } from './webFiles';
+import {
+  canShareKeptFiles,
+  keepFile,
+  offerDownload,
+  shareKeptFile,
+  WEB_TEMPORARY_DIRECTORY,
+} from './webFiles';
 
 export { LocalFiles, type ShareOptions } from './types';
 
@@ -9,7 +15,10 @@ function mimeTypeOf(path: string): string {
   return 'application/octet-stream';
 }
 
-/** The web build: files live in memory and the "share sheet" is a download of the file. */
+/**
+ * The web build: files live in memory; the share sheet is the browser's (Web Share)
+ * where it shares files of the type, and a download of the file elsewhere.
+ */
 export const localFiles: LocalFiles = {
   async temporaryDirectory() {
     return WEB_TEMPORARY_DIRECTORY;
@@ -17,7 +26,11 @@ export const localFiles: LocalFiles = {
   async writeFile(path, bytes) {
     keepFile(path, bytes, mimeTypeOf(path));
   },
-  async shareFile(path, { mimeType }) {
-    offerDownload(path, mimeType);
+  async shareFile(path, { subject, mimeType }) {
+    if (canShareKeptFiles(mimeType)) await shareKeptFile(path, subject, mimeType);
+    else offerDownload(path, mimeType);
+  },
+  async canShareFiles(mimeType) {
+    return canShareKeptFiles(mimeType);
   },
 };

@@ -17,4 +17,10 @@ export abstract class LocalFiles {
 
   /** Hands one file to the share sheet and resolves when the sheet is done. */
   abstract shareFile(path: string, options: ShareOptions): Promise<void>;
+
+  /**
+   * Whether the system offers a share sheet for files of this type. Android always
+   * does; a desktop browser often has none, and a control that shares is then left out.
+   */
+  abstract canShareFiles(mimeType: string): Promise<boolean>;
 }

@@ -30,3 +30,36 @@ export function offerDownload(path: string, mimeType: string): void {
   // The download has taken the data by the time the next task runs.
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
+
+type WebShare = {
+  canShare?: (data: { files: File[] }) => boolean;
+  share?: (data: { files: File[]; title?: string }) => Promise<void>;
+};
+
+function webShare(): WebShare {
+  return (globalThis as { navigator?: WebShare }).navigator ?? {};
+}
+
+/** Whether the browser's share sheet takes files of this type. */
+export function canShareKeptFiles(mimeType: string): boolean {
+  const { canShare, share } = webShare();
+  if (typeof canShare !== 'function' || typeof share !== 'function') return false;
+  try {
+    return canShare.call(webShare(), { files: [new File([], 'probe', { type: mimeType })] });
+  } catch {
+    return false;
+  }
+}
+
+/** Hands the kept file to the browser's share sheet; raises for an unknown path. */
+export async function shareKeptFile(path: string, title: string, mimeType: string): Promise<void> {
+  const kept = files.get(path);
+  if (!kept) throw new Error(`No file at ${path}`);
+  const file = new File([kept], fileNameOf(path), { type: kept.type || mimeType });
+  try {
+    await webShare().share?.call(webShare(), { files: [file], title });
+  } catch (error) {
+    // The owner closed the sheet without sharing: nothing went wrong.
+    if ((error as { name?: unknown } | null)?.name !== 'AbortError') throw error;
+  }
+}

@@ -1,9 +1,11 @@
-import { assertOpenableLink, isOpenableLink } from './isOpenableLink';
+import { assertOpenableLink, isOpenableLink, mailLink } from './isOpenableLink';
 import { UrlLauncher } from './types';
 
 /** A launcher that records the links it opens instead of leaving the app. */
 export class FakeUrlLauncher extends UrlLauncher {
   readonly openedUrls: string[] = [];
+  /** The mailto: links of the messages begun, in order. */
+  readonly mails: string[] = [];
   /** Whether the device has an app for allowed links. */
   hasHandler = true;
   /** When set, opening an allowed link raises this (like a phone without WhatsApp). */
@@ -17,5 +19,11 @@ export class FakeUrlLauncher extends UrlLauncher {
     assertOpenableLink(url);
     if (this.failure) throw this.failure;
     this.openedUrls.push(url);
+  }
+
+  async writeMail(address: string, subject: string): Promise<void> {
+    const link = mailLink(address, subject);
+    if (this.failure) throw this.failure;
+    this.mails.push(link);
   }
 }

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { assertOpenableLink, isOpenableLink } from './isOpenableLink';
+import { assertOpenableLink, isOpenableLink, mailLink } from './isOpenableLink';
 import type { UrlLauncher } from './types';
 
 export { LinkNotAllowedError } from './isOpenableLink';
@@ -14,5 +14,8 @@ export const urlLauncher: UrlLauncher = {
   async openUrl(url) {
     assertOpenableLink(url);
     await Linking.openURL(url);
+  },
+  async writeMail(address, subject) {
+    await Linking.openURL(mailLink(address, subject));
   },
 };

@@ -1,4 +1,4 @@
-import { assertOpenableLink, isOpenableLink } from './isOpenableLink';
+import { assertOpenableLink, isOpenableLink, mailLink } from './isOpenableLink';
 import type { UrlLauncher } from './types';
 
 export { LinkNotAllowedError } from './isOpenableLink';
@@ -15,5 +15,9 @@ export const urlLauncher: UrlLauncher = {
   async openUrl(url) {
     assertOpenableLink(url);
     window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  async writeMail(address, subject) {
+    // The browser hands a mailto: link to the mail app without leaving the page.
+    window.location.assign(mailLink(address, subject));
   },
 };

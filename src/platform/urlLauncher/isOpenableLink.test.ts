@@ -1,4 +1,9 @@
-import { assertOpenableLink, isOpenableLink, LinkNotAllowedError } from './isOpenableLink';
+import {
+  assertOpenableLink,
+  isOpenableLink,
+  LinkNotAllowedError,
+  mailLink,
+} from './isOpenableLink';
 
 describe('isOpenableLink', () => {
   test.each([
@@ -46,5 +51,23 @@ describe('isOpenableLink', () => {
     expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(
       'Only web, WhatsApp and phone links can be opened',
     );
+  });
+});
+
+describe('mailLink', () => {
+  test('writes a new message to one address with the subject escaped', () => {
+    expect(mailLink('support@zestia.test', 'Update for Zestia 1.0.0')).toBe(
+      'mailto:support@zestia.test?subject=Update%20for%20Zestia%201.0.0',
+    );
+  });
+
+  test.each([
+    'support@zestia.test?cc=all@zestia.test',
+    'a@b.test,c@d.test',
+    'javascript:alert(1)@x.test',
+    'support zestia.test',
+    '',
+  ])('refuses %j', (address) => {
+    expect(() => mailLink(address, 'Hi')).toThrow(LinkNotAllowedError);
   });
 });

@@ -46,3 +46,12 @@ export function isOpenableLink(
 export function assertOpenableLink(url: string): void {
   if (!isOpenableLink(url)) throw new LinkNotAllowedError();
 }
+
+// One address, without the characters that would add recipients or headers to a link.
+const MAIL_ADDRESS = /^[^\s@?&#,;:<>"'/\\]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,63}$/;
+
+/** The mailto: link of a new message to one address; raises for anything else. */
+export function mailLink(address: string, subject: string): string {
+  if (!MAIL_ADDRESS.test(address)) throw new LinkNotAllowedError('Not an e-mail address');
+  return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
+}

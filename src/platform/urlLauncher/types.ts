@@ -13,4 +13,11 @@ export abstract class UrlLauncher {
    * of link (nothing is opened then), or the platform's failure when nothing takes it.
    */
   abstract openUrl(url: string): Promise<void>;
+
+  /**
+   * Opens the device's mail app with a new message to one address (a mailto: link
+   * built here, never one taken from an answer). Raises when the address is not one,
+   * or the platform's failure when no app takes it.
+   */
+  abstract writeMail(address: string, subject: string): Promise<void>;
 }

@@ -1,12 +1,24 @@
-import { type ComponentProps, type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, type ReactNode, type Ref, type RefObject, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
-type Props = Omit<TextInputProps, 'mode' | 'error' | 'secureTextEntry' | 'right' | 'left'> & {
+/** What a form does with a field: move the focus into it (Enter moves to the next field). */
+export type TextInputHandles = Pick<NativeTextInput, 'focus' | 'blur'>;
+
+type Props = Omit<
+  TextInputProps,
+  'mode' | 'error' | 'secureTextEntry' | 'right' | 'left' | 'ref'
+> & {
+  ref?: Ref<TextInputHandles>;
+  /**
+   * The form's next field: Enter (the keyboard's "next" key) moves the focus there,
+   * keeping the keyboard up. The last field of a form submits instead.
+   */
+  nextField?: RefObject<TextInputHandles | null>;
   label: string;
   /** A Material Community icon at the start of the field. */
   leftIcon?: string;
@@ -33,6 +45,8 @@ export function AppTextField({
   leftIcon,
   style,
   testID,
+  ref,
+  nextField,
   ...rest
 }: Props) {
   const [isHidden, setIsHidden] = useState(true);
@@ -50,6 +64,8 @@ export function AppTextField({
   return (
     <View style={styles.wrapper}>
       <TextInput
+        // Paper's field offers more than focus and blur; forms use only those two.
+        ref={ref as TextInputProps['ref']}
         mode="outlined"
         label={label}
         error={hasError}
@@ -64,6 +80,13 @@ export function AppTextField({
         }
         accessibilityLabel={label}
         testID={testID}
+        {...(nextField
+          ? {
+              returnKeyType: 'next' as const,
+              submitBehavior: 'submit' as const,
+              onSubmitEditing: () => nextField.current?.focus(),
+            }
+          : {})}
         {...rest}
       />
       {hasError ? (

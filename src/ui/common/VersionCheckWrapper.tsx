@@ -22,13 +22,15 @@ const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null
 
 /**
  * The version gate at the outside of the app: asks the server once per start whether
- * this build may still run, and shows the forced-update screen instead of the app
- * when the server demands an update. Every other outcome, failures included, lets the
- * owner into the app.
+ * this build may still run (and again when the forced-update screen's "Try again" is
+ * pressed), and shows the forced-update screen instead of the app when the server
+ * demands an update. Every other outcome, failures included, lets the owner into the app.
  */
 export function VersionCheckWrapper({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   const [gate, setGate] = useState<GateState>(CHECKING);
+  // The forced-update screen's "Try again" asks once more.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let isInUse = true;
@@ -44,7 +46,12 @@ export function VersionCheckWrapper({ children }: { children: ReactNode }) {
     return () => {
       isInUse = false;
     };
-  }, [registry]);
+  }, [registry, attempt]);
+
+  const checkAgain = () => {
+    setGate(CHECKING);
+    setAttempt((count) => count + 1);
+  };
 
   if (gate.isChecking) {
     return (
@@ -60,7 +67,7 @@ export function VersionCheckWrapper({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <AppPaperProvider>
-        <ForceUpdateScreen result={gate.result} />
+        <ForceUpdateScreen result={gate.result} onRetry={checkAgain} />
       </AppPaperProvider>
       <MessageBarHost />
     </SafeAreaProvider>

@@ -29,7 +29,6 @@ export type ArgumentScreen = ComponentType<{ arg: never }>;
  * recreated whenever the pick changes.
  */
 export const plainRoutes = {
-  '/login': LoginScreen,
   '/register': RegisterScreen,
   '/forgot-password': ForgotPasswordScreen,
   '/change-password': ChangePasswordScreen,
@@ -46,6 +45,8 @@ export const plainRoutes = {
 
 /** Named routes that carry an argument (a record or an integer id). */
 export const argumentRoutes = {
+  // The sign-in screen may start with an address (the one just registered).
+  '/login': LoginScreen,
   '/shop/edit': CreateEditShopScreen,
   '/category/create': CreateEditCategoryScreen,
   '/category/edit': CreateEditCategoryScreen,

@@ -78,4 +78,28 @@ describe('ShopQrDialog', () => {
     expect(app.gallery.savedPaths).toEqual(['/data/cache/qr_code_7.png']);
     expect(messageBar()).toHaveTextContent('Saving QR Code...');
   });
+
+  test('"Share" hands the QR picture to the share sheet', async () => {
+    const app = await showDialog({ id: 42, publicUrl: 'abc123' });
+    fireEvent.press(await screen.findByText('Share'));
+    await waitFor(() => expect(app.files.shares).toHaveLength(1));
+    expect(app.files.shares[0]).toEqual({
+      path: '/data/cache/qr_code_42.png',
+      subject: 'Shop 42 menu',
+      mimeType: 'image/png',
+    });
+    expect(app.viewCapture.calls[0]).toMatchObject({ pixelRatio: 3 });
+    expect(screen.getByText('Copy Link')).toBeOnTheScreen();
+  });
+
+  test('without a share sheet there is no "Share"', async () => {
+    const shop = buildShop({ id: 42 });
+    const app = buildDashboardApp([shop]);
+    app.files.hasShareSheet = false;
+    renderWithApp(<Host shop={shop} />, { registry: app.registry });
+    await screen.findByText('Shop QR Code');
+    await act(async () => undefined);
+    expect(screen.queryByText('Share')).toBeNull();
+    expect(screen.getByText('Save to Gallery')).toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -27,6 +27,7 @@ const WHITE_MARGIN = 8;
 const CAPTURE_SIZE = QR_SIZE + 2 * WHITE_MARGIN;
 const PIXEL_RATIO = 3;
 const LINK_COLOUR = '#667EEA';
+const PNG = 'image/png';
 
 type Props = {
   shop: Shop;
@@ -38,8 +39,9 @@ function failureText(error: unknown): string {
 }
 
 /**
- * The QR code of the shop's public menu link: the owner copies the link, or saves the
- * code as a picture to the gallery (on the web build: downloads it).
+ * The QR code of the shop's public menu link: the owner copies the link, saves the
+ * code as a picture to the gallery (on the web build: downloads it), or shares the
+ * picture through the system's share sheet, where there is one.
  */
 export function ShopQrDialog({ shop, onClose }: Props) {
   const readableWidth = useReadableDialogWidth();
@@ -51,7 +53,25 @@ export function ShopQrDialog({ shop, onClose }: Props) {
   const captureRegion = useRef<View>(null);
   const regionSize = useRef<RegionSize>({ width: CAPTURE_SIZE, height: CAPTURE_SIZE });
   const [cannotEncode, setCannotEncode] = useState(false);
+  const [canShare, setCanShare] = useState(false);
   const link = ApiConstants.getPublicMenuUrl(shop.publicUrl);
+
+  useEffect(() => {
+    void files.canShareFiles(PNG).then((isOffered) => {
+      if (isMounted()) setCanShare(isOffered);
+    });
+  }, [files, isMounted]);
+
+  /** Renders the capture region to "qr_code_{id}.png" in the temporary directory. */
+  const writeQrPicture = async (): Promise<string> => {
+    const region = captureRegion.current;
+    if (!region) throw new Error('Could not find QR code widget');
+    const png = await viewCapture.capturePng(region, regionSize.current, PIXEL_RATIO);
+    if (!png || png.length === 0) throw new Error('Could not convert QR code to image');
+    const path = `${await files.temporaryDirectory()}/qr_code_${shop.id}.png`;
+    await files.writeFile(path, png);
+    return path;
+  };
 
   const copyLink = async () => {
     await clipboard.setText(link);
@@ -63,17 +83,22 @@ export function ShopQrDialog({ shop, onClose }: Props) {
   const saveToGallery = async () => {
     showMessageBar({ text: 'Saving QR Code...', kind: 'success', durationMs: 4000 });
     try {
-      const region = captureRegion.current;
-      if (!region) throw new Error('Could not find QR code widget');
-      const png = await viewCapture.capturePng(region, regionSize.current, PIXEL_RATIO);
-      if (!png || png.length === 0) throw new Error('Could not convert QR code to image');
-      const path = `${await files.temporaryDirectory()}/qr_code_${shop.id}.png`;
-      await files.writeFile(path, png);
-      await gallery.savePicture(path);
+      await gallery.savePicture(await writeQrPicture());
       if (isMounted()) showMessageBar({ text: 'QR Code saved to gallery', kind: 'success' });
     } catch (error) {
       if (isMounted()) {
         showMessageBar({ text: `Failed to save QR Code: ${failureText(error)}`, kind: 'error' });
+      }
+    }
+  };
+
+  const shareQrCode = async () => {
+    try {
+      const path = await writeQrPicture();
+      await files.shareFile(path, { subject: `${shop.name} menu`, mimeType: PNG });
+    } catch (error) {
+      if (isMounted()) {
+        showMessageBar({ text: `Failed to share QR Code: ${failureText(error)}`, kind: 'error' });
       }
     }
   };
@@ -140,6 +165,17 @@ export function ShopQrDialog({ shop, onClose }: Props) {
           >
             Save to Gallery
           </AppButton>
+          {canShare ? (
+            <AppButton
+              mode="outlined"
+              icon="share-variant"
+              onPress={() => void shareQrCode()}
+              style={[styles.fullWidth, styles.shareButton]}
+              testID="qr-share"
+            >
+              Share
+            </AppButton>
+          ) : null}
 
           <Text style={styles.linkLabel}>PUBLIC MENU URL</Text>
           <View style={styles.linkBox}>
@@ -197,5 +233,6 @@ const styles = StyleSheet.create({
   },
   linkBox: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 12 },
   link: { fontFamily: 'Courier', fontSize: 13, color: AppTheme.colors.primary },
+  shareButton: { marginTop: 12 },
   copyButton: { marginTop: 12, borderColor: LINK_COLOUR },
 });

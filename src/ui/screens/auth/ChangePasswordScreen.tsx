@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
-import { AppTextField } from '../../common/AppTextField';
+import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { showMessageBar } from '../../common/messageBar';
+import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
@@ -16,9 +17,10 @@ import { AuthScreenLayout } from './AuthScreenLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
-type FieldErrors = { current: string | null; newPassword: string | null; confirm: string | null };
+const NO_ERRORS = { current: null, newPassword: null, confirm: null };
 
-const NO_ERRORS: FieldErrors = { current: null, newPassword: null, confirm: null };
+const checkCurrent = (password: string) =>
+  password.length === 0 ? 'Please enter your current password' : null;
 
 /** Lets the signed-in owner replace the password. */
 export function ChangePasswordScreen() {
@@ -29,17 +31,18 @@ export function ChangePasswordScreen() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const { errors, show, recheck } = useFieldErrors(NO_ERRORS);
   const [isBusy, setIsBusy] = useState(false);
+  const newPasswordField = useRef<TextInputHandles>(null);
 
   const changePassword = async () => {
-    const next: FieldErrors = {
-      current: currentPassword.length === 0 ? 'Please enter your current password' : null,
+    if (isBusy) return;
+    const isValid = show({
+      current: checkCurrent(currentPassword),
       newPassword: validateNewPassword(newPassword),
       confirm: validateConfirmation(newPassword, confirmPassword),
-    };
-    setErrors(next);
-    if (next.current || next.newPassword || next.confirm) return;
+    });
+    if (!isValid) return;
     setIsBusy(true);
     const isChanged = await auth.changePassword(currentPassword, newPassword, confirmPassword);
     if (!isMounted()) return;
@@ -65,23 +68,36 @@ export function ChangePasswordScreen() {
       <AppTextField
         label="Current Password"
         value={currentPassword}
-        onChangeText={setCurrentPassword}
+        onChangeText={(text) => {
+          setCurrentPassword(text);
+          recheck('current', checkCurrent(text));
+        }}
         errorText={errors.current}
         helpText="Enter your current password for verification"
         isSecret
         autoCapitalize="none"
         autoCorrect={false}
+        nextField={newPasswordField}
         testID="current-password"
       />
       <Divider style={styles.divider} />
       <NewPasswordFields
         newPassword={newPassword}
         confirmPassword={confirmPassword}
-        onNewPasswordChanged={setNewPassword}
-        onConfirmPasswordChanged={setConfirmPassword}
+        onNewPasswordChanged={(text) => {
+          setNewPassword(text);
+          recheck('newPassword', validateNewPassword(text));
+          recheck('confirm', validateConfirmation(text, confirmPassword));
+        }}
+        onConfirmPasswordChanged={(text) => {
+          setConfirmPassword(text);
+          recheck('confirm', validateConfirmation(newPassword, text));
+        }}
         newPasswordError={errors.newPassword}
         confirmPasswordError={errors.confirm}
         confirmHelpText="Must match the new password above"
+        newPasswordRef={newPasswordField}
+        onConfirmSubmitted={() => void changePassword()}
       />
       <View style={styles.buttons}>
         <AppButton mode="contained" disabled={isBusy} onPress={() => void changePassword()}>

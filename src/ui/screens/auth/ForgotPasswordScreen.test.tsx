@@ -15,7 +15,7 @@ async function openForgot(answers: Partial<AuthAnswers> = {}) {
 
 function requestLink(email: string) {
   fireEvent.changeText(screen.getByTestId('forgot-email'), email);
-  fireEvent.press(screen.getByText('Send Reset Link'));
+  fireEvent.press(screen.getByText('Send Reset Token'));
 }
 
 test.each([
@@ -39,13 +39,13 @@ test('a sent link shows the confirmation for the address as typed, and can start
   expect(await screen.findByText('Check Your Email')).toBeOnTheScreen();
   expect(
     screen.getByText(
-      'If an account exists with  owner@zestia.test, you will receive a password reset link shortly.\n\nPlease check your email and spam folder.',
+      'If an account exists with  owner@zestia.test, you will receive a password reset token shortly.\n\nPlease check your email and spam folder.',
     ),
   ).toBeOnTheScreen();
   expect(auth.callsTo('forgotPassword')).toEqual([['owner@zestia.test']]);
 
   fireEvent.press(screen.getByText('Try a different email'));
-  expect(await screen.findByText('Send Reset Link')).toBeOnTheScreen();
+  expect(await screen.findByText('Send Reset Token')).toBeOnTheScreen();
   expect(screen.getByTestId('forgot-email').props.value).toBe('');
 });
 

@@ -8,6 +8,7 @@ import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { showMessageBar } from '../../common/messageBar';
+import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
@@ -15,27 +16,28 @@ import { useRead } from '../../state/useRead';
 import { AuthScreenLayout } from './AuthScreenLayout';
 import { validateResetEmail } from './emailRules';
 
-/** Asks the server to e-mail a password reset token. */
+/**
+ * Asks the server to e-mail a password reset token, which the owner then pastes on the
+ * reset screen; the texts say so (the mail holds a token, not a link).
+ */
 export function ForgotPasswordScreen() {
   useTitleBar('Forgot Password');
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
+  const { errors, show, recheck } = useFieldErrors({ email: null });
   const [isBusy, setIsBusy] = useState(false);
-  const [isLinkSent, setIsLinkSent] = useState(false);
+  const [isTokenSent, setIsTokenSent] = useState(false);
 
-  const sendResetLink = async () => {
-    const error = validateResetEmail(email);
-    setEmailError(error);
-    if (error) return;
+  const sendResetToken = async () => {
+    if (!show({ email: validateResetEmail(email) })) return;
     setIsBusy(true);
     const isSent = await auth.forgotPassword(email.trim());
     if (!isMounted()) return;
     setIsBusy(false);
     if (isSent) {
-      setIsLinkSent(true);
+      setIsTokenSent(true);
     } else {
       showMessageBar({ text: auth.error ?? 'Failed to send reset email', kind: 'error' });
     }
@@ -43,11 +45,11 @@ export function ForgotPasswordScreen() {
 
   const tryAnotherEmail = () => {
     setEmail('');
-    setEmailError(null);
-    setIsLinkSent(false);
+    show({ email: null });
+    setIsTokenSent(false);
   };
 
-  if (isLinkSent) {
+  if (isTokenSent) {
     return (
       <AuthScreenLayout isBusy={false} hasTitleBar>
         <View style={styles.header}>
@@ -56,7 +58,7 @@ export function ForgotPasswordScreen() {
           </View>
           <Text style={styles.title}>Check Your Email</Text>
           <Text style={styles.text}>
-            {`If an account exists with ${email}, you will receive a password reset link shortly.\n\nPlease check your email and spam folder.`}
+            {`If an account exists with ${email}, you will receive a password reset token shortly.\n\nPlease check your email and spam folder.`}
           </Text>
         </View>
         <View style={styles.buttons}>
@@ -82,28 +84,35 @@ export function ForgotPasswordScreen() {
         </View>
         <Text style={styles.title}>Password Reset</Text>
         <Text style={styles.text}>
-          {"Enter your email address and we'll send you a secure link to reset your password."}
+          {"Enter your email address and we'll send you a reset token to paste in the app."}
         </Text>
       </View>
       <AppTextField
         label="Email Address"
         placeholder="Enter your email"
         value={email}
-        onChangeText={setEmail}
-        errorText={emailError}
+        onChangeText={(text) => {
+          setEmail(text);
+          recheck('email', validateResetEmail(text));
+        }}
+        errorText={errors.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         leftIcon="email-outline"
+        returnKeyType="send"
+        onSubmitEditing={() => {
+          if (!isBusy) void sendResetToken();
+        }}
         testID="forgot-email"
       />
       <AppButton
         mode="contained"
         disabled={isBusy}
-        onPress={() => void sendResetLink()}
+        onPress={() => void sendResetToken()}
         style={styles.submit}
       >
-        Send Reset Link
+        Send Reset Token
       </AppButton>
       <View style={styles.footer}>
         <Text style={styles.footerText}>Remember your password? </Text>

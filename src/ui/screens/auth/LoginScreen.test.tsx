@@ -141,3 +141,38 @@ test('a code accepted after its dialog was tapped away still ends the e-mail con
   ).toBeOnTheScreen();
   expect(screen.queryByText('Email Verification Required')).not.toBeOnTheScreen();
 });
+
+test("Enter in the e-mail field moves to the password, and the password's Enter signs in", async () => {
+  const signedIn = ApiResponse.ok(new AuthResponse('t', buildUser()));
+  const { auth } = await openLogin({ login: signedIn });
+  fireEvent.changeText(screen.getByTestId('login-email'), 'owner@zestia.test');
+
+  fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+  expect(auth.callsTo('login')).toEqual([]);
+  fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+  await waitFor(() => expect(auth.callsTo('login')).toEqual([['owner@zestia.test', 'secret']]));
+});
+
+test("a field's message goes as soon as the field is valid", async () => {
+  await openLogin();
+  signIn('owner.zestia.test', '');
+  expect(await screen.findByText('Please enter a valid email')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByTestId('login-email'), 'owner@zestia.test');
+
+  expect(screen.queryByText('Please enter a valid email')).not.toBeOnTheScreen();
+  expect(screen.getByText('Please enter your password')).toBeOnTheScreen();
+});
+
+test('the sign-in error does not follow the owner onto "Create Account"', async () => {
+  await openLogin({ login: ApiResponse.failure('Invalid email or password') });
+  signIn('owner@zestia.test', 'wrong');
+  expect(await screen.findByText('Invalid email or password')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Sign Up'));
+
+  expect(await screen.findByText('Create Account')).toBeOnTheScreen();
+  expect(screen.queryByText('Invalid email or password')).not.toBeOnTheScreen();
+});

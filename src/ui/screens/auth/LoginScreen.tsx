@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
-import { AppTextField } from '../../common/AppTextField';
+import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { showMessageBar } from '../../common/messageBar';
+import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
@@ -18,30 +20,42 @@ import { OtpDialog } from './OtpDialog';
 
 const logo = require('../../../../assets/images/logo.png') as number;
 
-type FieldErrors = { email: string | null; password: string | null };
+const checkPassword = (password: string) =>
+  password.length === 0 ? 'Please enter your password' : null;
 
-/** The sign-in screen, with the e-mail confirmation banner and the code dialog. */
-export function LoginScreen() {
+type Props = {
+  /** The address to start with (the one just registered), on the "/login" route. */
+  arg?: string;
+};
+
+/**
+ * The sign-in screen, with the e-mail confirmation banner and the code dialog. Each
+ * time it is shown it starts without an earlier error; Enter in the e-mail field moves
+ * to the password, Enter there signs in.
+ */
+export function LoginScreen({ arg: registeredEmail }: Props = {}) {
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(registeredEmail ?? '');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const { errors, show, recheck } = useFieldErrors({ email: null, password: null });
   const [isSendingOtp, setIsSendingOtp] = useState(false);
   const [otpEmail, setOtpEmail] = useState<string | null>(null);
+  const passwordField = useRef<TextInputHandles>(null);
 
-  useEffect(() => {
-    auth.clearError();
-  }, [auth]);
+  useFocusEffect(
+    useCallback(() => {
+      auth.clearError();
+    }, [auth]),
+  );
 
   const signIn = async () => {
-    const next: FieldErrors = {
+    const isValid = show({
       email: validateSignInEmail(email),
-      password: password.length === 0 ? 'Please enter your password' : null,
-    };
-    setErrors(next);
-    if (next.email || next.password) return;
+      password: checkPassword(password),
+    });
+    if (!isValid) return;
     // A sign-in brings the shell's home, which then shows the dashboard.
     await auth.login(email.trim(), password);
   };
@@ -107,24 +121,36 @@ export function LoginScreen() {
       <AppTextField
         label="Email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => {
+          setEmail(text);
+          recheck('email', validateSignInEmail(text));
+        }}
         errorText={errors.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
         leftIcon="email-outline"
+        nextField={passwordField}
         testID="login-email"
       />
       <AppTextField
+        ref={passwordField}
         label="Password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          recheck('password', checkPassword(text));
+        }}
         errorText={errors.password}
         isSecret
         autoCapitalize="none"
         autoCorrect={false}
         leftIcon="lock-outline"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!isBusy) void signIn();
+        }}
         testID="login-password"
       />
       <View style={styles.forgotRow}>

@@ -1,4 +1,6 @@
-import { AppTextField } from '../../common/AppTextField';
+import { type Ref, useRef } from 'react';
+
+import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { PasswordChecklist } from './PasswordChecklist';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 
@@ -11,9 +13,16 @@ type Props = {
   confirmPasswordError: string | null;
   isDisabled?: boolean;
   confirmHelpText?: string;
+  /** The new password field, for the field before it to move the focus into. */
+  newPasswordRef?: Ref<TextInputHandles>;
+  /** Enter in the confirmation, the form's last field: submits the form. */
+  onConfirmSubmitted?: () => void;
 };
 
-/** "New Password" with its strength meter and checklist, then "Confirm New Password". */
+/**
+ * "New Password" with its strength meter and checklist, then "Confirm New Password";
+ * Enter in the first moves to the second.
+ */
 export function NewPasswordFields({
   newPassword,
   confirmPassword,
@@ -23,10 +32,14 @@ export function NewPasswordFields({
   confirmPasswordError,
   isDisabled = false,
   confirmHelpText,
+  newPasswordRef,
+  onConfirmSubmitted,
 }: Props) {
+  const confirmField = useRef<TextInputHandles>(null);
   return (
     <>
       <AppTextField
+        ref={newPasswordRef}
         label="New Password"
         value={newPassword}
         onChangeText={onNewPasswordChanged}
@@ -35,11 +48,13 @@ export function NewPasswordFields({
         autoCapitalize="none"
         autoCorrect={false}
         disabled={isDisabled}
+        nextField={confirmField}
         testID="new-password"
       />
       <PasswordStrengthMeter password={newPassword} />
       <PasswordChecklist password={newPassword} />
       <AppTextField
+        ref={confirmField}
         label="Confirm New Password"
         value={confirmPassword}
         onChangeText={onConfirmPasswordChanged}
@@ -49,6 +64,8 @@ export function NewPasswordFields({
         autoCapitalize="none"
         autoCorrect={false}
         disabled={isDisabled}
+        returnKeyType="done"
+        onSubmitEditing={onConfirmSubmitted}
         testID="confirm-new-password"
       />
     </>

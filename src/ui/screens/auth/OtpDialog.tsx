@@ -26,7 +26,42 @@ type Props = {
   onVerifyLater?: () => void;
 };
 
-/** The dialog in which the owner types the 4-digit code sent to the e-mail address. */
+/**
+ * The code's boxes after `text` arrived in box `index`. A keystroke puts one digit
+ * there (the new one, when the box held one already) and moves on, or back when the
+ * box was cleared; a paste (or the keyboard's suggestion) of several digits fills the
+ * boxes from there on, and a whole code fills all four.
+ */
+export function digitsAfterInput(
+  digits: readonly string[],
+  index: number,
+  text: string,
+): { digits: string[]; focusIndex: number | null; isPaste: boolean } {
+  let typed = text.replace(/[^0-9]/g, '');
+  const previous = digits[index] ?? '';
+  // A keystroke in a box that held a digit arrives as both digits: keep the new one.
+  if (typed.length === 2 && previous !== '' && typed.includes(previous)) {
+    typed = typed.replace(previous, '') || previous;
+  }
+  if (typed.length <= 1) {
+    const next = digits.map((value, position) => (position === index ? typed : value));
+    const step = typed ? index + 1 : index - 1;
+    const focusIndex = step >= 0 && step < DIGIT_COUNT && step !== index ? step : null;
+    return { digits: next, focusIndex, isPaste: false };
+  }
+  const start = typed.length >= DIGIT_COUNT ? 0 : index;
+  const next = [...digits];
+  [...typed.slice(0, DIGIT_COUNT - start)].forEach((digit, offset) => {
+    next[start + offset] = digit;
+  });
+  const firstEmpty = next.findIndex((value) => value === '');
+  return { digits: next, focusIndex: firstEmpty >= 0 ? firstEmpty : null, isPaste: true };
+}
+
+/**
+ * The dialog in which the owner types the 4-digit code sent to the e-mail address. A
+ * pasted code fills all four boxes and is verified at once; Enter in a box verifies.
+ */
 export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerifyLater }: Props) {
   const readableWidth = useReadableDialogWidth();
   const auth = useRead(AuthProvider);
@@ -78,12 +113,14 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
   };
 
   const changeDigit = (index: number, text: string) => {
-    const digit = text.replace(/[^0-9]/g, '').slice(-1);
-    const next = digits.map((value, i) => (i === index ? digit : value));
+    const { digits: next, focusIndex, isPaste } = digitsAfterInput(digits, index, text);
     setDigits(next);
-    if (digit && index < DIGIT_COUNT - 1) fields.current[index + 1]?.focus();
-    if (!digit && index > 0) fields.current[index - 1]?.focus();
-    if (digit && index === DIGIT_COUNT - 1) void verify(next);
+    if (focusIndex !== null) fields.current[focusIndex]?.focus();
+    // A digit typed in the last box verifies, and so does a paste that completes the code.
+    const shouldVerify = isPaste
+      ? next.every((value) => value !== '')
+      : index === DIGIT_COUNT - 1 && next[index] !== '';
+    if (shouldVerify && !isVerifying) void verify(next);
   };
 
   return (
@@ -116,7 +153,11 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
                 onChangeText={(text) => changeDigit(index, text)}
                 keyboardType="number-pad"
                 inputMode="numeric"
-                maxLength={1}
+                autoComplete={index === 0 ? 'one-time-code' : 'off'}
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!isVerifying) void verify(digits);
+                }}
                 autoFocus={index === 0}
                 style={styles.digit}
                 accessibilityLabel={`OTP digit ${index + 1}`}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
+import type { AuthAnswers } from '../../testing/StubAuthService';
 import { RegisterScreen } from './RegisterScreen';
 
 const registered = new ApiResponse<never>({
@@ -11,8 +12,8 @@ const registered = new ApiResponse<never>({
   email: 'owner@zestia.test',
 });
 
-async function openRegister() {
-  const app = buildTestApp({ answers: { register: registered } });
+async function openRegister(answers: Partial<AuthAnswers> = {}) {
+  const app = buildTestApp({ answers: { register: registered, ...answers } });
   const view = renderWithApp(<RegisterScreen />, app);
   await screen.findByText('Create Account');
   return { ...app, ...view };
@@ -77,4 +78,43 @@ test('"Verify Later" replaces the screen with the sign-in screen, which offers t
   await waitFor(() => expect(currentRoute()).toBe('/login'));
   expect(await screen.findByText('Email Verification Required')).toBeOnTheScreen();
   expect(screen.queryByText('Verify Your Email')).not.toBeOnTheScreen();
+});
+
+test('after the code is confirmed the sign-in screen opens holding the registered address', async () => {
+  const { currentRoute } = await openRegister({ verifyOtp: ApiResponse.ok<never>(null) });
+  fillForm({ password: 'abcdef' });
+
+  fireEvent.changeText(await screen.findByTestId('otp-digit-1'), '4721');
+
+  await waitFor(() => expect(currentRoute()).toBe('/login'));
+  expect(await screen.findByTestId('login-email')).toHaveDisplayValue('owner@zestia.test');
+  expect(screen.queryByText('Email Verification Required')).not.toBeOnTheScreen();
+});
+
+test('Enter moves through the fields and signs up in the last one', async () => {
+  const { auth } = await openRegister();
+  const fields = ['register-email', 'register-password', 'register-confirm-password'];
+  const values = ['owner@zestia.test', 'abcdef', 'abcdef'];
+  fields.forEach((field, index) => {
+    fireEvent.changeText(screen.getByTestId(field), values[index]);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+  });
+  fireEvent(screen.getByTestId('register-phone'), 'submitEditing');
+  expect(auth.callsTo('register')).toEqual([]);
+
+  fireEvent(screen.getByTestId('register-whatsapp'), 'submitEditing');
+
+  await waitFor(() =>
+    expect(auth.callsTo('register')).toEqual([['owner@zestia.test', 'abcdef', '', '']]),
+  );
+});
+
+test('fixing the password clears the message of a confirmation that now matches', async () => {
+  await openRegister();
+  fillForm({ password: 'abcdef', confirmation: 'abcdeg' });
+  expect(await screen.findByText('Passwords do not match')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByTestId('register-password'), 'abcdeg');
+
+  expect(screen.queryByText('Passwords do not match')).not.toBeOnTheScreen();
 });

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
-import { AppTextField } from '../../common/AppTextField';
+import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
@@ -15,9 +17,7 @@ import { AuthScreenLayout } from './AuthScreenLayout';
 import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
-type FieldErrors = { email: string | null; password: string | null; confirm: string | null };
-
-const NO_ERRORS: FieldErrors = { email: null, password: null, confirm: null };
+const NO_ERRORS = { email: null, password: null, confirm: null };
 
 function validatePassword(password: string): string | null {
   if (password.length === 0) return 'Please enter your password';
@@ -31,7 +31,11 @@ function validateConfirmation(password: string, confirmation: string): string | 
   return null;
 }
 
-/** The registration form; a registered address is then confirmed with the code dialog. */
+/**
+ * The registration form; a registered address is then confirmed with the code dialog,
+ * after which the sign-in screen opens with that address filled in. It starts without
+ * the error of another screen; Enter moves through the fields and signs up in the last.
+ */
 export function RegisterScreen() {
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
@@ -41,25 +45,37 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [phone, setPhone] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const { errors, show, recheck } = useFieldErrors(NO_ERRORS);
   const [otpEmail, setOtpEmail] = useState<string | null>(null);
+  const passwordField = useRef<TextInputHandles>(null);
+  const confirmationField = useRef<TextInputHandles>(null);
+  const phoneField = useRef<TextInputHandles>(null);
+  const whatsappField = useRef<TextInputHandles>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      auth.clearError();
+    }, [auth]),
+  );
 
   const signUp = async () => {
-    const next: FieldErrors = {
+    if (auth.status === 'loading') return;
+    const isValid = show({
       email: validateSignInEmail(email),
       password: validatePassword(password),
       confirm: validateConfirmation(password, confirmation),
-    };
-    setErrors(next);
-    if (next.email || next.password || next.confirm) return;
+    });
+    if (!isValid) return;
     const address = email.trim();
     const isRegistered = await auth.register(address, password, phone.trim(), whatsapp.trim());
     if (isRegistered && isMounted()) setOtpEmail(address);
   };
 
+  /** The sign-in screen in place of this one, holding the registered address. */
   const goToLogin = () => {
+    const address = otpEmail;
     setOtpEmail(null);
-    navigation.replace('/login');
+    navigation.replace('/login', address ?? undefined);
   };
 
   const isBusy = auth.status === 'loading';
@@ -86,50 +102,70 @@ export function RegisterScreen() {
       <AppTextField
         label="Email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => {
+          setEmail(text);
+          recheck('email', validateSignInEmail(text));
+        }}
         errorText={errors.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         leftIcon="email-outline"
+        nextField={passwordField}
         testID="register-email"
       />
       <AppTextField
+        ref={passwordField}
         label="Password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          recheck('password', validatePassword(text));
+          recheck('confirm', validateConfirmation(text, confirmation));
+        }}
         errorText={errors.password}
         isSecret
         autoCapitalize="none"
         autoCorrect={false}
         leftIcon="lock-outline"
+        nextField={confirmationField}
         testID="register-password"
       />
       <AppTextField
+        ref={confirmationField}
         label="Confirm Password"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={(text) => {
+          setConfirmation(text);
+          recheck('confirm', validateConfirmation(password, text));
+        }}
         errorText={errors.confirm}
         isSecret
         autoCapitalize="none"
         autoCorrect={false}
         leftIcon="lock-check-outline"
+        nextField={phoneField}
         testID="register-confirm-password"
       />
       <AppTextField
+        ref={phoneField}
         label="Phone (Optional)"
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
         leftIcon="phone-outline"
+        nextField={whatsappField}
         testID="register-phone"
       />
       <AppTextField
+        ref={whatsappField}
         label="WhatsApp (Optional)"
         value={whatsapp}
         onChangeText={setWhatsapp}
         keyboardType="phone-pad"
         leftIcon="whatsapp"
+        returnKeyType="go"
+        onSubmitEditing={() => void signUp()}
         testID="register-whatsapp"
       />
       <AppButton
@@ -152,7 +188,7 @@ export function RegisterScreen() {
           email={otpEmail}
           isRegistration
           onClose={() => setOtpEmail(null)}
-          onVerified={() => navigation.replace('/login')}
+          onVerified={goToLogin}
           onVerifyLater={goToLogin}
         />
       ) : null}

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
-import { AppTextField } from '../../common/AppTextField';
+import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { showMessageBar } from '../../common/messageBar';
+import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
@@ -16,9 +17,10 @@ import { AuthScreenLayout } from './AuthScreenLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
-type FieldErrors = { token: string | null; newPassword: string | null; confirm: string | null };
+const NO_ERRORS = { token: null, newPassword: null, confirm: null };
 
-const NO_ERRORS: FieldErrors = { token: null, newPassword: null, confirm: null };
+const checkToken = (token: string) =>
+  token.length === 0 ? 'Please enter the reset token from your email' : null;
 
 /** Sets a new password with the reset token from the e-mail. */
 export function ResetPasswordScreen() {
@@ -29,7 +31,8 @@ export function ResetPasswordScreen() {
   const [token, setToken] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const { errors, show, recheck } = useFieldErrors(NO_ERRORS);
+  const newPasswordField = useRef<TextInputHandles>(null);
   const [isBusy, setIsBusy] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [isTokenValid, setIsTokenValid] = useState(false);
@@ -38,6 +41,18 @@ export function ResetPasswordScreen() {
   const changeToken = (value: string) => {
     setToken(value);
     setIsTokenValid(false);
+    recheck('token', checkToken(value));
+  };
+
+  const changeNewPassword = (value: string) => {
+    setNewPassword(value);
+    recheck('newPassword', validateNewPassword(value));
+    recheck('confirm', validateConfirmation(value, confirmPassword));
+  };
+
+  const changeConfirmPassword = (value: string) => {
+    setConfirmPassword(value);
+    recheck('confirm', validateConfirmation(newPassword, value));
   };
 
   const verifyToken = async () => {
@@ -56,13 +71,13 @@ export function ResetPasswordScreen() {
   };
 
   const resetPassword = async () => {
-    const next: FieldErrors = {
-      token: token.length === 0 ? 'Please enter the reset token from your email' : null,
+    if (isBusy) return;
+    const isValid = show({
+      token: checkToken(token),
       newPassword: validateNewPassword(newPassword),
       confirm: validateConfirmation(newPassword, confirmPassword),
-    };
-    setErrors(next);
-    if (next.token || next.newPassword || next.confirm) return;
+    });
+    if (!isValid) return;
     setIsBusy(true);
     const isDone = await auth.resetPassword(token, newPassword, confirmPassword);
     if (!isMounted()) return;
@@ -137,6 +152,7 @@ export function ResetPasswordScreen() {
         autoCorrect={false}
         leftIcon="key-outline"
         right={tokenAdornment}
+        nextField={newPasswordField}
         testID="reset-token"
       />
       {isTokenValid ? (
@@ -148,10 +164,12 @@ export function ResetPasswordScreen() {
       <NewPasswordFields
         newPassword={newPassword}
         confirmPassword={confirmPassword}
-        onNewPasswordChanged={setNewPassword}
-        onConfirmPasswordChanged={setConfirmPassword}
+        onNewPasswordChanged={changeNewPassword}
+        onConfirmPasswordChanged={changeConfirmPassword}
         newPasswordError={errors.newPassword}
         confirmPasswordError={errors.confirm}
+        newPasswordRef={newPasswordField}
+        onConfirmSubmitted={() => void resetPassword()}
       />
       <View style={styles.buttons}>
         <AppButton mode="contained" disabled={isBusy} onPress={() => void resetPassword()}>

@@ -58,4 +58,10 @@ describe('CreateBannerScreen', () => {
       expect(app.service.callsTo('createBanner')).toEqual([]);
     },
   );
+
+  test('no switch pretends to choose whether the banner shows: the form says it shows at once', async () => {
+    renderWithApp(<CreateBannerScreen />, buildBannerTestApp({}));
+    expect(await screen.findByText('A new banner is shown in the app at once.')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
 });

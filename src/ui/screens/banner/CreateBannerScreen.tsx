@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateBannerRequest, uploadedImagePath } from '../../../data/models/CarouselBanner';
@@ -13,8 +13,8 @@ import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
+import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
@@ -28,21 +28,29 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The form of a new banner: a picture from the gallery, uploaded first, and optional texts. */
+/**
+ * The form of a new banner: a picture from the gallery, uploaded first, and optional
+ * texts. The platform shows every new banner at once (the create call has no switch
+ * for it), and the form says so rather than offering a switch that does nothing.
+ */
 export function CreateBannerScreen() {
   useTitleBar('Add Banner');
   const banners = useWatch(BannerProvider);
   const shops = useRead(ShopProvider);
   const imagePicker = useRead(ImagePicker);
-  const navigation = useAppNavigation();
   const isMounted = useIsMounted();
   const [title, setTitle] = useState('');
   const [subtitle, setSubtitle] = useState('');
   const [picture, setPicture] = useState<PickedImage | null>(null);
-  // Shown and changeable, but not sent: the create body has no key for it, and the
-  // platform makes every new banner active.
-  const [isActive, setIsActive] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  const { leave, prompt } = useDiscardChangesPrompt(
+    title !== '' || subtitle !== '' || picture !== null,
+  );
+
+  // The form opens without the error of an earlier one.
+  useLayoutEffect(() => {
+    banners.clearError();
+  }, [banners]);
 
   const pickImage = async () => {
     try {
@@ -66,7 +74,7 @@ export function CreateBannerScreen() {
       if (imagePath === null) throw new SaveError(UPLOAD_FAILED);
       const request = CreateBannerRequest.fromForm(title, subtitle, imagePath);
       const isCreated = await banners.createBanner(shop.id, request);
-      if (isCreated && isMounted()) navigation.goBack();
+      if (isCreated && isMounted()) leave();
     } catch (error) {
       if (isMounted()) showMessageBar({ text: `Error: ${messageOf(error)}`, kind: 'error' });
     } finally {
@@ -142,18 +150,9 @@ export function CreateBannerScreen() {
             </AppButton>
           </View>
         </View>
-        <View style={styles.switchRow}>
-          <View style={styles.switchText}>
-            <Text style={styles.switchTitle}>Active</Text>
-            <Text style={styles.switchSubtitle}>Show this banner in the app</Text>
-          </View>
-          <Switch
-            value={isActive}
-            onValueChange={setIsActive}
-            color={AppTheme.colors.primary}
-            accessibilityLabel="Active"
-            testID="banner-active"
-          />
+        <View style={styles.notice} testID="banner-shown-at-once">
+          <MaterialIcons name="visibility" size={20} color={AppTheme.colors.grey} />
+          <Text style={styles.noticeText}>A new banner is shown in the app at once.</Text>
         </View>
         <AppButton
           mode="contained"
@@ -165,6 +164,7 @@ export function CreateBannerScreen() {
           {isSaving ? '' : 'Create Banner'}
         </AppButton>
       </ScrollView>
+      {prompt}
     </LoadingOverlay>
   );
 }
@@ -186,16 +186,6 @@ const styles = StyleSheet.create({
   pictureStatus: { alignItems: 'center', padding: 16, gap: 8 },
   selected: { color: AppTheme.colors.success, fontSize: 14 },
   notSelected: { color: AppTheme.colors.grey, fontSize: 14 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppTheme.colors.white,
-    borderRadius: AppTheme.cardRadius,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    marginBottom: 24,
-  },
-  switchText: { flex: 1 },
-  switchTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
-  switchSubtitle: { fontSize: 13, color: AppTheme.colors.grey },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 24 },
+  noticeText: { flex: 1, fontSize: 13, color: AppTheme.colors.grey },
 });

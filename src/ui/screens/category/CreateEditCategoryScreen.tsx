@@ -14,8 +14,8 @@ import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
+import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
@@ -26,13 +26,15 @@ type Props = {
   arg: number | Category | undefined;
 };
 
-/** Creates a category of a shop, or edits or deletes one. */
+/**
+ * Creates a category of a shop, or edits or deletes one. It opens without the error of
+ * an earlier editor, and leaving with unsaved changes asks first.
+ */
 export function CreateEditCategoryScreen({ arg }: Props) {
   const editing = arg instanceof Category ? arg : null;
   const routeShopId = typeof arg === 'number' ? arg : null;
   useTitleBar(editing ? 'Edit Category' : 'Create Category');
   const categories = useWatch(CategoryProvider);
-  const navigation = useAppNavigation();
   const stack = useNavigation();
   const isMounted = useIsMounted();
   const [name, setName] = useState(editing?.name ?? '');
@@ -41,6 +43,16 @@ export function CreateEditCategoryScreen({ arg }: Props) {
   const [isActive, setIsActive] = useState(editing?.isActive ?? true);
   const [nameError, setNameError] = useState<string | null>(null);
   const [isDeleteAsked, setIsDeleteAsked] = useState(false);
+  const hasChanges =
+    name !== (editing?.name ?? '') ||
+    description !== (editing?.description ?? '') ||
+    icon !== (editing?.icon ?? null) ||
+    isActive !== (editing?.isActive ?? true);
+  const { leave, prompt } = useDiscardChangesPrompt(hasChanges);
+
+  useLayoutEffect(() => {
+    categories.clearError();
+  }, [categories]);
 
   useLayoutEffect(() => {
     if (!editing) return;
@@ -72,14 +84,14 @@ export function CreateEditCategoryScreen({ arg }: Props) {
       if (routeShopId === null) return;
       isSaved = await categories.createCategory(routeShopId, new CreateCategoryRequest(fields));
     }
-    if (isSaved && isMounted()) navigation.goBack();
+    if (isSaved && isMounted()) leave();
   };
 
   const deleteCategory = async () => {
     setIsDeleteAsked(false);
     if (!editing || !isMounted()) return;
     const isDeleted = await categories.deleteCategory(editing.id);
-    if (isDeleted && isMounted()) navigation.goBack();
+    if (isDeleted && isMounted()) leave();
   };
 
   return (
@@ -136,6 +148,7 @@ export function CreateEditCategoryScreen({ arg }: Props) {
         onCancel={() => setIsDeleteAsked(false)}
         onConfirm={() => void deleteCategory()}
       />
+      {prompt}
     </View>
   );
 }

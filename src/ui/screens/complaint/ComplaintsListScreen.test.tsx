@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { PagedComplaintsResponse } from '../../../data/models/Complaint';
+import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { ComplaintsListScreen } from './ComplaintsListScreen';
 import {
@@ -50,8 +51,8 @@ describe('ComplaintsListScreen', () => {
 
     expect(await screen.findByText('No complaints with status "Resolved"')).toBeOnTheScreen();
     expect(app.service.callsTo('getComplaints')).toEqual([
-      [5, null],
-      [5, 'resolved'],
+      [5, null, 1],
+      [5, 'resolved', 1],
     ]);
   });
 
@@ -67,5 +68,59 @@ describe('ComplaintsListScreen', () => {
 
     expect(await screen.findByTestId('complaint-card-7')).toBeOnTheScreen();
     await waitFor(() => expect(app.service.callsTo('getComplaints')).toHaveLength(2));
+  });
+
+  test('scrolling to the end loads the next page and appends it', async () => {
+    // A short first page keeps every card drawn; the list asks only whether there are more.
+    const first = [buildComplaint({ id: 1 }), buildComplaint({ id: 2 })];
+    const app = openList({
+      getComplaints: (_shopId, _status, page) =>
+        ApiResponse.ok(
+          page === 1
+            ? buildComplaintPage(first, { page: 1, totalPages: 2, totalCount: 3 })
+            : buildComplaintPage([buildComplaint({ id: 3, subject: 'Cold soup' })], {
+                page: 2,
+                totalPages: 2,
+                totalCount: 3,
+              }),
+        ),
+    });
+    expect(await screen.findByTestId('complaint-card-1')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('complaint-list'), 'onEndReached');
+    expect(await screen.findByText('Cold soup')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('complaint-list'), 'onEndReached');
+    expect(app.service.callsTo('getComplaints')).toEqual([
+      [5, null, 1],
+      [5, null, 2],
+    ]);
+  });
+
+  test('the files that failed to upload are listed with their reasons when the form returns', async () => {
+    const app = openList({
+      getComplaints: () => ApiResponse.ok(buildComplaintPage([])),
+      uploadAttachment: () => ApiResponse.failure('The file must be at most 5 MB.'),
+      createComplaint: () => ApiResponse.ok(buildComplaint({ id: 9, subject: 'Late delivery' })),
+    });
+    app.imagePicker.willAnswer(buildPickedImage({ fileName: 'b.jpg' }));
+    fireEvent.press(await screen.findByTestId('new-complaint'));
+    fireEvent.changeText(await screen.findByTestId('complaint-subject'), 'Late delivery');
+    fireEvent.changeText(
+      screen.getByTestId('complaint-description'),
+      'The courier came an hour late.',
+    );
+    fireEvent.press(screen.getByTestId('complaint-category'));
+    fireEvent.press(await screen.findByText('Delivery Issue'));
+    fireEvent.press(screen.getByTestId('add-attachment'));
+    fireEvent.press(await screen.findByText('From Gallery'));
+    expect(await screen.findByTestId('attachment-tile')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('submit-complaint-button'));
+
+    const notice = await screen.findByTestId('unsent-attachments');
+    expect(
+      within(notice).getByText('"Late delivery" was sent without these files:'),
+    ).toBeOnTheScreen();
+    expect(within(notice).getByText('b.jpg: The file must be at most 5 MB.')).toBeOnTheScreen();
+    fireEvent.press(within(notice).getByLabelText('Dismiss'));
+    expect(screen.queryByTestId('unsent-attachments')).toBeNull();
   });
 });

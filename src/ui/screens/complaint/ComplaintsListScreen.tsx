@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import {
@@ -10,18 +10,24 @@ import {
   COMPLAINT_STATUSES,
   complaintStatusLabel,
 } from '../../../data/models/Complaint';
-import { ComplaintProvider } from '../../../providers/ComplaintProvider';
+import {
+  ComplaintProvider,
+  type SubmissionWithUnsentFiles,
+} from '../../../providers/ComplaintProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AddButton } from '../../common/AddButton';
+import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { PopupMenu } from '../../common/PopupMenu';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ComplaintCard } from './ComplaintCard';
-import { PopupMenu } from './PopupMenu';
 import { statusColour, statusIcon } from './statusPresentation';
+
+const NOTICE_TEXT = '#8A5300';
 
 /** How long a pull keeps its indicator; the load itself is not waited for. */
 const PULL_INDICATOR_MS = 500;
@@ -68,7 +74,69 @@ function FilterMenu({ onFilterSelected }: FilterMenuProps) {
   );
 }
 
-/** The picked shop's support complaints under a status filter. */
+/** The files that did not go with the last complaint, with the platform's reasons. */
+function UnsentFilesNotice({
+  submission,
+  onDismiss,
+}: {
+  submission: SubmissionWithUnsentFiles;
+  onDismiss: () => void;
+}) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" testID="unsent-attachments">
+      <View style={styles.noticeHeading}>
+        <MaterialCommunityIcons name="paperclip-off" size={20} color={NOTICE_TEXT} />
+        <Text style={styles.noticeTitle}>
+          {`"${submission.subject}" was sent without these files:`}
+        </Text>
+        <IconButton
+          icon="close"
+          size={18}
+          iconColor={NOTICE_TEXT}
+          onPress={onDismiss}
+          accessibilityLabel="Dismiss"
+          style={styles.noticeClose}
+        />
+      </View>
+      {submission.files.map((file, index) => (
+        <Text key={index} style={styles.noticeLine}>{`${file.fileName}: ${file.reason}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+/** The footer of the list while further pages come, or when one could not be loaded. */
+function MorePagesFooter({
+  isLoading,
+  error,
+  onRetry,
+}: {
+  isLoading: boolean;
+  error: string | null;
+  onRetry: () => void;
+}) {
+  if (isLoading) {
+    return (
+      <View style={styles.footer} testID="loading-more-complaints">
+        <ActivityIndicator color={AppTheme.colors.primary} />
+      </View>
+    );
+  }
+  if (!error) return null;
+  return (
+    <View style={styles.footer} testID="more-complaints-error">
+      <Text style={styles.errorText}>{error}</Text>
+      <AppButton mode="outlined" icon="refresh" onPress={onRetry}>
+        Retry
+      </AppButton>
+    </View>
+  );
+}
+
+/**
+ * The picked shop's support complaints under a status filter, 20 at a time: further
+ * pages load as the owner scrolls towards the end.
+ */
 export function ComplaintsListScreen() {
   useTitleBar('Complaints');
   const complaints = useWatch(ComplaintProvider);
@@ -140,6 +208,7 @@ export function ComplaintsListScreen() {
   // Until this shop's page has been asked for, the kept page is another shop's.
   const isThisShops = complaints.shopId === shop.id;
   const page = isThisShops ? complaints.complaints : null;
+  const unsent = isThisShops ? complaints.unsentAttachments : null;
   let content;
   if ((complaints.isLoading || !isThisShops) && !page) {
     content = (
@@ -181,6 +250,15 @@ export function ComplaintsListScreen() {
           />
         )}
         contentContainerStyle={styles.list}
+        onEndReached={() => void complaints.loadMoreComplaints()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <MorePagesFooter
+            isLoading={complaints.isLoadingMore}
+            error={complaints.loadMoreError}
+            onRetry={() => void complaints.loadMoreComplaints()}
+          />
+        }
         refreshControl={
           <RefreshControl
             refreshing={isPulling}
@@ -197,6 +275,12 @@ export function ComplaintsListScreen() {
 
   return (
     <View style={styles.screen}>
+      {unsent ? (
+        <UnsentFilesNotice
+          submission={unsent}
+          onDismiss={() => complaints.dismissUnsentAttachments()}
+        />
+      ) : null}
       {content}
       <AddButton
         label="New Complaint"
@@ -212,4 +296,19 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 96 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  errorText: { fontSize: 14, color: AppTheme.colors.error, textAlign: 'center', marginBottom: 12 },
+  notice: {
+    backgroundColor: '#FFF4E0',
+    borderColor: AppTheme.colors.warning,
+    borderWidth: 1,
+    borderRadius: AppTheme.cardRadius,
+    margin: 16,
+    marginBottom: 0,
+    padding: 12,
+  },
+  noticeHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  noticeTitle: { ...AppTheme.font('600'), flex: 1, fontSize: 14, color: NOTICE_TEXT },
+  noticeClose: { margin: 0 },
+  noticeLine: { fontSize: 13, color: NOTICE_TEXT, marginTop: 4 },
 });

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
+import { buildPickedDocument } from '../../../platform/documentPicker/fake';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { SubmitComplaintScreen } from './SubmitComplaintScreen';
@@ -32,7 +33,7 @@ async function fillForm(subject: string, description: string, category: string |
 }
 
 async function addFromGallery() {
-  fireEvent.press(screen.getByTestId('add-image'));
+  fireEvent.press(screen.getByTestId('add-attachment'));
   fireEvent.press(await screen.findByText('From Gallery'));
 }
 
@@ -151,11 +152,35 @@ describe('SubmitComplaintScreen', () => {
   test('a camera failure is shown after "Error taking photo: "', async () => {
     const app = await openForm();
     app.imagePicker.willAnswer(new Error('Permission to use the camera was denied'));
-    fireEvent.press(screen.getByTestId('add-image'));
+    fireEvent.press(screen.getByTestId('add-attachment'));
     fireEvent.press(await screen.findByText('Take Photo'));
     expect(
       await screen.findByText('Error taking photo: Permission to use the camera was denied'),
     ).toBeOnTheScreen();
     expect(app.imagePicker.calls.map((call) => call.source)).toEqual(['camera']);
+  });
+
+  test('a PDF document is picked through the document picker, shown with its file icon and sent', async () => {
+    const app = await openForm({
+      uploadAttachment: () => ApiResponse.ok('https://cdn.test/receipt.pdf'),
+    });
+    app.documentPicker.willAnswer(buildPickedDocument({ fileName: 'receipt.pdf' }));
+    fireEvent.press(screen.getByTestId('add-attachment'));
+    fireEvent.press(await screen.findByText('PDF Document'));
+    const tile = await screen.findByTestId('attachment-tile');
+    expect(within(tile).getByText('receipt.pdf')).toBeOnTheScreen();
+    expect(within(tile).getByText('50.0 KB')).toBeOnTheScreen();
+    expect(within(tile).getByTestId('attachment-file-icon')).toBeOnTheScreen();
+    expect(app.documentPicker.calls).toEqual([['application/pdf']]);
+
+    await fillForm('Wrong invoice', DESCRIPTION, 'Payment Issue');
+    submit();
+    await waitFor(() => expect(app.service.callsTo('createComplaint')).toHaveLength(1));
+    expect(app.service.callsTo('uploadAttachment')).toEqual([
+      [5, '/data/cache/documents/1/receipt.pdf'],
+    ]);
+    expect(app.service.callsTo('createComplaint')[0]?.[1]).toMatchObject({
+      attachments: [{ fileName: 'receipt.pdf', filePath: 'https://cdn.test/receipt.pdf' }],
+    });
   });
 });

@@ -10,21 +10,32 @@ import {
   CreateComplaintAttachmentRequest,
   CreateComplaintRequest,
 } from '../../../data/models/Complaint';
-import { ImagePicker, type PickedImage } from '../../../platform/imagePicker/types';
-import { ComplaintProvider } from '../../../providers/ComplaintProvider';
+import { DocumentPicker } from '../../../platform/documentPicker/types';
+import { ImagePicker } from '../../../platform/imagePicker/types';
+import { ComplaintProvider, type UnsentAttachment } from '../../../providers/ComplaintProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { showMessageBar } from '../../common/messageBar';
+import { PopupMenu } from '../../common/PopupMenu';
+import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { fileNameOfPath, kilobytesText, pickedFileIcon } from './fileIcons';
-import { PopupMenu } from './PopupMenu';
+import { kilobytesText, pickedFileIcon } from './fileIcons';
 
 const SUBJECT_MAX = 100;
 const DESCRIPTION_MAX = 1000;
 const PICTURE_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 85 };
+/** Besides pictures, the platform stores PDF documents as attachments. */
+const DOCUMENT_TYPES = ['application/pdf'];
+
+/** A picked file: a picture (drawn as a preview) or a document (drawn as its file icon). */
+type Attachment = {
+  path: string;
+  fileName: string;
+  sizeBytes: number | null;
+  kind: 'picture' | 'document';
+};
 
 type FormErrors = { subject: string | null; category: string | null; description: string | null };
 
@@ -116,22 +127,22 @@ function CategoryField({ category, errorText, onCategorySelected }: CategoryFiel
   );
 }
 
-type AttachmentTileProps = { picture: PickedImage; isDisabled: boolean; onRemove: () => void };
+type AttachmentTileProps = { file: Attachment; isDisabled: boolean; onRemove: () => void };
 
-function AttachmentTile({ picture, isDisabled, onRemove }: AttachmentTileProps) {
-  const [canDrawPreview, setCanDrawPreview] = useState(true);
-  const fileName = fileNameOfPath(picture.path);
+function AttachmentTile({ file, isDisabled, onRemove }: AttachmentTileProps) {
+  const [canDrawPreview, setCanDrawPreview] = useState(file.kind === 'picture');
+  const { fileName } = file;
   return (
     <View style={styles.tile} testID="attachment-tile">
       {canDrawPreview ? (
         <Image
-          source={{ uri: picture.path }}
+          source={{ uri: file.path }}
           style={styles.preview}
           onError={() => setCanDrawPreview(false)}
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <View style={[styles.preview, styles.previewFallback]}>
+        <View style={[styles.preview, styles.previewFallback]} testID="attachment-file-icon">
           <MaterialCommunityIcons
             name={pickedFileIcon(fileName)}
             size={28}
@@ -143,8 +154,8 @@ function AttachmentTile({ picture, isDisabled, onRemove }: AttachmentTileProps) 
         <Text style={styles.tileName} numberOfLines={1}>
           {fileName}
         </Text>
-        {picture.sizeBytes !== null ? (
-          <Text style={styles.tileSize}>{kilobytesText(picture.sizeBytes)}</Text>
+        {file.sizeBytes !== null ? (
+          <Text style={styles.tileSize}>{kilobytesText(file.sizeBytes)}</Text>
         ) : null}
       </View>
       <IconButton
@@ -158,20 +169,27 @@ function AttachmentTile({ picture, isDisabled, onRemove }: AttachmentTileProps) 
   );
 }
 
-/** The form of a new support complaint for the shop `arg`, with picture attachments. */
+/**
+ * The form of a new support complaint for the shop `arg`, with pictures and PDF
+ * documents attached. Files that fail to upload are named, with the platform's
+ * reason, on the complaint list the form returns to.
+ */
 export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
   useTitleBar('Submit Complaint');
   const complaints = useRead(ComplaintProvider);
   const imagePicker = useRead(ImagePicker);
-  const navigation = useAppNavigation();
+  const documentPicker = useRead(DocumentPicker);
   const isMounted = useIsMounted();
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
-  const [attachments, setAttachments] = useState<PickedImage[]>([]);
+  const [attachments, setAttachments] = useState<Attachment[]>([]);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const [isAddMenuOpen, setIsAddMenuOpen] = useState(false);
+  const { leave, prompt } = useDiscardChangesPrompt(
+    subject !== '' || description !== '' || selectedCategory !== null || attachments.length > 0,
+  );
 
   const addPicture = async (source: 'gallery' | 'camera') => {
     setIsAddMenuOpen(false);
@@ -180,7 +198,10 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
         source === 'gallery'
           ? await imagePicker.pickFromGallery(PICTURE_LIMITS)
           : await imagePicker.takePhoto(PICTURE_LIMITS);
-      if (picture && isMounted()) setAttachments((picked) => [...picked, picture]);
+      if (picture && isMounted()) {
+        const { path, fileName, sizeBytes } = picture;
+        setAttachments((picked) => [...picked, { path, fileName, sizeBytes, kind: 'picture' }]);
+      }
     } catch (error) {
       if (!isMounted()) return;
       const prefix = source === 'gallery' ? 'Error picking image: ' : 'Error taking photo: ';
@@ -188,24 +209,41 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
     }
   };
 
+  const addDocument = async () => {
+    setIsAddMenuOpen(false);
+    try {
+      const document = await documentPicker.pickDocument(DOCUMENT_TYPES);
+      if (document && isMounted()) {
+        const { path, fileName, sizeBytes } = document;
+        setAttachments((picked) => [...picked, { path, fileName, sizeBytes, kind: 'document' }]);
+      }
+    } catch (error) {
+      if (isMounted()) {
+        showMessageBar({ text: `Error picking document: ${messageOf(error)}`, kind: 'error' });
+      }
+    }
+  };
+
   const removeAttachment = (index: number) =>
     setAttachments((picked) => picked.filter((_, position) => position !== index));
 
-  // Each picture is uploaded in turn; one that fails is named and left out, and the
-  // complaint still goes with the others.
-  const uploadAttachments = async (): Promise<CreateComplaintAttachmentRequest[] | null> => {
-    if (attachments.length === 0) return null;
+  // Each file is uploaded in turn; one that fails is named with the platform's reason
+  // and left out, and the complaint still goes with the others.
+  const uploadAttachments = async () => {
+    const unsent: UnsentAttachment[] = [];
+    if (attachments.length === 0) return { uploaded: null, unsent };
     const uploaded: CreateComplaintAttachmentRequest[] = [];
-    for (const picture of attachments) {
-      const fileName = fileNameOfPath(picture.path);
-      const url = await complaints.uploadAttachment(shopId, picture.path);
+    for (const file of attachments) {
+      const { fileName } = file;
+      const url = await complaints.uploadAttachment(shopId, file.path);
       if (url !== null) {
         uploaded.push(new CreateComplaintAttachmentRequest({ fileName, filePath: url }));
-      } else if (isMounted()) {
-        showMessageBar({ text: `Failed to upload ${fileName}`, kind: 'error' });
+        continue;
       }
+      unsent.push({ fileName, reason: complaints.error ?? 'Upload failed' });
+      if (isMounted()) showMessageBar({ text: `Failed to upload ${fileName}`, kind: 'error' });
     }
-    return uploaded;
+    return { uploaded, unsent };
   };
 
   const submitComplaint = async () => {
@@ -214,13 +252,14 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
     if (checked.subject || checked.category || checked.description) return;
     setIsSubmitting(true);
     try {
+      const { uploaded, unsent } = await uploadAttachments();
       const request = CreateComplaintRequest.fromForm({
         subject,
         description,
         category: selectedCategory,
-        attachments: await uploadAttachments(),
+        attachments: uploaded,
       });
-      const created = await complaints.submitComplaint(shopId, request);
+      const created = await complaints.submitComplaint(shopId, request, unsent);
       if (!isMounted()) return;
       if (!created) {
         showMessageBar({
@@ -229,11 +268,18 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
         });
         return;
       }
-      showMessageBar({
-        text: 'Complaint submitted successfully! You will receive email updates.',
-        kind: 'success',
-      });
-      navigation.goBack();
+      showMessageBar(
+        unsent.length === 0
+          ? {
+              text: 'Complaint submitted successfully! You will receive email updates.',
+              kind: 'success',
+            }
+          : {
+              text: `Complaint submitted without ${unsent.length} of its files`,
+              kind: 'warning',
+            },
+      );
+      leave();
     } catch (error) {
       if (isMounted()) showMessageBar({ text: `Error: ${messageOf(error)}`, kind: 'error' });
     } finally {
@@ -302,9 +348,9 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
                   icon="plus"
                   disabled={isSubmitting}
                   onPress={() => setIsAddMenuOpen(true)}
-                  testID="add-image"
+                  testID="add-attachment"
                 >
-                  Add Image
+                  Add File
                 </AppButton>
               }
             >
@@ -318,13 +364,19 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
                 title="Take Photo"
                 onPress={() => void addPicture('camera')}
               />
+              <Menu.Item
+                leadingIcon="file-pdf-box"
+                title="PDF Document"
+                onPress={() => void addDocument()}
+                testID="add-pdf-document"
+              />
             </PopupMenu>
           </View>
-          <Text style={styles.hint}>Add images from gallery or camera</Text>
-          {attachments.map((picture, index) => (
+          <Text style={styles.hint}>Add images from gallery or camera, or PDF documents</Text>
+          {attachments.map((file, index) => (
             <AttachmentTile
-              key={`${picture.path}-${index}`}
-              picture={picture}
+              key={`${file.path}-${index}`}
+              file={file}
               isDisabled={isSubmitting}
               onRemove={() => removeAttachment(index)}
             />
@@ -341,6 +393,7 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       >
         {isSubmitting ? 'Submitting...' : 'Submit Complaint'}
       </AppButton>
+      {prompt}
     </ScrollView>
   );
 }

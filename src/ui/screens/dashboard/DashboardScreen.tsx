@@ -130,6 +130,7 @@ export function DashboardScreen() {
       isShopListOpen={isShopListOpen}
       onShopListToggle={() => setIsShopListOpen((open) => !open)}
       onQrCode={openQrCode}
+      onMyShops={() => openDashboardRoute(navigation, '/shops')}
       onLogout={logout}
     />
   );

@@ -5,6 +5,7 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { PopupMenu } from '../../common/PopupMenu';
 import { LiveOrdersIndicator, UnseenOrdersCount } from './LiveOrdersIndicator';
 
 const logo = require('../../../../assets/images/logo.png') as number;
@@ -16,6 +17,8 @@ type Props = {
   isShopListOpen: boolean;
   onShopListToggle: () => void;
   onQrCode: () => void;
+  /** Opens the owner's shop list ("/shops"), where shops are picked, edited and deleted. */
+  onMyShops: () => void;
   onLogout: () => void;
 };
 
@@ -64,13 +67,14 @@ function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
   );
 }
 
-/** The dashboard's title bar: logo, shop selector, QR code button and the "Logout" menu. */
+/** The dashboard's title bar: logo, shop selector, QR code button and the "My Shops" / "Logout" menu. */
 export function DashboardTitleBar({
   hasShops,
   selectedShop,
   isShopListOpen,
   onShopListToggle,
   onQrCode,
+  onMyShops,
   onLogout,
 }: Props) {
   const [isMenuOpen, setIsMenuOpen] = useState(false);
@@ -96,8 +100,8 @@ export function DashboardTitleBar({
         accessibilityLabel="Shop QR code"
         testID="qr-button"
       />
-      <Menu
-        visible={isMenuOpen}
+      <PopupMenu
+        isOpen={isMenuOpen}
         onDismiss={() => setIsMenuOpen(false)}
         anchor={
           <Appbar.Action
@@ -110,6 +114,15 @@ export function DashboardTitleBar({
         }
       >
         <Menu.Item
+          leadingIcon="store-cog-outline"
+          title="My Shops"
+          onPress={() => {
+            setIsMenuOpen(false);
+            onMyShops();
+          }}
+          testID="menu-my-shops"
+        />
+        <Menu.Item
           leadingIcon="logout"
           title="Logout"
           titleStyle={{ color: AppTheme.colors.error }}
@@ -118,7 +131,7 @@ export function DashboardTitleBar({
             onLogout();
           }}
         />
-      </Menu>
+      </PopupMenu>
     </Appbar.Header>
   );
 }

@@ -6,7 +6,7 @@ import type { AppNavigation } from '../../navigation/useAppNavigation';
  * tables yet; the navigator opens nothing for a name it does not know.
  */
 export type DashboardRoute =
-  '/shop/create' | '/shop/edit' | '/banners' | '/taxes' | '/settings' | '/order/details';
+  '/shops' | '/shop/create' | '/shop/edit' | '/banners' | '/taxes' | '/settings' | '/order/details';
 
 export function openDashboardRoute(
   navigation: AppNavigation,

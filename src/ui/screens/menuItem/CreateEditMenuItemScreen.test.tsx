@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
+import { type MenuItem, MenuItemOptionValue } from '../../../data/models/MenuItem';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
-import { CategoryProvider } from '../../../providers/CategoryProvider';
+import { keepRouteArgument } from '../../navigation/routeArguments';
 import { renderWithApp } from '../../testing/renderWithApp';
 import {
   buildCategory,
@@ -23,10 +25,30 @@ function openEditor(
   return app;
 }
 
+/** The editor opened over another screen, as the Menu tab opens it, so that it can be left. */
+function openEditorOverList(answers: Partial<MenuAnswers> = {}) {
+  const app = buildMenuTestApp(answers);
+  const view = renderWithApp(<Text>Menu list</Text>, app);
+  act(() => view.navigationRef.navigate('/menu-item/create', { argKey: keepRouteArgument(1) }));
+  return { ...app, ...view };
+}
+
+const SAVED_SIZE = {
+  id: 7,
+  name: 'Size',
+  isRequired: true,
+  values: [{ id: 70, name: 'Small', priceModifier: 0.5 }],
+};
+
 function fillItem(name: string, price: string) {
   fireEvent.changeText(screen.getByTestId('item-name'), name);
   fireEvent.changeText(screen.getByTestId('item-price'), price);
 }
+
+/** The calls that would store something; the editor reads the shop's count when it opens. */
+const READS = new Set(['getCategories', 'getMenuItems', 'getMenuItem']);
+const writesOf = (app: ReturnType<typeof buildMenuTestApp>) =>
+  app.calls.filter((call) => !READS.has(call.operation));
 
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, index) => buildPickedImage({ fileName: `p${index}.jpg` }));
@@ -40,7 +62,7 @@ describe('CreateEditMenuItemScreen', () => {
     fillItem('Latte', price);
     fireEvent.press(screen.getByTestId('save-item'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(app.calls).toEqual([]);
+    expect(writesOf(app)).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -53,7 +75,7 @@ describe('CreateEditMenuItemScreen', () => {
     fireEvent.changeText(screen.getByTestId(field), text);
     fireEvent.press(screen.getByTestId('save-item'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(app.calls).toEqual([]);
+    expect(writesOf(app)).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -103,13 +125,15 @@ describe('CreateEditMenuItemScreen', () => {
     ]);
   });
 
-  test('with 300 items in the shop the save shows the limit message and creates nothing', async () => {
+  test('with 300 items in the shop the panel and the save show the limit and nothing is created', async () => {
     const items = Array.from({ length: 150 }, (_, index) => buildMenuItem({ id: index + 1 }));
-    const app = openEditor(1, { getMenuItems: () => ApiResponse.ok(items) });
-    app.registry.get(CategoryProvider).categories = [
-      buildCategory({ id: 1 }),
-      buildCategory({ id: 2, displayOrder: 1 }),
-    ];
+    const app = openEditor(1, {
+      getCategories: () =>
+        ApiResponse.ok([buildCategory({ id: 1 }), buildCategory({ id: 2, displayOrder: 1 })]),
+      getMenuItems: () => ApiResponse.ok(items),
+    });
+    expect(await screen.findByText('Menu Items: 300/300')).toBeOnTheScreen();
+    expect(screen.getByText('0 slots remaining')).toBeOnTheScreen();
     fillItem('Latte', '4.5');
     fireEvent.press(screen.getByTestId('save-item'));
     expect(
@@ -117,14 +141,31 @@ describe('CreateEditMenuItemScreen', () => {
         'Menu limit reached! Maximum 300 items allowed across all categories. Current items: 300',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Menu Items: 300/300')).toBeOnTheScreen();
-    expect(screen.getByText('0 slots remaining')).toBeOnTheScreen();
-    expect(app.callsTo('getMenuItems')).toEqual([[1], [2]]);
+    // Counted when the editor opened, and again by the save.
+    expect(app.callsTo('getMenuItems')).toEqual([[1], [2], [1], [2]]);
     expect(app.callsTo('createMenuItem')).toEqual([]);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  test('"Add Images" shows while existing and new pictures stay below five', async () => {
+  test('the limit panel waits for the count before it shows one', async () => {
+    let release: (answer: ApiResponse<MenuItem[]>) => void = () => undefined;
+    const counted = new Promise<ApiResponse<MenuItem[]>>((resolve) => {
+      release = resolve;
+    });
+    openEditor(1, {
+      getCategories: () => ApiResponse.ok([buildCategory({ id: 1 })]),
+      getMenuItems: () => counted,
+    });
+    expect(await screen.findByText('Counting menu items...')).toBeOnTheScreen();
+    expect(screen.queryByText(/slots remaining/)).toBeNull();
+    release(
+      ApiResponse.ok(Array.from({ length: 299 }, (_, index) => buildMenuItem({ id: index + 1 }))),
+    );
+    expect(await screen.findByText('Menu Items: 299/300')).toBeOnTheScreen();
+    expect(screen.getByText('1 slots remaining')).toBeOnTheScreen();
+  });
+
+  test('the saved pictures count against the five: "Add Images" goes once they are reached', async () => {
     const item = buildMenuItem({
       images: [
         { id: 1, imagePath: 'http://127.0.0.1:9/a.jpg', isPrimary: true },
@@ -140,8 +181,8 @@ describe('CreateEditMenuItemScreen', () => {
     expect(await screen.findByTestId('new-image-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('add-images')).toBeNull();
     expect(app.imagePicker.calls.map((call) => call.options)).toEqual([
-      expect.objectContaining({ limit: 5 }),
       expect.objectContaining({ limit: 3 }),
+      expect.objectContaining({ limit: 1 }),
     ]);
   });
 
@@ -172,7 +213,7 @@ describe('CreateEditMenuItemScreen', () => {
     fireEvent.press(screen.getByTestId('add-option-group'));
     fireEvent.press(screen.getByTestId('save-item'));
     expect(await screen.findAllByText('Required')).toHaveLength(3);
-    expect(app.calls).toEqual([]);
+    expect(writesOf(app)).toEqual([]);
   });
 
   test('editing adds one value to an existing group with a single call for it', async () => {
@@ -197,5 +238,94 @@ describe('CreateEditMenuItemScreen', () => {
     ]);
     expect(app.callsTo('addOption')).toEqual([]);
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+
+  test('a saved group and its value show as saved text; only new values are fields', async () => {
+    const item = buildMenuItem({ options: [SAVED_SIZE] });
+    const app = openEditor(item, { getMenuItem: () => ApiResponse.ok(item) });
+    await waitFor(() => expect(app.callsTo('getMenuItem')).toHaveLength(1));
+    const group = within(await screen.findByTestId('saved-option-1'));
+    expect(group.getByText('Saved options cannot be changed or removed here.')).toBeOnTheScreen();
+    expect(group.getByText('Size')).toBeOnTheScreen();
+    expect(screen.getByTestId('saved-value-1-1')).toHaveTextContent(/Small.*Price Mod \$ 0\.50/);
+    expect(screen.queryByTestId('option-name-1')).toBeNull();
+    expect(screen.queryByTestId('option-required-1')).toBeNull();
+    expect(screen.queryByTestId('remove-option-group-1')).toBeNull();
+    expect(screen.queryByTestId('value-name-1-1')).toBeNull();
+    expect(screen.queryByTestId('remove-value-1-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-value-1'));
+    expect(screen.getByTestId('value-name-1-2')).toBeOnTheScreen();
+    expect(screen.getByTestId('remove-value-1-2')).toBeOnTheScreen();
+  });
+
+  test('a refused value keeps the editor open with its reason, and saving again sends only it', async () => {
+    const item = buildMenuItem({ options: [SAVED_SIZE] });
+    let isRefused = true;
+    const app = openEditor(item, {
+      getMenuItem: () => ApiResponse.ok(item),
+      updateMenuItem: () => ApiResponse.ok(item),
+      addOptionValue: (_, request) =>
+        isRefused
+          ? ApiResponse.failure('An option group can have at most 10 values.')
+          : ApiResponse.ok(MenuItemOptionValue.fromJson({ id: 71, name: request.name })),
+    });
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    fireEvent.press(await screen.findByTestId('add-value-1'));
+    fireEvent.changeText(screen.getByTestId('value-name-1-2'), 'Large');
+    fireEvent.changeText(screen.getByTestId('item-name'), 'Flat White');
+    fireEvent.press(screen.getByTestId('save-item'));
+    const problems = await screen.findByTestId('save-problems');
+    expect(problems).toHaveTextContent(
+      /Option value "Large" of "Size": An option group can have at most 10 values\./,
+    );
+    expect(screen.getByTestId('value-name-1-2')).toHaveDisplayValue('Large');
+    isRefused = false;
+    fireEvent.press(screen.getByTestId('save-item'));
+    await waitFor(() => expect(app.callsTo('addOptionValue')).toHaveLength(2));
+    expect(app.callsTo('updateMenuItem')).toHaveLength(2);
+    expect(app.callsTo('addOptionValue').map(([optionId]) => optionId)).toEqual([7, 7]);
+    expect(await screen.findByText('Item saved')).toBeOnTheScreen();
+  });
+
+  test('leaving with unsaved changes asks "Discard changes?"; keeping stays, discarding leaves', async () => {
+    const view = openEditorOverList();
+    expect(await screen.findByTestId('item-name')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('item-name'), 'Latte');
+    act(() => view.navigationRef.goBack());
+    expect(await screen.findByText('Discard changes?')).toBeOnTheScreen();
+    expect(screen.getByText('Your changes have not been saved.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Keep editing'));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(view.currentRoute()).toBe('/menu-item/create');
+    expect(screen.getByTestId('item-name')).toHaveDisplayValue('Latte');
+    act(() => view.navigationRef.goBack());
+    fireEvent.press(await screen.findByTestId('discard-changes'));
+    await waitFor(() => expect(view.currentRoute()).toBe('/'));
+  });
+
+  test('a reset of the whole history (the session ended) is not held up by unsaved changes', async () => {
+    const view = openEditorOverList();
+    fireEvent.changeText(await screen.findByTestId('item-name'), 'Latte');
+    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: '/' }] }));
+    await waitFor(() => expect(view.currentRoute()).toBe('/'));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+
+  test('an untouched editor and a saved one close without asking', async () => {
+    const view = openEditorOverList({
+      getCategories: () => ApiResponse.ok([buildCategory({ id: 1 })]),
+      getMenuItems: () => ApiResponse.ok([]),
+      createMenuItem: () => ApiResponse.ok(buildMenuItem({ id: 12 })),
+    });
+    expect(await screen.findByText('Menu Items: 0/300')).toBeOnTheScreen();
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(view.currentRoute()).toBe('/'));
+
+    act(() => view.navigationRef.navigate('/menu-item/create', { argKey: keepRouteArgument(1) }));
+    fillItem('Latte', '4.5');
+    fireEvent.press(await screen.findByTestId('save-item'));
+    expect(await screen.findByText('Item created')).toBeOnTheScreen();
+    await waitFor(() => expect(view.currentRoute()).toBe('/'));
+    expect(screen.queryByText('Discard changes?')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text } from 'react-native-paper';
 
@@ -21,8 +21,8 @@ import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
+import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
@@ -34,18 +34,21 @@ import {
   checkFormTexts,
   EMPTY_FORM_TEXTS,
   formTextsOf,
+  haveSameTexts,
   type MenuItemFormField,
   type MenuItemFormTexts,
   priceHint,
   requestFieldsOf,
 } from './menuItemForm';
 import {
+  hasUnsavedOptions,
   type LocalOption,
   localOptionsOf,
   sendNewOptionGroups,
   toCreateOptionRequests,
 } from './optionGroups';
 import { OptionGroupsSection } from './OptionGroupsSection';
+import { SaveProblemsPanel } from './SaveProblemsPanel';
 
 /** Pictures are scaled down before they are uploaded. */
 const PICK_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 80 };
@@ -57,9 +60,23 @@ type Props = {
 
 type PendingDelete = { kind: 'item' } | { kind: 'image'; image: MenuItemImage } | null;
 
+/** The item's own fields as last loaded or saved, against which changes are told. */
+type SavedForm = { texts: MenuItemFormTexts; isAvailable: boolean; isFeatured: boolean };
+
+function savedFormOf(item: MenuItem | null): SavedForm {
+  return item
+    ? { texts: formTextsOf(item), isAvailable: item.isAvailable, isFeatured: item.isFeatured }
+    : { texts: EMPTY_FORM_TEXTS, isAvailable: true, isFeatured: false };
+}
+
+/** The shop's item count on the limit panel: null until counted. */
+type ItemCount = { count: number | null; hasFailed: boolean };
+
 /**
  * Creates a menu item in a category or edits one: texts, prices, flags, up to five
- * pictures and the option groups. Creating respects the shop-wide item limit.
+ * pictures (saved ones included) and the option groups. Creating respects the
+ * shop-wide item limit. The editor closes only when everything was stored; otherwise
+ * it stays open and says what failed and why. Leaving with unsaved changes asks first.
  */
 export function CreateEditMenuItemScreen({ arg }: Props) {
   const routeItem = arg instanceof MenuItem ? arg : null;
@@ -67,24 +84,39 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   useTitleBar(routeItem ? 'Edit Item' : 'Create Item');
   const menuItems = useWatch(MenuItemProvider);
   const categories = useRead(CategoryProvider);
+  const shops = useRead(ShopProvider);
   // Prices are hinted in the picked shop's currency and decimals.
-  const amountFormat = useRead(ShopProvider).selectedShop;
+  const amountFormat = shops.selectedShop;
   const imagePicker = useRead(ImagePicker);
-  const navigation = useAppNavigation();
   const stack = useNavigation();
   const isMounted = useIsMounted();
-  const [texts, setTexts] = useState<MenuItemFormTexts>(() =>
-    routeItem ? formTextsOf(routeItem) : EMPTY_FORM_TEXTS,
-  );
-  const [isAvailable, setIsAvailable] = useState(routeItem?.isAvailable ?? true);
-  const [isFeatured, setIsFeatured] = useState(routeItem?.isFeatured ?? false);
+  const form = useRef<ScrollView>(null);
+  const [saved, setSaved] = useState<SavedForm>(() => savedFormOf(routeItem));
+  const [texts, setTexts] = useState<MenuItemFormTexts>(saved.texts);
+  const [isAvailable, setIsAvailable] = useState(saved.isAvailable);
+  const [isFeatured, setIsFeatured] = useState(saved.isFeatured);
   const [options, setOptions] = useState<LocalOption[]>(() =>
     routeItem ? localOptionsOf(routeItem) : [],
   );
+  const [loadedItem, setLoadedItem] = useState<MenuItem | null>(null);
   const [newImages, setNewImages] = useState<PickedImage[]>([]);
   const [isSaving, setIsSaving] = useState(false);
   const [isChecked, setIsChecked] = useState(false);
   const [pendingDelete, setPendingDelete] = useState<PendingDelete>(null);
+  const [saveProblems, setSaveProblems] = useState<string[]>([]);
+  const [itemCount, setItemCount] = useState<ItemCount>({ count: null, hasFailed: false });
+  const hasChanges =
+    !haveSameTexts(texts, saved.texts) ||
+    isAvailable !== saved.isAvailable ||
+    isFeatured !== saved.isFeatured ||
+    newImages.length > 0 ||
+    hasUnsavedOptions(options);
+  const { leave, prompt } = useDiscardChangesPrompt(hasChanges);
+
+  // An editor opens without the error of an earlier one.
+  useLayoutEffect(() => {
+    menuItems.clearError();
+  }, [menuItems]);
 
   useLayoutEffect(() => {
     if (!routeItem) return;
@@ -107,9 +139,12 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
       try {
         const item = await menuItems.getMenuItem(routeItem.id);
         if (!item || !isMounted()) return;
-        setTexts(formTextsOf(item));
-        setIsAvailable(item.isAvailable);
-        setIsFeatured(item.isFeatured);
+        const fresh = savedFormOf(item);
+        setLoadedItem(item);
+        setSaved(fresh);
+        setTexts(fresh.texts);
+        setIsAvailable(fresh.isAvailable);
+        setIsFeatured(fresh.isFeatured);
         setOptions(localOptionsOf(item));
       } catch (error) {
         debugLog(`Error loading full item details: ${String(error)}`);
@@ -120,22 +155,46 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A new item's limit panel shows the shop's count only once it has been taken.
+  useEffect(() => {
+    if (routeItem) return;
+    const countItems = async () => {
+      const shop = shops.selectedShop;
+      if (shop && categories.shopId !== shop.id) await categories.loadCategories(shop.id);
+      const isCounted = await menuItems.updateTotalItemCount(
+        categories.categories.map((category) => category.id),
+      );
+      if (!isMounted()) return;
+      setItemCount(
+        isCounted
+          ? { count: menuItems.totalItemCount, hasFailed: false }
+          : { count: null, hasFailed: true },
+      );
+    };
+    void countItems();
+    // Counted once, when the editor opens; the save counts again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const errors = isChecked ? checkFormTexts(texts, amountFormat?.priceDecimalPlaces) : {};
   const setText = (field: MenuItemFormField) => (text: string) =>
     setTexts((current) => ({ ...current, [field]: text }));
 
   const listedItem = routeItem
-    ? (menuItems.menuItems.find((item) => item.id === routeItem.id) ?? routeItem)
+    ? (menuItems.menuItems.find((item) => item.id === routeItem.id) ?? loadedItem ?? routeItem)
     : null;
   const existingImages = listedItem?.images ?? [];
+  // The saved pictures count against the limit as much as the new ones.
+  const newImageSlots = MAX_ITEM_IMAGES - existingImages.length;
 
   const addImages = async () => {
+    if (newImages.length >= newImageSlots) return;
     try {
       const picked = await imagePicker.pickManyFromGallery({
         ...PICK_LIMITS,
-        limit: MAX_ITEM_IMAGES - newImages.length,
+        limit: newImageSlots - newImages.length,
       });
-      if (isMounted()) setNewImages((current) => [...current, ...picked].slice(0, MAX_ITEM_IMAGES));
+      if (isMounted()) setNewImages((current) => [...current, ...picked].slice(0, newImageSlots));
     } catch (error) {
       debugLog(`Error picking images: ${String(error)}`);
     }
@@ -150,7 +209,9 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   const isBelowLimit = async () => {
     try {
       const categoryIds = categories.categories.map((category) => category.id);
-      if (categoryIds.length > 0) await menuItems.updateTotalItemCount(categoryIds);
+      if (categoryIds.length > 0 && (await menuItems.updateTotalItemCount(categoryIds))) {
+        if (isMounted()) setItemCount({ count: menuItems.totalItemCount, hasFailed: false });
+      }
       if (!menuItems.canAddMoreItems) {
         showMessageBar({
           text: `Menu limit reached! Maximum ${MENU_ITEM_LIMIT} items allowed across all categories. Current items: ${menuItems.totalItemCount}`,
@@ -164,6 +225,9 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     }
     return true;
   };
+
+  /** Brings the top of the form, where the banner or the save problems show, into view. */
+  const showTop = () => form.current?.scrollTo({ y: 0, animated: true });
 
   const createMenuItem = async (categoryId: number | null) => {
     if (!(await isBelowLimit()) || categoryId === null) return;
@@ -186,24 +250,55 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
       ),
     });
     const created = await menuItems.createMenuItem(categoryId, request);
-    if (created && isMounted()) navigation.goBack();
+    if (!isMounted()) return;
+    if (!created) {
+      showTop();
+      return;
+    }
+    showMessageBar({ text: 'Item created', kind: 'success' });
+    leave();
   };
 
+  /**
+   * The item's fields, then each new picture and each new group and value, one call at
+   * a time. What was stored is kept as saved, so that saving again sends only what
+   * failed; the editor closes when nothing failed.
+   */
   const updateMenuItem = async (item: MenuItem) => {
     const isUpdated = await menuItems.updateMenuItem(
       item.id,
       new UpdateMenuItemRequest(requestFieldsOf(texts, { isAvailable, isFeatured })),
     );
-    if (!isUpdated) return;
-    // Each picture and group is sent on its own, in order; failures only land in the holder's error.
-    for (const picture of newImages) await menuItems.addImage(item.id, picture.path);
-    await sendNewOptionGroups(item.id, options, menuItems);
-    if (isMounted()) navigation.goBack();
+    if (!isUpdated) {
+      if (isMounted()) showTop();
+      return;
+    }
+    const problems: string[] = [];
+    const unsentImages: PickedImage[] = [];
+    for (const picture of newImages) {
+      if (await menuItems.addImage(item.id, picture.path)) continue;
+      unsentImages.push(picture);
+      problems.push(`Picture ${picture.fileName}: ${menuItems.error ?? 'Upload failed'}`);
+    }
+    const groups = await sendNewOptionGroups(item.id, options, menuItems);
+    problems.push(...groups.failures);
+    if (!isMounted()) return;
+    if (problems.length === 0) {
+      showMessageBar({ text: 'Item saved', kind: 'success' });
+      leave();
+      return;
+    }
+    setSaved({ texts, isAvailable, isFeatured });
+    setNewImages(unsentImages);
+    setOptions(groups.options);
+    setSaveProblems(problems);
+    showTop();
   };
 
   const saveMenuItem = async () => {
     if (isSaving || !isFormValid()) return;
     setIsSaving(true);
+    setSaveProblems([]);
     try {
       if (routeItem) await updateMenuItem(routeItem);
       else await createMenuItem(routeCategoryId);
@@ -224,7 +319,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
       }
     } else if (routeItem) {
       const isDeleted = await menuItems.deleteMenuItem(routeItem.id);
-      if (isDeleted && isMounted()) navigation.goBack();
+      if (isDeleted && isMounted()) leave();
     }
   };
 
@@ -232,11 +327,14 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     <View style={styles.screen}>
       <LoadingOverlay isLoading={menuItems.isLoading || isSaving}>
         <ScrollView
+          ref={form}
           contentContainerStyle={styles.form}
           keyboardShouldPersistTaps="handled"
           testID="menu-item-form"
         >
-          {menuItems.error ? (
+          {saveProblems.length > 0 ? (
+            <SaveProblemsPanel problems={saveProblems} />
+          ) : menuItems.error ? (
             <ConnectionErrorBanner
               message={menuItems.error}
               onRetry={() =>
@@ -244,7 +342,9 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
               }
             />
           ) : null}
-          {routeItem ? null : <ItemLimitPanel count={menuItems.totalItemCount} />}
+          {routeItem ? null : (
+            <ItemLimitPanel count={itemCount.count} hasFailed={itemCount.hasFailed} />
+          )}
           <AppTextField
             label="Item Name *"
             value={texts.name}
@@ -359,6 +459,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
         onCancel={() => setPendingDelete(null)}
         onConfirm={() => void confirmDelete()}
       />
+      {prompt}
     </View>
   );
 }

@@ -1,11 +1,28 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MENU_ITEM_LIMIT } from '../../../providers/MenuItemProvider';
 
-/** How many items the shop holds against the limit, as last counted. */
-export function ItemLimitPanel({ count }: { count: number }) {
+type Props = {
+  /** The shop's item count, or null while it is being counted. */
+  count: number | null;
+  /** The count could not be taken (the reason shows in the editor's banner). */
+  hasFailed?: boolean;
+};
+
+/** How many items the shop holds against the limit; nothing is shown before it is counted. */
+export function ItemLimitPanel({ count, hasFailed = false }: Props) {
+  if (count === null) {
+    return (
+      <View style={[styles.panel, styles.row]} testID="item-limit-panel">
+        {hasFailed ? null : <ActivityIndicator size={16} color={AppTheme.colors.primary} />}
+        <Text style={styles.counting}>
+          {hasFailed ? 'The menu items could not be counted' : 'Counting menu items...'}
+        </Text>
+      </View>
+    );
+  }
   const isFull = count >= MENU_ITEM_LIMIT;
   return (
     <View style={styles.panel} testID="item-limit-panel">
@@ -36,5 +53,7 @@ const styles = StyleSheet.create({
   count: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary, marginBottom: 8 },
   track: { height: 8, borderRadius: 4, backgroundColor: '#E0E0E0', overflow: 'hidden' },
   fill: { height: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  counting: { fontSize: 14, color: AppTheme.colors.grey },
   remaining: { fontSize: 13, color: AppTheme.colors.grey, marginTop: 8 },
 });

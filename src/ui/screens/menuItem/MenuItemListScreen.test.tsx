@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -62,5 +62,26 @@ describe('MenuItemListScreen', () => {
     );
     expect(await screen.findByText('Create a category to add menu items')).toBeOnTheScreen();
     expect(screen.queryByTestId('add-menu-item')).toBeNull();
+  });
+
+  test("the search shows the loaded category's items whose name holds the text", async () => {
+    const app = buildMenuTestApp({
+      getCategories: () => ApiResponse.ok([buildCategory({ id: 1 })]),
+      getMenuItems: () =>
+        ApiResponse.ok([
+          buildMenuItem({ id: 11, name: 'Caffe Latte' }),
+          buildMenuItem({ id: 12, name: 'Chai Latte' }),
+          buildMenuItem({ id: 13, name: 'Espresso' }),
+        ]),
+    });
+    renderWithApp(<MenuItemListScreen />, app);
+    expect(await screen.findByTestId('menu-item-card-13')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('menu-item-search'), ' latte ');
+    expect(screen.getByTestId('menu-item-card-11')).toBeOnTheScreen();
+    expect(screen.getByTestId('menu-item-card-12')).toBeOnTheScreen();
+    expect(screen.queryByTestId('menu-item-card-13')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('menu-item-search'), 'mocha');
+    expect(screen.getByText('No Matching Items')).toBeOnTheScreen();
+    expect(app.callsTo('getMenuItems')).toEqual([[1]]);
   });
 });

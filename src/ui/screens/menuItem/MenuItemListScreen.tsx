@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Chip, Searchbar, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItem } from '../../../data/models/MenuItem';
@@ -17,9 +17,17 @@ import { MenuItemCard } from './MenuItemCard';
 
 const keyOf = (item: MenuItem, index: number) => `${item.id}-${index}`;
 
+/** The items whose name holds the search text, in list order; all of them for no text. */
+export function itemsNamed(items: readonly MenuItem[], search: string): readonly MenuItem[] {
+  const wanted = search.trim().toLocaleLowerCase();
+  if (wanted === '') return items;
+  return items.filter((item) => item.name.toLocaleLowerCase().includes(wanted));
+}
+
 /**
  * The dashboard's Menu tab: one category of the picked shop at a time, chosen by its
- * chip, with its items' pictures, prices, calories and availability switches.
+ * chip, with its items' pictures, prices, calories and availability switches, and a
+ * search over the names of the category's items.
  */
 export function MenuItemListScreen() {
   const shops = useWatch(ShopProvider);
@@ -29,6 +37,7 @@ export function MenuItemListScreen() {
   const isMounted = useIsMounted();
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const [isRefreshing, setIsRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
   const shop = shops.selectedShop;
 
   useEffect(() => {
@@ -84,6 +93,7 @@ export function MenuItemListScreen() {
   const isThisCategorys =
     selectedCategoryId !== null && menuItems.categoryId === selectedCategoryId;
   const items = isThisCategorys ? menuItems.menuItems : [];
+  const shownItems = itemsNamed(items, search);
   const areCategoriesLoading =
     categories.shopId !== shop.id || (categories.isLoading && shopCategories.length === 0);
   let content;
@@ -107,10 +117,10 @@ export function MenuItemListScreen() {
         <LoadingIndicator message="Loading menu items..." size={50} />
       </View>
     );
-  } else if (items.length > 0) {
+  } else if (shownItems.length > 0) {
     content = (
       <FlatList
-        data={items}
+        data={shownItems}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
           <MenuItemCard
@@ -126,6 +136,14 @@ export function MenuItemListScreen() {
         initialNumToRender={8}
         windowSize={5}
         testID="menu-item-list"
+      />
+    );
+  } else if (items.length > 0) {
+    content = (
+      <EmptyStatePanel
+        icon="search"
+        title="No Matching Items"
+        message={`No item of this category is named like "${search.trim()}"`}
       />
     );
   } else {
@@ -168,6 +186,17 @@ export function MenuItemListScreen() {
           </ScrollView>
         </View>
       ) : null}
+      {selectedCategoryId !== null ? (
+        <Searchbar
+          placeholder="Search items"
+          value={search}
+          onChangeText={setSearch}
+          style={styles.search}
+          inputStyle={styles.searchInput}
+          accessibilityLabel="Search items"
+          testID="menu-item-search"
+        />
+      ) : null}
       <View style={styles.items}>{content}</View>
       {selectedCategoryId !== null ? (
         <AddButton onPress={openCreate} accessibilityLabel="Add menu item" testID="add-menu-item" />
@@ -186,6 +215,13 @@ const styles = StyleSheet.create({
   selectedChip: { backgroundColor: '#FFE0B2' },
   chipText: { color: AppTheme.colors.primary },
   selectedChipText: { ...AppTheme.font('700'), color: AppTheme.colors.primary },
+  search: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: AppTheme.controlRadius,
+  },
+  searchInput: { fontSize: 15 },
   items: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
 });

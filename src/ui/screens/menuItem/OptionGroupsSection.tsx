@@ -1,11 +1,17 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { type AmountFormat, formatAmountDigits } from '../../../core/utils/formatAmount';
+import {
+  type AmountFormat,
+  formatAmount,
+  formatAmountDigits,
+} from '../../../core/utils/formatAmount';
 import { AppTextField } from '../../common/AppTextField';
 import { priceHint } from './menuItemForm';
 import {
+  decimalText,
   type LocalOption,
   type LocalOptionValue,
   newLocalOption,
@@ -18,12 +24,34 @@ type Props = {
   onOptionsChanged: (options: LocalOption[]) => void;
   /** Shows "Required" under empty names once a save was tried. */
   isChecked: boolean;
-  /** The picked shop's currency and decimals, for the price hints; none without a pick. */
+  /** The picked shop's currency and decimals, for the prices; none without a pick. */
   amountFormat: AmountFormat | null;
 };
 
 const requiredError = (text: string, isChecked: boolean) =>
   isChecked && text.trim() === '' ? 'Required' : null;
+
+/** The platform stores groups and values once; it has no call to change or remove them. */
+const SAVED_NOTE = 'Saved options cannot be changed or removed here.';
+
+type SavedValueProps = {
+  value: LocalOptionValue;
+  amountFormat: AmountFormat | null;
+  testID: string;
+};
+
+function SavedValueRow({ value, amountFormat, testID }: SavedValueProps) {
+  const price = amountFormat
+    ? formatAmount(value.priceModifier, amountFormat)
+    : decimalText(value.priceModifier);
+  return (
+    <View style={styles.savedValue} testID={testID}>
+      <MaterialIcons name="lock-outline" size={16} color={AppTheme.colors.grey} />
+      <Text style={styles.savedValueName}>{value.name}</Text>
+      <Text style={styles.savedValuePrice}>{`Price Mod ${price}`}</Text>
+    </View>
+  );
+}
 
 /** The editor's option groups: one card per group with its values. */
 export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amountFormat }: Props) {
@@ -69,75 +97,104 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
           <View style={styles.cardBody}>
             <View style={styles.cardHeader}>
               <Text style={styles.cardTitle}>{`Option Group ${index + 1}`}</Text>
-              <Button
-                icon="delete"
-                textColor={AppTheme.colors.error}
-                onPress={() => removeOptionGroup(option.key)}
-                testID={`remove-option-group-${index + 1}`}
-              >
-                Remove
-              </Button>
+              {option.id === null ? (
+                <Button
+                  icon="delete"
+                  textColor={AppTheme.colors.error}
+                  onPress={() => removeOptionGroup(option.key)}
+                  testID={`remove-option-group-${index + 1}`}
+                >
+                  Remove
+                </Button>
+              ) : (
+                <Text style={styles.savedMark}>Saved</Text>
+              )}
             </View>
-            <AppTextField
-              label="Option Name *"
-              placeholder="e.g., Size, Storage, Crust Type"
-              value={option.name}
-              onChangeText={(name) => changeOption(option.key, (current) => ({ ...current, name }))}
-              errorText={requiredError(option.name, isChecked)}
-              testID={`option-name-${index + 1}`}
-            />
-            <Checkbox.Item
-              label="Required option (customer must select)"
-              position="leading"
-              mode="android"
-              status={option.isRequired ? 'checked' : 'unchecked'}
-              onPress={() =>
-                changeOption(option.key, (current) => ({
-                  ...current,
-                  isRequired: !current.isRequired,
-                }))
-              }
-              color={AppTheme.colors.primary}
-              labelStyle={styles.checkboxLabel}
-              style={styles.checkbox}
-              testID={`option-required-${index + 1}`}
-            />
-            {option.values.map((value, valueIndex) => (
-              <View key={value.key} style={styles.valueRow}>
-                <View style={styles.valueName}>
-                  <AppTextField
-                    label="Value Name *"
-                    placeholder="e.g., Small"
-                    value={value.name}
-                    onChangeText={(name) =>
-                      changeValue(option.key, value.key, (current) => ({ ...current, name }))
-                    }
-                    errorText={requiredError(value.name, isChecked)}
-                    testID={`value-name-${index + 1}-${valueIndex + 1}`}
-                  />
-                </View>
-                <View style={styles.valuePrice}>
-                  <AppTextField
-                    label="Price Mod"
-                    placeholder={zeroPrice}
-                    keyboardType="decimal-pad"
-                    value={value.priceText}
-                    helpText={priceHint(value.priceText, amountFormat)}
-                    onChangeText={(text) =>
-                      changeValue(option.key, value.key, (current) => withPriceText(current, text))
-                    }
-                    testID={`value-price-${index + 1}-${valueIndex + 1}`}
-                  />
-                </View>
-                <IconButton
-                  icon="close"
-                  iconColor={AppTheme.colors.error}
-                  onPress={() => removeOptionValue(option.key, value.key)}
-                  accessibilityLabel="Remove value"
-                  testID={`remove-value-${index + 1}-${valueIndex + 1}`}
-                />
+            {option.id !== null ? (
+              <View style={styles.savedGroup} testID={`saved-option-${index + 1}`}>
+                <Text style={styles.savedNote}>{SAVED_NOTE}</Text>
+                <Text style={styles.savedName}>{option.name}</Text>
+                <Text style={styles.savedRequired}>
+                  {option.isRequired ? 'Required option' : 'Optional'}
+                </Text>
               </View>
-            ))}
+            ) : (
+              <>
+                <AppTextField
+                  label="Option Name *"
+                  placeholder="e.g., Size, Storage, Crust Type"
+                  value={option.name}
+                  onChangeText={(name) =>
+                    changeOption(option.key, (current) => ({ ...current, name }))
+                  }
+                  errorText={requiredError(option.name, isChecked)}
+                  testID={`option-name-${index + 1}`}
+                />
+                <Checkbox.Item
+                  label="Required option (customer must select)"
+                  position="leading"
+                  mode="android"
+                  status={option.isRequired ? 'checked' : 'unchecked'}
+                  onPress={() =>
+                    changeOption(option.key, (current) => ({
+                      ...current,
+                      isRequired: !current.isRequired,
+                    }))
+                  }
+                  color={AppTheme.colors.primary}
+                  labelStyle={styles.checkboxLabel}
+                  style={styles.checkbox}
+                  testID={`option-required-${index + 1}`}
+                />
+              </>
+            )}
+            {option.values.map((value, valueIndex) =>
+              value.id !== null ? (
+                <SavedValueRow
+                  amountFormat={amountFormat}
+                  key={value.key}
+                  value={value}
+                  testID={`saved-value-${index + 1}-${valueIndex + 1}`}
+                />
+              ) : (
+                <View key={value.key} style={styles.valueRow}>
+                  <View style={styles.valueName}>
+                    <AppTextField
+                      label="Value Name *"
+                      placeholder="e.g., Small"
+                      value={value.name}
+                      onChangeText={(name) =>
+                        changeValue(option.key, value.key, (current) => ({ ...current, name }))
+                      }
+                      errorText={requiredError(value.name, isChecked)}
+                      testID={`value-name-${index + 1}-${valueIndex + 1}`}
+                    />
+                  </View>
+                  <View style={styles.valuePrice}>
+                    <AppTextField
+                      label="Price Mod"
+                      placeholder={zeroPrice}
+                      keyboardType="decimal-pad"
+                      value={value.priceText}
+                      helpText={priceHint(value.priceText, amountFormat)}
+                      onChangeText={(text) =>
+                        changeValue(option.key, value.key, (current) =>
+                          withPriceText(current, text),
+                        )
+                      }
+                      testID={`value-price-${index + 1}-${valueIndex + 1}`}
+                    />
+                  </View>
+                  <IconButton
+                    icon="close"
+                    iconColor={AppTheme.colors.error}
+                    onPress={() => removeOptionValue(option.key, value.key)}
+                    accessibilityLabel="Remove value"
+                    testID={`remove-value-${index + 1}-${valueIndex + 1}`}
+                  />
+                </View>
+              ),
+            )}
             <Button
               icon="plus"
               textColor={AppTheme.colors.success}
@@ -182,6 +239,23 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   cardTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
+  savedMark: { ...AppTheme.font('600'), fontSize: 13, color: AppTheme.colors.grey },
+  savedNote: { fontSize: 12, color: AppTheme.colors.grey, marginBottom: 8 },
+  savedGroup: { marginBottom: 8 },
+  savedName: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
+  savedRequired: { fontSize: 13, color: AppTheme.colors.grey },
+  savedValue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppTheme.colors.background,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 8,
+  },
+  savedValueName: { flex: 1, fontSize: 14, color: AppTheme.colors.primary },
+  savedValuePrice: { fontSize: 13, color: AppTheme.colors.grey },
   checkbox: { paddingHorizontal: 0 },
   checkboxLabel: { fontSize: 14, color: AppTheme.colors.primary, textAlign: 'left' },
   valueRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -123,3 +123,8 @@ export function requestFieldsOf(
     youTubeVideoUrl: videoLink === '' ? null : videoLink,
   };
 }
+
+/** Whether two sets of field texts are the same, field by field. */
+export function haveSameTexts(a: MenuItemFormTexts, b: MenuItemFormTexts): boolean {
+  return (Object.keys(a) as MenuItemFormField[]).every((field) => a[field] === b[field]);
+}

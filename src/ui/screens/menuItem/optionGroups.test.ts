@@ -202,11 +202,15 @@ describe('sendNewOptionGroups', () => {
       request.url.endsWith('/options') && request.body.includes('"Refused"')
         ? { status: 400, json: { message: 'Bad group' } }
         : answer(request);
-    await send([group('Refused', [value('A')]), group('Kept', [value('B')])]);
+    const result = await send([group('Refused', [value('A')]), group('Kept', [value('B')])]);
     expect(sent().map(([url]) => url)).toEqual([
       '/api/menuitems/5/options',
       '/api/menuitems/5/options',
       '/api/menuitemoptions/100/values',
     ]);
+    // What was stored comes back with its id; the refused group is reported and kept unsaved.
+    expect(result.failures).toEqual(['Option group "Refused": Bad group']);
+    expect(result.options.map((option) => option.id)).toEqual([null, 100]);
+    expect(result.options[1]?.values.map((each) => each.id)).toEqual([101]);
   });
 });

@@ -42,6 +42,16 @@ export type OptionGroupSaver = {
     optionId: number,
     request: CreateOptionValueRequest,
   ): Promise<MenuItemOptionValue | null>;
+  /** The reason of the last refusal. */
+  readonly error: string | null;
+};
+
+/** What a save of the new groups and values left: the groups as now held, and what failed. */
+export type OptionGroupsSaveResult = {
+  /** The groups with the ids the server gave; what it refused still has none. */
+  options: LocalOption[];
+  /** One line per refused group or value, with the server's reason. */
+  failures: string[];
 };
 
 let lastKey = 0;
@@ -123,6 +133,13 @@ export function localOptionsOf(item: MenuItem): LocalOption[] {
   }));
 }
 
+/** Whether a group or a value is not held by the server yet. */
+export function hasUnsavedOptions(options: readonly LocalOption[]): boolean {
+  return options.some(
+    (option) => option.id === null || option.values.some((value) => value.id === null),
+  );
+}
+
 function toValueRequest(value: LocalOptionValue): CreateOptionValueRequest {
   return new CreateOptionValueRequest({
     name: value.name,
@@ -148,28 +165,47 @@ export function toCreateOptionRequests(options: readonly LocalOption[]): CreateO
  * After an item was updated, sends what the server does not hold yet, in list order
  * and one call at a time: each new group (empty, then its values one by one) and
  * each new value of an existing group. A group the server refused takes its values
- * with it. Groups and values with an id are never sent again, so changing or
- * removing them on the screen does not reach the server.
+ * with it. Groups and values with an id are never sent again: the editor shows them
+ * as saved, since the platform has no call to change or remove them. What was stored
+ * comes back with its id, so a second save sends only what failed.
  */
 export async function sendNewOptionGroups(
   menuItemId: number,
   options: readonly LocalOption[],
   saver: OptionGroupSaver,
-): Promise<void> {
+): Promise<OptionGroupsSaveResult> {
+  const failures: string[] = [];
+  const reason = () => saver.error ?? 'Not saved';
+  const saved: LocalOption[] = [];
   for (const option of options) {
     let optionId = option.id;
-    let values = option.values.filter((value) => value.id === null);
     if (optionId === null) {
       const created = await saver.addOption(
         menuItemId,
         new CreateOptionRequest({ name: option.name, isRequired: option.isRequired, values: [] }),
       );
-      if (!created) continue;
+      if (!created) {
+        failures.push(`Option group "${option.name}": ${reason()}`);
+        saved.push(option);
+        continue;
+      }
       optionId = created.id;
-      values = [...option.values];
     }
-    for (const value of values) {
-      await saver.addOptionValue(optionId, toValueRequest(value));
+    const values: LocalOptionValue[] = [];
+    for (const value of option.values) {
+      if (value.id !== null) {
+        values.push(value);
+        continue;
+      }
+      const created = await saver.addOptionValue(optionId, toValueRequest(value));
+      if (created) {
+        values.push({ ...value, id: created.id });
+      } else {
+        failures.push(`Option value "${value.name}" of "${option.name}": ${reason()}`);
+        values.push(value);
+      }
     }
+    saved.push({ ...option, id: optionId, values });
   }
+  return { options: saved, failures };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { getAppConfig } from '../../../core/config/AppConfig';
 import { renderWithApp } from '../../testing/renderWithApp';
 import {
   buildShop,
@@ -33,6 +34,33 @@ test.each([
   await openSettings({ shops: [buildShop({ primaryColor })] });
 
   expect(markedSwatches()).toEqual(marked);
+});
+
+test('a theme colour outside the twelve shows as a thirteenth, marked swatch', async () => {
+  await openSettings({ shops: [buildShop({ primaryColor: '#123456' })] });
+
+  expect(markedSwatches()).toEqual([]);
+  const current = screen.getByTestId('swatch-current');
+  expect(current).toHaveStyle({ backgroundColor: 'rgba(18, 52, 86, 1)' });
+  expect(current.props.accessibilityState?.selected).toBe(true);
+});
+
+test('a palette colour shows no thirteenth swatch', async () => {
+  await openSettings({ shops: [buildShop({ primaryColor: '#339AF0' })] });
+
+  expect(screen.queryByTestId('swatch-current')).toBeNull();
+});
+
+test('"Privacy Policy" and "Terms of Service" open the pages of the build\'s configuration', async () => {
+  const app = await openSettings();
+
+  await act(async () => fireEvent.press(screen.getByText('Privacy Policy')));
+  await act(async () => fireEvent.press(screen.getByText('Terms of Service')));
+
+  expect(app.urlLauncher.openedUrls).toEqual([
+    getAppConfig().privacyPolicyUrl,
+    getAppConfig().termsOfServiceUrl,
+  ]);
 });
 
 test('tapping a swatch sends that colour alone and marks it once the server agrees', async () => {

@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, List, ProgressBar, Switch, Text } from 'react-native-paper';
 
-import { APP_VERSION } from '../../../core/config/AppConfig';
+import { APP_VERSION, getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { UpdateShopRequest, type UpdateShopRequestFields } from '../../../data/models/Shop';
 import type { ReferralUser } from '../../../data/models/User';
+import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
@@ -17,6 +18,7 @@ import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
+import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import type { ThemeColourSwatch } from './colourSwatches';
 import { OrderAlertSettings } from './OrderAlertSettings';
@@ -60,6 +62,7 @@ export function SettingsScreen() {
   const shops = useWatch(ShopProvider);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
+  const urlLauncher = useRead(UrlLauncher);
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState<BusyFlags>(IDLE);
   // Filled once from the pick; it is not refilled when the pick changes.
@@ -90,6 +93,15 @@ export function SettingsScreen() {
         ? { text: messages.success, kind: 'success' }
         : { text: messages.failure, kind: 'error' },
     );
+  };
+
+  /** Opens one of the build's pages (privacy policy, terms) in the browser. */
+  const openPage = async (url: string) => {
+    try {
+      await urlLauncher.openUrl(url);
+    } catch {
+      if (isMounted()) showMessageBar({ text: `Could not open ${url}`, kind: 'error' });
+    }
   };
 
   const sendColour = (colour: ThemeColourSwatch) =>
@@ -321,13 +333,17 @@ export function SettingsScreen() {
         <List.Item
           title="Privacy Policy"
           left={(props) => <List.Icon {...props} icon="shield-lock-outline" />}
-          onPress={() => undefined}
+          right={(props) => <List.Icon {...props} icon="open-in-new" />}
+          onPress={() => void openPage(getAppConfig().privacyPolicyUrl)}
+          testID="privacy-policy"
         />
         <Divider />
         <List.Item
           title="Terms of Service"
           left={(props) => <List.Icon {...props} icon="file-document-outline" />}
-          onPress={() => undefined}
+          right={(props) => <List.Icon {...props} icon="open-in-new" />}
+          onPress={() => void openPage(getAppConfig().termsOfServiceUrl)}
+          testID="terms-of-service"
         />
       </SettingsSection>
 

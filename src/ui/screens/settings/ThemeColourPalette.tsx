@@ -2,7 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { isSwatchMarked, THEME_COLOUR_SWATCHES, type ThemeColourSwatch } from './colourSwatches';
+import {
+  isSwatchMarked,
+  offPaletteColour,
+  THEME_COLOUR_SWATCHES,
+  type ThemeColourSwatch,
+} from './colourSwatches';
 
 type Props = {
   primaryColor: string | null;
@@ -11,8 +16,12 @@ type Props = {
   onColourSelected: (colour: ThemeColourSwatch) => void;
 };
 
-/** The twelve menu theme colours as round swatches; the shop's colour carries a ring and a check. */
+/**
+ * The twelve menu theme colours as round swatches; the shop's colour carries a ring and
+ * a check. A shop colour outside the twelve is shown as a thirteenth swatch, marked.
+ */
 export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected }: Props) {
+  const currentColour = offPaletteColour(primaryColor);
   return (
     <View style={styles.palette}>
       {THEME_COLOUR_SWATCHES.map((colour) => {
@@ -34,6 +43,17 @@ export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected 
           </Pressable>
         );
       })}
+      {currentColour ? (
+        <View
+          accessibilityRole="image"
+          accessibilityLabel={`Current colour ${primaryColor ?? ''}`}
+          accessibilityState={{ selected: true }}
+          testID="swatch-current"
+          style={[styles.swatch, styles.current, { backgroundColor: currentColour }, styles.marked]}
+        >
+          <MaterialIcons name="check" size={22} color={AppTheme.colors.white} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -50,4 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   marked: { borderWidth: 3, borderColor: '#000000' },
+  // A colour that is not opaque still shows as a swatch on the white card.
+  current: { shadowColor: '#000000', shadowOpacity: 0.2, shadowRadius: 2, elevation: 1 },
 });

@@ -1,4 +1,9 @@
-import { isSwatchMarked, parseThemeColour, THEME_COLOUR_SWATCHES } from './colourSwatches';
+import {
+  isSwatchMarked,
+  offPaletteColour,
+  parseThemeColour,
+  THEME_COLOUR_SWATCHES,
+} from './colourSwatches';
 
 function markedSwatches(primaryColor: string | null): string[] {
   return THEME_COLOUR_SWATCHES.filter((swatch) => isSwatchMarked(swatch, primaryColor));
@@ -28,5 +33,14 @@ describe('theme colour swatches', () => {
   test('a colour is read as alpha, red, green and blue from the high byte down', () => {
     expect(parseThemeColour('#339af0')).toBe(0xff339af0);
     expect(parseThemeColour('#12')).toBe(0x12);
+  });
+
+  test.each<[string | null, string | null]>([
+    [null, null],
+    ['#339af0', null],
+    ['#123456', 'rgba(18, 52, 86, 1)'],
+    ['#80845EF7', 'rgba(132, 94, 247, 0.502)'],
+  ])('the theme colour %p is drawn off the palette as %p', (primaryColor, colour) => {
+    expect(offPaletteColour(primaryColor)).toBe(colour);
   });
 });

@@ -44,3 +44,17 @@ export function isSwatchMarked(
 ): boolean {
   return parseThemeColour(swatch) === parseThemeColour(primaryColor);
 }
+
+/**
+ * The shop's current colour when it is none of the palette's (set elsewhere, or an
+ * older palette), as a colour to draw; null when a palette swatch shows it.
+ */
+export function offPaletteColour(primaryColor: string | null | undefined): string | null {
+  const value = parseThemeColour(primaryColor);
+  if (THEME_COLOUR_SWATCHES.some((swatch) => parseThemeColour(swatch) === value)) return null;
+  const alpha = (value >>> 24) & 0xff;
+  const red = (value >>> 16) & 0xff;
+  const green = (value >>> 8) & 0xff;
+  const blue = value & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}

@@ -45,7 +45,10 @@ test.each([
   [{ phone: '', email: '' }, ['Please enter phone number', 'Please enter email address']],
   [{ email: 'bites.zestia.test' }, ['Invalid email address']],
   [{ email: 'bites@zestia.t' }, ['Invalid email address']],
-  [{ email: 'bites@zestia.testt' }, ['Invalid email address']],
+  [{ email: 'bites@zestia.c0ffee' }, ['Invalid email address']],
+  [{ email: 'bites@zestia.t' + 'e'.repeat(63) }, ['Invalid email address']],
+  [{ email: 'bites @zestia.test' }, ['Invalid email address']],
+  [{ name: '   ', phone: ' ' }, ['Please enter shop name', 'Please enter phone number']],
   [{ googleMapLink: 'HTTPS://MAPS.EXAMPLE.COM' }, ['Please enter a valid Google Maps URL']],
   [{ videoUrl: 'https://vimeo.com/1234' }, ['Please enter a valid YouTube URL']],
 ])('the form %j is refused with %j and nothing is sent', async (changes, messages) => {
@@ -86,12 +89,24 @@ test('a new shop sends its trimmed texts without the blank description and close
   expect(app.shops.selectedShop?.name).toBe('Harbour Bites');
 });
 
-test('an edit sends the texts and the three switches, false included, and leaves emptied texts out', async () => {
+test.each(['owner+shop@gmail.com', 'hello@green-leaf.coffee', 'trips@go.travel', 'a.b@c.om'])(
+  'the address %s is accepted',
+  async (email) => {
+    const app = await openEditor();
+    fill({ ...VALID, email });
+    await act(async () => fireEvent.press(screen.getByText('Create Shop')));
+    expect(await screen.findByText('Below the editor')).toBeOnTheScreen();
+    expect(app.shopService.callsTo('createShop')[0]?.[0]).toMatchObject({ email });
+  },
+);
+
+test('an edit sends the texts and the three switches, false included, and an emptied text as ""', async () => {
   const shop = buildShop({ description: 'Fresh salads', videoUrl: 'https://youtu.be/abc' });
   const app = await openEditor(shop);
   expect(screen.getByText('Show YouTube Video')).toBeOnTheScreen();
 
-  fill({ description: '', name: 'Green Leaf Kitchen' });
+  // The description had a value and is emptied; the map link had none and stays empty.
+  fill({ description: ' ', name: 'Green Leaf Kitchen' });
   fireEvent(screen.getByTestId('shop-published-switch'), 'valueChange', false);
   await act(async () => fireEvent.press(screen.getByText('Update Shop')));
 
@@ -101,6 +116,7 @@ test('an edit sends the texts and the three switches, false included, and leaves
       1,
       {
         name: 'Green Leaf Kitchen',
+        description: '',
         address: '12 Harbour Road',
         city: 'Muscat',
         phone: '+96890000001',
@@ -124,7 +140,7 @@ test('a refused save keeps the editor open with the message in the banner', asyn
   expect(screen.getByTestId('shop-editor')).toBeOnTheScreen();
 });
 
-test('an uploaded logo is picked at most 512 × 512, stored on the shop, and the preview keeps the opened shop', async () => {
+test('an uploaded logo is picked at most 512 × 512, stored on the shop, and shown at once', async () => {
   const app = await openEditor(buildShop({ logoPath: '/uploads/shops/1/logo/old.png' }));
   app.picker.willAnswer(buildPickedImage({ fileName: 'logo.jpg' }));
   expect(screen.getByTestId('logo-network')).toHaveProp('source', {
@@ -143,8 +159,29 @@ test('an uploaded logo is picked at most 512 × 512, stored on the shop, and the
   ]);
   expect(app.shops.selectedShop?.logoPath).toBe(app.shopService.uploadedUrl);
   expect(screen.getByTestId('logo-network')).toHaveProp('source', {
-    uri: `${getAppConfig().apiBaseUrl}/uploads/shops/1/logo/old.png`,
+    uri: app.shopService.uploadedUrl,
   });
+  expect(screen.queryByTestId('logo-progress')).toBeNull();
+});
+
+test('the logo preview shows a progress indicator over the picture while it uploads', async () => {
+  const app = await openEditor(buildShop());
+  app.picker.willAnswer(buildPickedImage({ fileName: 'logo.jpg' }));
+  let finishUpload: () => void = () => undefined;
+  const uploadLogo = app.shopService.uploadLogo.bind(app.shopService);
+  app.shopService.uploadLogo = (id, path) =>
+    new Promise((resolve) => {
+      finishUpload = () => resolve(uploadLogo(id, path));
+    });
+
+  fireEvent.press(screen.getByText('Upload Logo'));
+
+  expect(await screen.findByTestId('logo-progress')).toBeOnTheScreen();
+  expect(screen.getByTestId('logo-picked')).toBeOnTheScreen();
+  expect(screen.getByText('Uploading...')).toBeOnTheScreen();
+  await act(async () => finishUpload());
+  expect(await screen.findByText('Shop logo updated successfully')).toBeOnTheScreen();
+  expect(screen.queryByTestId('logo-progress')).toBeNull();
 });
 
 test.each([

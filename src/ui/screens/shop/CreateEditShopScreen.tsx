@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -11,8 +11,8 @@ import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
+import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
@@ -76,16 +76,18 @@ function messageOf(error: unknown): string {
 /**
  * One form that creates a shop ("/shop/create") or edits the shop it was opened with
  * ("/shop/edit"); in edit mode it also uploads the logo and holds the publication, cart
- * and video switches. The form keeps the values of that record: it never reloads it.
+ * and video switches. The form keeps the values of that record: it never reloads it;
+ * the logo preview follows the holder's copy of the shop, so a new logo shows at once.
+ * An optional text that the owner empties is sent as an empty text, which clears it.
  */
 export function CreateEditShopScreen({ arg: shop }: Props) {
   const isEditing = shop !== undefined;
   useTitleBar(isEditing ? 'Edit Shop' : 'Create Shop');
   const shops = useWatch(ShopProvider);
   const picker = useRead(ImagePicker);
-  const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const [form, setForm] = useState<ShopForm>(() => formOf(shop));
+  const [savedForm] = useState<ShopForm>(() => formOf(shop));
+  const [form, setForm] = useState<ShopForm>(savedForm);
   const [errors, setErrors] = useState<ShopFormErrors>({});
   const [isPublished, setIsPublished] = useState(shop?.isPublished ?? false);
   const [isCartEnabled, setIsCartEnabled] = useState(shop?.isCartEnabled ?? true);
@@ -93,6 +95,22 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
   const [pickedPath, setPickedPath] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const hasChanges =
+    (Object.keys(form) as (keyof ShopForm)[]).some((key) => form[key] !== savedForm[key]) ||
+    isPublished !== (shop?.isPublished ?? false) ||
+    isCartEnabled !== (shop?.isCartEnabled ?? true) ||
+    isVideoEnabled !== (shop?.isVideoEnabled ?? true);
+  const { leave, prompt } = useDiscardChangesPrompt(hasChanges);
+  // The holder's copy of the edited shop, which a logo upload replaces.
+  const heldShop = shop
+    ? (shops.shops.find((candidate) => candidate.id === shop.id) ??
+      (shops.selectedShop?.id === shop.id ? shops.selectedShop : shop))
+    : null;
+
+  // The editor opens without the error of an earlier operation.
+  useLayoutEffect(() => {
+    shops.clearError();
+  }, [shops]);
 
   // Redrawn once after the first frame and whenever the app comes back to the foreground.
   useEffect(() => {
@@ -105,7 +123,13 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
 
   const field = (key: keyof ShopForm) => ({
     value: form[key],
-    onChangeText: (value: string) => setForm((current) => ({ ...current, [key]: value })),
+    onChangeText: (value: string) => {
+      setForm((current) => ({ ...current, [key]: value }));
+      // A field's message goes as soon as its text passes.
+      if (errors[key] && validateShopForm({ ...form, [key]: value })[key] === undefined) {
+        setErrors((current) => ({ ...current, [key]: undefined }));
+      }
+    },
     errorText: errors[key] ?? null,
     testID: `shop-${key}`,
   });
@@ -116,13 +140,13 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
     if (Object.keys(found).length > 0) return;
     const texts = {
       name: form.name.trim(),
-      description: optionalText(form.description),
+      description: optionalText(form.description, shop?.description),
       address: form.address.trim(),
       city: form.city.trim(),
       phone: form.phone.trim(),
       email: form.email.trim(),
-      googleMapLink: optionalText(form.googleMapLink),
-      videoUrl: optionalText(form.videoUrl),
+      googleMapLink: optionalText(form.googleMapLink, shop?.googleMapLink),
+      videoUrl: optionalText(form.videoUrl, shop?.videoUrl),
     };
     const isSaved = shop
       ? await shops.updateShop(
@@ -130,7 +154,7 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
           new UpdateShopRequest({ ...texts, isPublished, isCartEnabled, isVideoEnabled }),
         )
       : await shops.createShop(new CreateShopRequest(texts));
-    if (isSaved && isMounted()) navigation.goBack();
+    if (isSaved && isMounted()) leave();
   };
 
   const uploadLogo = async () => {
@@ -171,9 +195,9 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
       >
         {shops.error ? <ConnectionErrorBanner message={shops.error} onRetry={retry} /> : null}
 
-        {shop ? (
+        {heldShop ? (
           <ShopLogoSection
-            logoPath={shop.logoPath}
+            logoPath={heldShop.logoPath}
             pickedPath={pickedPath}
             isUploading={isUploading}
             onUpload={() => void uploadLogo()}
@@ -265,6 +289,7 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
           {isEditing ? 'Update Shop' : 'Create Shop'}
         </AppButton>
       </ScrollView>
+      {prompt}
     </LoadingOverlay>
   );
 }

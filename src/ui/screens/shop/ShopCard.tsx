@@ -5,6 +5,7 @@ import { Card, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { PopupMenu } from '../../common/PopupMenu';
 
 type Props = {
   shop: Shop;
@@ -54,8 +55,8 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
             {`${shop.orderCount} Orders • ${shop.menuItemCount} Items`}
           </Text>
         </View>
-        <Menu
-          visible={isMenuOpen}
+        <PopupMenu
+          isOpen={isMenuOpen}
           onDismiss={() => setIsMenuOpen(false)}
           anchor={
             <IconButton
@@ -79,7 +80,7 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
             onPress={() => choose(onDelete)}
             testID={`shop-delete-${shop.id}`}
           />
-        </Menu>
+        </PopupMenu>
       </View>
     </Card>
   );

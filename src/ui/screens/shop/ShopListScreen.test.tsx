@@ -62,3 +62,16 @@ test('"Delete" asks first: "Cancel" sends nothing, "Delete" removes the shop', a
   expect(app.shopService.callsTo('deleteShop')).toEqual([[2]]);
   expect(screen.queryByText('Pizza Corner')).not.toBeOnTheScreen();
 });
+
+test('a refused delete keeps the shop and says why', async () => {
+  const app = await openList();
+  app.shopService.failures.deleteShop = 'The shop has open orders.';
+
+  await chooseDelete(2);
+  await act(async () => fireEvent.press(screen.getByTestId('confirm-delete')));
+
+  expect(
+    await screen.findByText('Failed to delete Pizza Corner: The shop has open orders.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByTestId('shop-card-2')).toBeOnTheScreen();
+});

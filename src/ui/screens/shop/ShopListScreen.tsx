@@ -8,6 +8,7 @@ import type { Shop } from '../../../data/models/Shop';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -15,7 +16,10 @@ import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ShopCard } from './ShopCard';
 
-/** The owner's shops: tap one to pick it, or edit or delete it from its menu. */
+/**
+ * The owner's shops (the dashboard menu's "My Shops"): tap one to pick it, or edit or
+ * delete it from its menu. A delete names the shop and asks first; a refusal says why.
+ */
 export function ShopListScreen() {
   const readableWidth = useReadableDialogWidth();
   useTitleBar('My Shops');
@@ -60,7 +64,14 @@ export function ShopListScreen() {
   const confirmDelete = async () => {
     const shop = shopToDelete;
     setShopToDelete(null);
-    if (shop && isMounted()) await shops.deleteShop(shop.id);
+    if (!shop || !isMounted()) return;
+    const isDeleted = await shops.deleteShop(shop.id);
+    if (!isDeleted && isMounted()) {
+      showMessageBar({
+        text: `Failed to delete ${shop.name}: ${shops.error ?? 'the platform refused it'}`,
+        kind: 'error',
+      });
+    }
   };
 
   let body;

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 
 type Props = {
-  /** The logo path of the shop the editor was opened with. */
+  /** The shop's logo path as the holder has it now (a finished upload shows at once). */
   logoPath: string | null;
   /** The picture being uploaded, shown until the upload ends. */
   pickedPath: string | null;
@@ -54,7 +54,14 @@ export function ShopLogoSection({ logoPath, pickedPath, isUploading, onUpload }:
     <View style={styles.section}>
       <Text style={styles.title}>Shop Logo</Text>
       <View style={styles.row}>
-        <LogoPreview logoPath={logoPath} pickedPath={pickedPath} />
+        <View>
+          <LogoPreview logoPath={logoPath} pickedPath={pickedPath} />
+          {isUploading ? (
+            <View style={styles.progress} testID="logo-progress">
+              <ActivityIndicator color={AppTheme.colors.white} />
+            </View>
+          ) : null}
+        </View>
         <View style={styles.actions}>
           <AppButton mode="outlined" icon="upload" isBusy={isUploading} onPress={onUpload}>
             {isUploading ? 'Uploading...' : 'Upload Logo'}
@@ -82,6 +89,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   preview: { width: 80, height: 80, borderRadius: 12 },
   placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  progress: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actions: { flex: 1, marginLeft: 16 },
   note: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 6 },
 });

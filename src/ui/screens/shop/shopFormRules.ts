@@ -23,18 +23,26 @@ export const EMPTY_SHOP_FORM: ShopForm = {
   videoUrl: '',
 };
 
-// The top-level label has 2 to 4 characters.
-const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+// local@domain.tld: the local part takes letters, digits and the usual signs, in
+// dot-separated runs ("owner+shop", "first.last"); each domain label takes letters,
+// digits and inner hyphens; the top-level domain is 2 to 63 letters (".om", ".coffee").
+const EMAIL_PATTERN =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
 
 const YOUTUBE_DOMAINS = ['youtube.com', 'youtu.be'];
 
 function required(value: string, message: string): string | undefined {
-  return value.length === 0 ? message : undefined;
+  return value.trim().length === 0 ? message : undefined;
+}
+
+/** Whether a text is an e-mail address of the form local@domain.tld. */
+export function isShopEmail(email: string): boolean {
+  return EMAIL_PATTERN.test(email.trim());
 }
 
 /**
- * The editor's checks on the raw field texts, case-sensitively: only a field with no
- * characters at all counts as empty (blanks pass and are trimmed away on saving).
+ * The editor's checks on the field texts as they are sent, trimmed: a required field
+ * of blanks counts as empty. The link checks look at the text case-sensitively.
  */
 export function validateShopForm(form: ShopForm): ShopFormErrors {
   const errors: ShopFormErrors = {
@@ -44,7 +52,7 @@ export function validateShopForm(form: ShopForm): ShopFormErrors {
     phone: required(form.phone, 'Please enter phone number'),
     email:
       required(form.email, 'Please enter email address') ??
-      (EMAIL_PATTERN.test(form.email) ? undefined : 'Invalid email address'),
+      (isShopEmail(form.email) ? undefined : 'Invalid email address'),
     googleMapLink:
       form.googleMapLink.length > 0 &&
       !form.googleMapLink.includes('maps') &&
@@ -62,8 +70,12 @@ export function validateShopForm(form: ShopForm): ShopFormErrors {
   return errors;
 }
 
-/** An optional text after trimming; empty ones are left out of the request. */
-export function optionalText(value: string): string | undefined {
+/**
+ * An optional text as the request carries it: trimmed; an empty one is left out,
+ * unless the shop had a value there, which the empty text then clears.
+ */
+export function optionalText(value: string, savedValue?: string | null): string | undefined {
   const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
+  if (trimmed !== '') return trimmed;
+  return savedValue ? '' : undefined;
 }

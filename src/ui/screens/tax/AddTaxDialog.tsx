@@ -1,19 +1,24 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateTaxRequest } from '../../../data/models/Tax';
-import { AppTextField } from '../../common/AppTextField';
+import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
+import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Digits with one decimal separator, a point or a comma ("7.5", "7,5"); no exponent form.
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
-/** The percentage field's text as a number, or null when it is not one. */
+/**
+ * The percentage field's text as a number, or null when it is not one. The range
+ * (0 to 100) is the platform's to check: its reason is shown in the dialog.
+ */
 export function parsePercentage(text: string): number | null {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
+  const value = Number(trimmed.replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }
 
@@ -34,11 +39,17 @@ function checkFields(name: string, percentage: string): FieldErrors {
 type Props = {
   isVisible: boolean;
   onDismiss: () => void;
-  /** Creates the tax; the dialog closes only when this answers true. */
-  onAdd: (request: CreateTaxRequest) => Promise<boolean>;
+  /**
+   * Creates the tax and answers null, after which the parent closes the dialog, or the
+   * platform's reason for refusing it, which the dialog shows.
+   */
+  onAdd: (request: CreateTaxRequest) => Promise<string | null>;
 };
 
-/** "Add Tax": a name and a percentage, checked when "Add" is pressed. */
+/**
+ * "Add Tax": a name and a percentage, checked when "Add" is pressed (the percentage
+ * field's Enter adds too); a refusal of the platform is shown under the fields.
+ */
 export function AddTaxDialog({ isVisible, onDismiss, onAdd }: Props) {
   if (!isVisible) return null;
   return <AddTaxForm onDismiss={onDismiss} onAdd={onAdd} />;
@@ -51,16 +62,37 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
   const [percentage, setPercentage] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ name: null, percentage: null });
   const [isAdding, setIsAdding] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const percentageField = useRef<TextInputHandles>(null);
+  const isMounted = useIsMounted();
 
   const add = async () => {
+    if (isAdding) return;
     const checked = checkFields(name, percentage);
     setErrors(checked);
     const value = parsePercentage(percentage);
     if (checked.name || checked.percentage || value === null) return;
     setIsAdding(true);
-    const isAdded = await onAdd(new CreateTaxRequest({ name: name.trim(), percentage: value }));
+    setRefusal(null);
+    const reason = await onAdd(new CreateTaxRequest({ name: name.trim(), percentage: value }));
     // On success the parent closes the dialog, which unmounts this form.
-    if (!isAdded) setIsAdding(false);
+    if (reason === null || !isMounted()) return;
+    setIsAdding(false);
+    setRefusal(reason);
+  };
+
+  // A field's message goes as soon as its text passes.
+  const changeName = (text: string) => {
+    setName(text);
+    if (errors.name && checkFields(text, percentage).name === null) {
+      setErrors((current) => ({ ...current, name: null }));
+    }
+  };
+  const changePercentage = (text: string) => {
+    setPercentage(text);
+    if (errors.percentage && checkFields(name, text).percentage === null) {
+      setErrors((current) => ({ ...current, percentage: null }));
+    }
   };
 
   return (
@@ -76,24 +108,39 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
           <AppTextField
             label="Tax Name"
             value={name}
-            onChangeText={setName}
+            onChangeText={changeName}
             errorText={errors.name}
+            nextField={percentageField}
             testID="tax-name"
           />
           <AppTextField
+            ref={percentageField}
             label="Percentage (%)"
             value={percentage}
-            onChangeText={setPercentage}
+            onChangeText={changePercentage}
             keyboardType="decimal-pad"
             errorText={errors.percentage}
+            helpText="From 0 to 100"
+            returnKeyType="done"
+            onSubmitEditing={() => void add()}
             testID="tax-percentage"
           />
+          {refusal ? (
+            <HelperText type="error" visible style={styles.refusal} testID="tax-refusal">
+              {refusal}
+            </HelperText>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} textColor={AppTheme.colors.grey}>
             Cancel
           </Button>
-          <Button onPress={add} disabled={isAdding} textColor={AppTheme.colors.primary}>
+          <Button
+            onPress={() => void add()}
+            disabled={isAdding}
+            loading={isAdding}
+            textColor={AppTheme.colors.primary}
+          >
             Add
           </Button>
         </Dialog.Actions>
@@ -105,4 +152,5 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
   title: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
+  refusal: { fontSize: 14, paddingHorizontal: 4 },
 });

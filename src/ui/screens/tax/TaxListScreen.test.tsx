@@ -32,6 +32,8 @@ describe('TaxListScreen', () => {
     ['VAT', '', ['Required']],
     ['VAT', 'abc', ['Invalid number']],
     ['', '7.5', ['Required']],
+    ['VAT', '1e2', ['Invalid number']],
+    ['VAT', '7,5,0', ['Invalid number']],
   ])('the name %j with the percentage %j is refused with %j', async (name, percentage, errors) => {
     const app = await openTaxes();
     fillDialog(name, percentage);
@@ -44,30 +46,81 @@ describe('TaxListScreen', () => {
     expect(screen.getByTestId('add-tax-dialog')).toBeOnTheScreen();
   });
 
-  test('adding " VAT " at 7.5 sends the trimmed name, closes the dialog and lists 7.5%', async () => {
+  test.each([
+    ['7.5', 7.5],
+    ['7,5', 7.5],
+    [' 10 ', 10],
+  ])(
+    'adding " VAT " at %j sends the trimmed name and %p, closes the dialog and lists it',
+    async (typed, sent) => {
+      const app = await openTaxes({
+        createTax: (_shopId, request) =>
+          ApiResponse.ok(buildTax({ id: 2, name: request.name, percentage: request.percentage })),
+      });
+      fillDialog('  VAT  ', typed);
+      expect(await screen.findByText(`${sent.toFixed(1)}%`)).toBeOnTheScreen();
+      expect(app.service.callsTo('createTax')).toEqual([[5, { name: 'VAT', percentage: sent }]]);
+      expect(screen.queryByTestId('add-tax-dialog')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['VAT', '150', 'The Percentage field must be between 0 and 100.'],
+    ['VAT', '-5', 'The Percentage field must be between 0 and 100.'],
+    ['   ', '5', 'The Name field is required.'],
+  ])(
+    'a tax %j at %j refused by the platform keeps the dialog open with its reason',
+    async (name, percentage, reason) => {
+      const app = await openTaxes({ createTax: () => ApiResponse.failure(reason) });
+      fillDialog(name, percentage);
+      expect(await screen.findByTestId('tax-refusal')).toHaveTextContent(reason);
+      expect(app.service.callsTo('createTax')).toHaveLength(1);
+      expect(screen.getByTestId('add-tax-dialog')).toBeOnTheScreen();
+      expect(screen.getByText('Add')).toBeEnabled();
+    },
+  );
+
+  test("the percentage field's Enter adds the tax", async () => {
     const app = await openTaxes({
-      createTax: (_shopId, request) =>
-        ApiResponse.ok(buildTax({ id: 2, name: request.name, percentage: request.percentage })),
+      createTax: (_shopId, request) => ApiResponse.ok(buildTax({ id: 2, ...request.toJson() })),
     });
-    fillDialog('  VAT  ', '7.5');
-    expect(await screen.findByText('7.5%')).toBeOnTheScreen();
-    expect(app.service.callsTo('createTax')).toEqual([[5, { name: 'VAT', percentage: 7.5 }]]);
-    expect(screen.queryByTestId('add-tax-dialog')).toBeNull();
-  });
-
-  test('a refused tax keeps the dialog open without a message', async () => {
-    const app = await openTaxes({ createTax: () => ApiResponse.failure('Name taken') });
-    fillDialog('VAT', '7.5');
+    fireEvent.press(screen.getByTestId('add-tax'));
+    fireEvent.changeText(screen.getByTestId('tax-name'), 'VAT');
+    fireEvent.changeText(screen.getByTestId('tax-percentage'), '7,5');
+    fireEvent(screen.getByTestId('tax-percentage'), 'submitEditing');
     await waitFor(() => expect(app.service.callsTo('createTax')).toHaveLength(1));
-    expect(screen.getByTestId('add-tax-dialog')).toBeOnTheScreen();
-    expect(screen.queryByText('Name taken')).toBeNull();
   });
 
-  test('the trash button deletes at once and the card goes when the server confirms', async () => {
+  test('deleting asks first, and "Cancel" keeps the tax', async () => {
     const app = await openTaxes({ deleteTax: () => ApiResponse.ok<never>(null) });
     fireEvent.press(screen.getByTestId('delete-tax-1'));
+    expect(await screen.findByText('Delete Tax')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Are you sure you want to delete Sales Tax? It is added to every order of the shop.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete Tax')).not.toBeOnTheScreen());
+    expect(app.service.callsTo('deleteTax')).toEqual([]);
+    expect(screen.getByTestId('tax-card-1')).toBeOnTheScreen();
+  });
+
+  test('a confirmed delete removes the card once the server confirms', async () => {
+    const app = await openTaxes({ deleteTax: () => ApiResponse.ok<never>(null) });
+    fireEvent.press(screen.getByTestId('delete-tax-1'));
+    fireEvent.press(await screen.findByTestId('confirm-delete-button'));
     expect(await screen.findByText('No Taxes')).toBeOnTheScreen();
-    expect(screen.queryByTestId('tax-card-1')).toBeNull();
     expect(app.service.callsTo('deleteTax')).toEqual([[1]]);
+  });
+
+  test('a refused delete keeps the card and says why', async () => {
+    await openTaxes({ deleteTax: () => ApiResponse.failure('Resource not found.') });
+    fireEvent.press(screen.getByTestId('delete-tax-1'));
+    fireEvent.press(await screen.findByTestId('confirm-delete-button'));
+    expect(
+      await screen.findByText('Failed to delete Sales Tax: Resource not found.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('tax-card-1')).toBeOnTheScreen();
   });
 });

@@ -10,9 +10,11 @@ import { TaxProvider } from '../../../providers/TaxProvider';
 import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
+import { ConfirmDeleteDialog } from '../category/ConfirmDeleteDialog';
 import { AddTaxDialog } from './AddTaxDialog';
 
 type TaxCardProps = { tax: Tax; onDelete: (tax: Tax) => void };
@@ -46,13 +48,17 @@ function TaxCard({ tax, onDelete }: TaxCardProps) {
   );
 }
 
-/** The picked shop's taxes: add through a dialog, delete at once. */
+/**
+ * The picked shop's taxes: add through a dialog, which shows the platform's reason
+ * when it refuses; a delete, which changes every later order, asks first.
+ */
 export function TaxListScreen() {
   useTitleBar('Taxes');
   const taxes = useWatch(TaxProvider);
   const shops = useWatch(ShopProvider);
   const isMounted = useIsMounted();
   const [isDialogShown, setIsDialogShown] = useState(false);
+  const [taxToDelete, setTaxToDelete] = useState<Tax | null>(null);
   const shop = shops.selectedShop;
 
   useEffect(() => {
@@ -64,13 +70,27 @@ export function TaxListScreen() {
 
   const addTax = useCallback(
     async (request: CreateTaxRequest) => {
-      if (!shop) return false;
+      if (!shop) return 'Please select a shop first';
       const isAdded = await taxes.createTax(shop.id, request);
-      if (isAdded && isMounted()) setIsDialogShown(false);
-      return isAdded;
+      if (!isAdded) return taxes.error ?? 'The tax was not added';
+      if (isMounted()) setIsDialogShown(false);
+      return null;
     },
     [isMounted, shop, taxes],
   );
+
+  const deleteTax = async () => {
+    const tax = taxToDelete;
+    setTaxToDelete(null);
+    if (!tax) return;
+    const isDeleted = await taxes.deleteTax(tax.id);
+    if (!isDeleted && isMounted()) {
+      showMessageBar({
+        text: `Failed to delete ${tax.name}: ${taxes.error ?? 'the platform refused it'}`,
+        kind: 'error',
+      });
+    }
+  };
 
   if (!shop) {
     return (
@@ -106,9 +126,7 @@ export function TaxListScreen() {
       <FlatList
         data={list}
         keyExtractor={(tax, index) => `${tax.id}-${index}`}
-        renderItem={({ item }) => (
-          <TaxCard tax={item} onDelete={(tax) => void taxes.deleteTax(tax.id)} />
-        )}
+        renderItem={({ item }) => <TaxCard tax={item} onDelete={setTaxToDelete} />}
         contentContainerStyle={styles.list}
       />
     );
@@ -122,6 +140,13 @@ export function TaxListScreen() {
         isVisible={isDialogShown}
         onDismiss={() => setIsDialogShown(false)}
         onAdd={addTax}
+      />
+      <ConfirmDeleteDialog
+        isVisible={taxToDelete !== null}
+        title="Delete Tax"
+        message={`Are you sure you want to delete ${taxToDelete?.name ?? ''}? It is added to every order of the shop.`}
+        onCancel={() => setTaxToDelete(null)}
+        onConfirm={() => void deleteTax()}
       />
     </View>
   );

@@ -2,26 +2,39 @@ import { createHash } from 'node:crypto';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { getAppConfig } from '../../../core/config/AppConfig';
 import { Registry } from '../../../core/state/Registry';
+import { AppVersionCheckResult } from '../../../data/models/AppVersionCheckResult';
 import { type ApiHttpResponse, ApiService } from '../../../data/services/ApiService';
 import { FakePackageInstaller } from '../../../platform/packageInstaller/fake';
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
 import { FakeKeyValueStore } from '../../../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../../../platform/urlLauncher/fake';
+import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { VersionCheckWrapper } from '../../common/VersionCheckWrapper';
 import { RegistryProvider } from '../../state/RegistryProvider';
+import { versionColours } from './ForceUpdateScreen';
 
-/** An `ApiService` whose version check answers the given response without a server. */
+/**
+ * An `ApiService` whose version check answers the given responses in turn without a
+ * server (the last one again once they are used up).
+ */
 class VersionAnswerApi extends ApiService {
-  constructor(private readonly _answer: ApiHttpResponse) {
+  checks = 0;
+  private readonly _answers: ApiHttpResponse[];
+
+  constructor(...answers: ApiHttpResponse[]) {
     super({
       baseUrl: 'http://127.0.0.1:9/api',
       secureStorage: new FakeKeyValueStore(),
       preferences: new FakeKeyValueStore(),
     });
+    this._answers = answers;
   }
 
   override async get(): Promise<ApiHttpResponse> {
-    return this._answer;
+    this.checks += 1;
+    return this._answers[Math.min(this.checks, this._answers.length) - 1]!;
   }
 }
 
@@ -47,10 +60,15 @@ function versionAnswer(fields: Record<string, unknown> = {}): ApiHttpResponse {
   };
 }
 
-async function openGate(answer: ApiHttpResponse, installer = new FakePackageInstaller()) {
+async function openGate(
+  answer: ApiHttpResponse | VersionAnswerApi,
+  installer = new FakePackageInstaller(),
+  launcher = new FakeUrlLauncher(),
+) {
   const registry = new Registry()
-    .value(ApiService, new VersionAnswerApi(answer))
-    .value(PackageInstaller, installer);
+    .value(ApiService, answer instanceof VersionAnswerApi ? answer : new VersionAnswerApi(answer))
+    .value(PackageInstaller, installer)
+    .value(UrlLauncher, launcher);
   render(
     <RegistryProvider registry={registry}>
       <VersionCheckWrapper>
@@ -72,7 +90,8 @@ async function startDownload(installer: FakePackageInstaller) {
 test('the update screen shows the three versions of the answer and no way into the app', async () => {
   const registry = new Registry()
     .value(ApiService, new VersionAnswerApi(versionAnswer()))
-    .value(PackageInstaller, new FakePackageInstaller());
+    .value(PackageInstaller, new FakePackageInstaller())
+    .value(UrlLauncher, new FakeUrlLauncher());
   render(
     <RegistryProvider registry={registry}>
       <VersionCheckWrapper>
@@ -158,7 +177,6 @@ test.each([
     { updateUrl: 'http://downloads.zestia.test/Zestia.apk' },
     'Error: The update must be downloaded over a secure (https) connection.',
   ],
-  ['an empty address', { updateUrl: '' }, 'Update URL not available.'],
 ])('%s downloads nothing and says why', async (_, fields, message) => {
   const installer = await openGate(versionAnswer(fields));
 
@@ -167,6 +185,43 @@ test.each([
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(installer.downloads).toEqual([]);
 });
+
+test('without a package address the screen says so, writes to support, and asks again', async () => {
+  const launcher = new FakeUrlLauncher();
+  const api = new VersionAnswerApi(versionAnswer({ updateUrl: '' }), versionAnswer());
+  await openGate(api, new FakePackageInstaller(), launcher);
+
+  expect(screen.getByText('The update cannot be downloaded yet')).toBeOnTheScreen();
+  expect(screen.getByTestId('no-update-package')).toHaveTextContent(
+    new RegExp(getAppConfig().supportEmail.replace('.', '\\.')),
+  );
+  expect(screen.queryByText('Update Now')).not.toBeOnTheScreen();
+
+  await act(async () => fireEvent.press(screen.getByText('Contact support')));
+  expect(launcher.mails).toEqual([
+    `mailto:${getAppConfig().supportEmail}?subject=${encodeURIComponent(
+      'Zestia 1.0.0: the update cannot be downloaded',
+    )}`,
+  ]);
+
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Update Now')).toBeOnTheScreen();
+  expect(api.checks).toBe(2);
+});
+
+test.each([
+  ['2.0.0', '2.1.0', ['#FB8C00', '#4CAF50']],
+  ['2.0.0', '2.0.0', ['#FB8C00', '#FB8C00']],
+  ['2.10.0', '2.9.0', ['#FB8C00', '#FB8C00']],
+])(
+  'a minimum of %s with a latest of %s show the chips %j: one version, one colour',
+  (minimumVersion, latestVersion, [minimum, latest]) => {
+    const colours = versionColours(
+      AppVersionCheckResult.fromJson({ forceUpdate: true, minimumVersion, latestVersion }),
+    );
+    expect([colours.minimum, colours.latest]).toEqual([minimum, latest]);
+  },
+);
 
 test('a phone without a package directory shows the storage failure', async () => {
   const installer = new FakePackageInstaller();

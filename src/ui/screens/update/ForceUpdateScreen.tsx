@@ -3,19 +3,49 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
+import { APP_VERSION, getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { ensureAllowedUpdateUrl } from '../../../core/utils/updatePackage';
 import type { AppVersionCheckResult } from '../../../data/models/AppVersionCheckResult';
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
+import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { AppButton } from '../../common/AppButton';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useRead } from '../../state/useRead';
 import { downloadAndInstall, failureText } from './downloadAndInstall';
 
-type Props = { result: AppVersionCheckResult };
+type Props = {
+  result: AppVersionCheckResult;
+  /** Asks the platform again (it may offer the package by then). */
+  onRetry: () => void;
+};
 
 const ERROR_BAR_MS = 5000;
+
+/** Compares dotted version texts part by part as numbers ("2.10" is after "2.9"). */
+export function compareVersions(a: string, b: string): number {
+  const parts = (version: string) => version.split('.').map((part) => Number.parseInt(part, 10));
+  const left = parts(a);
+  const right = parts(b);
+  for (let index = 0; index < Math.max(left.length, right.length); index += 1) {
+    const difference = (left[index] || 0) - (right[index] || 0);
+    if (difference !== 0) return Math.sign(difference);
+  }
+  return 0;
+}
+
+/**
+ * The chip colours of the three versions. The latest version is green only when it
+ * is beyond the minimum; the same version (or an older one) takes the minimum's
+ * orange, so that one version never shows in two colours.
+ */
+export function versionColours(result: AppVersionCheckResult) {
+  const isLatestBeyondMinimum =
+    result.latestVersion !== result.minimumVersion &&
+    compareVersions(result.latestVersion, result.minimumVersion) > 0;
+  return { current: RED, minimum: ORANGE, latest: isLatestBeyondMinimum ? GREEN : ORANGE };
+}
 
 function VersionRow({
   label,
@@ -39,10 +69,15 @@ function VersionRow({
 /**
  * The only screen while the server demands a newer build: the versions, and the
  * download of the new package with its hand-off to the system installer. There is no
- * way from here into the app.
+ * way from here into the app. When the platform names no package, the screen says so
+ * and offers to write to support or to ask again.
  */
-export function ForceUpdateScreen({ result }: Props) {
+export function ForceUpdateScreen({ result, onRetry }: Props) {
   const installer = useRead(PackageInstaller);
+  const urlLauncher = useRead(UrlLauncher);
+  const supportEmail = getAppConfig().supportEmail;
+  const hasPackage = result.updateUrl !== '';
+  const colours = versionColours(result);
   const isMounted = useIsMounted();
   const [isDownloading, setIsDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -64,6 +99,19 @@ export function ForceUpdateScreen({ result }: Props) {
       await installer.openPackageAddress(result.updateUrl);
     } catch (error) {
       showFailure(error);
+    }
+  };
+
+  const contactSupport = async () => {
+    try {
+      await urlLauncher.writeMail(
+        supportEmail,
+        `Zestia ${APP_VERSION}: the update cannot be downloaded`,
+      );
+    } catch {
+      if (isMounted()) {
+        showMessageBar({ text: `Please write to ${supportEmail}`, kind: 'warning' });
+      }
     }
   };
 
@@ -120,21 +168,53 @@ export function ForceUpdateScreen({ result }: Props) {
 
       <Card style={styles.card} mode="elevated" elevation={2}>
         <Card.Content>
-          <VersionRow label="Your Version" version={result.currentVersion} colour={RED} />
-          <VersionRow label="Minimum Required" version={result.minimumVersion} colour={ORANGE} />
-          <VersionRow label="Latest Version" version={result.latestVersion} colour={GREEN} />
+          <VersionRow
+            label="Your Version"
+            version={result.currentVersion}
+            colour={colours.current}
+          />
+          <VersionRow
+            label="Minimum Required"
+            version={result.minimumVersion}
+            colour={colours.minimum}
+          />
+          <VersionRow
+            label="Latest Version"
+            version={result.latestVersion}
+            colour={colours.latest}
+          />
         </Card.Content>
       </Card>
 
-      <AppButton
-        mode="contained"
-        icon="download"
-        isBusy={isDownloading}
-        onPress={() => void updateNow()}
-        style={styles.button}
-      >
-        {isDownloading ? 'Downloading...' : 'Update Now'}
-      </AppButton>
+      {hasPackage ? (
+        <AppButton
+          mode="contained"
+          icon="download"
+          isBusy={isDownloading}
+          onPress={() => void updateNow()}
+          style={styles.button}
+        >
+          {isDownloading ? 'Downloading...' : 'Update Now'}
+        </AppButton>
+      ) : (
+        <View style={styles.noPackage} testID="no-update-package">
+          <Text style={styles.noPackageTitle}>The update cannot be downloaded yet</Text>
+          <Text style={styles.noPackageText}>
+            {`The platform has not said where the new version is. Write to support at ${supportEmail}, or try again later.`}
+          </Text>
+          <AppButton
+            mode="contained"
+            icon="email-outline"
+            onPress={() => void contactSupport()}
+            style={styles.button}
+          >
+            Contact support
+          </AppButton>
+          <AppButton mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
+            Try again
+          </AppButton>
+        </View>
+      )}
 
       <Text style={styles.note}>
         You cannot access the app until you update to the latest version.
@@ -191,6 +271,17 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   chipText: { ...AppTheme.font('600'), fontSize: 13 },
   button: { marginTop: 24 },
+  retry: { marginTop: 12 },
+  noPackage: {
+    marginTop: 24,
+    backgroundColor: '#FFF4E0',
+    borderColor: AppTheme.colors.warning,
+    borderWidth: 1,
+    borderRadius: AppTheme.cardRadius,
+    padding: 16,
+  },
+  noPackageTitle: { ...AppTheme.font('600'), fontSize: 16, color: '#8A5300' },
+  noPackageText: { fontSize: 14, color: '#8A5300', marginTop: 6 },
   note: {
     fontSize: 13,
     fontStyle: 'italic',

@@ -12,6 +12,8 @@ import { Shop } from '../../../../data/models/Shop';
 import { ApiService } from '../../../../data/services/ApiService';
 import { ComplaintService } from '../../../../data/services/ComplaintService';
 import { ShopService } from '../../../../data/services/ShopService';
+import { FakeDocumentPicker } from '../../../../platform/documentPicker/fake';
+import { DocumentPicker } from '../../../../platform/documentPicker/types';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
@@ -24,7 +26,11 @@ type Answer<T> = ApiResponse<T> | Promise<ApiResponse<T>>;
 
 /** What each complaint call answers; a missing entry answers a failure. */
 export type ComplaintAnswers = {
-  getComplaints: (shopId: number, status: string | null) => Answer<PagedComplaintsResponse>;
+  getComplaints: (
+    shopId: number,
+    status: string | null,
+    page: number,
+  ) => Answer<PagedComplaintsResponse>;
   getComplaint: (complaintId: number) => Answer<Complaint>;
   createComplaint: (shopId: number, request: CreateComplaintRequest) => Answer<Complaint>;
   addResponse: (
@@ -57,9 +63,9 @@ export class StubComplaintService extends ComplaintService {
     return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
   }
 
-  override async getComplaints(shopId: number, status?: string | null) {
-    this.calls.push({ operation: 'getComplaints', args: [shopId, status ?? null] });
-    return (await this.answers.getComplaints?.(shopId, status ?? null)) ?? unanswered();
+  override async getComplaints(shopId: number, status?: string | null, page = 1) {
+    this.calls.push({ operation: 'getComplaints', args: [shopId, status ?? null, page] });
+    return (await this.answers.getComplaints?.(shopId, status ?? null, page)) ?? unanswered();
   }
 
   override async getComplaint(complaintId: number) {
@@ -113,21 +119,27 @@ export function buildComplaint(fields: JsonObject = {}): Complaint {
   });
 }
 
-export function buildComplaintPage(complaints: Complaint[]): PagedComplaintsResponse {
+/** One page of complaints; by default the only page, holding all of them. */
+export function buildComplaintPage(
+  complaints: Complaint[],
+  paging: { page: number; totalPages: number; totalCount: number } = {
+    page: 1,
+    totalPages: complaints.length > 0 ? 1 : 0,
+    totalCount: complaints.length,
+  },
+): PagedComplaintsResponse {
   return new PagedComplaintsResponse({
     items: complaints,
-    totalCount: complaints.length,
-    page: 1,
+    ...paging,
     pageSize: 20,
-    totalPages: complaints.length > 0 ? 1 : 0,
-    hasNextPage: false,
-    hasPreviousPage: false,
+    hasNextPage: paging.page < paging.totalPages,
+    hasPreviousPage: paging.page > 1,
   });
 }
 
 /**
  * A registry with the real complaint holder over a stubbed service, Green Leaf Cafe
- * (id 5) picked, and fake picker and link launcher.
+ * (id 5) picked, and fake pickers and link launcher.
  */
 export function buildComplaintTestApp(answers: Partial<ComplaintAnswers> = {}) {
   const service = new StubComplaintService(answers);
@@ -135,10 +147,12 @@ export function buildComplaintTestApp(answers: Partial<ComplaintAnswers> = {}) {
   shops.selectedShop = Shop.fromJson({ id: 5, name: 'Green Leaf Cafe' });
   const imagePicker = new FakeImagePicker();
   const urlLauncher = new FakeUrlLauncher();
+  const documentPicker = new FakeDocumentPicker();
   const registry = new Registry()
     .value(ShopProvider, shops)
     .lazy(ComplaintProvider, () => new ComplaintProvider(service))
     .value(ImagePicker, imagePicker)
+    .value(DocumentPicker, documentPicker)
     .value(UrlLauncher, urlLauncher);
-  return { registry, service, imagePicker, urlLauncher };
+  return { registry, service, imagePicker, documentPicker, urlLauncher };
 }

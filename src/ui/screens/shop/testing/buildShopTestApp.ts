@@ -18,6 +18,8 @@ import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeOrderNotifications } from '../../../../platform/orderNotifications/fake';
 import { OrderNotifications } from '../../../../platform/orderNotifications/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
+import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
+import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
@@ -172,6 +174,7 @@ export type ShopTestApp = {
   preferences: FakeKeyValueStore;
   picker: FakeImagePicker;
   audio: FakeAudioOutput;
+  urlLauncher: FakeUrlLauncher;
   shops: ShopProvider;
 };
 
@@ -198,6 +201,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   const picker = new FakeImagePicker();
   const audio = new FakeAudioOutput();
   const notices = new FakeOrderNotifications();
+  const urlLauncher = new FakeUrlLauncher();
   const signalR = SignalRService.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
@@ -225,6 +229,17 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
     )
     .value(OrderNotifications, notices)
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
-    .value(ImagePicker, picker);
-  return { registry, shopService, analyticsService, auth, preferences, picker, audio, shops };
+    .value(ImagePicker, picker)
+    .value(UrlLauncher, urlLauncher);
+  return {
+    registry,
+    shopService,
+    analyticsService,
+    auth,
+    preferences,
+    picker,
+    audio,
+    urlLauncher,
+    shops,
+  };
 }

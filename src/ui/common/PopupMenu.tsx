@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppTheme } from '../../core/theme/AppTheme';
 
 type Props = {
   isOpen: boolean;
