@@ -472,7 +472,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     debugLog(
       `NotificationProvider received new order: ${readTextOf(payload, 'orderNumber', 'null')}`,
     );
-    const order = Order.fromNewOrderEvent(payload);
+    const order = orderOfEvent(payload);
     const shopId = readOptionalInt(payload, 'shopId');
     // An event that does not name its shop is found by reading each shop's orders.
     if (shopId === null) {
@@ -520,7 +520,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       orderId: order.id,
       shopId: order.shopId,
       title: `New order · ${shop?.name ?? 'Zestia'}`,
-      body: `#${order.orderNumber} · ${order.customerName} · ${total}`,
+      body: `#${order.orderNumber} · ${order.customerName} · ${total}${order.hasNotes ? ' · Note' : ''}`,
     };
   }
 
@@ -599,6 +599,21 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     } catch (error) {
       debugLog(`Could not vibrate: ${String(error)}`);
     }
+  }
+}
+
+/**
+ * The order of a "NewOrder" event. A platform that sends the whole order (its lines and
+ * notes among it) gives the whole record, so that the popup can mark a customer's note;
+ * otherwise the event's own few keys make the order.
+ */
+function orderOfEvent(payload: JsonObject): Order {
+  const event = Order.fromNewOrderEvent(payload);
+  if (!Array.isArray(payload.items)) return event;
+  try {
+    return Order.fromJson(payload);
+  } catch {
+    return event;
   }
 }
 

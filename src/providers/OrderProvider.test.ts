@@ -322,3 +322,35 @@ describe('the whole history, page by page', () => {
     expect(listRequests()).toHaveLength(1);
   });
 });
+
+test('a further page asked for before a reload is dropped, leaving no hole in the list', async () => {
+  const history = Array.from({ length: 60 }, (_, index) => ({
+    id: 60 - index,
+    orderNumber: `N-${60 - index}`,
+  }));
+  responder.answer = (request: RecordedRequest) => {
+    const url = new URL(request.url, 'http://responder');
+    const page = Number(url.searchParams.get('page'));
+    const items = history.slice((page - 1) * 20, page * 20);
+    const data = {
+      items,
+      page,
+      pageSize: 20,
+      totalCount: 60,
+      totalPages: 3,
+      hasNextPage: page < 3,
+    };
+    // The second page comes late: after the reload of the first.
+    return { json: { success: true, data }, delayMs: page === 2 ? 150 : 0 };
+  };
+  const { provider } = buildProvider();
+  await provider.loadOrders(5);
+  const late = provider.loadMoreOrders();
+  await provider.loadOrders(5);
+  expect(await late).toBe(false);
+  expect(provider.orders?.items.map((order) => order.id)).toEqual(
+    history.slice(0, 20).map((order) => order.id),
+  );
+  expect(await provider.loadMoreOrders()).toBe(true);
+  expect(provider.orders?.items).toHaveLength(40);
+});

@@ -61,6 +61,9 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _signalR: SignalRService;
   private readonly _scope = new KeyedScope<number>();
   private _searchRun = 0;
+  private _pendingMore: Promise<boolean> | null = null;
+  /** Moves on whenever the list is loaded anew, so that older further pages are dropped. */
+  private _listGeneration = 0;
   // Created once, so that the hub client always sees the same listener value.
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
@@ -94,6 +97,10 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     const result = await this._orderService.getOrders(shopId, this._filterFor(1));
     if (!isCurrent()) return;
     if (result.success && result.data) {
+      // A further page asked for before belongs to the pages replaced here.
+      this._listGeneration += 1;
+      this._pendingMore = null;
+      this.isLoadingMore = false;
       this.orders = result.data;
       this.loadMoreError = null;
     } else {
@@ -105,21 +112,31 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
 
   /**
    * Loads the next page and adds its orders after those shown. Orders already shown
-   * (pages shift by one when a new order arrives) are dropped by id. Does nothing while
-   * a page loads or when the last page is shown; answers whether a page was added.
+   * (pages shift by one when a new order arrives) are dropped by id. Asked while a page
+   * loads, it answers that page's outcome; after the last page it does nothing. Answers
+   * whether a page was added.
    */
-  async loadMoreOrders(): Promise<boolean> {
+  loadMoreOrders(): Promise<boolean> {
+    // Asked again while a page loads (a scroll during a search): both wait for that page.
+    if (this._pendingMore !== null) return this._pendingMore;
+    const loading = this._loadNextPage().finally(() => {
+      if (this._pendingMore === loading) this._pendingMore = null;
+    });
+    this._pendingMore = loading;
+    return loading;
+  }
+
+  private async _loadNextPage(): Promise<boolean> {
     const shopId = this._scope.key;
     const page = this.orders;
-    if (shopId === null || page === null || !page.hasNextPage || this.isLoadingMore) {
-      return false;
-    }
+    if (shopId === null || page === null || !page.hasNextPage) return false;
     const isCurrent = this._scope.watch(shopId);
+    const generation = this._listGeneration;
     this.isLoadingMore = true;
     this.loadMoreError = null;
     this.notifyListeners();
     const result = await this._orderService.getOrders(shopId, this._filterFor(page.page + 1));
-    if (!isCurrent()) return false;
+    if (!isCurrent() || generation !== this._listGeneration) return false;
     this.isLoadingMore = false;
     const next = result.success ? result.data : null;
     if (next === null || this.orders === null) {
@@ -288,6 +305,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.updatingOrderIds = new Set();
     this.search = null;
     this._searchRun += 1;
+    this._pendingMore = null;
     this.notifyListeners();
   }
 

@@ -38,7 +38,15 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
           </Text>
         ) : null}
         <Text style={styles.line}>{`#${order.orderNumber} - ${order.customerName}`}</Text>
-        <Text style={styles.line}>{popupTotalText(order, shop)}</Text>
+        <View style={styles.totalRow}>
+          <Text style={styles.line}>{popupTotalText(order, shop)}</Text>
+          {order.hasNotes ? (
+            <View style={styles.note} testID="new-order-popup-note">
+              <MaterialIcons name="sticky-note-2" size={14} color={AppTheme.colors.success} />
+              <Text style={styles.noteText}>Note</Text>
+            </View>
+          ) : null}
+        </View>
       </View>
       <Button
         mode="contained"
@@ -78,4 +86,14 @@ const styles = StyleSheet.create({
   title: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.white },
   shop: { ...AppTheme.font('600'), fontSize: 14, color: AppTheme.colors.white },
   line: { fontSize: 14, color: AppTheme.colors.white },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: AppTheme.colors.white,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+  },
+  noteText: { ...AppTheme.font('700'), fontSize: 12, color: AppTheme.colors.success },
 });

@@ -89,3 +89,16 @@ test('a tapped system notice opens its order too', async () => {
   act(() => app.notices.open({ orderId: 53, shopId: 1 }));
   expect(await screen.findByText('Details of 53')).toBeTruthy();
 });
+
+test('an order with a note carries the "Note" mark on the popup', async () => {
+  const app = await showAnyScreen();
+  await push(app, {
+    id: 54,
+    shopId: 1,
+    orderNumber: 'ORD-4',
+    customerName: 'Mona',
+    totalAmount: 3,
+    items: [{ id: 1, menuItemName: 'Latte', quantity: 1, subtotal: 3, notes: 'No sugar' }],
+  });
+  expect(screen.getByTestId('new-order-popup-note')).toHaveTextContent(/Note/);
+});

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -32,7 +33,7 @@ function NoteMark() {
  * and the one-tap steps of its status. The number wraps rather than lose its tail, the
  * digits that tell orders apart.
  */
-export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
+export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
   return (
     <Card
       style={styles.card}
@@ -69,7 +70,7 @@ export function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const NOTE_COLOUR = '#E65100';
 

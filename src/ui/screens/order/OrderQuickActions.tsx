@@ -6,7 +6,7 @@ import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps, type OrderStep } from '../../../data/models/orderSteps';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { AppButton } from '../../common/AppButton';
-import { useWatch } from '../../state/useWatch';
+import { useWatchValue } from '../../state/useWatchValue';
 import { RejectOrderDialog } from './RejectOrderDialog';
 import { useOrderStatusChange } from './useOrderStatusChange';
 
@@ -23,10 +23,10 @@ export function OrderQuickActions({ order }: Props) {
 }
 
 function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep[] }) {
-  const orders = useWatch(OrderProvider);
+  // Only this order's change redraws its buttons, not every change of the list.
+  const isBusy = useWatchValue(OrderProvider, (orders) => orders.updatingOrderIds.has(order.id));
   const changeStatus = useOrderStatusChange();
   const [isRejecting, setIsRejecting] = useState(false);
-  const isBusy = orders.updatingOrderIds.has(order.id);
 
   const take = async (step: OrderStep) => {
     if (step.asksFirst) {
