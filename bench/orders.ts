@@ -10,10 +10,10 @@ import { performance } from 'node:perf_hooks';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { startPlatform } from '../server/src/platform';
 import { seedBusyShop } from '../server/src/seed/seedBusyShop';
 import { DEMO_OWNER_EMAIL } from '../server/src/settings';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 const ORDERS = 10_000;
 const PAGE_SIZE = 20;
