@@ -4,6 +4,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+const noPhysicalDirectionStyles = require('./scripts/eslint/noPhysicalDirectionStyles');
+
 const reactAndExpo = [
   {
     group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'],
@@ -71,6 +73,12 @@ module.exports = defineConfig([
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict([...transport, ...expoModules]) },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { zestia: { rules: { 'no-physical-direction-styles': noPhysicalDirectionStyles } } },
+    rules: { 'zestia/no-physical-direction-styles': 'error' },
   },
   {
     files: [

@@ -29,7 +29,7 @@ export function AddButton({ onPress, accessibilityLabel, label, testID }: Props)
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: 16,
+    end: 16,
     bottom: 16,
     backgroundColor: AppTheme.colors.primary,
   },

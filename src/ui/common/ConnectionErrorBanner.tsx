@@ -67,7 +67,7 @@ const errorTone = {
 const styles = StyleSheet.create({
   banner: { borderWidth: 1, borderRadius: 12, padding: 16, marginBottom: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { ...AppTheme.font('600'), fontSize: 16, marginLeft: 8 },
+  title: { ...AppTheme.font('600'), fontSize: 16, marginStart: 8 },
   body: { fontSize: 14, marginBottom: 12 },
   retry: { alignSelf: 'stretch' },
 });

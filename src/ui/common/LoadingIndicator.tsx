@@ -49,7 +49,7 @@ export function LoadingIndicator({ message, size = 50 }: Props) {
                   width: dotSize,
                   height: dotSize,
                   borderRadius: dotSize / 2,
-                  left: size / 2 - dotSize / 2 + radius * Math.sin(angle),
+                  start: size / 2 - dotSize / 2 + radius * Math.sin(angle),
                   top: size / 2 - dotSize / 2 - radius * Math.cos(angle),
                   opacity,
                 },

@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 20,
   },
-  noteText: { fontSize: 12, color: AppTheme.colors.grey, marginLeft: 6 },
+  noteText: { fontSize: 12, color: AppTheme.colors.grey, marginStart: 6 },
   button: { alignSelf: 'stretch' },
 });

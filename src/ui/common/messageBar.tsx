@@ -80,8 +80,8 @@ export function MessageBarHost() {
 const styles = StyleSheet.create({
   host: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    start: 16,
+    end: 16,
     zIndex: 1000,
     elevation: 24,
   },

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppTheme.colors.success,
     borderRadius: AppTheme.cardRadius,
-    paddingLeft: 12,
+    paddingStart: 12,
     paddingVertical: 8,
     elevation: 8,
     shadowColor: '#000',

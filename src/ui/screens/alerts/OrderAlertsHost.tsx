@@ -74,5 +74,5 @@ export function OrderAlertsHost({ navigationRef }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: 8, right: 8, zIndex: 10, gap: 8 },
+  overlay: { position: 'absolute', start: 8, end: 8, zIndex: 10, gap: 8 },
 });

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.cardRadius,
   },
   figureHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  figureLabel: { marginLeft: 6, fontSize: 12, color: AppTheme.colors.grey, flexShrink: 1 },
+  figureLabel: { marginStart: 6, fontSize: 12, color: AppTheme.colors.grey, flexShrink: 1 },
   figureValue: { ...AppTheme.font('700'), fontSize: 20 },
   heading: {
     ...AppTheme.font('600'),

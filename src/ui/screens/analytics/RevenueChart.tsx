@@ -56,6 +56,8 @@ export function RevenueChart({ dailyStats }: Props) {
         {chartLabels(dailyStats).map((label) => (
           <Text
             key={label.index}
+            // The drawing's x axis runs left to right in both directions: the label stays under its point.
+            // eslint-disable-next-line zestia/no-physical-direction-styles
             style={[styles.label, { left: (points[label.index]?.x ?? 0) - LABEL_WIDTH / 2 }]}
             testID={`chart-label-${label.index}`}
           >

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 15,
     color: CONFIRMATION_TEXT,
-    marginLeft: 8,
+    marginStart: 8,
   },
   close: { margin: 0 },
   confirmationBody: { fontSize: 13, color: CONFIRMATION_TEXT, marginVertical: 10 },

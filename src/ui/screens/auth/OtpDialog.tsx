@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginBottom: 16,
   },
-  title: { ...AppTheme.font('600'), fontSize: 20, color: AppTheme.colors.primary, marginLeft: 10 },
+  title: { ...AppTheme.font('600'), fontSize: 20, color: AppTheme.colors.primary, marginStart: 10 },
   body: { fontSize: 14, color: AppTheme.colors.grey },
   emailBox: {
     backgroundColor: AppTheme.colors.background,

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  label: { fontSize: 12, marginLeft: 8 },
+  label: { fontSize: 12, marginStart: 8 },
 });

@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: 6, borderRadius: 3 },
-  label: { ...AppTheme.font('600'), fontSize: 12, marginLeft: 12, minWidth: 64 },
+  label: { ...AppTheme.font('600'), fontSize: 12, marginStart: 12, minWidth: 64 },
 });

@@ -197,7 +197,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', marginLeft: -8 },
+  back: { alignSelf: 'flex-start', marginStart: -8 },
   header: { alignItems: 'center', marginBottom: 24 },
   iconCircle: {
     width: 72,

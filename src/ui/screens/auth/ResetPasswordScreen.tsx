@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font('500'),
     color: AppTheme.colors.success,
     fontSize: 13,
-    marginLeft: 6,
+    marginStart: 6,
   },
   buttons: { gap: 8, marginTop: 8 },
 });

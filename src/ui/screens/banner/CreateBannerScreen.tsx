@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   },
   previewBox: { height: 200 },
   preview: { width: '100%', height: 200 },
-  dropPicture: { position: 'absolute', top: 4, right: 4 },
+  dropPicture: { position: 'absolute', top: 4, end: 4 },
   pictureStatus: { alignItems: 'center', padding: 16, gap: 8 },
   selected: { color: AppTheme.colors.success, fontSize: 14 },
   notSelected: { color: AppTheme.colors.grey, fontSize: 14 },

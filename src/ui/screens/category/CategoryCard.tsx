@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingStart: 16,
+    paddingEnd: 12,
   },
   tile: {
     width: 40,
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginStart: 12 },
   name: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary },
   state: { fontSize: 13, marginTop: 2 },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     ...AppTheme.font('600'),
     flex: 1,
     fontSize: 16,
-    marginLeft: 8,
+    marginStart: 8,
     color: AppTheme.colors.primary,
   },
   badge: {
@@ -84,11 +84,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    marginLeft: 8,
+    marginStart: 8,
   },
-  badgeText: { ...AppTheme.font('600'), color: AppTheme.colors.white, fontSize: 12, marginLeft: 4 },
+  badgeText: {
+    ...AppTheme.font('600'),
+    color: AppTheme.colors.white,
+    fontSize: 12,
+    marginStart: 4,
+  },
   description: { color: AppTheme.colors.grey, fontSize: 14, marginVertical: 8 },
-  date: { marginLeft: 'auto', fontSize: 12, color: AppTheme.colors.grey },
+  date: { marginStart: 'auto', fontSize: 12, color: AppTheme.colors.grey },
   latest: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,5 +102,5 @@ const styles = StyleSheet.create({
     padding: 8,
     marginTop: 10,
   },
-  latestText: { flex: 1, marginLeft: 6, fontSize: 13, color: AppTheme.colors.primary },
+  latestText: { flex: 1, marginStart: 6, fontSize: 13, color: AppTheme.colors.primary },
 });

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    marginRight: 8,
+    marginEnd: 8,
   },
   statusText: { ...AppTheme.font('700'), fontSize: 12 },
   categoryChip: { backgroundColor: '#EEEEEE', borderColor: '#EEEEEE' },

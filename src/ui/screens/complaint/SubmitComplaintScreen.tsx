@@ -413,7 +413,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
-  infoText: { flex: 1, marginLeft: 10, color: INFO_BLUE, fontSize: 13 },
+  infoText: { flex: 1, marginStart: 10, color: INFO_BLUE, fontSize: 13 },
   counter: {
     alignSelf: 'flex-end',
     fontSize: 12,
@@ -447,7 +447,7 @@ const styles = StyleSheet.create({
   heading: {
     ...AppTheme.font('600'),
     flex: 1,
-    marginLeft: 8,
+    marginStart: 8,
     fontSize: 16,
     color: AppTheme.colors.primary,
   },
@@ -455,7 +455,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   preview: { width: 50, height: 50, borderRadius: 8 },
   previewFallback: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  tileText: { flex: 1, marginLeft: 12 },
+  tileText: { flex: 1, marginStart: 12 },
   tileName: { ...AppTheme.font('500'), fontSize: 14, color: AppTheme.colors.primary },
   tileSize: { fontSize: 12, color: AppTheme.colors.grey },
   submitContent: { height: 50 },

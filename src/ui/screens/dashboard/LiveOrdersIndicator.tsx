@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    marginLeft: 6,
+    marginStart: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppTheme.colors.error,
   },
-  listCount: { marginLeft: 8 },
+  listCount: { marginStart: 8 },
   countText: { ...AppTheme.font('700'), fontSize: 12, color: AppTheme.colors.white },
 });

@@ -59,7 +59,7 @@ export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss 
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 20, elevation: 12 },
+  layer: { position: 'absolute', top: 0, end: 0, bottom: 0, start: 0, zIndex: 20, elevation: 12 },
   list: {
     alignSelf: 'center',
     minWidth: 220,

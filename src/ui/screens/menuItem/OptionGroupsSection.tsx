@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   savedValueName: { flex: 1, fontSize: 14, color: AppTheme.colors.primary },
   savedValuePrice: { fontSize: 13, color: AppTheme.colors.grey },
   checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { fontSize: 14, color: AppTheme.colors.primary, textAlign: 'left' },
+  checkboxLabel: { fontSize: 14, color: AppTheme.colors.primary, textAlign: 'auto' },
   valueRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   valueName: { flex: 2 },
   valuePrice: { flex: 1 },

@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   selectedChipText: { ...AppTheme.font('700') },
   content: { flex: 1 },
   sideBySide: { flex: 1, flexDirection: 'row' },
-  listPane: { width: 420, borderRightWidth: 1, borderRightColor: '#E0E0E0' },
+  listPane: { width: 420, borderEndWidth: 1, borderEndColor: '#E0E0E0' },
   detailsPane: { flex: 1 },
   searchRow: { paddingHorizontal: 12, paddingBottom: 4 },
   search: { backgroundColor: AppTheme.colors.white, height: 44 },

@@ -373,7 +373,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
   account: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  accountText: { marginLeft: 12, flex: 1 },
+  accountText: { marginStart: 12, flex: 1 },
   accountEmail: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
   accountId: { fontSize: 13, color: AppTheme.colors.grey, marginTop: 2 },
   block: { padding: 16 },
@@ -396,10 +396,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { ...AppTheme.font('700'), fontSize: 20, color: AppTheme.colors.white },
-  agentText: { marginLeft: 12, flex: 1 },
+  agentText: { marginStart: 12, flex: 1 },
   agentName: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
   agentLine: { fontSize: 13, color: AppTheme.colors.grey },
   rowSwitch: { alignSelf: 'center' },
-  version: { alignSelf: 'center', fontSize: 14, color: AppTheme.colors.grey, marginRight: 8 },
+  version: { alignSelf: 'center', fontSize: 14, color: AppTheme.colors.grey, marginEnd: 8 },
   logout: { marginTop: 4 },
 });

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppTheme.colors.grey,
     marginBottom: 8,
-    marginLeft: 4,
+    marginStart: 4,
     letterSpacing: 0.5,
   },
   card: {
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   headingTitle: { ...AppTheme.font('600'), fontSize: 16, color: AppTheme.colors.primary },
-  spinner: { marginLeft: 8 },
+  spinner: { marginStart: 8 },
   note: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
 });

@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  switchText: { flex: 1, marginRight: 12 },
+  switchText: { flex: 1, marginEnd: 12 },
   switchTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
   switchSubtitle: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
   save: { marginTop: 8 },

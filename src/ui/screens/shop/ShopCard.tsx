@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   logo: { width: 60, height: 60, borderRadius: 8 },
   logoPlaceholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, marginLeft: 12 },
+  text: { flex: 1, marginStart: 12 },
   name: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary },
   counts: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
   delete: { color: AppTheme.colors.error },

@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actions: { flex: 1, marginLeft: 16 },
+  actions: { flex: 1, marginStart: 16 },
   note: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 6 },
 });
