@@ -1,3 +1,5 @@
+import { localiseDigits } from '../i18n/formatNumber';
+
 /** How a shop writes its amounts: its currency symbol and the number of decimals. */
 export type AmountFormat = {
   currencySymbol: string;
@@ -21,10 +23,12 @@ export function formatAmountDigits(amount: number, priceDecimalPlaces: number): 
 
 /**
  * An amount as the shop writes it: the symbol, one space and exactly the shop's
- * number of decimals ("OMR 12.500" for 12.5 with "OMR" and 3 decimals). A `Shop`
- * can be passed as it is. Every amount of a shop is written through this, wherever
- * the owner sees it.
+ * number of decimals ("OMR 12.500" for 12.5 with "OMR" and 3 decimals), in the
+ * owner's digits ("OMR ١٢٫٥٠٠" when Arabic-Indic digits were picked in Arabic). A
+ * `Shop` can be passed as it is. Every amount of a shop is written through this,
+ * wherever the owner sees it.
  */
 export function formatAmount(amount: number, format: AmountFormat): string {
-  return `${format.currencySymbol} ${formatAmountDigits(amount, format.priceDecimalPlaces)}`;
+  const digits = localiseDigits(formatAmountDigits(amount, format.priceDecimalPlaces));
+  return `${format.currencySymbol} ${digits}`;
 }

@@ -1,6 +1,8 @@
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
+
+import { localiseDigits } from '../../core/i18n/formatNumber';
+import { currentDateLocale, currentLanguage } from '../../core/i18n/language';
 
 /**
  * Strict readers for the server's JSON. Every model reads through them so that a
@@ -182,9 +184,11 @@ export function readObjectList<T>(value: unknown, convert: (value: JsonObject) =
 }
 
 /**
- * Formats an instant with a date-fns pattern and English month names, in the device's
- * time zone.
+ * Formats an instant with a date-fns pattern in the device's time zone and the app's
+ * language: its month and day names, its comma ("،" in Arabic) and the owner's digits.
+ * English texts are exactly what the pattern gives with the English names.
  */
 export function formatDateTime(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
+  const localPattern = currentLanguage() === 'ar' ? pattern.replace(/,/g, '،') : pattern;
+  return localiseDigits(format(date, localPattern, { locale: currentDateLocale() }));
 }
