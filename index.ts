@@ -1,3 +1,5 @@
+import './src/platform/intl';
+
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';

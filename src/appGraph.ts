@@ -11,6 +11,7 @@ import { OrderService } from './data/services/OrderService';
 import { ShopService } from './data/services/ShopService';
 import { SignalRService } from './data/services/SignalRService';
 import { TaxService } from './data/services/TaxService';
+import type { AppRestart } from './platform/appRestart/types';
 import type { AudioOutput } from './platform/audio/types';
 import { Clipboard } from './platform/clipboard/types';
 import type { ConnectivityMonitor } from './platform/connectivity/types';
@@ -19,6 +20,7 @@ import { LocalFiles } from './platform/files/types';
 import { Gallery } from './platform/gallery/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import { ImagePicker } from './platform/imagePicker/types';
+import type { Localization } from './platform/localization/types';
 import { OrderNotifications } from './platform/orderNotifications/types';
 import { PackageInstaller } from './platform/packageInstaller/types';
 import { DocumentPrinter } from './platform/printing/types';
@@ -32,6 +34,7 @@ import { BannerProvider } from './providers/BannerProvider';
 import { CategoryProvider } from './providers/CategoryProvider';
 import { ComplaintProvider } from './providers/ComplaintProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
+import { LanguageProvider } from './providers/LanguageProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
 import { NotificationProvider } from './providers/NotificationProvider';
 import { OrderPauseProvider } from './providers/OrderPauseProvider';
@@ -74,6 +77,9 @@ export type AppGraph = AppServices & {
   orderNotifications: OrderNotifications;
   screenWake: ScreenWake;
   documentPrinter: DocumentPrinter;
+  /** The device's languages and the layout direction. */
+  localization: Localization;
+  appRestart: AppRestart;
 };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -146,6 +152,10 @@ export function buildRegistry(graph: AppGraph): Registry {
         ),
       )
       .lazy(SettingsProvider, () => new SettingsProvider(graph.preferences))
+      .lazy(
+        LanguageProvider,
+        () => new LanguageProvider(graph.preferences, graph.localization, graph.appRestart),
+      )
       .lazy(TodaySalesProvider, () =>
         session.adopt(new TodaySalesProvider(graph.orderService, graph.signalRService)),
       )

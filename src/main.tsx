@@ -11,6 +11,7 @@ import type { Registry } from './core/state/Registry';
 import { AppTheme } from './core/theme/AppTheme';
 import { ApiService } from './data/services/ApiService';
 import { SignalRService } from './data/services/SignalRService';
+import { appRestart } from './platform/appRestart';
 import { audioOutput } from './platform/audio';
 import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
@@ -19,6 +20,7 @@ import { localFiles } from './platform/files';
 import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
 import { imagePicker } from './platform/imagePicker';
+import { localization } from './platform/localization';
 import { orderNotifications } from './platform/orderNotifications';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
@@ -75,6 +77,8 @@ function startUp(): Startup {
       orderNotifications,
       screenWake,
       documentPrinter,
+      localization,
+      appRestart,
     });
     return { kind: 'ready', registry };
   } catch (error) {

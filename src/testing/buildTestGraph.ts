@@ -1,6 +1,7 @@
 import { type AppGraph, buildServices } from '../appGraph';
 import { ApiService } from '../data/services/ApiService';
 import { SignalRService } from '../data/services/SignalRService';
+import { FakeAppRestart } from '../platform/appRestart/fake';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeClipboard } from '../platform/clipboard/fake';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
@@ -9,6 +10,7 @@ import { FakeLocalFiles } from '../platform/files/fake';
 import { FakeGallery } from '../platform/gallery/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
+import { FakeLocalization } from '../platform/localization/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakePackageInstaller } from '../platform/packageInstaller/fake';
 import { FakeDocumentPrinter } from '../platform/printing/fake';
@@ -57,6 +59,8 @@ export function buildTestGraph(
     orderNotifications: new FakeOrderNotifications(),
     screenWake: new FakeScreenWake(),
     documentPrinter: new FakeDocumentPrinter(),
+    localization: new FakeLocalization(),
+    appRestart: new FakeAppRestart(),
     ...overrides,
   };
 }

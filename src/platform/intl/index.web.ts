@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules: nothing to fill in.
+export {};
