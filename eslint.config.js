@@ -28,7 +28,23 @@ const wholePackages = [
   { name: 'date-fns', message: "Import one function: 'date-fns/format'." },
   { name: 'date-fns/locale', message: "Import one locale: 'date-fns/locale/en-US'." },
 ];
-const restrict = (patterns) => ['error', { paths: wholePackages, patterns }];
+// One i18next instance, reached one way from each layer.
+const plainTranslation = [
+  { name: 'i18next', message: "Translate with `t` from 'src/core/i18n/i18n'." },
+  { name: 'react-i18next', message: "Translate with `t` from 'src/core/i18n/i18n'." },
+];
+const screenTranslation = [
+  {
+    name: 'react-i18next',
+    message:
+      "Use `useTranslation` from 'src/ui/i18n/useTranslation' (bound to the app's instance).",
+  },
+  { name: 'i18next', message: "Use `useTranslation` from 'src/ui/i18n/useTranslation'." },
+];
+const restrict = (patterns, paths = []) => [
+  'error',
+  { paths: [...wholePackages, ...paths], patterns },
+];
 const expoModules = [
   { group: ['expo-*'], message: 'Expo modules are used only inside src/platform.' },
 ];
@@ -63,7 +79,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/core/**/*.ts', 'src/data/models/**/*.ts', 'src/providers/**/*.ts'],
-    ignores: ['src/core/theme/**'],
+    ignores: ['src/core/theme/**', 'src/core/i18n/**'],
+    rules: {
+      'no-restricted-imports': restrict([...reactAndExpo, ...transport], plainTranslation),
+    },
+  },
+  {
+    files: ['src/core/i18n/**/*.ts', 'src/i18n/**/*.ts'],
     rules: { 'no-restricted-imports': restrict([...reactAndExpo, ...transport]) },
   },
   {
@@ -71,7 +93,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(reactAndExpo) },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['src/ui/i18n/**'],
+    rules: {
+      'no-restricted-imports': restrict([...transport, ...expoModules], screenTranslation),
+    },
+  },
+  {
+    files: ['src/ui/i18n/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict([...transport, ...expoModules]) },
   },
   {

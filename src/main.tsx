@@ -36,6 +36,7 @@ import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
+import { LanguageGate } from './ui/i18n/LanguageGate';
 import {
   type AppNavigationRef,
   AppNavigator,
@@ -102,9 +103,11 @@ export function App() {
   if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
     <RegistryProvider registry={startup.registry}>
-      <VersionGateSlot>
-        <MyApp />
-      </VersionGateSlot>
+      <LanguageGate>
+        <VersionGateSlot>
+          <MyApp />
+        </VersionGateSlot>
+      </LanguageGate>
     </RegistryProvider>
   );
 }

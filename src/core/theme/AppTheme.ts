@@ -7,12 +7,15 @@ import {
   Poppins_700Bold,
 } from '@expo-google-fonts/poppins';
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The weights of "Poppins" the app ships. */
+import { startedDirection } from '../../platform/localization/startedDirection';
+
+/** The weights of "Poppins" (and of the Arabic face) the app ships. */
 export type FontWeight = '400' | '500' | '600' | '700';
 
-/** A text style fragment that selects one cut of "Poppins". */
+/** A text style fragment that selects one cut of the app's face in the app's language. */
 export type FontStyle = { fontFamily: string; fontWeight: 'normal' };
 
 // Each weight is loaded as a family of its own; asking the platform for a weight on
@@ -24,8 +27,32 @@ const FAMILY_BY_WEIGHT: Record<FontWeight, string> = {
   '700': 'Poppins_700Bold',
 };
 
+/** The cuts of "Noto Sans Arabic" at Poppins' weights, loaded only in Arabic (arabicTypeface.ts). */
+export const ARABIC_FAMILY_BY_WEIGHT: Record<FontWeight, string> = {
+  '400': 'NotoSansArabic_400Regular',
+  '500': 'NotoSansArabic_500Medium',
+  '600': 'NotoSansArabic_600SemiBold',
+  '700': 'NotoSansArabic_700Bold',
+};
+
+// Arabic is the app's one language written right to left, and a run is laid out in one
+// direction: its styles, made once, take the Arabic face for the whole run.
+const usesArabicTypeface = startedDirection === 'rtl';
+
+/**
+ * The family of one weight. In Arabic a browser takes Poppins for Latin letters and
+ * digits and the Arabic face for Arabic letters; Android takes one family per text,
+ * so there the Arabic face (which has Latin letters too) writes every text.
+ */
+function familyOf(weight: FontWeight): string {
+  if (!usesArabicTypeface) return FAMILY_BY_WEIGHT[weight];
+  return Platform.OS === 'web'
+    ? `${FAMILY_BY_WEIGHT[weight]}, ${ARABIC_FAMILY_BY_WEIGHT[weight]}`
+    : ARABIC_FAMILY_BY_WEIGHT[weight];
+}
+
 function font(weight: FontWeight = '400'): FontStyle {
-  return { fontFamily: FAMILY_BY_WEIGHT[weight], fontWeight: 'normal' };
+  return { fontFamily: familyOf(weight), fontWeight: 'normal' };
 }
 
 function weightOf(type: { fontWeight?: string }): FontWeight {
@@ -153,7 +180,10 @@ function initFonts(): Record<string, number> {
   };
 }
 
-/** The app's look: colours, the "Poppins" type face, the Paper and navigation themes. */
+/**
+ * The app's look: colours, the "Poppins" type face (with "Noto Sans Arabic" in Arabic),
+ * the Paper and navigation themes.
+ */
 export const AppTheme = {
   colors,
   primaryColor: colors.primary,
@@ -168,6 +198,8 @@ export const AppTheme = {
   titleBar,
   font,
   initFonts,
+  /** Whether this run's texts use the Arabic face, which must then be loaded. */
+  usesArabicTypeface,
   /** Corner radius of cards. */
   cardRadius: 12,
   /** Corner radius of buttons and text fields. */

@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { layoutDirection } from '../i18n/direction';
 import { releaseRouteArgument, takeRouteArgument } from './routeArguments';
 import {
   type AppParamList,
@@ -57,7 +58,7 @@ export function AppNavigator({ home, navigationRef }: Props) {
       ref={navigationRef}
       theme={AppTheme.navigationTheme}
       documentTitle={{ formatter: () => 'Zestia' }}
-      direction="ltr"
+      direction={layoutDirection}
     >
       <Stack.Navigator
         initialRouteName={HOME_ROUTE}

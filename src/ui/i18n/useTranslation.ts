@@ -1,0 +1,15 @@
+import { useTranslation as useI18nextTranslation } from 'react-i18next';
+
+import { i18n } from '../../core/i18n/i18n';
+
+/**
+ * The texts of one area (or of several) for a component, from the app's i18next
+ * instance: `const { t } = useTranslation('auth'); t('login.title')`, or with several
+ * namespaces `useTranslation(['auth', 'common'])` and `t('common:actions.close')`.
+ * Keys are checked when the code is type-checked.
+ */
+export const useTranslation = ((namespaces, options) =>
+  useI18nextTranslation(namespaces, {
+    i18n,
+    ...options,
+  })) as typeof useI18nextTranslation;
