@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { AccountSession } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { ErrorHandler } from '../core/utils/ErrorHandler';
@@ -16,8 +17,6 @@ export const AuthStatus = {
 // The value table and the union share the name, so `AuthStatus.loading` and the type read alike.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
-
-const SESSION_ENDED = 'Session expired. Please login again.';
 
 /**
  * The owner's session: who is signed in, the last error text of an account
@@ -153,15 +152,12 @@ export class AuthProvider extends ChangeNotifier {
   verifyOtp(email: string, otpCode: string): Promise<boolean> {
     return this._otpCall(
       () => this._authService.verifyOtp(email, otpCode),
-      'Failed to verify OTP. Please try again.',
+      t('auth:session.otpNotVerified'),
     );
   }
 
   resendOtp(email: string): Promise<boolean> {
-    return this._otpCall(
-      () => this._authService.resendOtp(email),
-      'Failed to resend OTP. Please try again.',
-    );
+    return this._otpCall(() => this._authService.resendOtp(email), t('auth:session.otpNotResent'));
   }
 
   clearEmailConfirmationState(): void {
@@ -274,7 +270,7 @@ export class AuthProvider extends ChangeNotifier {
     // A restore in progress learns it from its own call; nobody signed in has no data.
     if (this.status === AuthStatus.initial) return;
     await this._authService.clearSession();
-    if (this.user !== null) this._endSession(SESSION_ENDED);
+    if (this.user !== null) this._endSession(t('auth:session.expired'));
   }
 
   private _endSession(message: string): void {

@@ -7,6 +7,7 @@ import {
   type Responder,
   startResponder,
 } from '../../data/testing/startResponder';
+import { startLanguage } from '../i18n/i18n';
 import { AppException, ErrorHandler, FormatException } from './ErrorHandler';
 
 const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
@@ -213,4 +214,34 @@ test.each<[string, () => Promise<unknown>, string, boolean]>([
   const error = await makeError();
   expect(ErrorHandler.getErrorMessage(error)).toBe(message);
   expect(ErrorHandler.isConnectionError(error)).toBe(isConnection);
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => startLanguage({ language: 'ar', digits: 'latin' }));
+  afterAll(() => startLanguage({ language: 'en', digits: 'latin' }));
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a refused connection',
+      refused(),
+      'لا يوجد اتصال بالإنترنت. يرجى التحقق من الاتصال والمحاولة مرة أخرى.',
+    ],
+    ['a 500 answer', answered({ status: 500 }), 'خطأ في الخادم. يرجى المحاولة لاحقًا.'],
+    [
+      'a programming fault',
+      value(new TypeError('x is undefined')),
+      'حدث خطأ غير متوقع. يرجى المحاولة مرة أخرى.',
+    ],
+    // Texts from the platform are shown as they come.
+    [
+      'a 401 answer with a message',
+      answered({ status: 401, json: { message: 'Invalid credentials' } }),
+      'Invalid credentials',
+    ],
+  ])(
+    "%s gives the text of the Arabic catalogue, or the platform's own",
+    async (_, makeError, message) => {
+      expect(ErrorHandler.getErrorMessage(await makeError())).toBe(message);
+    },
+  );
 });

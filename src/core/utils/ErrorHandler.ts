@@ -1,5 +1,6 @@
 import { JsonFormatError } from '../../data/models/json';
 import { RequestError } from '../../data/services/RequestError';
+import { t } from '../i18n/i18n';
 import { AppException, FormatException } from './AppException';
 
 export { AppException, FormatException } from './AppException';
@@ -27,9 +28,6 @@ const FAILURE_HINTS = [
   'failed host lookup',
   'cannot be solved by the library',
 ];
-
-const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
-const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
 function isSocketError(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
@@ -85,27 +83,26 @@ function requestErrorMessage(error: RequestError): string {
   const status = error.response?.status;
   const body = asObject(error.response?.data);
   if (status === 401) {
-    return usableText(body?.message) ?? 'Authentication failed. Please logout and login again.';
+    return usableText(body?.message) ?? t('errors:authenticationFailed');
   }
-  if (status === 403) return 'Access denied. You do not have permission.';
-  if (status === 404) return 'Resource not found.';
-  if (status === 500 || status === 502 || status === 503) {
-    return 'Server error. Please try again later.';
-  }
+  if (status === 403) return t('errors:accessDenied');
+  if (status === 404) return t('errors:notFound');
+  if (status === 500 || status === 502 || status === 503) return t('errors:serverError');
   if (body) {
     const errors = asObject(body.errors);
     const fromErrors = errors ? fieldMessages(errors) : null;
     const text = fromErrors ?? usableText(body.message) ?? usableText(body.title);
     if (text) return text;
   }
-  if (error.kind === 'certificateRejected') {
-    return 'Security certificate error. Please contact support.';
-  }
-  if (error.kind === 'requestCancelled') return 'Request was cancelled.';
-  return usableText(error.message) ?? 'Network error occurred. Please try again.';
+  if (error.kind === 'certificateRejected') return t('errors:certificateRejected');
+  if (error.kind === 'requestCancelled') return t('errors:requestCancelled');
+  return usableText(error.message) ?? t('errors:networkError');
 }
 
-/** Turns any failure into the one-line text the screens show to the owner. */
+/**
+ * Turns any failure into the one-line text the screens show to the owner, in the app's
+ * language; a text the platform sent is shown as it came.
+ */
 export const ErrorHandler = {
   /** Whether the failure means the device did not reach the server. */
   isConnectionError(error: unknown): boolean {
@@ -128,11 +125,11 @@ export const ErrorHandler = {
   },
 
   getErrorMessage(error: unknown): string {
-    if (ErrorHandler.isConnectionError(error)) return NO_CONNECTION;
+    if (ErrorHandler.isConnectionError(error)) return t('errors:noConnection');
     if (error instanceof RequestError) return requestErrorMessage(error);
     const text = displayTextOf(error);
     // Only the whole word: "FormatException: " keeps its kind.
     if (text !== null) return text.replace(/\bException: /g, '');
-    return UNEXPECTED;
+    return t('errors:unexpected');
   },
 };

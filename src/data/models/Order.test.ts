@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { startLanguage } from '../../core/i18n/i18n';
 import { formatDateTime, JsonFormatError } from './json';
 import {
   Order,
@@ -49,6 +50,19 @@ describe('Order.fromJson', () => {
     const parsed = order(extra);
     expect([parsed.status, parsed.statusLabel, parsed.statusColor]).toEqual([status, label, color]);
     expect([orderStatusLabel(status), orderStatusColor(status)]).toEqual([label, color]);
+  });
+
+  test('in Arabic each status has the label a Gulf shop owner reads, and an unknown one stays', async () => {
+    await startLanguage({ language: 'ar', digits: 'latin' });
+    try {
+      expect(
+        ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled', 'on_hold'].map(
+          orderStatusLabel,
+        ),
+      ).toEqual(['قيد الانتظار', 'مؤكد', 'قيد التحضير', 'مكتمل', 'ملغي', 'on_hold']);
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 
   test.each([

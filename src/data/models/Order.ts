@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n/i18n';
 import {
   asJsonObject,
   JsonFormatError,
@@ -32,15 +33,15 @@ export const OrderStatus = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 
-type StatusLook = { label: string; color: string };
+type StatusLook = { label: `orders:status.${string}`; color: string };
 
-const STATUS_LOOKS: Record<OrderStatus, StatusLook> = {
-  pending: { label: 'Pending', color: '#FF9800' },
-  confirmed: { label: 'Confirmed', color: '#2196F3' },
-  in_progress: { label: 'In Progress', color: '#9C27B0' },
-  completed: { label: 'Completed', color: '#4CAF50' },
-  cancelled: { label: 'Cancelled', color: '#F44336' },
-};
+const STATUS_LOOKS = {
+  pending: { label: 'orders:status.pending', color: '#FF9800' },
+  confirmed: { label: 'orders:status.confirmed', color: '#2196F3' },
+  in_progress: { label: 'orders:status.inProgress', color: '#9C27B0' },
+  completed: { label: 'orders:status.completed', color: '#4CAF50' },
+  cancelled: { label: 'orders:status.cancelled', color: '#F44336' },
+} as const satisfies Record<OrderStatus, StatusLook>;
 
 const UNKNOWN_STATUS_COLOR = '#9E9E9E';
 
@@ -57,9 +58,9 @@ function isKnownStatus(status: string): status is OrderStatus {
   return Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status);
 }
 
-/** The label shown for a status; an unknown value is shown as it is. */
+/** The label shown for a status, in the app's language; an unknown value is shown as it is. */
 export function orderStatusLabel(status: string): string {
-  return isKnownStatus(status) ? STATUS_LOOKS[status].label : status;
+  return isKnownStatus(status) ? t(STATUS_LOOKS[status].label) : status;
 }
 
 /** The colour of a status badge; grey for an unknown value. */

@@ -3,6 +3,7 @@ import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-nativ
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -49,13 +50,16 @@ export function AppTextField({
   nextField,
   ...rest
 }: Props) {
+  const { t } = useTranslation('common');
   const [isHidden, setIsHidden] = useState(true);
   const hasError = Boolean(errorText);
   const endAdornment = isSecret ? (
     <TextInput.Icon
       icon={isHidden ? 'eye-outline' : 'eye-off-outline'}
       onPress={() => setIsHidden((hidden) => !hidden)}
-      accessibilityLabel={isHidden ? `Show ${label}` : `Hide ${label}`}
+      accessibilityLabel={
+        isHidden ? t('textField.show', { label }) : t('textField.hide', { label })
+      }
       testID={testID ? `${testID}-visibility` : undefined}
     />
   ) : (

@@ -3,9 +3,22 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 import { AppButton } from './AppButton';
 
-const CONNECTION_WORDS = ['internet', 'connection', 'network', 'offline', 'failed', 'timeout'];
+// English words (the platform's texts are English) and the Arabic catalogue's words
+// for the internet, a connection and the network.
+const CONNECTION_WORDS = [
+  'internet',
+  'connection',
+  'network',
+  'offline',
+  'failed',
+  'timeout',
+  'الإنترنت',
+  'الاتصال',
+  'الشبكة',
+];
 
 /** Whether an error text reads like a connection problem. */
 export function isConnectionProblem(message: string): boolean {
@@ -17,6 +30,7 @@ type Props = { message: string; onRetry: () => void };
 
 /** An inline error banner; connection problems get a fixed text of their own. */
 export function ConnectionErrorBanner({ message, onRetry }: Props) {
+  const { t } = useTranslation('common');
   const isConnection = isConnectionProblem(message);
   const tone = isConnection ? connectionTone : errorTone;
   return (
@@ -31,11 +45,11 @@ export function ConnectionErrorBanner({ message, onRetry }: Props) {
           color={tone.foreground}
         />
         <Text style={[styles.title, { color: tone.foreground }]}>
-          {isConnection ? 'Connection Error' : 'Error'}
+          {isConnection ? t('errorBanner.connectionTitle') : t('errorBanner.errorTitle')}
         </Text>
       </View>
       <Text style={[styles.body, { color: tone.body }]}>
-        {isConnection ? 'Please check your internet connection and try again.' : message}
+        {isConnection ? t('errorBanner.checkConnection') : message}
       </Text>
       <AppButton
         mode="outlined"
@@ -44,7 +58,7 @@ export function ConnectionErrorBanner({ message, onRetry }: Props) {
         style={[styles.retry, { borderColor: tone.foreground }]}
         textColor={tone.foreground}
       >
-        Refresh
+        {t('actions.refresh')}
       </AppButton>
     </View>
   );

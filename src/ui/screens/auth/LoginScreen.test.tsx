@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { AuthResponse } from '../../../data/models/User';
 import { AuthProvider } from '../../../providers/AuthProvider';
@@ -175,4 +176,29 @@ test('the sign-in error does not follow the owner onto "Create Account"', async 
 
   expect(await screen.findByText('Create Account')).toBeOnTheScreen();
   expect(screen.queryByText('Invalid email or password')).not.toBeOnTheScreen();
+});
+
+test("in Arabic the screen, its checks and its banner read in Arabic; the server's text stays as it came", async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    const app = buildTestApp({
+      answers: { login: ApiResponse.failure('Invalid email or password') },
+    });
+    renderWithApp(<LoginScreen />, app);
+    expect(await screen.findByText('مرحبًا بعودتك')).toBeOnTheScreen();
+    expect(screen.getByText('سجّل الدخول لإدارة متاجرك')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('تسجيل الدخول'));
+    expect(await screen.findByText('يرجى إدخال بريدك الإلكتروني')).toBeOnTheScreen();
+    expect(screen.getByText('يرجى إدخال كلمة المرور')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'owner@zestia.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    fireEvent.press(screen.getByText('تسجيل الدخول'));
+    expect(await screen.findByText('Invalid email or password')).toBeOnTheScreen();
+    expect(screen.getByText('خطأ')).toBeOnTheScreen();
+    expect(screen.getByText('تحديث')).toBeOnTheScreen();
+  } finally {
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });

@@ -12,6 +12,7 @@ import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { showMessageBar } from '../../common/messageBar';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { AuthScreenLayout } from './AuthScreenLayout';
@@ -19,9 +20,6 @@ import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
 const logo = require('../../../../assets/images/logo.png') as number;
-
-const checkPassword = (password: string) =>
-  password.length === 0 ? 'Please enter your password' : null;
 
 type Props = {
   /** The address to start with (the one just registered), on the "/login" route. */
@@ -34,6 +32,7 @@ type Props = {
  * to the password, Enter there signs in.
  */
 export function LoginScreen({ arg: registeredEmail }: Props = {}) {
+  const { t } = useTranslation(['auth', 'common']);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -43,6 +42,9 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
   const [isSendingOtp, setIsSendingOtp] = useState(false);
   const [otpEmail, setOtpEmail] = useState<string | null>(null);
   const passwordField = useRef<TextInputHandles>(null);
+
+  const checkPassword = (text: string) =>
+    text.length === 0 ? t('validation.enterPassword') : null;
 
   useFocusEffect(
     useCallback(() => {
@@ -71,7 +73,7 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       setOtpEmail(pendingEmail);
     } else {
       showMessageBar({
-        text: auth.error ?? 'Failed to send OTP. Please try again.',
+        text: auth.error ?? t('login.otpNotSent'),
         kind: 'error',
       });
     }
@@ -81,27 +83,27 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
   return (
     <AuthScreenLayout isBusy={isBusy}>
       <View style={styles.header}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Zestia" />
-        <Text style={styles.title}>Welcome Back</Text>
-        <Text style={styles.subtitle}>Sign in to manage your shops</Text>
+        <Image source={logo} style={styles.logo} accessibilityLabel={t('common:appName')} />
+        <Text style={styles.title}>{t('login.title')}</Text>
+        <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
       </View>
 
       {auth.needsEmailConfirmation ? (
         <View style={styles.confirmation} testID="email-confirmation-banner">
           <View style={styles.confirmationHeading}>
             <MaterialIcons name="security" size={22} color={CONFIRMATION_TEXT} />
-            <Text style={styles.confirmationTitle}>Email Verification Required</Text>
+            <Text style={styles.confirmationTitle}>{t('login.emailConfirmationTitle')}</Text>
             <IconButton
               icon="close"
               size={18}
               iconColor={CONFIRMATION_TEXT}
               onPress={() => auth.clearEmailConfirmationState()}
-              accessibilityLabel="Close"
+              accessibilityLabel={t('common:actions.close')}
               style={styles.close}
             />
           </View>
           <Text style={styles.confirmationBody}>
-            {`Please verify your email (${auth.pendingEmail ?? ''}) with the OTP code sent to your inbox.`}
+            {t('login.emailConfirmationBody', { email: auth.pendingEmail ?? '' })}
           </Text>
           <AppButton
             mode="contained"
@@ -111,7 +113,7 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
             buttonColor={AppTheme.colors.accent}
             style={isSendingOtp && styles.sendingButton}
           >
-            {isSendingOtp ? 'Sending...' : 'Enter OTP / Resend OTP'}
+            {isSendingOtp ? t('login.sendingOtp') : t('login.enterOrResendOtp')}
           </AppButton>
         </View>
       ) : auth.error ? (
@@ -119,7 +121,7 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       ) : null}
 
       <AppTextField
-        label="Email"
+        label={t('fields.email')}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
@@ -136,7 +138,7 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       />
       <AppTextField
         ref={passwordField}
-        label="Password"
+        label={t('fields.password')}
         value={password}
         onChangeText={(text) => {
           setPassword(text);
@@ -155,16 +157,16 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       />
       <View style={styles.forgotRow}>
         <AppButton mode="text" onPress={() => navigation.navigate('/forgot-password')}>
-          Forgot Password?
+          {t('login.forgotPassword')}
         </AppButton>
       </View>
       <AppButton mode="contained" disabled={isBusy} onPress={() => void signIn()}>
-        Sign In
+        {t('login.signIn')}
       </AppButton>
       <View style={styles.footer}>
-        <Text style={styles.footerText}>{"Don't have an account? "}</Text>
+        <Text style={styles.footerText}>{t('login.noAccount')}</Text>
         <AppButton mode="text" compact onPress={() => navigation.navigate('/register')}>
-          Sign Up
+          {t('login.signUp')}
         </AppButton>
       </View>
 

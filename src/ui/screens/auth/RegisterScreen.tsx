@@ -11,6 +11,7 @@ import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
+import { directionalIcon } from '../../i18n/direction';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { AuthScreenLayout } from './AuthScreenLayout';
@@ -82,7 +83,7 @@ export function RegisterScreen() {
   return (
     <AuthScreenLayout isBusy={isBusy}>
       <IconButton
-        icon="arrow-left"
+        icon={directionalIcon('arrow-left')}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Back"
         style={styles.back}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -95,6 +96,31 @@ describe('DashboardScreen', () => {
     expect(notifications.unreadCount).toBe(0);
     expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('2');
     expect(screen.getByTestId('tab-Orders')).not.toHaveTextContent(/\d/);
+  });
+
+  test('in Arabic the tabs, the title bar and the unseen count read in Arabic, with the chosen digits', async () => {
+    await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+    try {
+      const app = await showDashboard();
+      await pushOrders(app, 3);
+
+      const titles = {
+        Home: 'الرئيسية',
+        Categories: 'الأقسام',
+        Menu: 'قائمة الطعام',
+        Orders: 'الطلبات',
+        Analytics: 'التحليلات',
+      };
+      for (const [tab, title] of Object.entries(titles)) {
+        expect(screen.getByTestId(`tab-${tab}`)).toHaveTextContent(title, { exact: false });
+      }
+      expect(screen.getByLabelText('٣ طلبات جديدة في جميع المتاجر')).toHaveTextContent('٣');
+      fireEvent.press(screen.getByLabelText('المزيد'));
+      expect(await screen.findByText('متاجري')).toBeOnTheScreen();
+      expect(screen.getByText('تسجيل الخروج')).toBeOnTheScreen();
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 
   test('the add button shows only on the Home tab', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { ExportTransactionsDialog } from '../../common/ExportTransactionsDialog';
 import { LogoLoadingScreen } from '../../common/LogoLoadingScreen';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { ShopQrDialog } from '../../shop/ShopQrDialog';
 import { useRead } from '../../state/useRead';
@@ -27,7 +28,7 @@ import { ShopDropDown } from './ShopDropDown';
 
 const TAB_ROUTES = DASHBOARD_TABS.map((tab) => ({
   key: tab.label,
-  title: tab.label,
+  title: tab.title,
   focusedIcon: tab.icon,
 }));
 
@@ -48,6 +49,7 @@ async function askForNotificationsOnce(notices: OrderNotifications): Promise<voi
  * the owner chose so), and its first opening asks for the notification permission.
  */
 export function DashboardScreen() {
+  const { t } = useTranslation('dashboard');
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
   const notifications = useWatch(NotificationProvider);
@@ -60,6 +62,10 @@ export function DashboardScreen() {
   const [tabIndex, setTabIndex] = useState(HOME_TAB);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
   const [isShopListOpen, setIsShopListOpen] = useState(false);
+  const tabRoutes = useMemo(
+    () => TAB_ROUTES.map((route) => ({ ...route, title: t(`tabs.${route.title}`) })),
+    [t],
+  );
 
   useEffect(() => {
     void shops.loadShops();
@@ -195,7 +201,7 @@ export function DashboardScreen() {
           ) : null}
         </View>
         <BottomNavigation.Bar
-          navigationState={{ index: tabIndex, routes: TAB_ROUTES }}
+          navigationState={{ index: tabIndex, routes: tabRoutes }}
           onTabPress={({ route }) =>
             selectTab(TAB_ROUTES.findIndex((tab) => tab.key === route.key))
           }

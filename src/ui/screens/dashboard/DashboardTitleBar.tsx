@@ -6,6 +6,8 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
 import { PopupMenu } from '../../common/PopupMenu';
+import { directionalIcon } from '../../i18n/direction';
+import { useTranslation } from '../../i18n/useTranslation';
 import { LiveOrdersIndicator, UnseenOrdersCount } from './LiveOrdersIndicator';
 
 const logo = require('../../../../assets/images/logo.png') as number;
@@ -23,6 +25,7 @@ type Props = {
 };
 
 function AppLogo() {
+  const { t } = useTranslation('common');
   const [hasFailed, setHasFailed] = useState(false);
   if (hasFailed) {
     return <MaterialIcons name="store" size={28} color={AppTheme.colors.white} />;
@@ -33,7 +36,7 @@ function AppLogo() {
       resizeMode="contain"
       style={styles.logo}
       onError={() => setHasFailed(true)}
-      accessibilityLabel="Zestia"
+      accessibilityLabel={t('appName')}
     />
   );
 }
@@ -45,12 +48,13 @@ type ShopSelectorProps = {
 };
 
 function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
+  const { t } = useTranslation('dashboard');
   return (
     <Pressable
       onPress={onToggle}
       style={styles.selector}
       accessibilityRole="button"
-      accessibilityLabel="Select shop"
+      accessibilityLabel={t('titleBar.selectShop')}
       accessibilityState={{ expanded: isOpen }}
       testID="shop-selector"
     >
@@ -77,6 +81,7 @@ export function DashboardTitleBar({
   onMyShops,
   onLogout,
 }: Props) {
+  const { t } = useTranslation('dashboard');
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   return (
     <Appbar.Header style={styles.bar}>
@@ -97,7 +102,7 @@ export function DashboardTitleBar({
         icon="qrcode"
         color={AppTheme.colors.white}
         onPress={onQrCode}
-        accessibilityLabel="Shop QR code"
+        accessibilityLabel={t('titleBar.shopQrCode')}
         testID="qr-button"
       />
       <PopupMenu
@@ -108,14 +113,14 @@ export function DashboardTitleBar({
             icon="dots-vertical"
             color={AppTheme.colors.white}
             onPress={() => setIsMenuOpen(true)}
-            accessibilityLabel="More"
+            accessibilityLabel={t('titleBar.more')}
             testID="dashboard-menu"
           />
         }
       >
         <Menu.Item
           leadingIcon="store-cog-outline"
-          title="My Shops"
+          title={t('titleBar.myShops')}
           onPress={() => {
             setIsMenuOpen(false);
             onMyShops();
@@ -123,8 +128,8 @@ export function DashboardTitleBar({
           testID="menu-my-shops"
         />
         <Menu.Item
-          leadingIcon="logout"
-          title="Logout"
+          leadingIcon={directionalIcon('logout')}
+          title={t('titleBar.logout')}
           titleStyle={{ color: AppTheme.colors.error }}
           onPress={() => {
             setIsMenuOpen(false);

@@ -1,16 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import type { OrderFeed } from '../../../providers/orderAlerts/OrderFeedState';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 
-const LOOK: Record<Exclude<OrderFeed, 'idle'>, { label: string; colour: string }> = {
-  connected: { label: 'Connected', colour: '#69F0AE' },
-  reconnecting: { label: 'Reconnecting', colour: '#FFD740' },
-  offline: { label: 'Offline', colour: '#FF8A80' },
-};
+const LOOK = {
+  connected: { label: 'titleBar.feed.connected', colour: '#69F0AE' },
+  reconnecting: { label: 'titleBar.feed.reconnecting', colour: '#FFD740' },
+  offline: { label: 'titleBar.feed.offline', colour: '#FF8A80' },
+} as const satisfies Record<Exclude<OrderFeed, 'idle'>, { label: string; colour: string }>;
 
 /**
  * Whether live orders are flowing, under the shop's name in the title bar. It watches
@@ -18,34 +20,39 @@ const LOOK: Record<Exclude<OrderFeed, 'idle'>, { label: string; colour: string }
  * receives nothing and shows nothing.
  */
 export function LiveOrdersIndicator() {
+  const { t } = useTranslation('dashboard');
   const alerts = useWatch(NotificationProvider);
   const feed = alerts.feed;
   if (feed === 'idle') return null;
   const look = LOOK[feed];
+  const label = t(look.label);
   return (
     <View
       style={styles.row}
-      accessibilityLabel={`Live orders: ${look.label}`}
+      accessibilityLabel={t('titleBar.liveOrders', { state: label })}
       testID={`live-orders-${feed}`}
     >
       <View style={[styles.dot, { backgroundColor: look.colour }]} />
-      <Text style={styles.label}>{look.label}</Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
 
 /** The unseen orders of all the account's shops, beside the shop selector. */
 export function UnseenOrdersCount() {
+  const { t } = useTranslation('dashboard');
   const alerts = useWatch(NotificationProvider);
   const count = alerts.totalUnseen;
   if (count < 1) return null;
   return (
     <View
       style={styles.count}
-      accessibilityLabel={`${count} unseen orders in all shops`}
+      accessibilityLabel={t('titleBar.unseenOrders', { count })}
       testID="unseen-orders-count"
     >
-      <Text style={styles.countText}>{count > 99 ? '99+' : String(count)}</Text>
+      <Text style={styles.countText}>
+        {count > 99 ? `${formatNumber(99)}+` : formatNumber(count)}
+      </Text>
     </View>
   );
 }
@@ -57,7 +64,7 @@ export function ShopUnseenCount({ shopId }: { shopId: number }) {
   if (count < 1) return null;
   return (
     <View style={[styles.count, styles.listCount]} testID={`shop-unseen-${shopId}`}>
-      <Text style={styles.countText}>{String(count)}</Text>
+      <Text style={styles.countText}>{formatNumber(count)}</Text>
     </View>
   );
 }

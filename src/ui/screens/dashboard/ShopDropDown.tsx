@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ShopUnseenCount } from './LiveOrdersIndicator';
 
 type Props = {
@@ -22,6 +23,7 @@ const TITLE_BAR_HEIGHT = 64;
  * popup among them), like the menus and dialogs.
  */
 export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss }: Props) {
+  const { t } = useTranslation('dashboard');
   const insets = useSafeAreaInsets();
   return (
     <Portal>
@@ -32,7 +34,7 @@ export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss 
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
-          accessibilityLabel="Close the shop list"
+          accessibilityLabel={t('titleBar.closeShopList')}
         />
         <View style={styles.list}>
           <ScrollView>

@@ -1,12 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
+import type { catalogue } from '../../../i18n/en';
 import { AnalyticsScreen } from '../analytics/AnalyticsScreen';
 import { LazyCategoryListScreen } from '../category/LazyCategoryListScreen';
 import { MenuItemListScreen } from '../menuItem/MenuItemListScreen';
 import { OrderListScreen } from '../order/OrderListScreen';
 
 export type DashboardTab = {
+  /** The tab's id (its route key and test id). */
   label: string;
+  /** Its title: `t(\`tabs.${title}\`)` in the "dashboard" namespace. */
+  title: keyof (typeof catalogue)['dashboard']['tabs'];
   /** A Material Community icon name. */
   icon: string;
   /** The tab's content; none for Home, which the dashboard draws itself. */
@@ -18,15 +23,15 @@ export const ORDERS_TAB = 3;
 
 /** The dashboard's five tabs, in order. Each tab's screen is set on its own line. */
 export const DASHBOARD_TABS: readonly DashboardTab[] = [
-  { label: 'Home', icon: 'home', screen: null },
-  { label: 'Categories', icon: 'shape', screen: LazyCategoryListScreen },
-  { label: 'Menu', icon: 'silverware-fork-knife', screen: MenuItemListScreen },
-  { label: 'Orders', icon: 'receipt-text', screen: OrderListScreen },
-  { label: 'Analytics', icon: 'chart-line', screen: AnalyticsScreen },
+  { label: 'Home', title: 'home', icon: 'home', screen: null },
+  { label: 'Categories', title: 'categories', icon: 'shape', screen: LazyCategoryListScreen },
+  { label: 'Menu', title: 'menu', icon: 'silverware-fork-knife', screen: MenuItemListScreen },
+  { label: 'Orders', title: 'orders', icon: 'receipt-text', screen: OrderListScreen },
+  { label: 'Analytics', title: 'analytics', icon: 'chart-line', screen: AnalyticsScreen },
 ];
 
-/** The Orders tab's badge: none below 1, the count below 10, "9+" from 10 on. */
+/** The Orders tab's badge: none below 1, the count below 10, "9+" from 10 on (in the owner's digits). */
 export function unreadBadgeText(unreadCount: number): string | null {
   if (unreadCount < 1) return null;
-  return unreadCount < 10 ? String(unreadCount) : '9+';
+  return unreadCount < 10 ? formatNumber(unreadCount) : `${formatNumber(9)}+`;
 }

@@ -16,6 +16,7 @@ import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { directionalIcon } from '../../i18n/direction';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
@@ -176,7 +177,7 @@ export function SettingsScreen() {
             title="Change Password"
             description="Update your account password"
             left={(props) => <List.Icon {...props} icon="lock-reset" />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            right={(props) => <List.Icon {...props} icon={directionalIcon('chevron-right')} />}
             onPress={() => navigation.navigate('/change-password')}
           />
         </SettingsSection>
@@ -352,14 +353,14 @@ export function SettingsScreen() {
           title="Complaints"
           description="Raise or view your complaints"
           left={(props) => <List.Icon {...props} icon="message-alert-outline" />}
-          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          right={(props) => <List.Icon {...props} icon={directionalIcon('chevron-right')} />}
           onPress={() => navigation.navigate('/complaints')}
         />
       </SettingsSection>
 
       <AppButton
         mode="contained"
-        icon="logout"
+        icon={directionalIcon('logout')}
         onPress={logout}
         buttonColor={AppTheme.colors.error}
         style={styles.logout}
