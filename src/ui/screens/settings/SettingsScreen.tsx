@@ -22,6 +22,7 @@ import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import type { ThemeColourSwatch } from './colourSwatches';
+import { LanguageSettings } from './LanguageSettings';
 import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
 import { SettingHeading, SettingsSection } from './SettingsSection';
@@ -308,6 +309,7 @@ export function SettingsScreen() {
       </SettingsSection>
 
       <SettingsSection title="App Settings">
+        <LanguageSettings />
         <List.Item
           title="Dark Mode"
           description="Coming soon"

@@ -12,9 +12,11 @@ import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
 import { ShopService } from '../../../../data/services/ShopService';
 import { SignalRService } from '../../../../data/services/SignalRService';
+import { FakeAppRestart } from '../../../../platform/appRestart/fake';
 import { FakeAudioOutput } from '../../../../platform/audio/fake';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
+import { FakeLocalization } from '../../../../platform/localization/fake';
 import { FakeOrderNotifications } from '../../../../platform/orderNotifications/fake';
 import { OrderNotifications } from '../../../../platform/orderNotifications/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
@@ -22,6 +24,7 @@ import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
+import { LanguageProvider } from '../../../../providers/LanguageProvider';
 import { NotificationProvider } from '../../../../providers/NotificationProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
@@ -229,6 +232,10 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
     )
     .value(OrderNotifications, notices)
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
+    .lazy(
+      LanguageProvider,
+      () => new LanguageProvider(preferences, new FakeLocalization(), new FakeAppRestart()),
+    )
     .value(ImagePicker, picker)
     .value(UrlLauncher, urlLauncher);
   return {

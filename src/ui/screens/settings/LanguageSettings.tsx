@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, Divider, List, Switch } from 'react-native-paper';
+
+import { LANGUAGES } from '../../../core/i18n/language';
+import { AppTheme } from '../../../core/theme/AppTheme';
+import { LanguageProvider } from '../../../providers/LanguageProvider';
+import { useTranslation } from '../../i18n/useTranslation';
+import { useWatch } from '../../state/useWatch';
+import { SettingHeading } from './SettingsSection';
+
+/**
+ * The language rows of Settings: English or العربية (each named in its own language),
+ * and in Arabic the choice of Arabic-Indic digits. A change restarts the app.
+ */
+export function LanguageSettings() {
+  const { t } = useTranslation(['settings', 'common']);
+  const language = useWatch(LanguageProvider);
+
+  return (
+    <>
+      <View style={styles.block}>
+        <SettingHeading title={t('language.title')} note={t('language.note')} />
+        <View style={styles.choices}>
+          {LANGUAGES.map((choice) => {
+            const isSelected = language.language === choice;
+            return (
+              <Chip
+                key={choice}
+                selected={isSelected}
+                showSelectedCheck={false}
+                onPress={() => {
+                  if (!isSelected) void language.chooseLanguage(choice);
+                }}
+                style={[styles.choice, isSelected && styles.selectedChoice]}
+                textStyle={isSelected ? styles.selectedChoiceText : null}
+                accessibilityState={{ selected: isSelected }}
+                testID={`language-choice-${choice}`}
+              >
+                {t(`common:languageNames.${choice}`)}
+              </Chip>
+            );
+          })}
+        </View>
+      </View>
+      {language.language === 'ar' ? (
+        <>
+          <Divider />
+          <List.Item
+            title={t('digits.title')}
+            description={t('digits.note')}
+            left={(props) => <List.Icon {...props} icon="numeric" />}
+            right={() => (
+              <Switch
+                value={language.digits === 'arabicIndic'}
+                onValueChange={(value) =>
+                  void language.chooseDigits(value ? 'arabicIndic' : 'latin')
+                }
+                color={AppTheme.colors.primary}
+                style={styles.rowSwitch}
+                testID="arabic-digits-switch"
+              />
+            )}
+          />
+        </>
+      ) : null}
+      <Divider />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingVertical: 14 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { backgroundColor: '#EEEEEE' },
+  selectedChoice: { backgroundColor: AppTheme.colors.primary },
+  selectedChoiceText: { color: AppTheme.colors.white },
+  rowSwitch: { alignSelf: 'center' },
+});
