@@ -40,7 +40,7 @@ module.exports = {
     {
       displayName: 'app',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/icons/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: [
         `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,

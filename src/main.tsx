@@ -1,4 +1,3 @@
-import { useFonts } from '@expo-google-fonts/poppins';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
 import { documentPicker } from './platform/documentPicker';
 import { localFiles } from './platform/files';
+import { fontLoading } from './platform/fonts';
 import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
 import { imagePicker } from './platform/imagePicker';
@@ -32,6 +32,8 @@ import { NotificationProvider } from './providers/NotificationProvider';
 import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
+import { MaterialCommunityIcons } from './ui/common/icons/MaterialCommunityIcons';
+import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
 import {
@@ -83,10 +85,22 @@ function startUp(): Startup {
   }
 }
 
+/** Starts loading the text and icon fonts; answers when the text faces are in (or failed). */
+function loadFonts(): Promise<void> {
+  // The icons draw once their own small fonts are in; they never hold the page back.
+  void MaterialIcons.loadFont().catch(() => undefined);
+  void MaterialCommunityIcons.loadFont().catch(() => undefined);
+  return fontLoading.load(FONTS).catch(() => undefined);
+}
+
 /** The app's entry: fonts, the object graph, then the gates around the shell. */
 export function App() {
-  const [areFontsLoaded, fontError] = useFonts(FONTS);
+  const [areFontsReady, setAreFontsReady] = useState(!fontLoading.waitsBeforeFirstFrame);
   const [startup] = useState(startUp);
+
+  useEffect(() => {
+    void loadFonts().then(() => setAreFontsReady(true));
+  }, []);
 
   useEffect(() => {
     if (startup.kind !== 'ready') return;
@@ -94,7 +108,7 @@ export function App() {
   }, [startup]);
 
   // A font that cannot be loaded falls back to the system face rather than a blank app.
-  if (!areFontsLoaded && !fontError) return null;
+  if (!areFontsReady) return null;
   if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
     <RegistryProvider registry={startup.registry}>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { AppButton } from './AppButton';
+import { MaterialIcons } from './icons/MaterialIcons';
 
 const CONNECTION_WORDS = ['internet', 'connection', 'network', 'offline', 'failed', 'timeout'];
 

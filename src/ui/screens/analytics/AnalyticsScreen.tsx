@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { PopularItem } from '../../../data/models/ShopAnalytics';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { EmptyStatePanel, type IconName } from '../../common/EmptyStatePanel';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
