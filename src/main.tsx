@@ -41,16 +41,18 @@ import {
   AppNavigator,
   createAppNavigationRef,
 } from './ui/navigation/AppNavigator';
+import { LazyDashboardScreen, preloadSignedInScreens } from './ui/navigation/lazyRoutes';
 import { HOME_ROUTE } from './ui/navigation/routes';
 import { OrderAlertsHost } from './ui/screens/alerts/OrderAlertsHost';
 import { ShopStateBars } from './ui/screens/alerts/ShopStateBars';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
-import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
 import { useRegistry } from './ui/state/useRegistry';
 import { useWatch } from './ui/state/useWatch';
 
 const FONTS = AppTheme.initFonts();
+// Long enough for the screen on show to be drawn before more code is fetched.
+const IDLE_DELAY_MS = 500;
 
 type Startup = { kind: 'ready'; registry: Registry } | { kind: 'misconfigured'; message: string };
 
@@ -232,6 +234,12 @@ function AppHome() {
         ? 'dashboard'
         : 'login';
 
+  // The signed-in screens' code comes while the session is restored or the owner types.
+  useEffect(() => {
+    if (choice === 'restoring') void preloadSignedInScreens();
+    if (choice === 'login') return whenIdle(() => void preloadSignedInScreens());
+  }, [choice]);
+
   // The dashboard shows a title bar on this route; the other two choices have none.
   useLayoutEffect(() => {
     if (choice !== 'dashboard') navigation.setOptions({ headerShown: false });
@@ -256,7 +264,13 @@ function AppHome() {
       </View>
     );
   }
-  return choice === 'dashboard' ? <DashboardScreen /> : <LoginScreen />;
+  return choice === 'dashboard' ? <LazyDashboardScreen /> : <LoginScreen />;
+}
+
+// Work that waits until the first frames are drawn; answers a function that cancels it.
+function whenIdle(work: () => void): () => void {
+  const timer = setTimeout(work, IDLE_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 function StartupErrorScreen({ message }: { message: string }) {

@@ -28,7 +28,8 @@ const FAILURE_HINTS = [
   'cannot be solved by the library',
 ];
 
-const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
+/** What a failure to reach the platform (or to fetch code) tells the owner. */
+export const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
 function isSocketError(error: unknown): boolean {

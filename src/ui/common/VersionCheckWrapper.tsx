@@ -7,9 +7,9 @@ import { AppTheme } from '../../core/theme/AppTheme';
 import type { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
 import { ApiService } from '../../data/services/ApiService';
 import { AppVersionService } from '../../data/services/AppVersionService';
-import { ForceUpdateScreen } from '../screens/update/ForceUpdateScreen';
 import { useRegistry } from '../state/useRegistry';
 import { AppPaperProvider } from './AppPaperProvider';
+import { lazyScreen } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 
 type GateState = {
@@ -17,6 +17,11 @@ type GateState = {
   checkFailed: boolean;
   result: AppVersionCheckResult | null;
 };
+
+// Rarely shown: fetched only when the platform demands an update.
+const ForceUpdateScreen = lazyScreen(() =>
+  import('../screens/update/ForceUpdateScreen').then((module) => module.ForceUpdateScreen),
+);
 
 const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null };
 

@@ -8,7 +8,10 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
+import { NO_CONNECTION } from '../../core/utils/ErrorHandler';
+import { AppButton } from './AppButton';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { LoadingIndicator } from './LoadingIndicator';
 
@@ -16,11 +19,18 @@ import { LoadingIndicator } from './LoadingIndicator';
 export type LazyComponent<P> = ((props: P) => ReactElement) & { preload: () => Promise<void> };
 
 // A chunk that cannot be fetched is almost always a connection that is gone.
-const CHUNK_FAILED = 'No internet connection. Please check your connection and try again.';
+const CHUNK_FAILED = NO_CONNECTION;
 
-type BoundaryProps = { onRetry: () => void; children: ReactNode };
+type Presentation<P> = {
+  /** What shows while the code comes. */
+  loading: ReactNode;
+  /** What shows when it could not be fetched; `retry` fetches it again. */
+  failure: (props: P, retry: () => void) => ReactNode;
+};
 
-/** Shows a chunk that could not be fetched as the usual failure, with "Retry". */
+type BoundaryProps = { failure: (retry: () => void) => ReactNode; children: ReactNode };
+
+/** Catches the fetch that failed and shows `failure` in its place. */
 class ChunkBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
   state = { hasFailed: false };
 
@@ -30,34 +40,13 @@ class ChunkBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
 
   render() {
     if (!this.state.hasFailed) return this.props.children;
-    return (
-      <LoadErrorPanel
-        message={CHUNK_FAILED}
-        onRetry={() => {
-          this.setState({ hasFailed: false });
-          this.props.onRetry();
-        }}
-        testID="chunk-load-failed"
-      />
-    );
+    return this.props.failure(() => this.setState({ hasFailed: false }));
   }
 }
 
-function ChunkLoading() {
-  return (
-    <View style={styles.centred}>
-      <LoadingIndicator size={40} />
-    </View>
-  );
-}
-
-/**
- * A screen (or any component) whose code is fetched the first time it is drawn, so that
- * the first screen of the app does not wait for it. While it comes, a spinner shows; a
- * fetch that fails shows the connection failure with "Retry", which fetches it again.
- */
-export function lazyScreen<P extends object>(
+function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  presentation: Presentation<P>,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -75,29 +64,82 @@ export function lazyScreen<P extends object>(
     );
     return pending;
   };
-
   const makeLazy = () => lazy(() => fetchOnce().then((component) => ({ default: component })));
 
-  function LazyScreen(props: P): ReactElement {
-    // A failed lazy component stays failed: "Retry" puts a new one in its place.
+  function LazyView(props: P): ReactElement {
+    // A failed lazy component stays failed: a retry puts a new one in its place.
     const [Lazy, setLazy] = useState(makeLazy);
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
     return (
-      <ChunkBoundary onRetry={() => setLazy(makeLazy)}>
-        <Suspense fallback={<ChunkLoading />}>
+      <ChunkBoundary
+        failure={(reset) =>
+          presentation.failure(props, () => {
+            setLazy(makeLazy);
+            reset();
+          })
+        }
+      >
+        <Suspense fallback={presentation.loading}>
           <Lazy {...props} />
         </Suspense>
       </ChunkBoundary>
     );
   }
 
-  return Object.assign(LazyScreen, {
-    preload: () => fetchOnce().then(
-      () => undefined,
-      () => undefined,
+  return Object.assign(LazyView, {
+    preload: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
+/**
+ * A screen (or a part of one) whose code is fetched the first time it is drawn, so that
+ * the first screen of the app does not wait for it. While it comes, a spinner fills its
+ * place; a fetch that fails shows the connection failure with "Retry", which fetches it
+ * again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  return lazyComponent(load, {
+    loading: (
+      <View style={styles.centred}>
+        <LoadingIndicator size={40} />
+      </View>
+    ),
+    failure: (_, retry) => (
+      <LoadErrorPanel message={CHUNK_FAILED} onRetry={retry} testID="chunk-load-failed" />
+    ),
+  });
+}
+
+/**
+ * A dialog whose code is fetched the first time it opens: nothing shows for the moment
+ * it takes, and a fetch that fails opens a dialog with the connection failure, "Retry"
+ * and "Close".
+ */
+export function lazyDialog<P extends { onClose: () => void }>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  return lazyComponent(load, {
+    loading: null,
+    failure: ({ onClose }, retry) => (
+      <Portal>
+        <Dialog visible onDismiss={onClose} testID="chunk-load-failed">
+          <Dialog.Content>
+            <LoadErrorPanel message={CHUNK_FAILED} onRetry={retry} />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <AppButton onPress={onClose}>Close</AppButton>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     ),
   });
 }

@@ -1,78 +1,71 @@
 import { lazyScreen } from '../common/lazyScreen';
 
-// The screens behind the routes, each fetched the first time it opens: the sign-in
-// screen is all the first page needs. Each dynamic import here becomes a chunk of its own.
+// The screens behind the routes, fetched on first use: the sign-in screen is all the
+// first page needs. Each module imported here is one chunk.
+const signedIn = () => import('./signedInScreens');
+const account = () => import('./accountScreens');
 
-export const LazyDashboardScreen = lazyScreen(() =>
-  import('../screens/dashboard/DashboardScreen').then((module) => module.DashboardScreen),
-);
-export const LazyRegisterScreen = lazyScreen(() =>
-  import('../screens/auth/RegisterScreen').then((module) => module.RegisterScreen),
-);
-export const LazyForgotPasswordScreen = lazyScreen(() =>
-  import('../screens/auth/ForgotPasswordScreen').then((module) => module.ForgotPasswordScreen),
-);
-export const LazyChangePasswordScreen = lazyScreen(() =>
-  import('../screens/auth/ChangePasswordScreen').then((module) => module.ChangePasswordScreen),
-);
-export const LazyResetPasswordScreen = lazyScreen(() =>
-  import('../screens/auth/ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
-);
-export const LazyShopListScreen = lazyScreen(() =>
-  import('../screens/shop/ShopListScreen').then((module) => module.ShopListScreen),
-);
+export const LazyDashboardScreen = lazyScreen(() => signedIn().then((m) => m.DashboardScreen));
+export const LazyShopListScreen = lazyScreen(() => signedIn().then((m) => m.ShopListScreen));
 export const LazyCreateEditShopScreen = lazyScreen(() =>
-  import('../screens/shop/CreateEditShopScreen').then((module) => module.CreateEditShopScreen),
+  signedIn().then((m) => m.CreateEditShopScreen),
 );
-export const LazyBannerListScreen = lazyScreen(() =>
-  import('../screens/banner/BannerListScreen').then((module) => module.BannerListScreen),
-);
+export const LazyBannerListScreen = lazyScreen(() => signedIn().then((m) => m.BannerListScreen));
 export const LazyCreateBannerScreen = lazyScreen(() =>
-  import('../screens/banner/CreateBannerScreen').then((module) => module.CreateBannerScreen),
+  signedIn().then((m) => m.CreateBannerScreen),
 );
-export const LazyTaxListScreen = lazyScreen(() =>
-  import('../screens/tax/TaxListScreen').then((module) => module.TaxListScreen),
-);
+export const LazyTaxListScreen = lazyScreen(() => signedIn().then((m) => m.TaxListScreen));
 export const LazyComplaintsListScreen = lazyScreen(() =>
-  import('../screens/complaint/ComplaintsListScreen').then(
-    (module) => module.ComplaintsListScreen,
-  ),
+  signedIn().then((m) => m.ComplaintsListScreen),
 );
 export const LazySubmitComplaintScreen = lazyScreen(() =>
-  import('../screens/complaint/SubmitComplaintScreen').then(
-    (module) => module.SubmitComplaintScreen,
-  ),
+  signedIn().then((m) => m.SubmitComplaintScreen),
 );
 export const LazyComplaintDetailsScreen = lazyScreen(() =>
-  import('../screens/complaint/ComplaintDetailsScreen').then(
-    (module) => module.ComplaintDetailsScreen,
-  ),
+  signedIn().then((m) => m.ComplaintDetailsScreen),
 );
-export const LazySettingsScreen = lazyScreen(() =>
-  import('../screens/settings/SettingsScreen').then((module) => module.SettingsScreen),
-);
+export const LazySettingsScreen = lazyScreen(() => signedIn().then((m) => m.SettingsScreen));
 export const LazyCreateEditCategoryScreen = lazyScreen(() =>
-  import('../screens/category/CreateEditCategoryScreen').then(
-    (module) => module.CreateEditCategoryScreen,
-  ),
+  signedIn().then((m) => m.CreateEditCategoryScreen),
 );
 export const LazyCreateEditMenuItemScreen = lazyScreen(() =>
-  import('../screens/menuItem/CreateEditMenuItemScreen').then(
-    (module) => module.CreateEditMenuItemScreen,
-  ),
+  signedIn().then((m) => m.CreateEditMenuItemScreen),
 );
 export const LazyOrderDetailsScreen = lazyScreen(() =>
-  import('../screens/order/OrderDetailsScreen').then((module) => module.OrderDetailsScreen),
+  signedIn().then((m) => m.OrderDetailsScreen),
 );
 
-/** The screens an owner opens often once signed in: fetched while nothing else goes on. */
-export function preloadSignedInScreens(): void {
-  for (const screen of [
-    LazyOrderDetailsScreen,
-    LazyCreateEditMenuItemScreen,
-    LazyCreateEditCategoryScreen,
-    LazySettingsScreen,
-  ]) {
-    void screen.preload();
-  }
+export const LazyRegisterScreen = lazyScreen(() => account().then((m) => m.RegisterScreen));
+export const LazyForgotPasswordScreen = lazyScreen(() =>
+  account().then((m) => m.ForgotPasswordScreen),
+);
+export const LazyChangePasswordScreen = lazyScreen(() =>
+  account().then((m) => m.ChangePasswordScreen),
+);
+export const LazyResetPasswordScreen = lazyScreen(() =>
+  account().then((m) => m.ResetPasswordScreen),
+);
+
+const SIGNED_IN_SCREENS = [
+  LazyDashboardScreen,
+  LazyShopListScreen,
+  LazyCreateEditShopScreen,
+  LazyBannerListScreen,
+  LazyCreateBannerScreen,
+  LazyTaxListScreen,
+  LazyComplaintsListScreen,
+  LazySubmitComplaintScreen,
+  LazyComplaintDetailsScreen,
+  LazySettingsScreen,
+  LazyCreateEditCategoryScreen,
+  LazyCreateEditMenuItemScreen,
+  LazyOrderDetailsScreen,
+];
+
+/**
+ * Fetches the signed-in owner's screens (one chunk), so that each of them draws at once,
+ * without a spinner, when it first opens. Never raises.
+ */
+export function preloadSignedInScreens(): Promise<void> {
+  return Promise.all(SIGNED_IN_SCREENS.map((screen) => screen.preload())).then(() => undefined);
 }
