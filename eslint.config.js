@@ -41,6 +41,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'bench/.out/**',
       '.expo/**',
       'coverage/**',
       'test-results/**',

@@ -236,8 +236,8 @@ function AppHome() {
 
   // The signed-in screens' code comes while the session is restored or the owner types.
   useEffect(() => {
-    if (choice === 'restoring') void preloadSignedInScreens();
-    if (choice === 'login') return whenIdle(() => void preloadSignedInScreens());
+    if (choice === 'restoring') preloadSignedIn();
+    if (choice === 'login') return whenIdle(preloadSignedIn);
   }, [choice]);
 
   // The dashboard shows a title bar on this route; the other two choices have none.
@@ -265,6 +265,12 @@ function AppHome() {
     );
   }
   return choice === 'dashboard' ? <LazyDashboardScreen /> : <LoginScreen />;
+}
+
+/** Fetches the code the signed-in app needs: its screens and the hub client. */
+function preloadSignedIn(): void {
+  void preloadSignedInScreens();
+  void SignalRService.preloadClient();
 }
 
 // Work that waits until the first frames are drawn; answers a function that cancels it.

@@ -509,10 +509,11 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     }
     this.latestOrder = newestFirst[0] ?? this.latestOrder;
     this._repeater.add(newestFirst.filter((order) => order.isPending).map((order) => order.id));
+    // The popup and the counts are drawn first; the sound and the notices follow.
+    this.notifyListeners();
+    this._publishCounts();
     this._ring();
     for (const order of newestFirst) void this._notices.show(this._noticeOf(order));
-    this._publishCounts();
-    this.notifyListeners();
   }
 
   private _noticeOf(order: Order): OrderNotice {

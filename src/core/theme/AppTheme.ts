@@ -135,11 +135,9 @@ const titleBar = {
 } as const;
 
 /**
- * The font files that the font provider loads before the first frame: the "Poppins"
- * cuts and the two icon fonts, so that no icon waits for a download (the web build
- * may be offline by the time a dialog first shows one).
+ * The text faces to load at start, family name to packaged font (the icon fonts load
+ * with their icon sets). The web build loads its own parts of the same cuts.
  */
-/** The text faces to load at start (the icon fonts load with their icon sets). */
 function initFonts(): Record<string, number> {
   return {
     [FAMILY_BY_WEIGHT['400']]: Poppins_400Regular,

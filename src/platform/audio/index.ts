@@ -1,5 +1,4 @@
 import type * as ExpoAudioModule from 'expo-audio';
-import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import type { AlertSoundPlayer, AudioOutput } from './types';
 
@@ -24,8 +23,8 @@ function loadExpoAudio(): Promise<ExpoAudio> {
 }
 
 class ExpoAlertSoundPlayer implements AlertSoundPlayer {
-  private readonly _ready: Promise<AudioPlayer>;
-  private _player: AudioPlayer | null = null;
+  private readonly _ready: Promise<ExpoAudioModule.AudioPlayer>;
+  private _player: ExpoAudioModule.AudioPlayer | null = null;
   private _releaseOnCompletion = false;
   private _isDisposed = false;
 
@@ -70,7 +69,7 @@ class ExpoAlertSoundPlayer implements AlertSoundPlayer {
       };
       const subscription = player.addListener(
         'playbackStatusUpdate',
-        (status: AudioStatus) => {
+        (status: ExpoAudioModule.AudioStatus) => {
           if (status.error) finish(new Error(status.error));
           else if (status.playing) finish();
         },

@@ -9,3 +9,12 @@ export type FontLoading = {
   /** Loads the faces (family name to packaged asset); a failure leaves the system face. */
   load(fonts: Record<string, number>): Promise<void>;
 };
+
+/** A part of a text face on the web: the browser fetches it for its characters only. */
+export type WebTextFace = {
+  family: string;
+  /** The packaged font file. */
+  asset: number;
+  /** The CSS unicode-range of the characters it holds. */
+  unicodeRange: string;
+};
