@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,7 +35,11 @@ import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
 import { MaterialCommunityIcons } from './ui/common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
-import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
+import {
+  checkAppVersion,
+  type GateState,
+  VersionCheckWrapper,
+} from './ui/common/VersionCheckWrapper';
 import {
   type AppNavigationRef,
   AppNavigator,
@@ -54,7 +58,9 @@ const FONTS = AppTheme.initFonts();
 // Long enough for the screen on show to be drawn before more code is fetched.
 const IDLE_DELAY_MS = 500;
 
-type Startup = { kind: 'ready'; registry: Registry } | { kind: 'misconfigured'; message: string };
+type Startup =
+  | { kind: 'ready'; registry: Registry; versionCheck: Promise<GateState> }
+  | { kind: 'misconfigured'; message: string };
 
 function startUp(): Startup {
   try {
@@ -80,7 +86,9 @@ function startUp(): Startup {
       screenWake,
       documentPrinter,
     });
-    return { kind: 'ready', registry };
+    // The version check goes out now, while its screen is drawn.
+    const versionCheck = checkAppVersion(registry);
+    return { kind: 'ready', registry, versionCheck };
   } catch (error) {
     if (error instanceof ConfigError) return { kind: 'misconfigured', message: error.message };
     throw error;
@@ -114,16 +122,11 @@ export function App() {
   if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
     <RegistryProvider registry={startup.registry}>
-      <VersionGateSlot>
+      <VersionCheckWrapper firstCheck={startup.versionCheck}>
         <MyApp />
-      </VersionGateSlot>
+      </VersionCheckWrapper>
     </RegistryProvider>
   );
-}
-
-/** The version check gate around the shell. */
-function VersionGateSlot({ children }: { children: ReactNode }) {
-  return <VersionCheckWrapper>{children}</VersionCheckWrapper>;
 }
 
 type MyAppProps = { navigationRef?: AppNavigationRef };

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Registry } from '../../core/state/Registry';
 import { AppTheme } from '../../core/theme/AppTheme';
 import type { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
 import { ApiService } from '../../data/services/ApiService';
@@ -12,7 +13,7 @@ import { AppPaperProvider } from './AppPaperProvider';
 import { lazyScreen } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 
-type GateState = {
+export type GateState = {
   isChecking: boolean;
   checkFailed: boolean;
   result: AppVersionCheckResult | null;
@@ -25,13 +26,29 @@ const ForceUpdateScreen = lazyScreen(() =>
 
 const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null };
 
+/** Asks the platform whether this build may still run; never raises. */
+export async function checkAppVersion(registry: Registry): Promise<GateState> {
+  try {
+    const result = await new AppVersionService(registry.get(ApiService)).checkVersion();
+    return { isChecking: false, checkFailed: false, result };
+  } catch {
+    return { isChecking: false, checkFailed: true, result: null };
+  }
+}
+
+type VersionCheckWrapperProps = {
+  children: ReactNode;
+  /** The start's check, when it was sent before the first frame; otherwise it is sent on mount. */
+  firstCheck?: Promise<GateState>;
+};
+
 /**
  * The version gate at the outside of the app: asks the server once per start whether
  * this build may still run (and again when the forced-update screen's "Try again" is
  * pressed), and shows the forced-update screen instead of the app when the server
  * demands an update. Every other outcome, failures included, lets the owner into the app.
  */
-export function VersionCheckWrapper({ children }: { children: ReactNode }) {
+export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrapperProps) {
   const registry = useRegistry();
   const [gate, setGate] = useState<GateState>(CHECKING);
   // The forced-update screen's "Try again" asks once more.
@@ -39,19 +56,14 @@ export function VersionCheckWrapper({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let isInUse = true;
-    const check = async () => {
-      try {
-        const result = await new AppVersionService(registry.get(ApiService)).checkVersion();
-        if (isInUse) setGate({ isChecking: false, checkFailed: false, result });
-      } catch {
-        if (isInUse) setGate({ isChecking: false, checkFailed: true, result: null });
-      }
-    };
-    void check();
+    const check = attempt === 0 && firstCheck ? firstCheck : checkAppVersion(registry);
+    void check.then((outcome) => {
+      if (isInUse) setGate(outcome);
+    });
     return () => {
       isInUse = false;
     };
-  }, [registry, attempt]);
+  }, [registry, attempt, firstCheck]);
 
   const checkAgain = () => {
     setGate(CHECKING);
