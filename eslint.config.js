@@ -21,10 +21,7 @@ const transport = [
 ];
 // Metro does not tree-shake: a package's index pulls in all of it.
 const wholePackages = [
-  {
-    name: '@expo/vector-icons',
-    message: "Import one icon set: '@expo/vector-icons/MaterialIcons'.",
-  },
+  { name: '@expo/vector-icons', message: 'Icons come from src/ui/common/icons.' },
   { name: 'date-fns', message: "Import one function: 'date-fns/format'." },
   { name: 'date-fns/locale', message: "Import one locale: 'date-fns/locale/en-US'." },
 ];
@@ -48,6 +45,13 @@ const restrict = (patterns, paths = []) => [
 const expoModules = [
   { group: ['expo-*'], message: 'Expo modules are used only inside src/platform.' },
 ];
+// The whole icon fonts are megabytes: the app draws from its own subset fonts.
+const iconSets = [
+  {
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+    message: 'Icons come from src/ui/common/icons (fonts of the glyphs the app uses).',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,6 +59,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'bench/.out/**',
       '.expo/**',
       'coverage/**',
       'test-results/**',
@@ -96,12 +101,15 @@ module.exports = defineConfig([
     files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}', 'src/main.tsx'],
     ignores: ['src/ui/i18n/**'],
     rules: {
-      'no-restricted-imports': restrict([...transport, ...expoModules], screenTranslation),
+      'no-restricted-imports': restrict(
+        [...transport, ...expoModules, ...iconSets],
+        screenTranslation,
+      ),
     },
   },
   {
     files: ['src/ui/i18n/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict([...transport, ...expoModules]) },
+    rules: { 'no-restricted-imports': restrict([...transport, ...expoModules, ...iconSets]) },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/main.tsx'],

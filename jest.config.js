@@ -4,29 +4,12 @@
 // build (the Hermes bundle and the manifest after prebuild, in temporary folders).
 const expoPreset = require('jest-expo/jest-preset');
 
-// Metro splits the bundle at each `import()`; under jest it becomes a require.
-const dynamicImportAsRequire = require.resolve('./scripts/jest/dynamicImportAsRequire');
-
 const nodeTransform = {
   '^.+\\.[jt]sx?$': [
     'babel-jest',
-    {
-      caller: { name: 'metro', bundler: 'metro', platform: 'node' },
-      plugins: [dynamicImportAsRequire],
-    },
+    { caller: { name: 'metro', bundler: 'metro', platform: 'node' } },
   ],
 };
-
-/** The preset's transforms, with `import()` turned into a require in the babel one. */
-function withDynamicImports(transform) {
-  return Object.fromEntries(
-    Object.entries(transform).map(([pattern, entry]) =>
-      Array.isArray(entry) && entry[0] === 'babel-jest'
-        ? [pattern, ['babel-jest', { ...entry[1], plugins: [dynamicImportAsRequire] }]]
-        : [pattern, entry],
-    ),
-  );
-}
 
 // Packages published only as ES modules, which jest runs after babel has turned them
 // into CommonJS.
@@ -57,7 +40,11 @@ module.exports = {
     {
       displayName: 'app',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/eslint/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/scripts/eslint/**/*.test.ts',
+        '<rootDir>/scripts/icons/**/*.test.ts',
+      ],
       transform: nodeTransform,
       transformIgnorePatterns: [
         `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,
@@ -66,7 +53,6 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      transform: withDynamicImports(expoPreset.transform),
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', facilityExpoTestsPattern],
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),

@@ -1,126 +1,212 @@
-// The time from a customer's order to the owner's popup, the page's heap over a run, and
-// the catch-up after a gap. With the app signed in in headless Chromium, ORDERS customer
-// orders are placed through the public API one at a time; for each, the time from
-// sending the POST to the popup showing that order's number is taken. Targets: median
-// under 100 ms, 95th percentile under 250 ms on loopback; the JS heap after the run at
-// most 20 % above the heap before.
-//
+// The time from a customer's order to the owner's popup, the smoothness of the page while
+// orders arrive, the page's heap over many orders, and the catch-up after a gap; in headless
+// Chromium with the app signed in, beside a raw WebSocket page (plain script on the
+// platform's origin that speaks the hub's protocol itself and writes each new order into the
+// page as the popup does). Both pages, each in a browser context of its own, are in the
+// shop's group and get every order at the same moment. Orders are placed through the public
+// API one at a time; for each, on each page, the time from sending the POST to the order's
+// "#number - customer" text in the page (a MutationObserver's stamp).
+// - LATENCY_ORDERS orders: median and 95th percentile on each page; targets for the app:
+//   median under 100 ms, 95th percentile under 250 ms, and at most 3 ms above the raw
+//   page's median.
+// - LOADED_ORDERS orders with the CPU of both pages slowed 4×: for each order the longest
+//   time between two animation frames across its arrival (POST sent to text shown); the
+//   95th percentile at most 25 ms on the app's page.
+// - Heap: HEAP_WARM_UP orders, then HEAP_ORDERS more; the heap after the second run at most
+//   10 % above the one after the first, each taken once the alert sounds' players are
+//   released and after a forced GC.
 // Catch-up: GAPS times the page goes offline and its hub is cut off (the platform's
 // development control), GAP_ORDERS orders are placed, and both come back at once; then
 // GAPS times the platform is stopped and started again with orders placed right after.
 // Each time, from the network (or the platform) being back to every missed order shown
 // and counted. Targets: median at most 1 s for the network, at most 2 s for a restart.
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
-import { type CDPSession, chromium, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { GREEN_LEAF, waitForJoin } from '../e2e/support/orders';
 import { type PlatformProcess, startPlatformProcess } from '../e2e/support/platformProcess';
+import {
+  alertShownAt,
+  awaitAlert,
+  longestFrameGap,
+  startFrames,
+  stopFrames,
+  watchAlerts,
+} from './support/alertWatch';
+import { launchBrowser, PHONE_VIEWPORT, wallClock } from './support/browser';
+import { orderPlacer, type PlaceOrder } from './support/orders';
+import { ownerSession, signIn } from './support/owner';
+import { openRawHubPage } from './support/rawHubPage';
+import { mb, ms, percent, table, verdict } from './support/report';
+import { median, percentile } from './support/stats';
+import { ensureAppExport } from './support/webExports';
 
-const ORDERS = 50;
+const LATENCY_ORDERS = 200;
+const LOADED_ORDERS = 100;
+const HEAP_WARM_UP = 50;
+const HEAP_ORDERS = 500;
+const CPU_SLOWDOWN = 4;
+/** A pause after each order of the loaded run, so that one order's work ends before the next. */
+const LOADED_PAUSE_MS = 150;
 const GAPS = 10;
 const GAP_ORDERS = 3;
+/** Each alert sound has its own player, released this long after it started. */
 const PLAYER_RELEASE_MS = 3000;
-const PUBLIC_URL = 'green-leaf-cafe';
-const SHOP_ID = 1;
-const OWNER = {
-  email: 'owner@zestia.test',
-  password: process.env.PLATFORM_DEMO_OWNER_PASSWORD ?? 'Owner@123',
-};
-const dist = join(__dirname, '..', 'dist');
+const TARGETS = { median: 100, p95: 250, addedMedian: 3, frameGapP95: 25, heapGrowth: 10 };
 
-type MenuItem = {
-  id: number;
-  options: { name: string; isRequired: boolean; values: { name: string; isDefault: boolean }[] }[];
-};
+/** A page that gets the shop's orders, with its DevTools session. */
+type Receiver = { name: string; page: Page; cdp: CDPSession };
 
-/** Wall-clock milliseconds on the clock the page also reads (time origin + monotonic time). */
-const now = () => performance.timeOrigin + performance.now();
+/** An order's way to each receiver: when its POST was sent and when each page showed it. */
+type Delivery = { sentAt: number; shownAt: number[] };
 
-function percentile(sorted: number[], fraction: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? Number.NaN;
+async function openReceiver(context: BrowserContext, name: string, page: Page): Promise<Receiver> {
+  await watchAlerts(page);
+  return { name, page, cdp: await context.newCDPSession(page) };
 }
 
-async function orderBody(baseUrl: string): Promise<(customerName: string) => string> {
-  const response = await fetch(`${baseUrl}/api/public/shops/${PUBLIC_URL}/menu`);
-  const menu = (await response.json()) as { data: { categories: { items: MenuItem[] }[] } };
-  const item = menu.data.categories.flatMap((category) => category.items)[0];
-  if (!item) throw new Error('The demo shop has no dish to order');
-  const selectedOptions: Record<string, string> = {};
-  for (const option of item.options.filter((candidate) => candidate.isRequired)) {
-    const value = option.values.find((candidate) => candidate.isDefault) ?? option.values[0];
-    if (value) selectedOptions[option.name] = value.name;
-  }
-  return (customerName) =>
-    JSON.stringify({
-      customerName,
-      customerPhone: '+968 9123 4567',
-      items: [{ menuItemId: item.id, quantity: 1, selectedOptions }],
-    });
-}
-
-async function waitForJoin(platform: PlatformProcess, from: number): Promise<void> {
-  const joined = new RegExp(`Hub connection \\S+ joined shop ${SHOP_ID}\\b`);
-  const deadline = Date.now() + 30_000;
-  while (!joined.test(platform.output().slice(from))) {
-    if (Date.now() > deadline) throw new Error('The app did not join the shop group in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function signIn(page: Page, platform: PlatformProcess): Promise<void> {
+/** Signs the owner in and waits for the app's hub connection to join the shop's group. */
+async function signInAndJoin(page: Page, platform: PlatformProcess): Promise<void> {
   const from = platform.output().length;
-  await page.goto(platform.url);
-  await page.getByText('Welcome Back').filter({ visible: true }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(OWNER.email);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(OWNER.password);
-  await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
+  await signIn(page, platform.url);
   await page.getByText('Quick Actions').waitFor({ timeout: 30_000 });
-  await waitForJoin(platform, from);
+  await waitForJoin(platform, from, GREEN_LEAF.id);
 }
 
-// The page scripts are passed as text: tsx would add helpers to compiled functions that
-// do not exist in the page. The pages bypass the Content-Security-Policy, which forbids
-// evaluating text as script, for these measuring scripts only.
-const WATCH_POPUP = `
-  window.popupTexts = {};
-  const record = () => {
-    const popup = document.querySelector('[data-testid="new-order-popup"]');
-    const text = popup && popup.textContent;
-    if (text && !(text in window.popupTexts)) {
-      window.popupTexts[text] = performance.timeOrigin + performance.now();
-    }
-  };
-  new MutationObserver(record).observe(document.body, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-  });
-`;
-
-/** Records, in the page, when each new text of the popup first appears. */
-async function watchPopup(page: Page): Promise<void> {
-  await page.evaluate(WATCH_POPUP);
+/** Places `count` orders one after the other, each awaited on every receiver. */
+async function deliverOrders(
+  receivers: Receiver[],
+  place: PlaceOrder,
+  label: string,
+  count: number,
+  pauseMs = 0,
+): Promise<Delivery[]> {
+  const deliveries: Delivery[] = [];
+  for (let index = 1; index <= count; index += 1) {
+    // Fixed width, so that no customer's name is part of another's.
+    const customer = `${label} ${String(index).padStart(4, '0')}`;
+    await Promise.all(receivers.map(({ page }) => awaitAlert(page, ` - ${customer}`)));
+    const { sentAt } = await place(customer);
+    const shownAt = await Promise.all(receivers.map(({ page }) => alertShownAt(page)));
+    deliveries.push({ sentAt, shownAt });
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  return deliveries;
 }
 
-/** When the popup first showed the order's number, in the page's wall-clock milliseconds. */
-async function popupShownAt(page: Page, orderNumber: string): Promise<number> {
-  const needle = JSON.stringify(`#${orderNumber} - `);
-  const handle = await page.waitForFunction(
-    `(() => {
-      const match = Object.keys(window.popupTexts).find((text) => text.includes(${needle}));
-      return match === undefined ? null : window.popupTexts[match];
-    })()`,
-    undefined,
-    { timeout: 10_000, polling: 'raf' },
+async function latency(receivers: Receiver[], place: PlaceOrder): Promise<void> {
+  const deliveries = await deliverOrders(receivers, place, 'Latency', LATENCY_ORDERS);
+  const times = receivers.map((_, at) =>
+    deliveries.map(({ sentAt, shownAt }) => shownAt[at]! - sentAt),
   );
-  return (await handle.jsonValue()) as number;
+  console.log(`New order to its text in the page, ${LATENCY_ORDERS} orders:`);
+  console.log(
+    table([
+      ['', 'median', '95th pct', 'min', 'max'],
+      ...receivers.map(({ name }, at) => [
+        `  ${name}`,
+        ms(median(times[at]!), 1),
+        ms(percentile(times[at]!, 0.95), 1),
+        ms(Math.min(...times[at]!), 1),
+        ms(Math.max(...times[at]!), 1),
+      ]),
+    ]),
+  );
+  const [app, raw] = [times[0]!, times[1]!];
+  const added = median(app) - median(raw);
+  console.log(
+    `  app: median ${ms(median(app), 1)} (target < ${ms(TARGETS.median)}: ` +
+      `${verdict(median(app), TARGETS.median)}), 95th percentile ${ms(percentile(app, 0.95), 1)} ` +
+      `(target < ${ms(TARGETS.p95)}: ${verdict(percentile(app, 0.95), TARGETS.p95)})`,
+  );
+  console.log(
+    `  the app adds ${ms(added, 1)} to the raw page's median ` +
+      `(target <= ${ms(TARGETS.addedMedian)}: ${verdict(added, TARGETS.addedMedian)})`,
+  );
 }
+
+async function loaded(receivers: Receiver[], place: PlaceOrder): Promise<void> {
+  const slowDown = (rate: number) =>
+    Promise.all(receivers.map(({ cdp }) => cdp.send('Emulation.setCPUThrottlingRate', { rate })));
+  await slowDown(CPU_SLOWDOWN);
+  await Promise.all(receivers.map(({ page }) => startFrames(page)));
+  const deliveries = await deliverOrders(
+    receivers,
+    place,
+    'Loaded',
+    LOADED_ORDERS,
+    LOADED_PAUSE_MS,
+  );
+  const frames = await Promise.all(receivers.map(({ page }) => stopFrames(page)));
+  await slowDown(1);
+
+  const gaps = receivers.map((_, at) =>
+    deliveries.map(({ sentAt, shownAt }) => longestFrameGap(frames[at]!, sentAt, shownAt[at]!)),
+  );
+  const app = percentile(gaps[0]!, 0.95);
+  console.log(
+    `Longest time between animation frames across an order's arrival (POST sent to text ` +
+      `shown), CPU slowed ${CPU_SLOWDOWN}x, ${LOADED_ORDERS} orders:`,
+  );
+  console.log(
+    table([
+      ['', '95th pct', 'median', 'max'],
+      ...receivers.map(({ name }, at) => [
+        `  ${name}`,
+        ms(percentile(gaps[at]!, 0.95), 1),
+        ms(median(gaps[at]!), 1),
+        ms(Math.max(...gaps[at]!), 1),
+      ]),
+    ]),
+  );
+  console.log(
+    `  app: 95th percentile ${ms(app, 1)} (target <= ${ms(TARGETS.frameGapP95)}: ` +
+      `${verdict(app, TARGETS.frameGapP95)})`,
+  );
+}
+
+async function heapBytes({ cdp }: Receiver): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The heap of each receiver after a forced GC, once the last order's sound player has gone. */
+async function settledHeaps(receivers: Receiver[]): Promise<number[]> {
+  await new Promise((resolve) => setTimeout(resolve, PLAYER_RELEASE_MS + 500));
+  return Promise.all(receivers.map(heapBytes));
+}
+
+async function heap(receivers: Receiver[], place: PlaceOrder): Promise<void> {
+  await deliverOrders(receivers, place, 'Warm-up', HEAP_WARM_UP);
+  const before = await settledHeaps(receivers);
+  await deliverOrders(receivers, place, 'Heap', HEAP_ORDERS);
+  const after = await settledHeaps(receivers);
+  console.log(`JS heap (after a forced GC) before and after ${HEAP_ORDERS} orders:`);
+  receivers.forEach(({ name }, at) => {
+    const growth = ((after[at]! - before[at]!) / before[at]!) * 100;
+    const judged =
+      at === 0
+        ? ` (target at most +${TARGETS.heapGrowth} %: ${verdict(growth, TARGETS.heapGrowth)})`
+        : '';
+    console.log(`  ${name}: ${mb(before[at]!)} -> ${mb(after[at]!)}, ${percent(growth)}${judged}`);
+  });
+}
+
+/** Places GAP_ORDERS orders; answers the number of the last one. */
+async function placeGapOrders(place: PlaceOrder, label: string): Promise<string> {
+  let last = '';
+  for (let index = 1; index <= GAP_ORDERS; index += 1) {
+    last = (await place(`${label} ${index}`)).orderNumber;
+  }
+  return last;
+}
+
+// The title bar's count of unseen orders; it shows "99+" past 99, its label the number.
+const UNSEEN_LABEL = `document.querySelector('[data-testid="unseen-orders-count"]')?.getAttribute('aria-label') ?? ''`;
 
 /** Waits until the popup shows the order and the title bar counts `unseen` orders in all. */
 async function waitUntilShownAndCounted(page: Page, orderNumber: string, unseen: number) {
@@ -128,31 +214,12 @@ async function waitUntilShownAndCounted(page: Page, orderNumber: string, unseen:
   await page.waitForFunction(
     `(() => {
       const popup = document.querySelector('[data-testid="new-order-popup"]');
-      const count = document.querySelector('[data-testid="unseen-orders-count"]');
       return Boolean(popup && popup.textContent.includes(${needle}) &&
-        count && count.textContent === ${JSON.stringify(String(unseen))});
+        parseInt(${UNSEEN_LABEL}, 10) === ${unseen});
     })()`,
     undefined,
     { timeout: 30_000, polling: 'raf' },
   );
-}
-
-async function placeOrders(
-  baseUrl: string,
-  body: (customerName: string) => string,
-  label: string,
-): Promise<string[]> {
-  const numbers: string[] = [];
-  for (let index = 1; index <= GAP_ORDERS; index += 1) {
-    const response = await fetch(`${baseUrl}/api/public/shops/${PUBLIC_URL}/orders`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body(`${label} ${index}`),
-    });
-    if (response.status !== 201) throw new Error(`A gap's order was refused: ${response.status}`);
-    numbers.push(((await response.json()) as { data: { orderNumber: string } }).data.orderNumber);
-  }
-  return numbers;
 }
 
 async function devHub(baseUrl: string, action: 'cut' | 'restore', token: string) {
@@ -164,125 +231,93 @@ async function devHub(baseUrl: string, action: 'cut' | 'restore', token: string)
   if (!response.ok) throw new Error(`The hub ${action} was refused: ${response.status}`);
 }
 
-const median = (values: number[]) =>
-  percentile(
-    [...values].sort((a, b) => a - b),
-    0.5,
-  );
 const unseenShown = (page: Page) =>
-  page.evaluate(
-    `Number(document.querySelector('[data-testid="unseen-orders-count"]')?.textContent ?? 0)`,
-  ) as Promise<number>;
+  page.evaluate(`parseInt(${UNSEEN_LABEL}, 10) || 0`) as Promise<number>;
 
 /** The network and the hub go away together, orders are placed, both come back at once. */
-async function networkGaps(page: Page, platform: PlatformProcess, body: (name: string) => string) {
+async function networkGaps(page: Page, platform: PlatformProcess, place: PlaceOrder) {
   const token = (await page.evaluate(`localStorage.getItem('auth_token')`)) as string;
   const times: number[] = [];
   for (let gap = 1; gap <= GAPS; gap += 1) {
     const before = await unseenShown(page);
     await page.context().setOffline(true);
     await devHub(platform.url, 'cut', token);
-    const numbers = await placeOrders(platform.url, body, `Network Gap ${gap}`);
-    const backAt = now();
+    const last = await placeGapOrders(place, `Network Gap ${gap}`);
+    const backAt = wallClock();
     await Promise.all([page.context().setOffline(false), devHub(platform.url, 'restore', token)]);
-    await waitUntilShownAndCounted(page, numbers.at(-1) ?? '', before + GAP_ORDERS);
-    times.push(now() - backAt);
+    await waitUntilShownAndCounted(page, last, before + GAP_ORDERS);
+    times.push(wallClock() - backAt);
   }
   return times;
 }
 
 /** The platform stops and starts again on the same database; orders follow at once. */
-async function restartGaps(page: Page, body: (name: string) => string) {
+async function restartGaps(browser: Browser, web: string) {
   const dir = await mkdtemp(join(tmpdir(), 'zestia-bench-'));
   const db = join(dir, 'platform.db');
-  let platform = await startPlatformProcess({ db });
+  let platform = await startPlatformProcess({ db, web });
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT, bypassCSP: true });
   const times: number[] = [];
   try {
-    await signIn(page, platform);
+    await signInAndJoin(page, platform);
     for (let gap = 1; gap <= GAPS; gap += 1) {
       const before = await unseenShown(page);
       const { port } = platform;
       await platform.stop();
-      platform = await startPlatformProcess({ db, port });
-      const upAt = now();
-      const numbers = await placeOrders(platform.url, body, `Restart Gap ${gap}`);
-      await waitUntilShownAndCounted(page, numbers.at(-1) ?? '', before + GAP_ORDERS);
-      times.push(now() - upAt);
+      platform = await startPlatformProcess({ db, port, web });
+      const upAt = wallClock();
+      const last = await placeGapOrders(await orderPlacer(platform.url), `Restart Gap ${gap}`);
+      await waitUntilShownAndCounted(page, last, before + GAP_ORDERS);
+      times.push(wallClock() - upAt);
     }
   } finally {
+    await page.close();
     await platform.stop();
     await rm(dir, { recursive: true, force: true });
   }
   return times;
 }
 
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+function printCatchUp(label: string, times: number[], target: number): void {
+  console.log(
+    `${label}: median ${ms(median(times))} (target at most ${ms(target)}: ` +
+      `${verdict(median(times), target)}), max ${ms(Math.max(...times))}`,
+  );
 }
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('No web export in dist/: run "npm run web:export" first');
-  }
-  const platform = await startPlatformProcess();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const web = ensureAppExport();
+  const platform = await startPlatformProcess({ web });
+  const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, bypassCSP: true });
-    await signIn(page, platform);
-    await watchPopup(page);
-    const body = await orderBody(platform.url);
-    const cdp = await page.context().newCDPSession(page);
-    const heapBefore = await heapBytes(cdp);
+    const appContext = await browser.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
+    const appPage = await appContext.newPage();
+    await signInAndJoin(appPage, platform);
+    const rawContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const { token } = await ownerSession(platform.url);
+    const rawPage = await openRawHubPage(rawContext, platform.url, token, GREEN_LEAF.id);
+    const receivers = [
+      await openReceiver(appContext, 'app', appPage),
+      await openReceiver(rawContext, 'raw WebSocket page', rawPage),
+    ];
+    const place = await orderPlacer(platform.url);
 
-    const times: number[] = [];
-    for (let index = 1; index <= ORDERS; index += 1) {
-      const request = body(`Bench Customer ${index}`);
-      const sentAt = now();
-      const response = await fetch(`${platform.url}/api/public/shops/${PUBLIC_URL}/orders`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: request,
-      });
-      if (response.status !== 201) throw new Error(`Order ${index} refused: ${response.status}`);
-      const { data } = (await response.json()) as { data: { orderNumber: string } };
-      times.push((await popupShownAt(page, data.orderNumber)) - sentAt);
-    }
+    await latency(receivers, place);
+    await loaded(receivers, place);
+    await heap(receivers, place);
+    await rawContext.close();
 
-    // Each alert sound has its own player, released 3 s after it started: the heap is
-    // measured once the last one has gone.
-    await page.waitForTimeout(PLAYER_RELEASE_MS + 500);
-    const heapAfter = await heapBytes(cdp);
-    const sorted = [...times].sort((a, b) => a - b);
-    const growth = ((heapAfter - heapBefore) / heapBefore) * 100;
-    console.log(
-      `New order to popup over ${ORDERS} orders: median ${percentile(sorted, 0.5).toFixed(1)} ms ` +
-        `(target < 100 ms), 95th percentile ${percentile(sorted, 0.95).toFixed(1)} ms ` +
-        `(target < 250 ms), min ${sorted[0]?.toFixed(1)} ms, max ${sorted.at(-1)?.toFixed(1)} ms`,
+    const network = await networkGaps(appPage, platform, place);
+    printCatchUp(
+      `Catch-up after the network and the hub came back, ${GAPS} gaps of ${GAP_ORDERS} orders`,
+      network,
+      1000,
     );
-    console.log(
-      `JS heap: ${mb(heapBefore)} before, ${mb(heapAfter)} after ` +
-        `(${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, target at most +20 %)`,
-    );
-
-    const network = await networkGaps(page, platform, body);
-    console.log(
-      `Catch-up after the network and the hub came back, ${GAPS} gaps of ${GAP_ORDERS} orders: ` +
-        `median ${median(network).toFixed(0)} ms (target at most 1000 ms), ` +
-        `max ${Math.max(...network).toFixed(0)} ms`,
-    );
-    const restartPage = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      bypassCSP: true,
-    });
-    const restart = await restartGaps(restartPage, body);
-    console.log(
-      `Catch-up after a platform restart, ${GAPS} restarts with ${GAP_ORDERS} orders each: ` +
-        `median ${median(restart).toFixed(0)} ms (target at most 2000 ms), ` +
-        `max ${Math.max(...restart).toFixed(0)} ms`,
+    await appContext.close();
+    printCatchUp(
+      `Catch-up after a platform restart, ${GAPS} restarts with ${GAP_ORDERS} orders each`,
+      await restartGaps(browser, web),
+      2000,
     );
   } finally {
     await browser.close();

@@ -1,18 +1,44 @@
-// The web bundle's size and the cold load time to the sign-in screen.
-// Targets: JS at most 900 KB gzip; median cold load at most 1.5 s on loopback.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+// The app's first load beside that of a bare app of the same stack (bench/bare-app: one
+// screen in a native stack inside Paper, a text field, a button, the SignalR client), each
+// served by a platform process of its own running the same code, in headless Chromium with
+// nothing cached. Until the sign-in screen (the bare app: its heading) shows:
+// - the script bytes fetched, as gzip (a load that accepts only gzip) and as Chromium
+//   normally gets them (Brotli), and all bytes fetched, as the platform sent them;
+// - the time from the start of the navigation, LOADS loads each on loopback and SLOW_LOADS
+//   over a 10 Mbit/s link with a 40 ms round trip, the two apps taking turns.
+// Each figure is given for both, with the ratio app ÷ bare and its target. Also the whole
+// export's script size (target at most 900 KB gzip), the app's cold load on loopback
+// (target at most 1.5 s) and the largest files the app fetches before its sign-in screen.
+// `--rebuild` exports both apps again; otherwise a missing export is made first.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { startPlatformProcess } from '../e2e/support/platformProcess';
+import { type PlatformProcess, startPlatformProcess } from '../e2e/support/platformProcess';
+import { launchBrowser } from './support/browser';
+import {
+  type ColdLoad,
+  coldLoad,
+  type ColdLoadOptions,
+  type Fetched,
+  TEN_MBIT_40MS,
+} from './support/coldLoad';
+import { kb, ms, table, verdict } from './support/report';
+import { median } from './support/stats';
+import { ensureAppExport, ensureBareExport } from './support/webExports';
 
-const root = join(__dirname, '..');
-const dist = join(root, 'dist');
 const LOADS = 10;
+const SLOW_LOADS = 5;
+const LARGEST = 8;
+const WARM_UP_ATTEMPTS = 30;
+const TARGETS = { scripts: 1.3, bytes: 1.5, load: 1.25, slowLoad: 1.5 };
+const EXPORT_GZIP_TARGET = 900 * 1024;
+const APP_LOAD_TARGET_MS = 1500;
+
+type Subject = { name: string; web: string; heading: string; platform: PlatformProcess };
+type Loads = { fast: ColdLoad[]; slow: ColdLoad[]; gzip: ColdLoad | null };
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,52 +47,192 @@ function listFiles(dir: string): string[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
+
+/** The gzip size of the scripts index.html loads itself, as files of the export. */
+function entryScriptsGzip(web: string): number {
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map(([, src]) => src!);
+  return sum(sources.map((src) => gzipSize(join(web, src))));
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const scriptBytes = (load: ColdLoad) =>
+  sum(load.fetched.filter((file) => file.type === 'Script').map((file) => file.bytes));
+const allBytes = (load: ColdLoad) => sum(load.fetched.map((file) => file.bytes));
+const shownAfter = (loads: ColdLoad[]) => median(loads.map((load) => load.shownAfter));
+
+const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/**
+ * Loads the subject until the platform answers every file in Brotli: it compresses a file
+ * when it is first asked for, and sends gzip until the Brotli copy is ready.
+ */
+async function warmUp(browser: Browser, subject: Subject): Promise<void> {
+  for (let attempt = 0; attempt < WARM_UP_ATTEMPTS; attempt += 1) {
+    const load = await coldLoad(browser, subject.platform.url, subject.heading);
+    if (load.fetched.every((file) => file.encoding !== 'gzip')) return;
+    await pause(1000);
+  }
+  throw new Error(`The platform never sent the ${subject.name}'s files in Brotli`);
+}
+
+/**
+ * LOADS cold loads of each subject on loopback and SLOW_LOADS over the slow link, the
+ * subjects taking turns (who goes first alternating), then one gzip-only load of each.
+ */
+async function loadInTurns(browser: Browser, subjects: Subject[]): Promise<Map<Subject, Loads>> {
+  const loads = new Map<Subject, Loads>(
+    subjects.map((subject) => [subject, { fast: [], slow: [], gzip: null }]),
+  );
+  const load = (subject: Subject, options?: ColdLoadOptions) =>
+    coldLoad(browser, subject.platform.url, subject.heading, options);
+  const inTurns = async (count: number, kind: 'fast' | 'slow', options?: ColdLoadOptions) => {
+    for (let turn = 0; turn < count; turn += 1) {
+      for (const subject of turn % 2 === 0 ? subjects : [...subjects].reverse()) {
+        loads.get(subject)![kind].push(await load(subject, options));
+      }
+    }
+  };
+  for (const subject of subjects) await warmUp(browser, subject);
+  await inTurns(LOADS, 'fast');
+  await inTurns(SLOW_LOADS, 'slow', { link: TEN_MBIT_40MS });
+  for (const subject of subjects) {
+    loads.get(subject)!.gzip = await load(subject, { acceptEncoding: 'gzip' });
+  }
+  return loads;
+}
+
+/** A table row: the label, both figures, their ratio, the target and the verdict. */
+function compared(
+  label: string,
+  [app, bare]: [number, number],
+  target: number | null,
+  unit: (value: number) => string,
+): string[] {
+  const ratio = app / bare;
+  const judged = target === null ? [] : [`<= ${target.toFixed(2)}`, verdict(ratio, target)];
+  return [label, unit(app), unit(bare), ratio.toFixed(2), ...judged];
+}
+
+/** The app's largest fetches: file name, kind, encoding and bytes received. */
+function largestFetches(fetched: Fetched[]): string {
+  const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, LARGEST);
+  return table(
+    largest.map((file) => [
+      `  ${new URL(file.url).pathname.split('/').pop() || '/'}`,
+      file.type,
+      file.encoding,
+      kb(file.bytes),
+    ]),
+  );
+}
+
+function printExportSize(web: string): void {
+  const scripts = listFiles(web).filter((file) => file.endsWith('.js'));
+  const gzip = sum(scripts.map(gzipSize));
+  const raw = sum(scripts.map((file) => statSync(file).size));
+  console.log(
+    `App export: ${scripts.length} script file(s), ${kb(raw)} raw, ${kb(gzip)} gzip ` +
+      `(target <= ${kb(EXPORT_GZIP_TARGET)} gzip: ${verdict(gzip, EXPORT_GZIP_TARGET)})`,
+  );
+}
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html')) || process.argv.includes('--rebuild')) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: 'ignore',
-    });
-  }
-  const scripts = listFiles(dist).filter((file) => file.endsWith('.js'));
-  const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  console.log(
-    `JS bundle: ${scripts.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip (target <= 900 KB gzip)`,
-  );
-  for (const file of scripts) {
-    const size = `${kb(statSync(file).size)} raw, ${kb(gzipSync(readFileSync(file)).length)} gzip`;
-    console.log(`  ${file.slice(dist.length + 1)}: ${size}`);
-  }
+  const appWeb = ensureAppExport();
+  const bareWeb = ensureBareExport();
+  printExportSize(appWeb);
 
-  const platform = await startPlatformProcess();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const [appPlatform, barePlatform] = await Promise.all([
+    startPlatformProcess({ web: appWeb }),
+    startPlatformProcess({ web: bareWeb }),
+  ]);
+  const browser = await launchBrowser();
   try {
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.goto(platform.url);
-      await page.getByText('Welcome Back').waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
+    const app: Subject = {
+      name: 'app',
+      web: appWeb,
+      heading: 'Welcome Back',
+      platform: appPlatform,
+    };
+    const bare: Subject = {
+      name: 'bare app',
+      web: bareWeb,
+      heading: 'Bare Screen',
+      platform: barePlatform,
+    };
+    const loads = await loadInTurns(browser, [app, bare]);
+    const [appLoads, bareLoads] = [loads.get(app)!, loads.get(bare)!];
+    // Every load fetches the same files: the Brotli sizes are those of the first measured one.
+    const both = (figure: (loads: Loads) => number): [number, number] => [
+      figure(appLoads),
+      figure(bareLoads),
+    ];
+
+    console.log('\nBefore the sign-in screen (the bare app: its one screen), app beside bare app:');
     console.log(
-      `Cold load to the sign-in screen: median ${median(times).toFixed(0)} ms over ${LOADS} loads ` +
-        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target <= 1500 ms)`,
+      table([
+        ['', 'app', 'bare', 'app/bare', 'target'],
+        compared(
+          'Scripts fetched, gzip',
+          both((l) => scriptBytes(l.gzip!)),
+          TARGETS.scripts,
+          kb,
+        ),
+        compared(
+          '  the same in Brotli, as Chromium asks',
+          both((l) => scriptBytes(l.fast[0]!)),
+          null,
+          kb,
+        ),
+        compared(
+          '  entry scripts of the export, gzip',
+          [entryScriptsGzip(appWeb), entryScriptsGzip(bareWeb)],
+          null,
+          kb,
+        ),
+        compared(
+          'All bytes fetched',
+          both((l) => allBytes(l.fast[0]!)),
+          TARGETS.bytes,
+          kb,
+        ),
+        compared(
+          `Cold load on loopback, median of ${LOADS}`,
+          both((l) => shownAfter(l.fast)),
+          TARGETS.load,
+          ms,
+        ),
+        compared(
+          `Cold load at 10 Mbit/s, 40 ms RTT, median of ${SLOW_LOADS}`,
+          both((l) => shownAfter(l.slow)),
+          TARGETS.slowLoad,
+          ms,
+        ),
+      ]),
     );
+
+    const appTimes = appLoads.fast.map((load) => load.shownAfter);
+    const appLoad = median(appTimes);
+    console.log(
+      `\nApp cold load on loopback: median ${ms(appLoad)} (min ${ms(Math.min(...appTimes))}, ` +
+        `max ${ms(Math.max(...appTimes))}; target <= ${ms(APP_LOAD_TARGET_MS)}: ` +
+        `${verdict(appLoad, APP_LOAD_TARGET_MS)})`,
+    );
+    const appFetched = appLoads.fast[0]!.fetched;
+    console.log(`\nThe app's largest fetches before its sign-in screen (of ${appFetched.length}):`);
+    console.log(largestFetches(appFetched));
+
+    for (const [subject, { fast, slow, gzip }] of loads) {
+      const breaches = [...fast, ...slow, gzip!].flatMap((load) => load.cspViolations);
+      const listed = breaches.length > 0 ? ` (${[...new Set(breaches)].join('; ')})` : '';
+      console.log(
+        `Content-Security-Policy breaches in the ${subject.name}'s loads: ${breaches.length}${listed}`,
+      );
+    }
   } finally {
     await browser.close();
-    await platform.stop();
+    await Promise.all([appPlatform.stop(), barePlatform.stop()]);
   }
 }
 

@@ -1,57 +1,38 @@
-// The Menu tab with a category of 300 items: the time from tapping the category's chip
-// to the last visible card being drawn, and the time to open an item's editor. Median
-// of 10 in headless Chromium against the local platform on loopback.
-// Targets: under 300 ms and under 200 ms.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// The Menu tab with a category of 300 items, in headless Chromium against the local
+// platform on loopback, median of 10 each:
+// - from tapping the category's chip to the last visible card drawn (target under 300 ms);
+// - from tapping an item's card to the editor's first frame whose name field shows the
+//   item's name: the editor opens filled from the list's record of the item, before its own
+//   fetch of the item answers (target at most 100 ms).
+// `--rebuild` exports the app again; otherwise a missing export is made first.
+import type { Page } from '@playwright/test';
 
-import { chromium, type Locator, type Page } from '@playwright/test';
-
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { startPlatformProcess } from '../e2e/support/platformProcess';
+import { launchBrowser, PHONE_VIEWPORT, visible } from './support/browser';
+import { ownerSession, signIn } from './support/owner';
+import { ms, verdict } from './support/report';
+import { median } from './support/stats';
+import { ensureAppExport } from './support/webExports';
 
-const root = join(__dirname, '..');
-const web = process.env.E2E_WEB_DIR ?? join(root, 'dist');
 const RUNS = 10;
 const ITEMS = 300;
 const SHOP_ID = 1;
-const OWNER = { email: 'owner@zestia.test', password: 'Owner@123' };
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
 
-type Api = (method: string, path: string, body?: unknown) => Promise<{ data: unknown }>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function describe(label: string, times: number[], target: number): string {
+function describe(label: string, times: number[], target: { under: number } | { atMost: number }) {
+  const middle = median(times);
+  const [bound, meets] =
+    'under' in target
+      ? [`< ${ms(target.under)}`, middle < target.under]
+      : [`<= ${ms(target.atMost)}`, verdict(middle, target.atMost) === 'meets'];
   return (
-    `${label}: median ${median(times).toFixed(0)} ms over ${times.length} runs ` +
-    `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target < ${target} ms)`
+    `${label}: median ${ms(middle)} over ${times.length} runs ` +
+    `(min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}; ` +
+    `target ${bound}: ${meets ? 'meets' : 'MISSES'})`
   );
-}
-
-async function connect(url: string): Promise<{ api: Api; token: string }> {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await fetch(`${url}/api${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-    return (await response.json()) as { data: unknown };
-  };
-  const login = (await call('POST', '/auth/login', OWNER)).data as { token: string };
-  return { api: (method, path, body) => call(method, path, body, login.token), token: login.token };
 }
 
 /**
@@ -59,7 +40,7 @@ async function connect(url: string): Promise<{ api: Api; token: string }> {
  * "Bench" holding 300 items that share one uploaded picture (the shop limit is 300).
  */
 async function seedMenu(url: string): Promise<void> {
-  const { api, token } = await connect(url);
+  const { api, token } = await ownerSession(url);
   const existing = (await api('GET', `/shops/${SHOP_ID}/categories`)).data as { id: number }[];
   for (const category of existing) await api('DELETE', `/categories/${category.id}`);
   await api('POST', `/shops/${SHOP_ID}/categories`, { name: 'Starters', description: '' });
@@ -93,37 +74,37 @@ async function seedMenu(url: string): Promise<void> {
   }
 }
 
-/** Stamps the next click (in the capture phase, before the app's own handlers see it). */
-async function stampNextClick(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const holder = window as unknown as { benchClickAt: number };
-    holder.benchClickAt = -1;
-    document.addEventListener(
-      'click',
-      () => {
-        holder.benchClickAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-}
-
 /**
- * Milliseconds from the stamped click to the frame after `ready` first holds: the frame
- * in which the change is drawn. `ready` is the body of a page function of `arg`.
+ * Milliseconds from the click that `click` makes to the frame after `ready` first holds:
+ * the frame in which the change is drawn. The watch is set before the click (stamped in the
+ * capture phase, before the app's own handlers see it) and checks `ready`, the body of a
+ * page function of `arg`, at the start of every frame from then on.
  */
-async function timeUntilDrawn(page: Page, ready: string, arg: string): Promise<number> {
+async function timeUntilDrawn(
+  page: Page,
+  ready: string,
+  arg: string,
+  click: () => Promise<void>,
+): Promise<number> {
   // Sent as text: the bundler that runs this file would rename functions passed as code.
-  const script = `new Promise((resolve) => {
+  await page.evaluate(`(() => {
     const isReady = new Function('arg', ${JSON.stringify(ready)});
     const arg = ${JSON.stringify(arg)};
-    const tick = () => {
-      if (isReady(arg)) requestAnimationFrame(() => resolve(performance.now() - window.benchClickAt));
-      else requestAnimationFrame(tick);
-    };
-    tick();
-  })`;
-  return (await page.evaluate(script)) as number;
+    window.benchDrawnAfter = null;
+    document.addEventListener('click', () => {
+      const clickAt = performance.now();
+      const tick = () => {
+        if (!isReady(arg)) requestAnimationFrame(tick);
+        else requestAnimationFrame(() => (window.benchDrawnAfter = performance.now() - clickAt));
+      };
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  })()`);
+  await click();
+  const drawn = await page.waitForFunction('window.benchDrawnAfter', undefined, {
+    timeout: 30_000,
+  });
+  return (await drawn.jsonValue()) as number;
 }
 
 // The list is complete on screen when its cards reach its bottom edge (or all are drawn).
@@ -142,29 +123,15 @@ const EDITOR_FILLED = `
   return fields.some((field) => field.value === arg && field.getBoundingClientRect().height > 0);
 `;
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-
 async function main(): Promise<void> {
-  if (!existsSync(join(web, 'index.html')) || process.argv.includes('--rebuild')) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: 'ignore',
-    });
-  }
+  const web = ensureAppExport();
   const platform = await startPlatformProcess({ web });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchBrowser();
   try {
     await seedMenu(platform.url);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      bypassCSP: true,
-    });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
     const page = await context.newPage();
-    await page.goto(platform.url);
-    await visible(page.getByLabel('Email', { exact: true })).fill(OWNER.email);
-    await visible(page.getByLabel('Password', { exact: true })).fill(OWNER.password);
-    await visible(page.getByRole('button', { name: 'Sign In' })).click();
+    await signIn(page, platform.url);
     await visible(page.getByTestId('tab-Menu')).click();
     await visible(page.getByText('No Items')).waitFor();
 
@@ -174,24 +141,30 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       await starters.click();
       await visible(page.getByText('No Items')).waitFor();
-      await stampNextClick(page);
-      await bench.click();
-      chipTimes.push(await timeUntilDrawn(page, LIST_FILLED, String(ITEMS)));
+      chipTimes.push(await timeUntilDrawn(page, LIST_FILLED, String(ITEMS), () => bench.click()));
     }
 
     const editorTimes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const name = `Dish ${String(run + 1).padStart(3, '0')}`;
-      await stampNextClick(page);
-      await visible(page.getByRole('button', { name, exact: true })).click();
-      editorTimes.push(await timeUntilDrawn(page, EDITOR_FILLED, name));
+      const card = visible(page.getByRole('button', { name, exact: true }));
+      editorTimes.push(await timeUntilDrawn(page, EDITOR_FILLED, name, () => card.click()));
       await visible(page.getByTestId('loading-overlay')).waitFor({ state: 'detached' });
       await visible(page.getByLabel(/back/i)).first().click();
       await visible(page.getByTestId('menu-item-list')).waitFor();
     }
 
-    console.log(describe(`Chip tap to the last visible of ${ITEMS} cards drawn`, chipTimes, 300));
-    console.log(describe('Card tap to the editor drawn with the item', editorTimes, 200));
+    console.log(
+      describe(`Chip tap → the last visible of ${ITEMS} cards drawn`, chipTimes, { under: 300 }),
+    );
+    console.log(
+      describe(
+        `Card tap → editor drawn (its first frame filled from the list's record), ` +
+          `category of ${ITEMS} items`,
+        editorTimes,
+        { atMost: 100 },
+      ),
+    );
     await context.close();
   } finally {
     await browser.close();

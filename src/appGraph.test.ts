@@ -23,7 +23,7 @@ import { buildTestGraph } from './testing/buildTestGraph';
 // Stand-ins for records: the reset only has to drop them, never to read them.
 const record = <T>() => ({}) as T;
 
-test('the end of a session empties every holder of account data and drops the hub connection', () => {
+test('the end of a session empties every holder of account data and drops the hub connection', async () => {
   const registry = buildRegistry(buildTestGraph());
   const shops = registry.get(ShopProvider);
   shops.shops = [record<Shop>()];
@@ -43,7 +43,7 @@ test('the end of a session empties every holder of account data and drops the hu
   const alerts = registry.get(NotificationProvider);
   alerts.latestOrder = record<Order>();
   const hub = registry.get(SignalRService);
-  hub.initialize();
+  await hub.initialize();
 
   registry.get(AccountSession).end();
 

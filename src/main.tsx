@@ -1,6 +1,5 @@
-import { useFonts } from '@expo-google-fonts/poppins';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
 import { documentPicker } from './platform/documentPicker';
 import { localFiles } from './platform/files';
+import { fontLoading } from './platform/fonts';
 import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
 import { imagePicker } from './platform/imagePicker';
@@ -34,26 +34,36 @@ import { NotificationProvider } from './providers/NotificationProvider';
 import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
+import { MaterialCommunityIcons } from './ui/common/icons/MaterialCommunityIcons';
+import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
-import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
+import {
+  checkAppVersion,
+  type GateState,
+  VersionCheckWrapper,
+} from './ui/common/VersionCheckWrapper';
 import { LanguageGate } from './ui/i18n/LanguageGate';
 import {
   type AppNavigationRef,
   AppNavigator,
   createAppNavigationRef,
 } from './ui/navigation/AppNavigator';
+import { LazyDashboardScreen, preloadSignedInScreens } from './ui/navigation/lazyRoutes';
 import { HOME_ROUTE } from './ui/navigation/routes';
 import { OrderAlertsHost } from './ui/screens/alerts/OrderAlertsHost';
 import { ShopStateBars } from './ui/screens/alerts/ShopStateBars';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
-import { DashboardScreen } from './ui/screens/dashboard/DashboardScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
 import { useRegistry } from './ui/state/useRegistry';
 import { useWatch } from './ui/state/useWatch';
 
 const FONTS = AppTheme.initFonts();
+// Long enough for the screen on show to be drawn before more code is fetched.
+const IDLE_DELAY_MS = 500;
 
-type Startup = { kind: 'ready'; registry: Registry } | { kind: 'misconfigured'; message: string };
+type Startup =
+  | { kind: 'ready'; registry: Registry; versionCheck: Promise<GateState> }
+  | { kind: 'misconfigured'; message: string };
 
 function startUp(): Startup {
   try {
@@ -81,17 +91,31 @@ function startUp(): Startup {
       localization,
       appRestart,
     });
-    return { kind: 'ready', registry };
+    // The version check goes out now, while its screen is drawn.
+    const versionCheck = checkAppVersion(registry);
+    return { kind: 'ready', registry, versionCheck };
   } catch (error) {
     if (error instanceof ConfigError) return { kind: 'misconfigured', message: error.message };
     throw error;
   }
 }
 
+/** Starts loading the text and icon fonts; answers when the text faces are in (or failed). */
+function loadFonts(): Promise<void> {
+  // The icons draw once their own small fonts are in; they never hold the page back.
+  void MaterialIcons.loadFont().catch(() => undefined);
+  void MaterialCommunityIcons.loadFont().catch(() => undefined);
+  return fontLoading.load(FONTS).catch(() => undefined);
+}
+
 /** The app's entry: fonts, the object graph, then the gates around the shell. */
 export function App() {
-  const [areFontsLoaded, fontError] = useFonts(FONTS);
+  const [areFontsReady, setAreFontsReady] = useState(!fontLoading.waitsBeforeFirstFrame);
   const [startup] = useState(startUp);
+
+  useEffect(() => {
+    void loadFonts().then(() => setAreFontsReady(true));
+  }, []);
 
   useEffect(() => {
     if (startup.kind !== 'ready') return;
@@ -99,22 +123,17 @@ export function App() {
   }, [startup]);
 
   // A font that cannot be loaded falls back to the system face rather than a blank app.
-  if (!areFontsLoaded && !fontError) return null;
+  if (!areFontsReady) return null;
   if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
     <RegistryProvider registry={startup.registry}>
       <LanguageGate>
-        <VersionGateSlot>
+        <VersionCheckWrapper firstCheck={startup.versionCheck}>
           <MyApp />
-        </VersionGateSlot>
+        </VersionCheckWrapper>
       </LanguageGate>
     </RegistryProvider>
   );
-}
-
-/** The version check gate around the shell. */
-function VersionGateSlot({ children }: { children: ReactNode }) {
-  return <VersionCheckWrapper>{children}</VersionCheckWrapper>;
 }
 
 type MyAppProps = { navigationRef?: AppNavigationRef };
@@ -225,6 +244,12 @@ function AppHome() {
         ? 'dashboard'
         : 'login';
 
+  // The signed-in screens' code comes while the session is restored or the owner types.
+  useEffect(() => {
+    if (choice === 'restoring') preloadSignedIn();
+    if (choice === 'login') return whenIdle(preloadSignedIn);
+  }, [choice]);
+
   // The dashboard shows a title bar on this route; the other two choices have none.
   useLayoutEffect(() => {
     if (choice !== 'dashboard') navigation.setOptions({ headerShown: false });
@@ -249,7 +274,19 @@ function AppHome() {
       </View>
     );
   }
-  return choice === 'dashboard' ? <DashboardScreen /> : <LoginScreen />;
+  return choice === 'dashboard' ? <LazyDashboardScreen /> : <LoginScreen />;
+}
+
+/** Fetches the code the signed-in app needs: its screens and the hub client. */
+function preloadSignedIn(): void {
+  void preloadSignedInScreens();
+  void SignalRService.preloadClient();
+}
+
+// Work that waits until the first frames are drawn; answers a function that cancels it.
+function whenIdle(work: () => void): () => void {
+  const timer = setTimeout(work, IDLE_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 function StartupErrorScreen({ message }: { message: string }) {

@@ -122,18 +122,21 @@ describe('MenuItemProvider list', () => {
       (p: MenuItemProvider) => p.deleteMenuItem(2),
       [1, 3],
     ],
-    [
-      'the full details replace the listed entry without re-sorting',
-      { 'GET /menuitems/1': ok(item(1, 9, { name: 'Full' })) },
-      (p: MenuItemProvider) => p.getMenuItem(1),
-      [1, 2, 3],
-    ],
   ])('%s', async (_case, replies, change, expectedIds) => {
     const { provider, notifications } = await buildLoadedProvider();
     answerByRoute(replies);
     expect(await change(provider)).toBeTruthy();
     expect(ids(provider)).toEqual(expectedIds);
     expect(notifications.count).toBe(2);
+  });
+
+  test('the full details replace the listed entry in place, the list never loading', async () => {
+    const { provider } = await buildLoadedProvider();
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isLoading));
+    answerByRoute({ 'GET /menuitems/1': ok(item(1, 9, { name: 'Full' })) });
+    expect((await provider.getMenuItem(1))?.name).toBe('Full');
+    expect([ids(provider), find(provider, 1)?.name, seen]).toEqual([[1, 2, 3], 'Full', [false]]);
   });
 
   test('a refused update holds the server message and keeps the list', async () => {

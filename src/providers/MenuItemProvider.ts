@@ -67,17 +67,17 @@ export class MenuItemProvider extends BusyNotifier implements AccountState {
 
   /**
    * The item with its option groups and pictures; the listed entry with that id takes
-   * its place (without re-sorting). An earlier error is kept.
+   * its place (without re-sorting). The list itself is not loading meanwhile: it stays
+   * drawn, where it was scrolled to. An earlier error is kept.
    */
   async getMenuItem(menuItemId: number): Promise<MenuItem | null> {
     const isCurrent = this._scope.watchKept();
-    this.isLoading = true;
-    this.notifyListeners();
     const result = await this._menuItemService.getMenuItem(menuItemId);
     const item = result.success ? result.data : null;
-    if (item && isCurrent()) this._replaceFirst(menuItemId, item);
-    this._finish();
-    if (item) return item;
+    if (item) {
+      if (isCurrent() && this._replaceFirst(menuItemId, item)) this.notifyListeners();
+      return item;
+    }
     this.error = result.message;
     this.notifyListeners();
     return null;

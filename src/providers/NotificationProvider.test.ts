@@ -335,7 +335,8 @@ describe('the sound itself', () => {
   });
 
   test('without a long-lived player a sound first tries to create it again', async () => {
-    const { provider, audio } = buildAlerts({ failCreate: true });
+    const { provider, audio, shops } = buildAlerts({ failCreate: true });
+    shops.set([GREEN]);
     await waitFor(() => logs.some((line) => line.startsWith('Error initializing audio player: ')));
     expect(provider.audioPlayer).toBeNull();
     audio.failCreate = false;
@@ -351,8 +352,11 @@ test('an account without shops receives nothing and is not offline', async () =>
   expect(provider.feed).toBe('idle');
 });
 
-test('dispose removes the listeners and releases the long-lived player', async () => {
-  const { provider, signalR, audio } = buildAlerts();
+test('the long-lived player comes with the first shops, and dispose releases it', async () => {
+  const { provider, signalR, audio, shops } = buildAlerts();
+  await settle();
+  expect(audio.players).toHaveLength(0);
+  shops.set([GREEN]);
   await waitFor(() => logs.includes('Audio player initialized successfully'));
   provider.dispose();
   expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 0]);

@@ -177,7 +177,6 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       timers,
     });
     this._init();
-    void this._initAudioPlayer();
   }
 
   /** Whether live orders are flowing, and if not, for how long they have not. */
@@ -363,8 +362,11 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     }
     if (!this._isFlowing()) this._feed.interrupted();
     this._pacer.requestNow();
-    // Signed in or started: whatever arrived meanwhile is announced.
-    if (wasEmpty) void this.catchUp();
+    if (!wasEmpty) return;
+    // Signed in or started: whatever arrived meanwhile is announced. The sound's player
+    // comes now rather than with the sign-in screen.
+    void this.catchUp();
+    if (this.audioPlayer === null) void this._initAudioPlayer();
   }
 
   private _isFlowing(): boolean {
@@ -507,10 +509,11 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     }
     this.latestOrder = newestFirst[0] ?? this.latestOrder;
     this._repeater.add(newestFirst.filter((order) => order.isPending).map((order) => order.id));
+    // The popup and the counts are drawn first; the sound and the notices follow.
+    this.notifyListeners();
+    this._publishCounts();
     this._ring();
     for (const order of newestFirst) void this._notices.show(this._noticeOf(order));
-    this._publishCounts();
-    this.notifyListeners();
   }
 
   private _noticeOf(order: Order): OrderNotice {

@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
+// One weight a module: the package's index would take in all eighteen faces.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
@@ -165,14 +162,11 @@ const titleBar = {
 } as const;
 
 /**
- * The font files that the font provider loads before the first frame: the "Poppins"
- * cuts and the two icon fonts, so that no icon waits for a download (the web build
- * may be offline by the time a dialog first shows one).
+ * The text faces to load at start, family name to packaged font (the icon fonts load
+ * with their icon sets). The web build loads its own parts of the same cuts.
  */
 function initFonts(): Record<string, number> {
   return {
-    ...(MaterialIcons.font as Record<string, number>),
-    ...(MaterialCommunityIcons.font as Record<string, number>),
     [FAMILY_BY_WEIGHT['400']]: Poppins_400Regular,
     [FAMILY_BY_WEIGHT['500']]: Poppins_500Medium,
     [FAMILY_BY_WEIGHT['600']]: Poppins_600SemiBold,

@@ -204,6 +204,22 @@ test('overlapping connects start the connection once', async () => {
   ]);
 });
 
+test('a stop while the hub client is still being fetched leaves no connection behind', async () => {
+  // The sockets of earlier tests close on the platform's side a moment after their stop.
+  await waitFor(() => platform.hub.connectionCount === 0);
+  const service = buildService();
+  const connecting = service.joinShopGroup(shop.id);
+  await service.stop();
+  expect(await connecting).toEqual({ kind: 'notConnected', message: 'The connection was stopped' });
+  // Long enough for a connection started by mistake to reach the hub.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect([service.hubConnection, service.isConnected, platform.hub.connectionCount]).toEqual([
+    null,
+    false,
+    0,
+  ]);
+});
+
 test('a join for a shop the owner does not own is refused by the hub and changes nothing', async () => {
   const service = buildService();
   const outcome = await service.joinShopGroup(999_999);

@@ -1,13 +1,9 @@
-import {
-  type HubConnection,
-  HubConnectionBuilder,
-  HubConnectionState,
-  JsonHubProtocol,
-  LogLevel,
-} from '@microsoft/signalr';
+import type * as SignalRClient from '@microsoft/signalr';
 
 import { debugLog } from '../../core/utils/debugLog';
 import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
+
+type HubConnection = SignalRClient.HubConnection;
 
 /** Reconnection attempts keep coming this often while the hub has been away a short while. */
 const QUICK_RETRY_MS = 1500;
@@ -99,8 +95,23 @@ function isSessionEnd(error: Error | undefined): boolean {
   return error !== undefined && /session has ended/i.test(error.message);
 }
 
+function isIn(connection: HubConnection, state: `${SignalRClient.HubConnectionState}`): boolean {
+  return String(connection.state) === state;
+}
+
 function isUp(connection: HubConnection): boolean {
-  return connection.state === HubConnectionState.Connected;
+  return isIn(connection, 'Connected');
+}
+
+let signalRClient: Promise<typeof SignalRClient> | null = null;
+
+/** The hub client library, fetched with the first connection rather than with the first page. */
+function loadSignalRClient(): Promise<typeof SignalRClient> {
+  signalRClient ??= import('@microsoft/signalr').catch((error: unknown) => {
+    signalRClient = null;
+    throw error;
+  });
+  return signalRClient;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -142,6 +153,8 @@ export class SignalRService {
   private readonly _orderStatusListeners: NewOrderListener[] = [];
   private _listenerChanges = 0;
   private _pendingStart: Promise<void> | null = null;
+  /** Counts the stops, so that a connection built after one is not built at all. */
+  private _stopCount = 0;
   private readonly _connectionListeners: ((change: ConnectionChange) => void)[] = [];
 
   constructor(key: typeof INTERNAL, options: SignalRServiceOptions) {
@@ -172,6 +185,14 @@ export class SignalRService {
     return new SignalRService(INTERNAL, options);
   }
 
+  /** Fetches the hub client ahead of the first connection (while the owner signs in); never raises. */
+  static preloadClient(): Promise<void> {
+    return loadSignalRClient().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   get newOrderListeners(): readonly NewOrderListener[] {
     return this._newOrderListeners;
   }
@@ -180,9 +201,16 @@ export class SignalRService {
     return this._orderStatusListeners;
   }
 
-  /** Builds the connection and its handlers; does nothing when it exists. */
-  initialize(): void {
+  /**
+   * Builds the connection and its handlers (fetching the hub client the first time);
+   * does nothing when it exists, or when the service was stopped meanwhile. Raises when
+   * the client cannot be fetched.
+   */
+  async initialize(): Promise<void> {
     if (this.hubConnection !== null) return;
+    const stopCount = this._stopCount;
+    const { HubConnectionBuilder, JsonHubProtocol, LogLevel } = await loadSignalRClient();
+    if (this.hubConnection !== null || stopCount !== this._stopCount) return;
     const { hubUrl, getToken } = this._options;
     const connection = new HubConnectionBuilder()
       .withUrl(hubUrl, {
@@ -236,7 +264,6 @@ export class SignalRService {
    * the connection is never started twice.
    */
   async connect(): Promise<void> {
-    this.initialize();
     if (this.isConnected) return;
     if (this._pendingStart === null) {
       const start: Promise<void> = this._start().finally(() => {
@@ -253,7 +280,10 @@ export class SignalRService {
    */
   async joinShopGroup(shopId: number): Promise<JoinOutcome> {
     if (!this.isConnected) await this.connect();
-    const connection = this._connection();
+    const connection = this.hubConnection;
+    if (connection === null) {
+      return { kind: 'notConnected', message: 'The connection was stopped' };
+    }
     try {
       await connection.invoke('JoinShopGroup', shopId);
       if (connection !== this.hubConnection) {
@@ -274,9 +304,10 @@ export class SignalRService {
 
   /** Leaves the shop's group; does nothing while not connected. */
   async leaveShopGroup(shopId: number): Promise<void> {
-    if (!this.isConnected) return;
+    const connection = this.hubConnection;
+    if (!this.isConnected || connection === null) return;
     try {
-      await this._connection().invoke('LeaveShopGroup', shopId);
+      await connection.invoke('LeaveShopGroup', shopId);
       if (this.currentShopId === shopId) this.currentShopId = null;
       debugLog(`Left shop group: ${shopId}`);
     } catch (error) {
@@ -296,6 +327,7 @@ export class SignalRService {
     this.isConnected = false;
     this.currentShopId = null;
     this._pendingStart = null;
+    this._stopCount += 1;
     if (connection === null) return Promise.resolve();
     debugLog('SignalR connection stopped');
     return connection.stop().catch((error: unknown) => {
@@ -327,7 +359,7 @@ export class SignalRService {
    */
   async restart(): Promise<void> {
     const connection = this.hubConnection;
-    const isStarting = connection?.state === HubConnectionState.Connecting;
+    const isStarting = connection !== null && isIn(connection, 'Connecting');
     if (connection !== null && (isUp(connection) || isStarting)) return;
     if (connection !== null) await this.stop();
     await this.connect();
@@ -370,13 +402,17 @@ export class SignalRService {
     }
   }
 
-  private _connection(): HubConnection {
-    this.initialize();
-    return this.hubConnection as HubConnection;
-  }
-
   private async _start(): Promise<void> {
-    const connection = this._connection();
+    try {
+      await this.initialize();
+    } catch (error) {
+      // Offline before the client was ever fetched: the next attempt fetches it again.
+      debugLog(`SignalR connection failed: ${failureText(error)}`);
+      return;
+    }
+    const connection = this.hubConnection;
+    // Stopped while the client was being fetched.
+    if (connection === null) return;
     if (isUp(connection)) {
       this.isConnected = true;
       return;

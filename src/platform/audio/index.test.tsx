@@ -34,27 +34,38 @@ const mockPlayer = {
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(() => mockPlayer) }));
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 function report(status: Parameters<StatusListener>[0]) {
   for (const listener of [...mockPlayer.listeners]) listener(status);
 }
 
 describe('the Android alert sound', () => {
   let player: AlertSoundPlayer;
-  beforeEach(() => {
+  beforeEach(async () => {
     Object.assign(mockPlayer, { listeners: [], startsAtOnce: true, playing: false });
     player = audioOutput.createPlayer();
+    // expo-audio is loaded with the first player; the native player comes after it.
+    await settle();
     mockPlayer.calls = [];
   });
 
   // A play on a player that starts only once its status says so, then that status.
-  function playUntil(status: Parameters<StatusListener>[0]): Promise<string | void> {
+  async function playUntil(status: Parameters<StatusListener>[0]): Promise<string | void> {
     mockPlayer.startsAtOnce = false;
     const playing = player.playNotificationSound();
+    await settle();
     report(status);
     return playing.catch((error: Error) => error.message);
   }
 
   const PLAY_CALLS = ['listen playbackStatusUpdate', 'play', 'stop listening playbackStatusUpdate'];
+
+  test('a player disposed before its native player came releases it once it comes', async () => {
+    audioOutput.createPlayer().dispose();
+    await settle();
+    expect(mockPlayer.calls).toEqual(['listen playbackStatusUpdate', 'remove']);
+  });
 
   test('a player is a native player of the packaged sound that listens to its status', () => {
     const sound = require('../../../assets/sounds/notification.mp3');

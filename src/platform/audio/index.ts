@@ -1,4 +1,4 @@
-import { type AudioPlayer, type AudioStatus, createAudioPlayer } from 'expo-audio';
+import type * as ExpoAudioModule from 'expo-audio';
 
 import type { AlertSoundPlayer, AudioOutput } from './types';
 
@@ -10,16 +10,37 @@ const notificationSound = require('../../../assets/sounds/notification.mp3') as 
 // taken as failed, so that the caller can fall back to touch feedback.
 const START_LIMIT_MS = 2000;
 
+type ExpoAudio = typeof ExpoAudioModule;
+let expoAudio: Promise<ExpoAudio> | null = null;
+
+// expo-audio is fetched with the first player (after sign-in), not with the first page.
+function loadExpoAudio(): Promise<ExpoAudio> {
+  expoAudio ??= import('expo-audio').catch((error: unknown) => {
+    expoAudio = null;
+    throw error;
+  });
+  return expoAudio;
+}
+
 class ExpoAlertSoundPlayer implements AlertSoundPlayer {
-  private readonly _player: AudioPlayer;
+  private readonly _ready: Promise<ExpoAudioModule.AudioPlayer>;
+  private _player: ExpoAudioModule.AudioPlayer | null = null;
   private _releaseOnCompletion = false;
   private _isDisposed = false;
 
   constructor() {
-    this._player = createAudioPlayer(notificationSound);
-    this._player.addListener('playbackStatusUpdate', (status) => {
-      if (status.didJustFinish && this._releaseOnCompletion) this.dispose();
+    this._ready = loadExpoAudio().then(({ createAudioPlayer }) => {
+      const player = createAudioPlayer(notificationSound);
+      player.addListener('playbackStatusUpdate', (status) => {
+        if (status.didJustFinish && this._releaseOnCompletion) this.dispose();
+      });
+      this._player = player;
+      // Disposed before it existed: released at once.
+      if (this._isDisposed) player.remove();
+      return player;
     });
+    // A failure to create it is told by the sound that cannot start.
+    this._ready.catch(() => undefined);
   }
 
   // expo-audio has no player mode to choose: its players already start with the
@@ -27,14 +48,15 @@ class ExpoAlertSoundPlayer implements AlertSoundPlayer {
   async setLowLatencyMode(): Promise<void> {}
 
   async setVolume(volume: number): Promise<void> {
-    this._player.volume = volume;
+    (await this._ready).volume = volume;
   }
 
   async setReleaseOnCompletion(): Promise<void> {
     this._releaseOnCompletion = true;
   }
 
-  playNotificationSound(): Promise<void> {
+  async playNotificationSound(): Promise<void> {
+    const player = await this._ready;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       const finish = (error?: Error) => {
@@ -45,9 +67,9 @@ class ExpoAlertSoundPlayer implements AlertSoundPlayer {
         if (error) reject(error);
         else resolve();
       };
-      const subscription = this._player.addListener(
+      const subscription = player.addListener(
         'playbackStatusUpdate',
-        (status: AudioStatus) => {
+        (status: ExpoAudioModule.AudioStatus) => {
           if (status.error) finish(new Error(status.error));
           else if (status.playing) finish();
         },
@@ -57,8 +79,8 @@ class ExpoAlertSoundPlayer implements AlertSoundPlayer {
         START_LIMIT_MS,
       );
       try {
-        this._player.play();
-        if (this._player.playing) finish();
+        player.play();
+        if (player.playing) finish();
       } catch (error) {
         finish(error instanceof Error ? error : new Error(String(error)));
       }
@@ -68,7 +90,7 @@ class ExpoAlertSoundPlayer implements AlertSoundPlayer {
   dispose(): void {
     if (this._isDisposed) return;
     this._isDisposed = true;
-    this._player.remove();
+    this._player?.remove();
   }
 }
 

@@ -1,5 +1,3 @@
-import { getDocumentAsync } from 'expo-document-picker';
-
 import { documentName } from './documentName';
 import type { DocumentPicker } from './types';
 
@@ -12,6 +10,7 @@ export { DocumentPicker, type PickedDocument } from './types';
  */
 export const documentPicker: DocumentPicker = {
   async pickDocument(mimeTypes) {
+    const { getDocumentAsync } = await import('expo-document-picker');
     const result = await getDocumentAsync({ type: [...mimeTypes], base64: false });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;

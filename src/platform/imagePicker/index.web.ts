@@ -1,11 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import {
-  CameraType,
-  type ImagePickerAsset,
-  type ImagePickerResult,
-  launchCameraAsync,
-  launchImageLibraryAsync,
-} from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
 import { compressionOf, fitWithin } from './fitWithin';
 import type { ImagePicker, ImagePickOptions, PickedImage } from './types';
@@ -51,6 +44,7 @@ async function finish(asset: ImagePickerAsset, options: ImagePickOptions): Promi
       height: asset.height,
     };
   }
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const rendered = await ImageManipulator.manipulate(asset.uri).resize(target).renderAsync();
   const saved = await rendered.saveAsync({
     compress: compressionOf(options.quality),
@@ -73,13 +67,18 @@ async function finishAll(result: ImagePickerResult, options: ImagePickOptions) {
   return pictures;
 }
 
+// The picker and the manipulator are fetched with the first picture asked for.
+const loadPicker = () => import('expo-image-picker');
+
 /** The browser's file chooser (with the camera where the device offers one). */
 export const imagePicker: ImagePicker = {
   async pickFromGallery(options = {}) {
+    const { launchImageLibraryAsync } = await loadPicker();
     const result = await launchImageLibraryAsync({ mediaTypes: ['images'] });
     return (await finishAll(result, options))[0] ?? null;
   },
   async pickManyFromGallery(options = {}) {
+    const { launchImageLibraryAsync } = await loadPicker();
     const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
@@ -88,6 +87,7 @@ export const imagePicker: ImagePicker = {
     return options.limit ? pictures.slice(0, options.limit) : pictures;
   },
   async takePhoto(options = {}) {
+    const { launchCameraAsync, CameraType } = await loadPicker();
     const result = await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back });
     return (await finishAll(result, options))[0] ?? null;
   },

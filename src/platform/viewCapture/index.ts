@@ -1,5 +1,3 @@
-import { captureRef } from 'react-native-view-shot';
-
 import type { ViewCapture } from './types';
 
 export { type RegionSize, ViewCapture } from './types';
@@ -14,10 +12,11 @@ function decodeBase64(text: string): Uint8Array {
 /**
  * react-native-view-shot. The picture is asked for at the exact pixel size, so the
  * ratio does not depend on the device's own density. On the web the same call renders
- * the page's element through html2canvas.
+ * the page's element through html2canvas. Both are fetched with the first picture.
  */
 export const viewCapture: ViewCapture = {
   async capturePng(view, size, pixelRatio) {
+    const { captureRef } = await import('react-native-view-shot');
     const base64 = await captureRef(view as never, {
       format: 'png',
       result: 'base64',

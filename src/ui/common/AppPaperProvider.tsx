@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 
 type IconProps = { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr' | null };
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { useTranslation } from '../i18n/useTranslation';
 import { AppButton } from './AppButton';
+import { MaterialIcons } from './icons/MaterialIcons';
 
 // English words (the platform's texts are English) and the Arabic catalogue's words
 // for the internet, a connection and the network.

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { AppButton } from './AppButton';
+import { MaterialIcons } from './icons/MaterialIcons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

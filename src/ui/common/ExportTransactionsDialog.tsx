@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import type { ApiResponse } from '../../data/models/ApiResponse';
 import { LocalFiles } from '../../platform/files/types';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
+import { MaterialIcons } from './icons/MaterialIcons';
 import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
 import { useReadableDialogWidth } from './useReadableDialogWidth';

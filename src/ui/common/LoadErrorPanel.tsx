@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { AppButton } from './AppButton';
+import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 
 type Props = {
   /** The failure's text, as the state holder kept it. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { AppTheme } from '../../core/theme/AppTheme';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
+import { MaterialIcons } from './icons/MaterialIcons';
 import { showMessageBar } from './messageBar';
 import { useReadableDialogWidth } from './useReadableDialogWidth';
 

@@ -3,22 +3,44 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Registry } from '../../core/state/Registry';
 import { AppTheme } from '../../core/theme/AppTheme';
 import type { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
 import { ApiService } from '../../data/services/ApiService';
 import { AppVersionService } from '../../data/services/AppVersionService';
-import { ForceUpdateScreen } from '../screens/update/ForceUpdateScreen';
 import { useRegistry } from '../state/useRegistry';
 import { AppPaperProvider } from './AppPaperProvider';
+import { lazyScreen } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
 
-type GateState = {
+export type GateState = {
   isChecking: boolean;
   checkFailed: boolean;
   result: AppVersionCheckResult | null;
 };
 
+// Rarely shown: fetched only when the platform demands an update.
+const ForceUpdateScreen = lazyScreen(() =>
+  import('../screens/update/ForceUpdateScreen').then((module) => module.ForceUpdateScreen),
+);
+
 const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null };
+
+/** Asks the platform whether this build may still run; never raises. */
+export async function checkAppVersion(registry: Registry): Promise<GateState> {
+  try {
+    const result = await new AppVersionService(registry.get(ApiService)).checkVersion();
+    return { isChecking: false, checkFailed: false, result };
+  } catch {
+    return { isChecking: false, checkFailed: true, result: null };
+  }
+}
+
+type VersionCheckWrapperProps = {
+  children: ReactNode;
+  /** The start's check, when it was sent before the first frame; otherwise it is sent on mount. */
+  firstCheck?: Promise<GateState>;
+};
 
 /**
  * The version gate at the outside of the app: asks the server once per start whether
@@ -26,7 +48,7 @@ const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null
  * pressed), and shows the forced-update screen instead of the app when the server
  * demands an update. Every other outcome, failures included, lets the owner into the app.
  */
-export function VersionCheckWrapper({ children }: { children: ReactNode }) {
+export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrapperProps) {
   const registry = useRegistry();
   const [gate, setGate] = useState<GateState>(CHECKING);
   // The forced-update screen's "Try again" asks once more.
@@ -34,19 +56,14 @@ export function VersionCheckWrapper({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let isInUse = true;
-    const check = async () => {
-      try {
-        const result = await new AppVersionService(registry.get(ApiService)).checkVersion();
-        if (isInUse) setGate({ isChecking: false, checkFailed: false, result });
-      } catch {
-        if (isInUse) setGate({ isChecking: false, checkFailed: true, result: null });
-      }
-    };
-    void check();
+    const check = attempt === 0 && firstCheck ? firstCheck : checkAppVersion(registry);
+    void check.then((outcome) => {
+      if (isInUse) setGate(outcome);
+    });
     return () => {
       isInUse = false;
     };
-  }, [registry, attempt]);
+  }, [registry, attempt, firstCheck]);
 
   const checkAgain = () => {
     setGate(CHECKING);

@@ -1,24 +1,26 @@
 import type { ComponentType } from 'react';
 
 import { withPickedShopKey } from '../common/withPickedShopKey';
-import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-import { BannerListScreen } from '../screens/banner/BannerListScreen';
-import { CreateBannerScreen } from '../screens/banner/CreateBannerScreen';
-import { CreateEditCategoryScreen } from '../screens/category/CreateEditCategoryScreen';
-import { ComplaintDetailsScreen } from '../screens/complaint/ComplaintDetailsScreen';
-import { ComplaintsListScreen } from '../screens/complaint/ComplaintsListScreen';
-import { SubmitComplaintScreen } from '../screens/complaint/SubmitComplaintScreen';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { CreateEditMenuItemScreen } from '../screens/menuItem/CreateEditMenuItemScreen';
-import { OrderDetailsScreen } from '../screens/order/OrderDetailsScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { CreateEditShopScreen } from '../screens/shop/CreateEditShopScreen';
-import { ShopListScreen } from '../screens/shop/ShopListScreen';
-import { TaxListScreen } from '../screens/tax/TaxListScreen';
+import {
+  LazyBannerListScreen,
+  LazyChangePasswordScreen,
+  LazyComplaintDetailsScreen,
+  LazyComplaintsListScreen,
+  LazyCreateBannerScreen,
+  LazyCreateEditCategoryScreen,
+  LazyCreateEditMenuItemScreen,
+  LazyCreateEditShopScreen,
+  LazyDashboardScreen,
+  LazyForgotPasswordScreen,
+  LazyOrderDetailsScreen,
+  LazyRegisterScreen,
+  LazyResetPasswordScreen,
+  LazySettingsScreen,
+  LazyShopListScreen,
+  LazySubmitComplaintScreen,
+  LazyTaxListScreen,
+} from './lazyRoutes';
 
 /** A screen opened by a route that carries an argument; it receives it as `arg`. */
 // `never` lets a screen declare the exact type of its argument.
@@ -26,35 +28,36 @@ export type ArgumentScreen = ComponentType<{ arg: never }>;
 
 /**
  * Named routes without an argument. The screens that work on the picked shop are
- * recreated whenever the pick changes.
+ * recreated whenever the pick changes; all but the sign-in screen are fetched on first
+ * use (lazyRoutes.ts).
  */
 export const plainRoutes = {
-  '/register': RegisterScreen,
-  '/forgot-password': ForgotPasswordScreen,
-  '/change-password': ChangePasswordScreen,
-  '/reset-password': ResetPasswordScreen,
-  '/dashboard': DashboardScreen,
-  '/shops': ShopListScreen,
-  '/shop/create': CreateEditShopScreen,
-  '/banners': withPickedShopKey(BannerListScreen),
-  '/banner/create': withPickedShopKey(CreateBannerScreen),
-  '/taxes': withPickedShopKey(TaxListScreen),
-  '/complaints': withPickedShopKey(ComplaintsListScreen),
-  '/settings': withPickedShopKey(SettingsScreen),
+  '/register': LazyRegisterScreen,
+  '/forgot-password': LazyForgotPasswordScreen,
+  '/change-password': LazyChangePasswordScreen,
+  '/reset-password': LazyResetPasswordScreen,
+  '/dashboard': LazyDashboardScreen,
+  '/shops': LazyShopListScreen,
+  '/shop/create': LazyCreateEditShopScreen,
+  '/banners': withPickedShopKey(LazyBannerListScreen),
+  '/banner/create': withPickedShopKey(LazyCreateBannerScreen),
+  '/taxes': withPickedShopKey(LazyTaxListScreen),
+  '/complaints': withPickedShopKey(LazyComplaintsListScreen),
+  '/settings': withPickedShopKey(LazySettingsScreen),
 } satisfies Record<string, ComponentType>;
 
 /** Named routes that carry an argument (a record or an integer id). */
 export const argumentRoutes = {
   // The sign-in screen may start with an address (the one just registered).
   '/login': LoginScreen,
-  '/shop/edit': CreateEditShopScreen,
-  '/category/create': CreateEditCategoryScreen,
-  '/category/edit': CreateEditCategoryScreen,
-  '/menu-item/create': CreateEditMenuItemScreen,
-  '/menu-item/edit': CreateEditMenuItemScreen,
-  '/order/details': OrderDetailsScreen,
-  '/complaint/submit': SubmitComplaintScreen,
-  '/complaint/details': ComplaintDetailsScreen,
+  '/shop/edit': LazyCreateEditShopScreen,
+  '/category/create': LazyCreateEditCategoryScreen,
+  '/category/edit': LazyCreateEditCategoryScreen,
+  '/menu-item/create': LazyCreateEditMenuItemScreen,
+  '/menu-item/edit': LazyCreateEditMenuItemScreen,
+  '/order/details': LazyOrderDetailsScreen,
+  '/complaint/submit': LazySubmitComplaintScreen,
+  '/complaint/details': LazyComplaintDetailsScreen,
 } satisfies Record<string, ArgumentScreen>;
 
 export type PlainRoute = keyof typeof plainRoutes;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { LocalFiles } from '../../platform/files/types';
 import { Gallery } from '../../platform/gallery/types';
 import { type RegionSize, ViewCapture } from '../../platform/viewCapture/types';
 import { AppButton } from '../common/AppButton';
+import { MaterialIcons } from '../common/icons/MaterialIcons';
 import { showMessageBar } from '../common/messageBar';
 import { useIsMounted } from '../common/useIsMounted';
 import { useReadableDialogWidth } from '../common/useReadableDialogWidth';

@@ -1,7 +1,13 @@
 // Screen tests run under React Native's test preset. Native modules without a test
 // form get the mocks their packages ship; the app's own facilities come in as fakes
 // through the registry.
+import { configure } from '@testing-library/react-native';
+
 import { hideMessageBar } from '../common/messageBar';
+
+// The screens behind the routes load on first use: on a cold test cache the first
+// one compiles them all, which on a busy machine outlasts the usual second of waiting.
+configure({ asyncUtilTimeout: 5_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

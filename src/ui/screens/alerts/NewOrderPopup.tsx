@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 type Props = {
   order: Order;

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 
 type Props = { isBusy: boolean; onResume: () => void };
 

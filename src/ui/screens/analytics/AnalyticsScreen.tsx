@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -10,11 +9,17 @@ import type { PopularItem } from '../../../data/models/ShopAnalytics';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { EmptyStatePanel, type IconName } from '../../common/EmptyStatePanel';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { lazyScreen } from '../../common/lazyScreen';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useWatch } from '../../state/useWatch';
-import { RevenueChart } from './RevenueChart';
+
+// The chart (and its drawing library) is fetched when the figures first show.
+const RevenueChart = lazyScreen(() =>
+  import('../../common/svgDrawings').then((module) => module.RevenueChart),
+);
 
 type FigureCardProps = { icon: IconName; label: string; value: string; colour: string };
 

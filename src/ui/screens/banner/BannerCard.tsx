@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { debugLog } from '../../../core/utils/debugLog';
 import type { CarouselBanner } from '../../../data/models/CarouselBanner';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 const PICTURE_HEIGHT = 150;
 const ERROR_RED = '#D32F2F';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Category } from '../../../data/models/Category';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { listGlyphFor } from './categoryIcons';
 
 type Props = { category: Category; onEdit: (category: Category) => void };

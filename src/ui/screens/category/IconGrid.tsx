@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { EDITOR_ICON_NAMES, editorGlyphFor } from './categoryIcons';
 
 type Props = { selected: string | null; onIconSelected: (name: string) => void };

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Complaint } from '../../../data/models/Complaint';
 import { formatDateTime } from '../../../data/models/json';
+import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { CategoryChip, StatusChip } from './StatusChip';
 import { statusColour, statusIcon } from './statusPresentation';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import {
   type ComponentProps,
@@ -31,6 +30,7 @@ import { formatDateTime } from '../../../data/models/json';
 import { isOpenableLink, type LinkScheme } from '../../../platform/urlLauncher/isOpenableLink';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { ComplaintProvider } from '../../../providers/ComplaintProvider';
+import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Menu, Text } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { ImagePicker } from '../../../platform/imagePicker/types';
 import { ComplaintProvider, type UnsentAttachment } from '../../../providers/ComplaintProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { PopupMenu } from '../../common/PopupMenu';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';

@@ -5,7 +5,15 @@ import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
+import type * as HomeTabModule from './HomeTab';
+import { HomeTab } from './HomeTab';
 import { buildDashboardApp, buildShop } from './testing/buildDashboardApp';
+
+// The Home tab is drawn with the dashboard: its draws count the dashboard's.
+jest.mock('./HomeTab', () => {
+  const actual = jest.requireActual<typeof HomeTabModule>('./HomeTab');
+  return { ...actual, HomeTab: jest.fn(actual.HomeTab) };
+});
 
 // The hub of these tests cannot be reached: keep the hub client's own failure lines and
 // the debug log out of the test output.
@@ -121,6 +129,15 @@ describe('DashboardScreen', () => {
     } finally {
       await startLanguage({ language: 'en', digits: 'latin' });
     }
+  });
+
+  test('an order redraws the badge and the counts, not the dashboard', async () => {
+    const app = await showDashboard();
+    const draws = jest.mocked(HomeTab).mock.calls.length;
+    await pushOrders(app, 2);
+    expect(screen.getByTestId('tab-Orders')).toHaveTextContent('2', { exact: false });
+    expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('2');
+    expect(jest.mocked(HomeTab).mock.calls.length).toBe(draws);
   });
 
   test('the add button shows only on the Home tab', async () => {

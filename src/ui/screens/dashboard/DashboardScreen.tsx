@@ -13,15 +13,16 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { ExportTransactionsDialog } from '../../common/ExportTransactionsDialog';
+import { lazyDialog } from '../../common/lazyScreen';
 import { LogoLoadingScreen } from '../../common/LogoLoadingScreen';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { ShopQrDialog } from '../../shop/ShopQrDialog';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { openDashboardRoute } from './dashboardRoutes';
-import { DASHBOARD_TABS, HOME_TAB, ORDERS_TAB, unreadBadgeText } from './dashboardTabs';
+import { DashboardTabIcon } from './DashboardTabIcon';
+import { DASHBOARD_TABS, HOME_TAB, ORDERS_TAB } from './dashboardTabs';
 import { DashboardTitleBar } from './DashboardTitleBar';
 import { HomeTab, type QuickAction } from './HomeTab';
 import { ShopDropDown } from './ShopDropDown';
@@ -31,6 +32,12 @@ const TAB_ROUTES = DASHBOARD_TABS.map((tab) => ({
   title: tab.title,
   focusedIcon: tab.icon,
 }));
+const ORDERS_TAB_KEY = TAB_ROUTES[ORDERS_TAB]?.key;
+
+// The QR code (and its drawing libraries) is fetched when it is first asked for.
+const ShopQrDialog = lazyDialog(() =>
+  import('../../common/svgDrawings').then((module) => module.ShopQrDialog),
+);
 
 type OpenDialog = 'qrCode' | 'export' | null;
 
@@ -52,7 +59,7 @@ export function DashboardScreen() {
   const { t } = useTranslation('dashboard');
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
-  const notifications = useWatch(NotificationProvider);
+  const notifications = useRead(NotificationProvider);
   const orders = useRead(OrderProvider);
   const settings = useWatch(SettingsProvider);
   const screenWake = useRead(ScreenWake);
@@ -176,7 +183,6 @@ export function DashboardScreen() {
   }
 
   const TabScreen = DASHBOARD_TABS[tabIndex]?.screen ?? null;
-  const badge = unreadBadgeText(notifications.unreadCount);
 
   return (
     <View style={styles.screen} testID="dashboard">
@@ -205,7 +211,13 @@ export function DashboardScreen() {
           onTabPress={({ route }) =>
             selectTab(TAB_ROUTES.findIndex((tab) => tab.key === route.key))
           }
-          getBadge={({ route }) => (route.key === 'Orders' && badge ? badge : false)}
+          renderIcon={({ route, color }) => (
+            <DashboardTabIcon
+              icon={route.focusedIcon}
+              color={color}
+              unseenOfShopId={route.key === ORDERS_TAB_KEY ? (picked?.id ?? null) : null}
+            />
+          )}
           getTestID={({ route }) => `tab-${route.key}`}
           style={styles.tabBar}
           activeColor={AppTheme.colors.primary}

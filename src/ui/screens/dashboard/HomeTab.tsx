@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { type DimensionValue, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { TodayAndPauseCard } from './TodayAndPauseCard';
 
 export type QuickAction = 'editShop' | 'banners' | 'taxes' | 'exportCsv' | 'settings';

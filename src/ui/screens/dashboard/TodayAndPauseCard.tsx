@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import {
 } from '../../../providers/OrderPauseProvider';
 import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
 import { AppButton } from '../../common/AppButton';
+import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useWatch } from '../../state/useWatch';
 

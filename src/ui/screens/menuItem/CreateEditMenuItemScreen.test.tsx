@@ -240,6 +240,22 @@ describe('CreateEditMenuItemScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 
+  test('the editor opens from the list record; later details keep what the owner began', async () => {
+    const listed = buildMenuItem({ name: 'Latte', options: [] });
+    const full = buildMenuItem({ name: 'Latte', description: 'Stored', options: [SAVED_SIZE] });
+    let answer: (details: ApiResponse<MenuItem>) => void = () => undefined;
+    openEditor(listed, { getMenuItem: () => new Promise((resolve) => (answer = resolve)) });
+    expect(screen.getByTestId('item-name')).toHaveDisplayValue('Latte');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('item-name'), 'Oat Latte');
+    fireEvent.press(screen.getByTestId('add-option-group'));
+    await act(async () => answer(ApiResponse.ok(full)));
+    expect(screen.getByTestId('item-name')).toHaveDisplayValue('Oat Latte');
+    expect(screen.getByTestId('item-description')).toHaveDisplayValue('Stored');
+    expect(screen.getByTestId('saved-option-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('option-name-2')).toBeOnTheScreen();
+  });
+
   test('a saved group and its value show as saved text; only new values are fields', async () => {
     const item = buildMenuItem({ options: [SAVED_SIZE] });
     const app = openEditor(item, { getMenuItem: () => ApiResponse.ok(item) });

@@ -39,6 +39,7 @@ import {
   type MenuItemFormTexts,
   priceHint,
   requestFieldsOf,
+  textsWithNewer,
 } from './menuItemForm';
 import {
   hasUnsavedOptions,
@@ -133,8 +134,11 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     });
   }, [routeItem, stack]);
 
+  // The form opens with the list's record and can be edited at once; the full details
+  // (option groups, pictures) fill it when they come, keeping what the owner has begun.
   useEffect(() => {
     if (!routeItem) return;
+    const opened = saved;
     const loadFullDetails = async () => {
       try {
         const item = await menuItems.getMenuItem(routeItem.id);
@@ -142,10 +146,14 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
         const fresh = savedFormOf(item);
         setLoadedItem(item);
         setSaved(fresh);
-        setTexts(fresh.texts);
-        setIsAvailable(fresh.isAvailable);
-        setIsFeatured(fresh.isFeatured);
-        setOptions(localOptionsOf(item));
+        setTexts((current) => textsWithNewer(current, opened.texts, fresh.texts));
+        setIsAvailable((current) => (current === opened.isAvailable ? fresh.isAvailable : current));
+        setIsFeatured((current) => (current === opened.isFeatured ? fresh.isFeatured : current));
+        // The saved groups as stored, then the groups the owner has added meanwhile.
+        setOptions((current) => [
+          ...localOptionsOf(item),
+          ...current.filter((option) => option.id === null),
+        ]);
       } catch (error) {
         debugLog(`Error loading full item details: ${String(error)}`);
       }

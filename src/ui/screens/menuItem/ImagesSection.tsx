@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItemImage } from '../../../data/models/MenuItem';
 import type { PickedImage } from '../../../platform/imagePicker/types';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 /** The most pictures an item holds. */
 export const MAX_ITEM_IMAGES = 5;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Switch, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Card, Switch, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import type { MenuItem } from '../../../data/models/MenuItem';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 type Props = {
   item: MenuItem;

@@ -111,7 +111,9 @@ export function MenuItemListScreen() {
         message="Create a category to add menu items"
       />
     );
-  } else if (menuItems.isLoading || !isThisCategorys) {
+  } else if ((menuItems.isLoading && items.length === 0) || !isThisCategorys) {
+    // A list already drawn stays (where it was scrolled to) while its items are saved or
+    // read again: the spinner shows only while there is nothing to draw yet.
     content = (
       <View style={styles.centred}>
         <LoadingIndicator message="Loading menu items..." size={50} />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, IconButton, Text } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import {
   formatAmountDigits,
 } from '../../../core/utils/formatAmount';
 import { AppTextField } from '../../common/AppTextField';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { priceHint } from './menuItemForm';
 import {
   decimalText,

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 /** What a save could not store, one line each with the platform's reason. */
 export function SaveProblemsPanel({ problems }: { problems: readonly string[] }) {

@@ -128,3 +128,19 @@ export function requestFieldsOf(
 export function haveSameTexts(a: MenuItemFormTexts, b: MenuItemFormTexts): boolean {
   return (Object.keys(a) as MenuItemFormField[]).every((field) => a[field] === b[field]);
 }
+
+/**
+ * The texts after a newer record came: each field the owner has not touched since
+ * `opened` takes the record's text, each field the owner has changed keeps it.
+ */
+export function textsWithNewer(
+  current: MenuItemFormTexts,
+  opened: MenuItemFormTexts,
+  newer: MenuItemFormTexts,
+): MenuItemFormTexts {
+  const merged = { ...current };
+  for (const field of Object.keys(current) as MenuItemFormField[]) {
+    if (current[field] === opened[field]) merged[field] = newer[field];
+  }
+  return merged;
+}

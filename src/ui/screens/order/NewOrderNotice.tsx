@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 const NOTICE_MS = 5000;
 

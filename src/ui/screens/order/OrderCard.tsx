@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
 import type { Order } from '../../../data/models/Order';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { OrderQuickActions } from './OrderQuickActions';
 import { StatusBadge } from './StatusBadge';
 import { WaitingTime } from './WaitingTime';

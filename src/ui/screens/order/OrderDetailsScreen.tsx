@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { ORDER_STATUSES, orderStatusLabel } from '../../../data/models/Order';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 type Props = {
   /** The order's status; a value outside the table is shown by its own text. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, List, ProgressBar, Switch, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { directionalIcon } from '../../i18n/direction';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 type Props = {
   /** The shop's logo path as the holder has it now (a finished upload shows at once). */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { AppVersionCheckResult } from '../../../data/models/AppVersionCheck
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { AppButton } from '../../common/AppButton';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useRead } from '../../state/useRead';

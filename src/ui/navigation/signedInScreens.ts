@@ -1,0 +1,16 @@
+// The screens of a signed-in owner. They are fetched together, as one chunk, while the
+// sign-in screen shows: screens fetched one by one would share code, which the bundler
+// would then move into the first page's download.
+export { BannerListScreen } from '../screens/banner/BannerListScreen';
+export { CreateBannerScreen } from '../screens/banner/CreateBannerScreen';
+export { CreateEditCategoryScreen } from '../screens/category/CreateEditCategoryScreen';
+export { ComplaintDetailsScreen } from '../screens/complaint/ComplaintDetailsScreen';
+export { ComplaintsListScreen } from '../screens/complaint/ComplaintsListScreen';
+export { SubmitComplaintScreen } from '../screens/complaint/SubmitComplaintScreen';
+export { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+export { CreateEditMenuItemScreen } from '../screens/menuItem/CreateEditMenuItemScreen';
+export { OrderDetailsScreen } from '../screens/order/OrderDetailsScreen';
+export { SettingsScreen } from '../screens/settings/SettingsScreen';
+export { CreateEditShopScreen } from '../screens/shop/CreateEditShopScreen';
+export { ShopListScreen } from '../screens/shop/ShopListScreen';
+export { TaxListScreen } from '../screens/tax/TaxListScreen';
