@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -41,7 +42,7 @@ export class AnalyticsProvider extends ChangeNotifier implements AccountState {
     if (result.success) {
       if (result.data) this.analytics = result.data;
     } else {
-      this.error = result.message ?? 'Failed to load analytics';
+      this.error = result.message ?? t('analytics:failed');
     }
     this.isLoading = false;
     this.notifyListeners();

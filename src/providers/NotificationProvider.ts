@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { debugLog } from '../core/utils/debugLog';
@@ -519,11 +520,12 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private _noticeOf(order: Order): OrderNotice {
     const shop = this.shopOf(order);
     const total = shop ? formatAmount(order.totalAmount, shop) : String(order.totalAmount);
+    const line = { number: order.orderNumber, customer: order.customerName, total };
     return {
       orderId: order.id,
       shopId: order.shopId,
-      title: `New order · ${shop?.name ?? 'Zestia'}`,
-      body: `#${order.orderNumber} · ${order.customerName} · ${total}${order.hasNotes ? ' · Note' : ''}`,
+      title: t('alerts:notice.title', { shop: shop?.name ?? t('common:appName') }),
+      body: t(order.hasNotes ? 'alerts:notice.bodyWithNote' : 'alerts:notice.body', line),
     };
   }
 

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { debugLog } from '../core/utils/debugLog';
@@ -111,7 +112,7 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
       new UpdateShopRequest({ isCartEnabled: isEnabled }),
     );
     this.isBusy = false;
-    if (!isDone) this.error = this._shops.error ?? 'Failed to update setting';
+    if (!isDone) this.error = this._shops.error ?? t('alerts:pause.failed');
     this.notifyListeners();
     return isDone;
   }

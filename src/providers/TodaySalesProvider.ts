@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -97,7 +98,7 @@ export class TodaySalesProvider extends ChangeNotifier implements AccountState {
         shopId,
         new OrderFilter({ page, pageSize: PAGE_SIZE }),
       );
-      if (!result.success || !result.data) return result.message ?? 'Failed to load orders';
+      if (!result.success || !result.data) return result.message ?? t('dashboard:today.failed');
       let reachedYesterday = false;
       for (const order of result.data.items) {
         if (order.createdAt.getTime() >= midnight) todays.set(order.id, order);

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -6,6 +7,7 @@ import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   order: Order;
@@ -20,8 +22,36 @@ export function popupTotalText(order: Order, shop: Shop | null): string {
   return shop ? formatAmount(order.totalAmount, shop) : String(order.totalAmount);
 }
 
-/** The green bar over the top of any screen for the latest live order, naming its shop. */
+const TOUCH_SLOP = { top: 4, bottom: 4 };
+
+// Drawn icons say nothing to a screen reader: the texts beside them do.
+const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/**
+ * The green bar over the top of any screen for the latest live order, naming its shop.
+ * It is an alert: a screen reader says it as soon as it shows (the live region on the
+ * web, the spoken announcement on a phone, where a freshly shown view is not always read).
+ */
 export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
+  const { t } = useTranslation('alerts');
+  const total = popupTotalText(order, shop);
+  const announcement = t(order.hasNotes ? 'popup.announcementWithNote' : 'popup.announcement', {
+    shop: shop?.name ?? t('popup.anyShop'),
+    number: order.orderNumber,
+    customer: order.customerName,
+    total,
+  });
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(announcement);
+    // Said once per order, when it shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [order.id]);
+
   return (
     <View
       style={styles.bar}
@@ -29,21 +59,33 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
       accessibilityLiveRegion="assertive"
       testID="new-order-popup"
     >
-      <MaterialIcons name="notifications-active" size={28} color={AppTheme.colors.white} />
-      <View style={styles.lines}>
-        <Text style={styles.title}>🎉 New Order!</Text>
+      <MaterialIcons
+        name="notifications-active"
+        size={28}
+        color={AppTheme.colors.white}
+        {...decorative}
+      />
+      <View style={styles.lines} accessible accessibilityLabel={announcement}>
+        <Text style={styles.title}>{t('popup.title')}</Text>
         {shop ? (
           <Text style={styles.shop} numberOfLines={1} testID="new-order-popup-shop">
             {shop.name}
           </Text>
         ) : null}
-        <Text style={styles.line}>{`#${order.orderNumber} - ${order.customerName}`}</Text>
+        <Text style={styles.line}>
+          {t('popup.orderLine', { number: order.orderNumber, customer: order.customerName })}
+        </Text>
         <View style={styles.totalRow}>
-          <Text style={styles.line}>{popupTotalText(order, shop)}</Text>
+          <Text style={styles.line}>{total}</Text>
           {order.hasNotes ? (
             <View style={styles.note} testID="new-order-popup-note">
-              <MaterialIcons name="sticky-note-2" size={14} color={AppTheme.colors.success} />
-              <Text style={styles.noteText}>Note</Text>
+              <MaterialIcons
+                name="sticky-note-2"
+                size={14}
+                color={AppTheme.colors.success}
+                {...decorative}
+              />
+              <Text style={styles.noteText}>{t('popup.note')}</Text>
             </View>
           ) : null}
         </View>
@@ -54,14 +96,16 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
         textColor={AppTheme.colors.success}
         onPress={onView}
         compact
+        // A compact button is 40 high: the touch reaches 48.
+        hitSlop={TOUCH_SLOP}
       >
-        View
+        {t('popup.view')}
       </Button>
       <IconButton
         icon="close"
         iconColor={AppTheme.colors.white}
         onPress={onClose}
-        accessibilityLabel="Close new order popup"
+        accessibilityLabel={t('popup.close')}
         testID="new-order-popup-close"
       />
     </View>

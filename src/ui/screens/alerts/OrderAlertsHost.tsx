@@ -63,6 +63,8 @@ export function OrderAlertsHost({ navigationRef }: Props) {
       ) : null}
       {order ? (
         <NewOrderPopup
+          // Each order is a popup of its own: a screen reader hears every one once.
+          key={order.id}
           order={order}
           shop={alerts.shopOf(order)}
           onView={() => void view(order)}

@@ -4,11 +4,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { onRetry: () => Promise<void> };
 
 /** The red bar on every screen while live orders have not been flowing for a while. */
 export function OrdersCannotArriveBanner({ onRetry }: Props) {
+  const { t } = useTranslation('alerts');
   const [isRetrying, setIsRetrying] = useState(false);
   const retry = async () => {
     setIsRetrying(true);
@@ -17,12 +19,17 @@ export function OrdersCannotArriveBanner({ onRetry }: Props) {
   };
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="orders-cannot-arrive">
-      <MaterialIcons name="cloud-off" size={24} color={AppTheme.colors.white} />
+      <MaterialIcons
+        name="cloud-off"
+        size={24}
+        color={AppTheme.colors.white}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <View style={styles.lines}>
-        <Text style={styles.title}>New orders cannot arrive</Text>
-        <Text style={styles.line}>
-          The connection to the platform is lost. Orders placed meanwhile show once it is back.
-        </Text>
+        <Text style={styles.title}>{t('cannotArrive.title')}</Text>
+        <Text style={styles.line}>{t('cannotArrive.message')}</Text>
       </View>
       <Button
         mode="contained"
@@ -32,8 +39,10 @@ export function OrdersCannotArriveBanner({ onRetry }: Props) {
         loading={isRetrying}
         disabled={isRetrying}
         compact
+        // A compact button is 40 high: the touch reaches 48.
+        hitSlop={{ top: 4, bottom: 4 }}
       >
-        Retry now
+        {t('cannotArrive.retry')}
       </Button>
     </View>
   );

@@ -3,15 +3,24 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { isBusy: boolean; onResume: () => void };
 
 /** The bar on every screen while the picked shop takes no new orders. */
 export function PausedBar({ isBusy, onResume }: Props) {
+  const { t } = useTranslation('alerts');
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="orders-paused">
-      <MaterialCommunityIcons name="pause-circle" size={22} color={AppTheme.colors.white} />
-      <Text style={styles.text}>Paused: not taking new orders</Text>
+      <MaterialCommunityIcons
+        name="pause-circle"
+        size={22}
+        color={AppTheme.colors.white}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+      <Text style={styles.text}>{t('paused.message')}</Text>
       <Button
         mode="contained"
         buttonColor={AppTheme.colors.white}
@@ -20,8 +29,10 @@ export function PausedBar({ isBusy, onResume }: Props) {
         loading={isBusy}
         disabled={isBusy}
         compact
+        // A compact button is 40 high: the touch reaches 48.
+        hitSlop={{ top: 4, bottom: 4 }}
       >
-        Resume
+        {t('paused.resume')}
       </Button>
     </View>
   );

@@ -3,24 +3,28 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
 
 /** Asked when a pause has run its time. */
 export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
+  const { t } = useTranslation('alerts');
   return (
     <Portal>
       <Dialog visible onDismiss={onNotYet} style={styles.dialog} testID="resume-orders-dialog">
-        <Dialog.Title style={styles.title}>Resume taking orders?</Dialog.Title>
+        <Dialog.Title style={styles.title} accessibilityRole="header">
+          {t('resume.title')}
+        </Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.text}>{`${shopName} is not taking new orders.`}</Text>
+          <Text style={styles.text}>{t('resume.message', { shop: shopName })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <AppButton mode="text" onPress={onNotYet}>
-            Not yet
+            {t('resume.notYet')}
           </AppButton>
           <AppButton mode="contained" onPress={onResume}>
-            Resume
+            {t('resume.resume')}
           </AppButton>
         </Dialog.Actions>
       </Dialog>

@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { formatAmount } from '../../../core/utils/formatAmount';
+import { formatDateTime } from '../../../data/models/json';
 import type { Shop } from '../../../data/models/Shop';
-import type { PopularItem } from '../../../data/models/ShopAnalytics';
+import type { DailyStat, PopularItem } from '../../../data/models/ShopAnalytics';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { EmptyStatePanel, type IconName } from '../../common/EmptyStatePanel';
@@ -14,6 +16,7 @@ import { lazyScreen } from '../../common/lazyScreen';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 
 // The chart (and its drawing library) is fetched when the figures first show.
@@ -23,12 +26,23 @@ const RevenueChart = lazyScreen(() =>
 
 type FigureCardProps = { icon: IconName; label: string; value: string; colour: string };
 
+// How many days the revenue trend covers.
+const TREND_DAYS = 30;
+
+// Drawn icons say nothing to a screen reader: the texts beside them do.
+const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 function FigureCard({ icon, label, value, colour }: FigureCardProps) {
   return (
     <Card style={styles.figureCard} mode="elevated" elevation={2}>
-      <Card.Content>
+      {/* One stop for a screen reader: the figure's name with its value. */}
+      <Card.Content accessible>
         <View style={styles.figureHeading}>
-          <MaterialIcons name={icon} size={20} color={colour} />
+          <MaterialIcons name={icon} size={20} color={colour} {...decorative} />
           <Text style={styles.figureLabel} numberOfLines={1}>
             {label}
           </Text>
@@ -46,18 +60,19 @@ function FigureCard({ icon, label, value, colour }: FigureCardProps) {
 }
 
 function PopularItemCard({ item, rank, shop }: { item: PopularItem; rank: number; shop: Shop }) {
+  const { t } = useTranslation('analytics');
   return (
     <Card style={styles.itemCard} mode="elevated" elevation={2}>
       <View style={styles.itemRow}>
-        <View style={styles.rank}>
-          <Text style={styles.rankText}>{rank}</Text>
+        <View style={styles.rank} accessible accessibilityLabel={t('itemRank', { rank })}>
+          <Text style={styles.rankText}>{formatNumber(rank)}</Text>
         </View>
         <View style={styles.itemText}>
           <Text style={styles.itemName} numberOfLines={1}>
             {item.menuItemName}
           </Text>
           <Text style={styles.itemCounts}>
-            {`${item.orderCount} orders • ${item.totalQuantity} sold`}
+            {t('itemCounts', { orders: item.orderCount, sold: item.totalQuantity })}
           </Text>
         </View>
         <Text style={styles.itemRevenue}>{formatAmount(item.totalRevenue, shop)}</Text>
@@ -72,6 +87,7 @@ function PopularItemCard({ item, rank, shop }: { item: PopularItem; rank: number
  * the page; a shop without figures shows the empty state with "Refresh".
  */
 export function AnalyticsScreen() {
+  const { t } = useTranslation(['analytics', 'common']);
   const shops = useWatch(ShopProvider);
   const analytics = useWatch(AnalyticsProvider);
   const isMounted = useIsMounted();
@@ -84,6 +100,28 @@ export function AnalyticsScreen() {
     // The tab loads once when it opens; pulls and "Refresh" load again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  /** The chart in words: its days, and its highest, lowest and latest revenue. */
+  const chartSummary = (days: readonly DailyStat[]): string => {
+    const first = days[0];
+    const last = days[days.length - 1];
+    if (!shop || !first || !last) return t('chart.empty');
+    const amount = (day: DailyStat) => formatAmount(day.revenue, shop);
+    const date = (day: DailyStat) => formatDateTime(day.date, 'd MMMM');
+    if (days.length === 1) return t('chart.oneDay', { date: date(first), revenue: amount(first) });
+    const highest = days.reduce((top, day) => (day.revenue > top.revenue ? day : top));
+    const lowest = days.reduce((low, day) => (day.revenue < low.revenue ? day : low));
+    return t('chart.summary', {
+      count: days.length,
+      from: date(first),
+      to: date(last),
+      highest: amount(highest),
+      highestDate: date(highest),
+      lowest: amount(lowest),
+      lowestDate: date(lowest),
+      latest: amount(last),
+    });
+  };
 
   const reload = () => {
     if (shop) void analytics.loadAnalytics(shop.id);
@@ -99,7 +137,7 @@ export function AnalyticsScreen() {
   if (!shop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>Please select a shop first</Text>
+        <Text style={styles.noShop}>{t('noShop')}</Text>
       </View>
     );
   }
@@ -109,7 +147,7 @@ export function AnalyticsScreen() {
   if ((analytics.isLoading && !isPulling) || !isThisShops) {
     return (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading analytics..." size={50} />
+        <LoadingIndicator message={t('loading')} size={50} />
       </View>
     );
   }
@@ -121,9 +159,9 @@ export function AnalyticsScreen() {
     return (
       <EmptyStatePanel
         icon="analytics"
-        title="No Data Available"
-        message="Analytics will appear here once you have activity"
-        actionLabel="Refresh"
+        title={t('emptyTitle')}
+        message={t('emptyMessage')}
+        actionLabel={t('common:actions.refresh')}
         onAction={reload}
       />
     );
@@ -138,38 +176,45 @@ export function AnalyticsScreen() {
       <View style={styles.figureRow}>
         <FigureCard
           icon="attach-money"
-          label="Total Revenue"
+          label={t('figures.totalRevenue')}
           value={formatAmount(figures.revenue.totalRevenue, shop)}
           colour={GREEN}
         />
         <FigureCard
           icon="shopping-cart"
-          label="Total Orders"
-          value={String(figures.orders.totalOrders)}
+          label={t('figures.totalOrders')}
+          value={formatNumber(figures.orders.totalOrders)}
           colour={BLUE}
         />
       </View>
       <View style={styles.figureRow}>
         <FigureCard
           icon="visibility"
-          label="Total Visits"
-          value={String(figures.visits.totalVisits)}
+          label={t('figures.totalVisits')}
+          value={formatNumber(figures.visits.totalVisits)}
           colour={ORANGE}
         />
         <FigureCard
           icon="trending-up"
-          label="Avg. Order"
+          label={t('figures.averageOrder')}
           value={formatAmount(figures.revenue.averageOrderValue, shop)}
           colour={PURPLE}
         />
       </View>
 
-      <Text style={styles.heading}>Revenue Trend (Last 30 Days)</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('revenueTrend', { days: TREND_DAYS })}
+      </Text>
       <View style={styles.chartCard}>
-        <RevenueChart dailyStats={figures.dailyStats} />
+        <RevenueChart
+          dailyStats={figures.dailyStats}
+          accessibilityLabel={chartSummary(figures.dailyStats)}
+        />
       </View>
 
-      <Text style={styles.heading}>Top Selling Items</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('topItems')}
+      </Text>
       {figures.popularItems.map((item, index) => (
         <PopularItemCard key={index} item={item} rank={index + 1} shop={shop} />
       ))}

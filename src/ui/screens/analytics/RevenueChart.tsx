@@ -16,14 +16,18 @@ const LABEL_WIDTH = 44;
 const INSET = LABEL_WIDTH / 2;
 const LINE_COLOUR = AppTheme.colors.primary;
 
-type Props = { dailyStats: readonly DailyStat[] };
+type Props = {
+  dailyStats: readonly DailyStat[];
+  /** What the chart shows, in words, for a screen reader (which reads it as one image). */
+  accessibilityLabel: string;
+};
 
 /**
  * Daily revenue as a filled line chart: straight segments through one point per day
  * (x is the day's position in the list), the area under the line tinted, no grid, no
  * border, and "MM/dd" labels under days 0, 5, 10 ... only.
  */
-export function RevenueChart({ dailyStats }: Props) {
+export function RevenueChart({ dailyStats, accessibilityLabel }: Props) {
   const [width, setWidth] = useState(0);
   const plotHeight = REVENUE_CHART_HEIGHT - LABEL_BAND;
   const plotWidth = Math.max(width - 2 * INSET, 0);
@@ -37,7 +41,14 @@ export function RevenueChart({ dailyStats }: Props) {
   const measure = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.chart} onLayout={measure} testID="revenue-chart">
+    <View
+      style={styles.chart}
+      onLayout={measure}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      testID="revenue-chart"
+    >
       <Svg width={width} height={plotHeight}>
         {area ? <Path d={area} fill={LINE_COLOUR} fillOpacity={0.1} testID="revenue-area" /> : null}
         {line ? (

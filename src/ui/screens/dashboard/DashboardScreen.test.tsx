@@ -34,7 +34,8 @@ async function showDashboard(shops = [GREEN_LEAF, PIZZA_CORNER]) {
   const app = buildDashboardApp(shops);
   const view = renderWithApp(<DashboardScreen />, { registry: app.registry });
   if (shops.length > 0) {
-    await screen.findByText('Quick Actions');
+    // The Home tab, in whichever language the test runs.
+    await screen.findByTestId('home-tab');
     // The alerts' first connection attempt has failed; the next would wait for its pause.
     await waitFor(() =>
       expect(logLines.some((line) => line.startsWith('SignalR connection failed'))).toBe(true),

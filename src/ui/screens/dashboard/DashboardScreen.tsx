@@ -163,7 +163,7 @@ export function DashboardScreen() {
   );
 
   if (shops.isLoading && shops.shops.length === 0) {
-    return <LogoLoadingScreen message="Loading your shops..." />;
+    return <LogoLoadingScreen message={t('screen.loadingShops')} />;
   }
 
   if (shops.shops.length === 0) {
@@ -172,9 +172,9 @@ export function DashboardScreen() {
         {titleBar}
         <EmptyStatePanel
           icon="store"
-          title="No Shops Yet"
-          message="Create your first shop to get started"
-          actionLabel="Create Shop"
+          title={t('screen.noShopsTitle')}
+          message={t('screen.noShopsMessage')}
+          actionLabel={t('screen.createShop')}
           onAction={() => openDashboardRoute(navigation, '/shop/create')}
         />
         {dialogs}
@@ -201,7 +201,7 @@ export function DashboardScreen() {
           {tabIndex === HOME_TAB ? (
             <AddButton
               onPress={() => openDashboardRoute(navigation, '/shop/create')}
-              accessibilityLabel="Add shop"
+              accessibilityLabel={t('screen.addShop')}
               testID="add-shop"
             />
           ) : null}

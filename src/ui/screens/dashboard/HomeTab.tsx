@@ -2,27 +2,29 @@ import { useState } from 'react';
 import { type DimensionValue, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 import { TodayAndPauseCard } from './TodayAndPauseCard';
 
 export type QuickAction = 'editShop' | 'banners' | 'taxes' | 'exportCsv' | 'settings';
 
 type ActionCard = {
+  /** Also its label: `t(\`home.actions.${action}\`)` in the "dashboard" namespace. */
   action: QuickAction;
-  label: string;
   icon: keyof typeof MaterialCommunityIcons.glyphMap;
   colour: string;
 };
 
 const QUICK_ACTIONS: readonly ActionCard[] = [
-  { action: 'editShop', label: 'Edit Shop', icon: 'store-edit', colour: '#2196F3' },
-  { action: 'banners', label: 'Banners', icon: 'image-multiple', colour: '#9C27B0' },
-  { action: 'taxes', label: 'Taxes', icon: 'percent', colour: '#4CAF50' },
-  { action: 'exportCsv', label: 'Export CSV', icon: 'file-delimited', colour: '#009688' },
-  { action: 'settings', label: 'Settings', icon: 'cog', colour: '#FF9800' },
+  { action: 'editShop', icon: 'store-edit', colour: '#2196F3' },
+  { action: 'banners', icon: 'image-multiple', colour: '#9C27B0' },
+  { action: 'taxes', icon: 'percent', colour: '#4CAF50' },
+  { action: 'exportCsv', icon: 'file-delimited', colour: '#009688' },
+  { action: 'settings', icon: 'cog', colour: '#FF9800' },
 ];
 
 type Props = {
@@ -48,11 +50,19 @@ export function quickActionColumns(width: number): number {
   return Math.max(2, Math.min(QUICK_ACTIONS.length, Math.floor(usable / MIN_CARD_WIDTH)));
 }
 
-function ShopLogo({ logoPath }: { logoPath: string | null }) {
+// Drawn icons say nothing to a screen reader: the texts beside them do.
+const decorative = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+function ShopLogo({ logoPath, shopName }: { logoPath: string | null; shopName: string }) {
+  const { t } = useTranslation('dashboard');
   const [hasFailed, setHasFailed] = useState(false);
   if (!logoPath || hasFailed) {
     return (
-      <View style={[styles.logo, styles.logoPlaceholder]}>
+      <View style={[styles.logo, styles.logoPlaceholder]} {...decorative}>
         <MaterialIcons name="store" size={30} color={AppTheme.colors.grey} />
       </View>
     );
@@ -63,14 +73,16 @@ function ShopLogo({ logoPath }: { logoPath: string | null }) {
       resizeMode="cover"
       style={styles.logo}
       onError={() => setHasFailed(true)}
+      accessibilityLabel={t('home.shopLogo', { shop: shopName })}
     />
   );
 }
 
 function Figure({ value, label }: { value: number; label: string }) {
+  // One stop for a screen reader: the count with what it counts.
   return (
-    <View style={styles.figure}>
-      <Text style={styles.figureValue}>{value}</Text>
+    <View style={styles.figure} accessible>
+      <Text style={styles.figureValue}>{formatNumber(value)}</Text>
       <Text style={styles.figureLabel}>{label}</Text>
     </View>
   );
@@ -81,6 +93,7 @@ function Figure({ value, label }: { value: number; label: string }) {
  * fill rows that fit the width. Until the tab has been measured it lays out as on a phone.
  */
 export function HomeTab({ shop, onAction }: Props) {
+  const { t } = useTranslation('dashboard');
   const [width, setWidth] = useState(0);
   const columns = quickActionColumns(width);
   const cellWidth: DimensionValue = `${100 / columns}%`;
@@ -91,37 +104,37 @@ export function HomeTab({ shop, onAction }: Props) {
       testID="home-tab"
     >
       <View style={styles.notice}>
-        <MaterialIcons name="warning" size={22} color={AppTheme.colors.warning} />
-        <Text style={styles.noticeText}>
-          Haram products should not be displayed. Admin will remove Haram products.
-        </Text>
+        <MaterialIcons name="warning" size={22} color={AppTheme.colors.warning} {...decorative} />
+        <Text style={styles.noticeText}>{t('home.notice')}</Text>
       </View>
 
       <Card style={styles.shopCard} mode="elevated" elevation={2}>
         <Card.Content>
           <View style={styles.shopRow}>
-            <ShopLogo logoPath={shop.logoPath} />
+            <ShopLogo logoPath={shop.logoPath} shopName={shop.name} />
             <View style={styles.shopText}>
               <Text style={styles.shopName} numberOfLines={2}>
                 {shop.name}
               </Text>
               <Text style={{ color: shop.isPublished ? AppTheme.colors.success : '#757575' }}>
-                {shop.isPublished ? 'Published' : 'Unpublished'}
+                {shop.isPublished ? t('home.published') : t('home.unpublished')}
               </Text>
             </View>
           </View>
           <Divider style={styles.divider} />
           <View style={styles.figures}>
-            <Figure value={shop.orderCount} label="Orders" />
-            <Figure value={shop.menuItemCount} label="Items" />
-            <Figure value={shop.categoryCount} label="Categories" />
+            <Figure value={shop.orderCount} label={t('home.figures.orders')} />
+            <Figure value={shop.menuItemCount} label={t('home.figures.items')} />
+            <Figure value={shop.categoryCount} label={t('home.figures.categories')} />
           </View>
         </Card.Content>
       </Card>
 
       <TodayAndPauseCard shop={shop} />
 
-      <Text style={styles.heading}>Quick Actions</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('home.quickActions')}
+      </Text>
       <View style={styles.grid}>
         {QUICK_ACTIONS.map((card) => (
           <View key={card.action} style={[styles.cell, { width: cellWidth }]}>
@@ -129,10 +142,17 @@ export function HomeTab({ shop, onAction }: Props) {
               onPress={() => onAction(card.action)}
               style={[styles.actionCard, { backgroundColor: `${card.colour}1A` }]}
               accessibilityRole="button"
-              accessibilityLabel={card.label}
+              accessibilityLabel={t(`home.actions.${card.action}`)}
             >
-              <MaterialCommunityIcons name={card.icon} size={32} color={card.colour} />
-              <Text style={[styles.actionLabel, { color: card.colour }]}>{card.label}</Text>
+              <MaterialCommunityIcons
+                name={card.icon}
+                size={32}
+                color={card.colour}
+                {...decorative}
+              />
+              <Text style={[styles.actionLabel, { color: card.colour }]}>
+                {t(`home.actions.${card.action}`)}
+              </Text>
             </Pressable>
           </View>
         ))}

@@ -29,10 +29,15 @@ export function LiveOrdersIndicator() {
   return (
     <View
       style={styles.row}
+      accessible
       accessibilityLabel={t('titleBar.liveOrders', { state: label })}
       testID={`live-orders-${feed}`}
     >
-      <View style={[styles.dot, { backgroundColor: look.colour }]} />
+      <View
+        style={[styles.dot, { backgroundColor: look.colour }]}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -47,6 +52,7 @@ export function UnseenOrdersCount() {
   return (
     <View
       style={styles.count}
+      accessible
       accessibilityLabel={t('titleBar.unseenOrders', { count })}
       testID="unseen-orders-count"
     >
@@ -59,11 +65,17 @@ export function UnseenOrdersCount() {
 
 /** One shop's unseen orders, in the shop list of the selector. */
 export function ShopUnseenCount({ shopId }: { shopId: number }) {
+  const { t } = useTranslation('dashboard');
   const alerts = useWatch(NotificationProvider);
   const count = alerts.unseenCountOf(shopId);
   if (count < 1) return null;
   return (
-    <View style={[styles.count, styles.listCount]} testID={`shop-unseen-${shopId}`}>
+    <View
+      style={[styles.count, styles.listCount]}
+      accessible
+      accessibilityLabel={t('titleBar.shopUnseenOrders', { count })}
+      testID={`shop-unseen-${shopId}`}
+    >
       <Text style={styles.countText}>{formatNumber(count)}</Text>
     </View>
   );

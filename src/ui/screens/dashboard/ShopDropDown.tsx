@@ -34,6 +34,7 @@ export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss 
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel={t('titleBar.closeShopList')}
         />
         <View style={styles.list}>
@@ -77,7 +78,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   selectedItem: { backgroundColor: '#EEEEEE' },
   itemText: { fontSize: 16, color: AppTheme.colors.primary, flexShrink: 1 },
 });

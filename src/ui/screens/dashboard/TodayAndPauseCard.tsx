@@ -14,17 +14,15 @@ import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
 import { AppButton } from '../../common/AppButton';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { showMessageBar } from '../../common/messageBar';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
-
-function pauseLabel(length: PauseLength): string {
-  return length === null ? 'Until I resume' : `${length} min`;
-}
 
 /**
  * Today's orders and revenue of the shop (since local midnight), and pausing new orders
  * in a rush: for 15, 30 or 60 minutes, or until the owner resumes.
  */
 export function TodayAndPauseCard({ shop }: { shop: Shop }) {
+  const { t } = useTranslation(['dashboard', 'alerts']);
   const today = useWatch(TodaySalesProvider);
   const pause = useWatch(OrderPauseProvider);
   const [isChoosing, setIsChoosing] = useState(false);
@@ -36,26 +34,34 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
   const choose = async (length: PauseLength) => {
     setIsChoosing(false);
     const isPaused = await pause.pause(length);
-    if (!isPaused)
-      showMessageBar({ text: pause.error ?? 'Failed to update setting', kind: 'error' });
+    if (!isPaused) showMessageBar({ text: pause.error ?? t('alerts:pause.failed'), kind: 'error' });
   };
 
   const figures = today.shopId === shop.id ? today.today : null;
   let todayText: string;
   if (figures) {
-    const orders = `${figures.orderCount} ${figures.orderCount === 1 ? 'order' : 'orders'}`;
-    todayText = `${orders} · ${formatAmount(figures.revenue, shop)}`;
+    todayText = t('today.summary', {
+      count: figures.orderCount,
+      revenue: formatAmount(figures.revenue, shop),
+    });
   } else {
-    todayText = today.error && !today.isLoading ? today.error : 'Counting...';
+    todayText = today.error && !today.isLoading ? today.error : t('today.counting');
   }
 
   return (
     <Card style={styles.card} mode="elevated" elevation={2} testID="today-card">
       <Card.Content>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="calendar-today" size={22} color={AppTheme.colors.primary} />
+          <MaterialCommunityIcons
+            name="calendar-today"
+            size={22}
+            color={AppTheme.colors.primary}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
           <View style={styles.text}>
-            <Text style={styles.label}>Today</Text>
+            <Text style={styles.label}>{t('today.label')}</Text>
             <Text style={styles.value} testID="today-figures" accessibilityLiveRegion="polite">
               {todayText}
             </Text>
@@ -71,7 +77,7 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
               accessibilityState={{ expanded: isChoosing }}
               testID="pause-orders"
             >
-              Pause new orders
+              {t('today.pause')}
             </AppButton>
             {isChoosing ? (
               <View style={styles.lengths} testID="pause-lengths">
@@ -80,10 +86,14 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
                     key={String(length)}
                     mode="text"
                     compact
+                    // A compact button is 40 high: the touch reaches 48.
+                    hitSlop={{ top: 4, bottom: 4 }}
                     onPress={() => void choose(length)}
                     testID={`pause-for-${length ?? 'manual'}`}
                   >
-                    {pauseLabel(length)}
+                    {length === null
+                      ? t('today.untilResumed')
+                      : t('today.minutes', { count: length })}
                   </AppButton>
                 ))}
               </View>
