@@ -1,3 +1,4 @@
+import { startLanguage } from '../core/i18n/i18n';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { setDebugLogSink } from '../core/utils/debugLog';
 import { Shop } from '../data/models/Shop';
@@ -190,6 +191,24 @@ describe('announcing', () => {
     await push(order(11, PIZZA.id));
     await waitFor(() => plays(audio) === 1);
     expect([provider.totalUnseen, notices.shown.length]).toEqual([1, 1]);
+  });
+
+  test('in Arabic the system notice reads in Arabic, the amount as the shop writes it', async () => {
+    await startLanguage({ language: 'ar', digits: 'latin' });
+    try {
+      const { notices, push } = await signedInAlerts();
+      await push({ ...order(12, PIZZA.id), items: [{ id: 1, quantity: 1, notes: 'بدون بصل' }] });
+      expect(notices.shown).toEqual([
+        {
+          orderId: 12,
+          shopId: 8,
+          title: 'طلب جديد · Pizza',
+          body: 'الطلب #N-12 · Sara · OMR 8.000 · ملاحظة',
+        },
+      ]);
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 
   test('a sound on a fresh player disposed 3 s later, and the vibration', async () => {

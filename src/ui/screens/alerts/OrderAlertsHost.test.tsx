@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
@@ -101,4 +102,34 @@ test('an order with a note carries the "Note" mark on the popup', async () => {
     items: [{ id: 1, menuItemName: 'Latte', quantity: 1, subtotal: 3, notes: 'No sugar' }],
   });
   expect(screen.getByTestId('new-order-popup-note')).toHaveTextContent(/Note/);
+});
+
+test('in Arabic the popup reads in Arabic, names the shop, writes its money and is spoken', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    const app = await showAnyScreen();
+    await push(app, {
+      id: 55,
+      shopId: 2,
+      orderNumber: 'ORD-5',
+      customerName: 'ليلى',
+      totalAmount: 8.93,
+      items: [{ id: 1, menuItemName: 'Karak', quantity: 1, subtotal: 8.93, notes: 'بدون سكر' }],
+    });
+    const popup = screen.getByTestId('new-order-popup');
+    expect(popup).toHaveTextContent(/طلب جديد!/);
+    expect(screen.getByTestId('new-order-popup-shop')).toHaveTextContent('Pizza Corner');
+    expect(screen.getByText('الطلب #ORD-5 - ليلى')).toBeOnTheScreen();
+    expect(screen.getByText('OMR 8.930')).toBeOnTheScreen();
+    expect(screen.getByTestId('new-order-popup-note')).toHaveTextContent(/ملاحظة/);
+    expect(screen.getByText('عرض')).toBeOnTheScreen();
+    expect(screen.getByLabelText('إغلاق نافذة الطلب الجديد')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(
+      'طلب جديد في Pizza Corner: رقم ORD-5 من ليلى، OMR 8.930، مع ملاحظة',
+    );
+  } finally {
+    await startLanguage({ language: 'en', digits: 'latin' });
+    announce.mockRestore();
+  }
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
+import type { Shop } from '../../../data/models/Shop';
 import type { ShopAnalytics } from '../../../data/models/ShopAnalytics';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { buildShop, buildShopTestApp } from '../shop/testing/buildShopTestApp';
@@ -15,7 +17,11 @@ function days(count: number) {
 }
 
 async function openAnalytics(...answers: (Record<string, unknown> | string)[]) {
-  const app = await buildShopTestApp({ shops: [buildShop({ id: 7 })] });
+  return openAnalyticsOf(buildShop({ id: 7 }), ...answers);
+}
+
+async function openAnalyticsOf(shop: Shop, ...answers: (Record<string, unknown> | string)[]) {
+  const app = await buildShopTestApp({ shops: [shop] });
   for (const answer of answers) app.analyticsService.willAnswer(answer);
   renderWithApp(<AnalyticsScreen />, app);
   // The first load starts right after the first frame.
@@ -71,4 +77,39 @@ test('with 12 days the chart labels only days 0, 5 and 10, as MM/dd', async () =
     .map((label) => label.props.children as string);
   expect(labels).toEqual(['03/01', '03/06', '03/11']);
   expect(screen.getByTestId('revenue-line')).toBeOnTheScreen();
+});
+
+test('in Arabic the page reads in Arabic, in the shop currency, and the chart is told in words', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    await openAnalyticsOf(buildShop({ id: 7, currencySymbol: 'OMR', priceDecimalPlaces: 3 }), {
+      revenue: { total: 120.5, averageOrderValue: 17.25 },
+      orders: { totalOrders: 7 },
+      visits: { total: 42 },
+      dailyStats: [
+        { date: '2025-03-01T00:00:00Z', revenue: 10 },
+        { date: '2025-03-02T00:00:00Z', revenue: 30.5 },
+        { date: '2025-03-03T00:00:00Z', revenue: 4 },
+      ],
+      popularItems: [{ name: 'شاي كرك', orderCount: 3, quantity: 5, revenue: 14 }],
+    });
+
+    expect(await screen.findByText('إجمالي الإيرادات')).toBeOnTheScreen();
+    expect(screen.getByText('OMR 120.500')).toBeOnTheScreen();
+    for (const text of ['إجمالي الطلبات', 'إجمالي الزيارات', 'متوسط قيمة الطلب', 'OMR 17.250']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('اتجاه الإيرادات (آخر 30 يومًا)')).toBeOnTheScreen();
+    expect(screen.getByText('الأصناف الأكثر مبيعًا')).toBeOnTheScreen();
+    expect(screen.getByText('الطلبات: 3 • المبيعات: 5')).toBeOnTheScreen();
+    expect(await screen.findByTestId('revenue-chart')).toHaveProp('accessibilityRole', 'image');
+    expect(
+      screen.getByLabelText(
+        'مخطط الإيرادات لـ 3 أيام، من 1 مارس إلى 3 مارس: الأعلى OMR 30.500 في 2 مارس، ' +
+          'والأدنى OMR 4.000 في 3 مارس، والأحدث OMR 4.000.',
+      ),
+    ).toBeOnTheScreen();
+  } finally {
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });
