@@ -1,3 +1,4 @@
+import { formatNumber } from '../core/i18n/formatNumber';
 import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
@@ -519,7 +520,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   private _noticeOf(order: Order): OrderNotice {
     const shop = this.shopOf(order);
-    const total = shop ? formatAmount(order.totalAmount, shop) : String(order.totalAmount);
+    const total = shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
     const line = { number: order.orderNumber, customer: order.customerName, total };
     return {
       orderId: order.id,

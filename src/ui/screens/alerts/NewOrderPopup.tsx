@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
@@ -19,7 +20,7 @@ type Props = {
 
 /** The total as the order's shop writes its amounts. */
 export function popupTotalText(order: Order, shop: Shop | null): string {
-  return shop ? formatAmount(order.totalAmount, shop) : String(order.totalAmount);
+  return shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
 }
 
 const TOUCH_SLOP = { top: 4, bottom: 4 };

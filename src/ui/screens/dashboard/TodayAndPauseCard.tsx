@@ -17,6 +17,9 @@ import { showMessageBar } from '../../common/messageBar';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 
+// The buttons are 40 to 44 high: their touch reaches 48.
+const TOUCH_SLOP = { top: 4, bottom: 4 };
+
 /**
  * Today's orders and revenue of the shop (since local midnight), and pausing new orders
  * in a rush: for 15, 30 or 60 minutes, or until the owner resumes.
@@ -75,6 +78,7 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
               isBusy={pause.isBusy}
               onPress={() => setIsChoosing((open) => !open)}
               accessibilityState={{ expanded: isChoosing }}
+              hitSlop={TOUCH_SLOP}
               testID="pause-orders"
             >
               {t('today.pause')}
@@ -86,8 +90,7 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
                     key={String(length)}
                     mode="text"
                     compact
-                    // A compact button is 40 high: the touch reaches 48.
-                    hitSlop={{ top: 4, bottom: 4 }}
+                    hitSlop={TOUCH_SLOP}
                     onPress={() => void choose(length)}
                     testID={`pause-for-${length ?? 'manual'}`}
                   >
