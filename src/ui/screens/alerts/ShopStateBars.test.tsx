@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
@@ -54,4 +55,20 @@ test('when orders cannot arrive a red banner says so, with "Retry now"', async (
   expect(screen.getByText('New orders cannot arrive')).toBeTruthy();
   fireEvent.press(screen.getByText('Retry now'));
   await waitFor(() => expect(retry).toHaveBeenCalled());
+});
+
+test('in Arabic both bars read in Arabic, their buttons named in Arabic', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    const app = await showBars(buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: false }));
+    const alerts = app.registry.get(NotificationProvider);
+    jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
+    act(() => alerts.notifyListeners());
+    expect(screen.getByText('تعذّر استقبال الطلبات الجديدة')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة الآن' })).toBeOnTheScreen();
+    expect(screen.getByText('متوقف مؤقتًا: لا يستقبل طلبات جديدة')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'استئناف' })).toBeOnTheScreen();
+  } finally {
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });
