@@ -66,7 +66,12 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
         color={AppTheme.colors.white}
         {...decorative}
       />
-      <View style={styles.lines} accessible accessibilityLabel={announcement}>
+      {/* A page reads the lines as they are (a label is for elements with a role). */}
+      <View
+        style={styles.lines}
+        accessible
+        accessibilityLabel={Platform.OS === 'web' ? undefined : announcement}
+      >
         <Text style={styles.title}>{t('popup.title')}</Text>
         {shop ? (
           <Text style={styles.shop} numberOfLines={1} testID="new-order-popup-shop">

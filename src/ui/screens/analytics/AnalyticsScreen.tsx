@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
@@ -64,7 +64,12 @@ function PopularItemCard({ item, rank, shop }: { item: PopularItem; rank: number
   return (
     <Card style={styles.itemCard} mode="elevated" elevation={2}>
       <View style={styles.itemRow}>
-        <View style={styles.rank} accessible accessibilityLabel={t('itemRank', { rank })}>
+        <View
+          style={styles.rank}
+          accessible
+          // A page reads the number as it is (a label is for elements with a role).
+          accessibilityLabel={Platform.OS === 'web' ? undefined : t('itemRank', { rank })}
+        >
           <Text style={styles.rankText}>{formatNumber(rank)}</Text>
         </View>
         <View style={styles.itemText}>

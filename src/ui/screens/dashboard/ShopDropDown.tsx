@@ -37,7 +37,7 @@ export function ShopDropDown({ shops, selectedShopId, onShopSelected, onDismiss 
           accessibilityRole="button"
           accessibilityLabel={t('titleBar.closeShopList')}
         />
-        <View style={styles.list}>
+        <View style={styles.list} accessibilityRole="menu">
           <ScrollView>
             {shops.map((shop) => (
               <Pressable
