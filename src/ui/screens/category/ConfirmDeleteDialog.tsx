@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   isVisible: boolean;
@@ -14,6 +15,7 @@ type Props = {
 
 /** A "Cancel" / "Delete" question before something is deleted. */
 export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onConfirm }: Props) {
+  const { t } = useTranslation('catalogue');
   const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
@@ -29,14 +31,14 @@ export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onCon
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} textColor={AppTheme.colors.primary}>
-            Cancel
+            {t('dialog.cancel')}
           </Button>
           <Button
             onPress={onConfirm}
             textColor={AppTheme.colors.error}
             testID="confirm-delete-button"
           >
-            Delete
+            {t('dialog.delete')}
           </Button>
         </Dialog.Actions>
       </Dialog>
