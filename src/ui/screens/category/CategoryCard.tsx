@@ -77,6 +77,9 @@ export function CategoryCard({ category, onEdit, onMove, position, total }: Prop
           accessibilityLabel={t('categoryCard.move', { name: category.name })}
           accessibilityHint={t('categoryCard.moveHint')}
           accessibilityValue={{
+            min: 1,
+            max: total,
+            now: position + 1,
             text: t('categoryCard.position', { position: position + 1, total }),
           }}
           accessibilityActions={moves}
