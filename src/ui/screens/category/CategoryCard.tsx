@@ -6,8 +6,8 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Category } from '../../../data/models/Category';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
+import { BUTTON_SLOP, decorative } from './accessibility';
 import { listGlyphFor } from './categoryIcons';
-import { decorative } from './decorative';
 
 type Props = {
   category: Category;
@@ -62,12 +62,11 @@ export function CategoryCard({ category, onEdit, onMove, position, total }: Prop
           </View>
         </View>
         <IconButton
+          hitSlop={BUTTON_SLOP}
           icon="pencil"
           iconColor={AppTheme.colors.primary}
           onPress={() => onEdit(category)}
           accessibilityLabel={t('categoryCard.edit', { name: category.name })}
-          // Paper's button is 40 units square; the slop takes its touch area to 48.
-          hitSlop={4}
           testID={`edit-category-${category.id}`}
         />
         <View

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useTranslation } from '../../i18n/useTranslation';
+import { BUTTON_SLOP } from './accessibility';
 
 type Props = {
   isVisible: boolean;
@@ -30,10 +31,11 @@ export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onCon
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={AppTheme.colors.primary}>
+          <Button hitSlop={BUTTON_SLOP} onPress={onCancel} textColor={AppTheme.colors.primary}>
             {t('dialog.cancel')}
           </Button>
           <Button
+            hitSlop={BUTTON_SLOP}
             onPress={onConfirm}
             textColor={AppTheme.colors.error}
             testID="confirm-delete-button"

@@ -19,6 +19,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
+import { BUTTON_SLOP } from './accessibility';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
 import { IconGrid } from './IconGrid';
 
@@ -61,6 +62,7 @@ export function CreateEditCategoryScreen({ arg }: Props) {
     stack.setOptions({
       headerRight: () => (
         <IconButton
+          hitSlop={BUTTON_SLOP}
           icon="delete"
           iconColor={AppTheme.colors.white}
           accessibilityLabel={t('categoryEditor.delete')}

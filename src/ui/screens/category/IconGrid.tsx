@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
+import { decorative } from './accessibility';
 import { EDITOR_ICONS } from './categoryIcons';
-import { decorative } from './decorative';
 
 type Props = { selected: string | null; onIconSelected: (name: string) => void };
 

@@ -27,6 +27,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { BUTTON_SLOP } from '../category/accessibility';
 import { ConfirmDeleteDialog } from '../category/ConfirmDeleteDialog';
 import { ImagesSection, MAX_ITEM_IMAGES } from './ImagesSection';
 import { ItemLimitPanel } from './ItemLimitPanel';
@@ -129,6 +130,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     stack.setOptions({
       headerRight: () => (
         <IconButton
+          hitSlop={BUTTON_SLOP}
           icon="delete"
           iconColor={AppTheme.colors.white}
           accessibilityLabel={t('itemEditor.delete')}

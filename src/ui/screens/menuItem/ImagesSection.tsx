@@ -7,7 +7,7 @@ import type { MenuItemImage } from '../../../data/models/MenuItem';
 import type { PickedImage } from '../../../platform/imagePicker/types';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { decorative } from '../category/decorative';
+import { BUTTON_SLOP, decorative } from '../category/accessibility';
 
 /** The most pictures an item holds. */
 export const MAX_ITEM_IMAGES = 5;
@@ -135,6 +135,7 @@ export function ImagesSection({
       ) : null}
       {canAddImages ? (
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="outlined"
           icon="image-multiple"
           onPress={onAddImages}

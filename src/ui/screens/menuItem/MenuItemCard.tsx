@@ -7,7 +7,7 @@ import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmoun
 import type { MenuItem } from '../../../data/models/MenuItem';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { decorative } from '../category/decorative';
+import { decorative } from '../category/accessibility';
 
 type Props = {
   item: MenuItem;

@@ -10,7 +10,7 @@ import {
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { decorative } from '../category/decorative';
+import { BUTTON_SLOP, decorative } from '../category/accessibility';
 import { priceHint } from './menuItemForm';
 import {
   decimalText,
@@ -101,9 +101,12 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
         >
           <View style={styles.cardBody}>
             <View style={styles.cardHeader}>
-              <Text style={styles.cardTitle}>{t('options.group', { number: index + 1 })}</Text>
+              <Text style={styles.cardTitle} accessibilityRole="header">
+                {t('options.group', { number: index + 1 })}
+              </Text>
               {option.id === null ? (
                 <Button
+                  hitSlop={BUTTON_SLOP}
                   icon="delete"
                   textColor={AppTheme.colors.error}
                   onPress={() => removeOptionGroup(option.key)}
@@ -194,18 +197,18 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
                     />
                   </View>
                   <IconButton
+                    hitSlop={BUTTON_SLOP}
                     icon="close"
                     iconColor={AppTheme.colors.error}
                     onPress={() => removeOptionValue(option.key, value.key)}
                     accessibilityLabel={t('options.removeValue')}
-                    // Paper's button is 40 units square; the slop takes its touch area to 48.
-                    hitSlop={4}
                     testID={`remove-value-${index + 1}-${valueIndex + 1}`}
                   />
                 </View>
               ),
             )}
             <Button
+              hitSlop={BUTTON_SLOP}
               icon="plus"
               textColor={AppTheme.colors.success}
               onPress={() => addOptionValue(option.key)}
@@ -218,6 +221,7 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
         </Card>
       ))}
       <Button
+        hitSlop={BUTTON_SLOP}
         mode="contained"
         icon="plus"
         buttonColor={AppTheme.colors.success}

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { decorative } from '../category/decorative';
+import { decorative } from '../category/accessibility';
 
 /** What a save could not store, one line each with the platform's reason. */
 export function SaveProblemsPanel({ problems }: { problems: readonly string[] }) {
