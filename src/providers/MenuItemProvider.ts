@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -203,7 +204,8 @@ export class MenuItemProvider extends BusyNotifier implements AccountState {
     const url = upload.success ? upload.data?.[0] : undefined;
     if (url === undefined) {
       // A stored upload without a URL carries a success text, not a reason.
-      this.error = (upload.success ? null : upload.message) ?? 'Upload failed';
+      this.error =
+        (upload.success ? null : upload.message) ?? t('catalogue:itemEditor.uploadFailed');
       this.notifyListeners();
       return false;
     }

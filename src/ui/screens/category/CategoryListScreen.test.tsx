@@ -1,5 +1,6 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -72,5 +73,48 @@ describe('CategoryListScreen', () => {
     renderWithApp(<CategoryListScreen />, app);
     expect(await screen.findByText('Please select a shop first')).toBeOnTheScreen();
     expect(app.calls).toEqual([]);
+  });
+});
+
+describe('CategoryListScreen in Arabic', () => {
+  test('cards read in Arabic, and a screen reader moves a category through its drag handle', async () => {
+    await startLanguage({ language: 'ar', digits: 'latin' });
+    try {
+      const app = await openCategories({ reorderCategories: () => ApiResponse.ok<never>(null) });
+      expect(
+        within(screen.getByTestId('category-card-1')).getByText('صنفان • نشط'),
+      ).toBeOnTheScreen();
+      expect(
+        within(screen.getByTestId('category-card-3')).getByText('لا توجد أصناف • غير نشط'),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'تعديل Pizzas' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'إضافة قسم' })).toBeOnTheScreen();
+
+      const firstHandle = screen.getByRole('adjustable', { name: 'نقل Drinks' });
+      expect(firstHandle).toHaveAccessibilityValue({ text: 'الموضع 1 من 4' });
+      // The first can only go down, the last only up.
+      expect(firstHandle.props.accessibilityActions).toEqual([
+        { name: 'decrement', label: 'نقل للأسفل' },
+      ]);
+      expect(
+        screen.getByRole('adjustable', { name: 'نقل Salads' }).props.accessibilityActions,
+      ).toEqual([{ name: 'increment', label: 'نقل للأعلى' }]);
+
+      fireEvent(firstHandle, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+      expect(app.callsTo('reorderCategories')).toEqual([
+        [
+          5,
+          [
+            { id: 2, displayOrder: 0 },
+            { id: 1, displayOrder: 1 },
+            { id: 3, displayOrder: 2 },
+            { id: 4, displayOrder: 3 },
+          ],
+        ],
+      ]);
+      expect(shownOrder().slice(0, 2)).toEqual(['category-card-2', 'category-card-1']);
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 });

@@ -12,6 +12,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { CategoryCard } from './CategoryCard';
@@ -24,6 +25,7 @@ const keyOf = (category: Category) => String(category.id);
  * a long press and a drag, refreshed by pulling down.
  */
 export function CategoryListScreen() {
+  const { t } = useTranslation('catalogue');
   const categories = useWatch(CategoryProvider);
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
@@ -44,8 +46,8 @@ export function CategoryListScreen() {
     setIsRefreshing(false);
   }, [categories, shop]);
 
-  const dropCategory = useCallback(
-    ({ fromIndex, toIndex }: SortableGridDragEndParams<Category>) => {
+  const moveCategory = useCallback(
+    (fromIndex: number, toIndex: number) => {
       if (!shop || fromIndex === toIndex) return;
       // The holder shows the new order at once and puts the old one back on a refusal.
       void categories.reorderCategories(
@@ -56,10 +58,25 @@ export function CategoryListScreen() {
     [categories, shop],
   );
 
+  const dropCategory = useCallback(
+    ({ fromIndex, toIndex }: SortableGridDragEndParams<Category>) =>
+      moveCategory(fromIndex, toIndex),
+    [moveCategory],
+  );
+
+  /** A screen reader's move of one place up or down, sent as a drop there would be. */
+  const stepCategory = useCallback(
+    (category: Category, step: -1 | 1) => {
+      const fromIndex = categories.categories.findIndex((each) => each.id === category.id);
+      if (fromIndex >= 0) moveCategory(fromIndex, fromIndex + step);
+    },
+    [categories, moveCategory],
+  );
+
   if (!shop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>Please select a shop first</Text>
+        <Text style={styles.noShop}>{t('noShop')}</Text>
       </View>
     );
   }
@@ -74,16 +91,16 @@ export function CategoryListScreen() {
   if ((categories.isLoading || !isThisShops) && list.length === 0) {
     content = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading categories..." size={50} />
+        <LoadingIndicator message={t('categoryList.loading')} size={50} />
       </View>
     );
   } else if (list.length === 0) {
     content = (
       <EmptyStatePanel
         icon="category"
-        title="No Categories"
-        message="Create categories to organize your menu"
-        actionLabel="Add Category"
+        title={t('categoryList.emptyTitle')}
+        message={t('categoryList.emptyMessage')}
+        actionLabel={t('categoryList.emptyAction')}
         onAction={openCreate}
       />
     );
@@ -99,7 +116,15 @@ export function CategoryListScreen() {
           columns={1}
           data={list}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <CategoryCard category={item} onEdit={openEdit} />}
+          renderItem={({ item, index }) => (
+            <CategoryCard
+              category={item}
+              onEdit={openEdit}
+              onMove={stepCategory}
+              position={index}
+              total={list.length}
+            />
+          )}
           onDragEnd={dropCategory}
           scrollableRef={scrollRef}
           dragActivationDelay={300}
@@ -114,7 +139,11 @@ export function CategoryListScreen() {
   return (
     <GestureHandlerRootView style={styles.screen}>
       {content}
-      <AddButton onPress={openCreate} accessibilityLabel="Add category" testID="add-category" />
+      <AddButton
+        onPress={openCreate}
+        accessibilityLabel={t('categoryList.add')}
+        testID="add-category"
+      />
     </GestureHandlerRootView>
   );
 }

@@ -3,6 +3,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
+import { BUTTON_SLOP } from './accessibility';
 
 type Props = {
   isVisible: boolean;
@@ -14,6 +16,7 @@ type Props = {
 
 /** A "Cancel" / "Delete" question before something is deleted. */
 export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onConfirm }: Props) {
+  const { t } = useTranslation('catalogue');
   const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
@@ -28,15 +31,16 @@ export function ConfirmDeleteDialog({ isVisible, title, message, onCancel, onCon
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={AppTheme.colors.primary}>
-            Cancel
+          <Button hitSlop={BUTTON_SLOP} onPress={onCancel} textColor={AppTheme.colors.primary}>
+            {t('dialog.cancel')}
           </Button>
           <Button
+            hitSlop={BUTTON_SLOP}
             onPress={onConfirm}
             textColor={AppTheme.colors.error}
             testID="confirm-delete-button"
           >
-            Delete
+            {t('dialog.delete')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -16,8 +16,10 @@ import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
+import { BUTTON_SLOP } from './accessibility';
 import { ConfirmDeleteDialog } from './ConfirmDeleteDialog';
 import { IconGrid } from './IconGrid';
 
@@ -33,7 +35,8 @@ type Props = {
 export function CreateEditCategoryScreen({ arg }: Props) {
   const editing = arg instanceof Category ? arg : null;
   const routeShopId = typeof arg === 'number' ? arg : null;
-  useTitleBar(editing ? 'Edit Category' : 'Create Category');
+  const { t } = useTranslation('catalogue');
+  useTitleBar(editing ? t('categoryEditor.editTitle') : t('categoryEditor.createTitle'));
   const categories = useWatch(CategoryProvider);
   const stack = useNavigation();
   const isMounted = useIsMounted();
@@ -59,18 +62,19 @@ export function CreateEditCategoryScreen({ arg }: Props) {
     stack.setOptions({
       headerRight: () => (
         <IconButton
+          hitSlop={BUTTON_SLOP}
           icon="delete"
           iconColor={AppTheme.colors.white}
-          accessibilityLabel="Delete category"
+          accessibilityLabel={t('categoryEditor.delete')}
           onPress={() => setIsDeleteAsked(true)}
           testID="delete-category"
         />
       ),
     });
-  }, [editing, stack]);
+  }, [editing, stack, t]);
 
   const saveCategory = async () => {
-    const error = name.trim() === '' ? 'Please enter category name' : null;
+    const error = name.trim() === '' ? t('categoryEditor.nameRequired') : null;
     setNameError(error);
     if (error) return;
     const fields = { name: name.trim(), description: description.trim(), icon };
@@ -105,46 +109,50 @@ export function CreateEditCategoryScreen({ arg }: Props) {
             />
           ) : null}
           <AppTextField
-            label="Category Name *"
+            label={t('categoryEditor.name')}
             value={name}
             onChangeText={setName}
             errorText={nameError}
             testID="category-name"
           />
           <AppTextField
-            label="Description"
+            label={t('categoryEditor.description')}
             value={description}
             onChangeText={setDescription}
             multiline
             numberOfLines={2}
             testID="category-description"
           />
-          <Text style={styles.heading}>Icon</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('categoryEditor.icon')}
+          </Text>
           <IconGrid selected={icon} onIconSelected={setIcon} />
           {editing ? (
             <View style={styles.switchRow}>
               <View style={styles.switchTexts}>
-                <Text style={styles.switchTitle}>Active</Text>
-                <Text style={styles.switchSubtitle}>Visible in menu</Text>
+                <Text style={styles.switchTitle}>{t('categoryEditor.active')}</Text>
+                <Text style={styles.switchSubtitle}>{t('categoryEditor.activeHint')}</Text>
               </View>
               <Switch
                 value={isActive}
                 onValueChange={setIsActive}
                 color={AppTheme.colors.primary}
-                accessibilityLabel="Active"
+                accessibilityLabel={t('categoryEditor.active')}
+                accessibilityHint={t('categoryEditor.activeHint')}
+                accessibilityState={{ checked: isActive }}
                 testID="category-active"
               />
             </View>
           ) : null}
           <AppButton onPress={() => void saveCategory()} testID="save-category">
-            {editing ? 'Update Category' : 'Create Category'}
+            {editing ? t('categoryEditor.update') : t('categoryEditor.create')}
           </AppButton>
         </ScrollView>
       </LoadingOverlay>
       <ConfirmDeleteDialog
         isVisible={isDeleteAsked}
-        title="Delete Category"
-        message="Are you sure you want to delete this category? All items in this category will be deleted."
+        title={t('categoryEditor.deleteTitle')}
+        message={t('categoryEditor.deleteMessage')}
         onCancel={() => setIsDeleteAsked(false)}
         onConfirm={() => void deleteCategory()}
       />

@@ -2,15 +2,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { EDITOR_ICON_NAMES, editorGlyphFor } from './categoryIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { decorative } from './accessibility';
+import { EDITOR_ICONS } from './categoryIcons';
 
 type Props = { selected: string | null; onIconSelected: (name: string) => void };
 
 /** The editor's ten icon tiles; the selected one is dark with a white pictogram. */
 export function IconGrid({ selected, onIconSelected }: Props) {
+  const { t } = useTranslation('catalogue');
   return (
     <View style={styles.grid}>
-      {EDITOR_ICON_NAMES.map((name) => {
+      {EDITOR_ICONS.map(({ name, glyph, textKey }) => {
         const isSelected = name === selected;
         return (
           <Pressable
@@ -18,14 +21,17 @@ export function IconGrid({ selected, onIconSelected }: Props) {
             onPress={() => onIconSelected(name)}
             style={[styles.tile, isSelected ? styles.selectedTile : styles.plainTile]}
             accessibilityRole="button"
-            accessibilityLabel={`Icon ${name}`}
+            accessibilityLabel={t('categoryEditor.iconTile', {
+              name: t(`icons.${textKey}`),
+            })}
             accessibilityState={{ selected: isSelected }}
             testID={`icon-tile-${name}`}
           >
             <MaterialIcons
-              name={editorGlyphFor(name)}
+              name={glyph}
               size={28}
               color={isSelected ? AppTheme.colors.white : AppTheme.colors.grey}
+              {...decorative}
             />
           </Pressable>
         );

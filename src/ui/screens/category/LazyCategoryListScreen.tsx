@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useTranslation } from '../../i18n/useTranslation';
 
 // The list brings the drag libraries with it; loading it on first use keeps them out of
 // the bundle that the sign-in screen waits for.
@@ -11,11 +12,12 @@ const CategoryList = lazy(() =>
 
 /** The Categories tab, fetched the first time it is shown. */
 export function LazyCategoryListScreen() {
+  const { t } = useTranslation('catalogue');
   return (
     <Suspense
       fallback={
         <View style={styles.centred}>
-          <LoadingIndicator message="Loading categories..." size={50} />
+          <LoadingIndicator message={t('categoryList.loading')} size={50} />
         </View>
       }
     >

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
 import { type MenuItem, MenuItemOptionValue } from '../../../data/models/MenuItem';
@@ -343,5 +344,43 @@ describe('CreateEditMenuItemScreen', () => {
     expect(await screen.findByText('Item created')).toBeOnTheScreen();
     await waitFor(() => expect(view.currentRoute()).toBe('/'));
     expect(screen.queryByText('Discard changes?')).toBeNull();
+  });
+});
+
+describe('CreateEditMenuItemScreen in Arabic', () => {
+  test('the form, its checks, the limit panel and the flags read in Arabic with the currency', async () => {
+    await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+    try {
+      openEditor(
+        1,
+        {
+          getCategories: () => ApiResponse.ok([buildCategory({ id: 1 })]),
+          getMenuItems: () => ApiResponse.ok([buildMenuItem({ id: 1 }), buildMenuItem({ id: 2 })]),
+        },
+        { currencySymbol: 'OMR', priceDecimalPlaces: 3 },
+      );
+      expect(await screen.findByText('الأصناف: ٢/٣٠٠')).toBeOnTheScreen();
+      expect(screen.getByText('تبقّت ٢٩٨ خانة')).toBeOnTheScreen();
+      expect(
+        screen.getByRole('progressbar', { name: 'الأصناف المستخدمة من الحد الأقصى' }),
+      ).toHaveProp('accessibilityValue', { min: 0, max: 300, now: 2 });
+
+      fireEvent.changeText(screen.getByLabelText('السعر بعملة OMR، مطلوب'), '3.2');
+      expect(screen.getByText('يظهر هكذا: OMR ٣٫٢٠٠')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('السعر الأصلي بعملة OMR'), 'abc');
+      fireEvent.press(screen.getByTestId('add-option-group'));
+      expect(screen.getByText('مجموعة الخيارات ١')).toBeOnTheScreen();
+      expect(screen.getAllByLabelText('فرق السعر بعملة OMR')).toHaveLength(2);
+      fireEvent.press(screen.getByText('إنشاء الصنف'));
+      expect(await screen.findByText('يرجى إدخال اسم الصنف')).toBeOnTheScreen();
+      expect(screen.getByText('أدخل سعرًا مثل 12.500')).toBeOnTheScreen();
+      expect(screen.getAllByText('مطلوب')).toHaveLength(3);
+
+      expect(screen.getByRole('switch', { name: 'متوفر' })).toBeChecked();
+      expect(screen.getByRole('switch', { name: 'مميز' })).not.toBeChecked();
+      expect(screen.getByRole('button', { name: 'إضافة صور' })).toBeOnTheScreen();
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 });

@@ -23,9 +23,11 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { BUTTON_SLOP } from '../category/accessibility';
 import { ConfirmDeleteDialog } from '../category/ConfirmDeleteDialog';
 import { ImagesSection, MAX_ITEM_IMAGES } from './ImagesSection';
 import { ItemLimitPanel } from './ItemLimitPanel';
@@ -50,6 +52,9 @@ import {
 } from './optionGroups';
 import { OptionGroupsSection } from './OptionGroupsSection';
 import { SaveProblemsPanel } from './SaveProblemsPanel';
+
+/** An example link in the video field: the same in every language. */
+const VIDEO_URL_EXAMPLE = 'https://www.youtube.com/watch?v=...';
 
 /** Pictures are scaled down before they are uploaded. */
 const PICK_LIMITS = { maxWidth: 1024, maxHeight: 1024, quality: 80 };
@@ -82,7 +87,8 @@ type ItemCount = { count: number | null; hasFailed: boolean };
 export function CreateEditMenuItemScreen({ arg }: Props) {
   const routeItem = arg instanceof MenuItem ? arg : null;
   const routeCategoryId = typeof arg === 'number' ? arg : null;
-  useTitleBar(routeItem ? 'Edit Item' : 'Create Item');
+  const { t } = useTranslation('catalogue');
+  useTitleBar(routeItem ? t('itemEditor.editTitle') : t('itemEditor.createTitle'));
   const menuItems = useWatch(MenuItemProvider);
   const categories = useRead(CategoryProvider);
   const shops = useRead(ShopProvider);
@@ -124,15 +130,16 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     stack.setOptions({
       headerRight: () => (
         <IconButton
+          hitSlop={BUTTON_SLOP}
           icon="delete"
           iconColor={AppTheme.colors.white}
-          accessibilityLabel="Delete item"
+          accessibilityLabel={t('itemEditor.delete')}
           onPress={() => setPendingDelete({ kind: 'item' })}
           testID="delete-item"
         />
       ),
     });
-  }, [routeItem, stack]);
+  }, [routeItem, stack, t]);
 
   // The form opens with the list's record and can be edited at once; the full details
   // (option groups, pictures) fill it when they come, keeping what the owner has begun.
@@ -222,7 +229,10 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
       }
       if (!menuItems.canAddMoreItems) {
         showMessageBar({
-          text: `Menu limit reached! Maximum ${MENU_ITEM_LIMIT} items allowed across all categories. Current items: ${menuItems.totalItemCount}`,
+          text: t('itemEditor.limitReached', {
+            limit: MENU_ITEM_LIMIT,
+            current: menuItems.totalItemCount,
+          }),
           kind: 'error',
           durationMs: 4000,
         });
@@ -244,7 +254,10 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
       const uploaded = await menuItems.uploadImages(newImages.map((picture) => picture.path));
       if (!uploaded) {
         if (isMounted()) {
-          showMessageBar({ text: menuItems.error || 'Image upload failed', kind: 'error' });
+          showMessageBar({
+            text: menuItems.error || t('itemEditor.imageUploadFailed'),
+            kind: 'error',
+          });
         }
         return;
       }
@@ -263,7 +276,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
       showTop();
       return;
     }
-    showMessageBar({ text: 'Item created', kind: 'success' });
+    showMessageBar({ text: t('itemEditor.created'), kind: 'success' });
     leave();
   };
 
@@ -286,13 +299,18 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     for (const picture of newImages) {
       if (await menuItems.addImage(item.id, picture.path)) continue;
       unsentImages.push(picture);
-      problems.push(`Picture ${picture.fileName}: ${menuItems.error ?? 'Upload failed'}`);
+      problems.push(
+        t('itemEditor.pictureProblem', {
+          fileName: picture.fileName,
+          reason: menuItems.error ?? t('itemEditor.uploadFailed'),
+        }),
+      );
     }
     const groups = await sendNewOptionGroups(item.id, options, menuItems);
     problems.push(...groups.failures);
     if (!isMounted()) return;
     if (problems.length === 0) {
-      showMessageBar({ text: 'Item saved', kind: 'success' });
+      showMessageBar({ text: t('itemEditor.saved'), kind: 'success' });
       leave();
       return;
     }
@@ -323,7 +341,11 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     if (request.kind === 'image') {
       const isDeleted = await menuItems.deleteImage(request.image.id);
       if (!isDeleted && isMounted()) {
-        showMessageBar({ text: 'Failed to delete image', kind: 'error', durationMs: 4000 });
+        showMessageBar({
+          text: t('itemEditor.imageDeleteFailed'),
+          kind: 'error',
+          durationMs: 4000,
+        });
       }
     } else if (routeItem) {
       const isDeleted = await menuItems.deleteMenuItem(routeItem.id);
@@ -354,14 +376,14 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
             <ItemLimitPanel count={itemCount.count} hasFailed={itemCount.hasFailed} />
           )}
           <AppTextField
-            label="Item Name *"
+            label={t('itemEditor.name')}
             value={texts.name}
             onChangeText={setText('name')}
             errorText={errors.name}
             testID="item-name"
           />
           <AppTextField
-            label="Description"
+            label={t('itemEditor.description')}
             value={texts.description}
             onChangeText={setText('description')}
             multiline
@@ -371,7 +393,12 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
           <View style={styles.pair}>
             <View style={styles.half}>
               <AppTextField
-                label="Price *"
+                label={t('itemEditor.price')}
+                accessibilityLabel={
+                  amountFormat
+                    ? t('itemEditor.priceWithCurrency', { currency: amountFormat.currencySymbol })
+                    : t('itemEditor.price')
+                }
                 keyboardType="decimal-pad"
                 value={texts.price}
                 onChangeText={setText('price')}
@@ -382,7 +409,14 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
             </View>
             <View style={styles.half}>
               <AppTextField
-                label="Original Price"
+                label={t('itemEditor.originalPrice')}
+                accessibilityLabel={
+                  amountFormat
+                    ? t('itemEditor.originalPriceWithCurrency', {
+                        currency: amountFormat.currencySymbol,
+                      })
+                    : t('itemEditor.originalPrice')
+                }
                 keyboardType="decimal-pad"
                 value={texts.originalPrice}
                 onChangeText={setText('originalPrice')}
@@ -395,7 +429,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
           <View style={styles.pair}>
             <View style={styles.half}>
               <AppTextField
-                label="Calories"
+                label={t('itemEditor.calories')}
                 keyboardType="number-pad"
                 value={texts.calories}
                 onChangeText={setText('calories')}
@@ -405,7 +439,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
             </View>
             <View style={styles.half}>
               <AppTextField
-                label="Prep Time (min)"
+                label={t('itemEditor.preparationTime')}
                 keyboardType="number-pad"
                 value={texts.preparationTime}
                 onChangeText={setText('preparationTime')}
@@ -414,8 +448,8 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
             </View>
           </View>
           <AppTextField
-            label="YouTube Video URL (Optional)"
-            placeholder="https://www.youtube.com/watch?v=..."
+            label={t('itemEditor.videoUrl')}
+            placeholder={VIDEO_URL_EXAMPLE}
             keyboardType="url"
             autoCapitalize="none"
             value={texts.youTubeVideoUrl}
@@ -438,31 +472,35 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
             isChecked={isChecked}
           />
           <FlagRow
-            title="Available"
-            subtitle="Item can be ordered"
+            title={t('itemEditor.available')}
+            subtitle={t('itemEditor.availableHint')}
             value={isAvailable}
             onValueChange={setIsAvailable}
             testID="item-available"
           />
           <FlagRow
-            title="Featured"
-            subtitle="Show in featured section"
+            title={t('itemEditor.featured')}
+            subtitle={t('itemEditor.featuredHint')}
             value={isFeatured}
             onValueChange={setIsFeatured}
             testID="item-featured"
           />
           <AppButton onPress={() => void saveMenuItem()} style={styles.save} testID="save-item">
-            {routeItem ? 'Update Item' : 'Create Item'}
+            {routeItem ? t('itemEditor.update') : t('itemEditor.create')}
           </AppButton>
         </ScrollView>
       </LoadingOverlay>
       <ConfirmDeleteDialog
         isVisible={pendingDelete !== null}
-        title={pendingDelete?.kind === 'image' ? 'Delete Image' : 'Delete Item'}
+        title={
+          pendingDelete?.kind === 'image'
+            ? t('itemEditor.deleteImageTitle')
+            : t('itemEditor.deleteItemTitle')
+        }
         message={
           pendingDelete?.kind === 'image'
-            ? 'Are you sure you want to delete this image?'
-            : 'Are you sure you want to delete this item? This action cannot be undone.'
+            ? t('itemEditor.deleteImageMessage')
+            : t('itemEditor.deleteItemMessage')
         }
         onCancel={() => setPendingDelete(null)}
         onConfirm={() => void confirmDelete()}
@@ -492,6 +530,8 @@ function FlagRow({ title, subtitle, value, onValueChange, testID }: FlagRowProps
         onValueChange={onValueChange}
         color={AppTheme.colors.primary}
         accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        accessibilityState={{ checked: value }}
         testID={testID}
       />
     </View>

@@ -6,6 +6,8 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItemImage } from '../../../data/models/MenuItem';
 import type { PickedImage } from '../../../platform/imagePicker/types';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { BUTTON_SLOP, decorative } from '../category/accessibility';
 
 /** The most pictures an item holds. */
 export const MAX_ITEM_IMAGES = 5;
@@ -27,29 +29,46 @@ function Badge({
   onPress: () => void;
   testID: string;
 }) {
+  const { t } = useTranslation('catalogue');
   return (
     <Pressable
       onPress={onPress}
       style={styles.badge}
+      // The badge is drawn 24 units round; the slop takes its touch area to 48.
+      hitSlop={12}
       accessibilityRole="button"
-      accessibilityLabel={icon === 'delete' ? 'Delete image' : 'Remove image'}
+      accessibilityLabel={icon === 'delete' ? t('images.delete') : t('images.remove')}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={16} color={AppTheme.colors.white} />
+      <MaterialIcons name={icon} size={16} color={AppTheme.colors.white} {...decorative} />
     </Pressable>
   );
 }
 
-function RemotePicture({ uri }: { uri: string }) {
+function RemotePicture({ uri, number }: { uri: string; number: number }) {
+  const { t } = useTranslation('catalogue');
   const [isBroken, setIsBroken] = useState(false);
   if (isBroken) {
     return (
-      <View style={[styles.picture, styles.placeholder]}>
-        <MaterialIcons name="broken-image" size={40} color={AppTheme.colors.grey} />
+      <View
+        style={[styles.picture, styles.placeholder]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={t('images.broken', { number })}
+      >
+        <MaterialIcons name="broken-image" size={40} color={AppTheme.colors.grey} {...decorative} />
       </View>
     );
   }
-  return <Image source={{ uri }} style={styles.picture} onError={() => setIsBroken(true)} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.picture}
+      onError={() => setIsBroken(true)}
+      accessible
+      accessibilityLabel={t('images.saved', { number })}
+    />
+  );
 }
 
 /** The item's pictures: those the server holds, those picked on this visit, and the picker. */
@@ -60,13 +79,16 @@ export function ImagesSection({
   onNewImageRemoved,
   onExistingImageDeleted,
 }: Props) {
+  const { t } = useTranslation('catalogue');
   const canAddImages = existingImages.length + newImages.length < MAX_ITEM_IMAGES;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>Images (Max 5)</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('images.heading', { max: MAX_ITEM_IMAGES })}
+      </Text>
       {existingImages.length > 0 ? (
         <>
-          <Text style={styles.label}>Existing Images:</Text>
+          <Text style={styles.label}>{t('images.existing')}</Text>
           <ScrollView horizontal contentContainerStyle={styles.strip}>
             {existingImages.map((image, index) => (
               <View
@@ -74,7 +96,7 @@ export function ImagesSection({
                 style={styles.frame}
                 testID={`existing-image-${index}`}
               >
-                <RemotePicture uri={image.imagePath} />
+                <RemotePicture uri={image.imagePath} number={index + 1} />
                 <Badge
                   icon="delete"
                   onPress={() => onExistingImageDeleted(image)}
@@ -87,7 +109,7 @@ export function ImagesSection({
       ) : null}
       {newImages.length > 0 ? (
         <>
-          <Text style={styles.label}>New Images:</Text>
+          <Text style={styles.label}>{t('images.new')}</Text>
           <ScrollView horizontal contentContainerStyle={styles.strip}>
             {newImages.map((picture, index) => (
               <View
@@ -95,7 +117,12 @@ export function ImagesSection({
                 style={styles.frame}
                 testID={`new-image-${index}`}
               >
-                <Image source={{ uri: picture.path }} style={styles.picture} />
+                <Image
+                  source={{ uri: picture.path }}
+                  style={styles.picture}
+                  accessible
+                  accessibilityLabel={t('images.picked', { number: index + 1 })}
+                />
                 <Badge
                   icon="close"
                   onPress={() => onNewImageRemoved(index)}
@@ -108,6 +135,7 @@ export function ImagesSection({
       ) : null}
       {canAddImages ? (
         <Button
+          hitSlop={BUTTON_SLOP}
           mode="outlined"
           icon="image-multiple"
           onPress={onAddImages}
@@ -115,7 +143,7 @@ export function ImagesSection({
           style={styles.addImages}
           testID="add-images"
         >
-          Add Images
+          {t('images.add')}
         </Button>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MENU_ITEM_LIMIT } from '../../../providers/MenuItemProvider';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   /** The shop's item count, or null while it is being counted. */
@@ -13,12 +14,13 @@ type Props = {
 
 /** How many items the shop holds against the limit; nothing is shown before it is counted. */
 export function ItemLimitPanel({ count, hasFailed = false }: Props) {
+  const { t } = useTranslation('catalogue');
   if (count === null) {
     return (
       <View style={[styles.panel, styles.row]} testID="item-limit-panel">
         {hasFailed ? null : <ActivityIndicator size={16} color={AppTheme.colors.primary} />}
         <Text style={styles.counting}>
-          {hasFailed ? 'The menu items could not be counted' : 'Counting menu items...'}
+          {hasFailed ? t('itemLimit.countFailed') : t('itemLimit.counting')}
         </Text>
       </View>
     );
@@ -26,8 +28,16 @@ export function ItemLimitPanel({ count, hasFailed = false }: Props) {
   const isFull = count >= MENU_ITEM_LIMIT;
   return (
     <View style={styles.panel} testID="item-limit-panel">
-      <Text style={styles.count}>{`Menu Items: ${count}/${MENU_ITEM_LIMIT}`}</Text>
-      <View style={styles.track}>
+      <Text style={styles.count}>
+        {t('itemLimit.count', { used: count, limit: MENU_ITEM_LIMIT })}
+      </Text>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('itemLimit.bar')}
+        accessibilityValue={{ min: 0, max: MENU_ITEM_LIMIT, now: Math.min(count, MENU_ITEM_LIMIT) }}
+      >
         <View
           style={[
             styles.fill,
@@ -38,7 +48,9 @@ export function ItemLimitPanel({ count, hasFailed = false }: Props) {
           ]}
         />
       </View>
-      <Text style={styles.remaining}>{`${MENU_ITEM_LIMIT - count} slots remaining`}</Text>
+      <Text style={styles.remaining}>
+        {t('itemLimit.remaining', { count: MENU_ITEM_LIMIT - count })}
+      </Text>
     </View>
   );
 }

@@ -6,6 +6,8 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import type { MenuItem } from '../../../data/models/MenuItem';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { decorative } from '../category/accessibility';
 
 type Props = {
   item: MenuItem;
@@ -22,14 +24,27 @@ export const MenuItemCard = memo(function MenuItemCard({
   onItemSelected,
   onAvailabilityToggled,
 }: Props) {
+  const { t } = useTranslation('catalogue');
   const picture = item.primaryImagePath;
+  const price = formatAmount(item.price, amountFormat);
+  const originalPrice =
+    item.originalPrice !== null ? formatAmount(item.originalPrice, amountFormat) : null;
+  const calories = item.calories !== null ? t('itemCard.calories', { count: item.calories }) : null;
+  // The card reads as one: the name, the price (and the one before the discount), calories.
+  const spoken = [
+    item.name,
+    t('itemCard.price', { amount: price }),
+    ...(originalPrice !== null ? [t('itemCard.originalPrice', { amount: originalPrice })] : []),
+    ...(calories !== null ? [calories] : []),
+  ].join(t('separator'));
   return (
     <Card style={styles.card} elevation={2} testID={`menu-item-card-${item.id}`}>
       <Pressable
         style={styles.row}
         onPress={() => onItemSelected(item)}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        accessibilityLabel={spoken}
+        accessibilityHint={t('itemCard.openHint')}
       >
         <View style={styles.tile}>
           {picture ? (
@@ -37,10 +52,11 @@ export const MenuItemCard = memo(function MenuItemCard({
               source={{ uri: picture }}
               style={styles.picture}
               resizeMode="cover"
+              accessibilityLabel={t('itemCard.picture', { name: item.name })}
               testID={`menu-item-picture-${item.id}`}
             />
           ) : (
-            <MaterialIcons name="fastfood" size={36} color={AppTheme.colors.grey} />
+            <MaterialIcons name="fastfood" size={36} color={AppTheme.colors.grey} {...decorative} />
           )}
         </View>
         <View style={styles.texts}>
@@ -55,16 +71,12 @@ export const MenuItemCard = memo(function MenuItemCard({
             </Text>
           ) : null}
           <View style={styles.priceRow}>
-            <Text style={styles.price}>{formatAmount(item.price, amountFormat)}</Text>
-            {item.originalPrice !== null ? (
-              <Text style={styles.originalPrice}>
-                {formatAmount(item.originalPrice, amountFormat)}
-              </Text>
+            <Text style={styles.price}>{price}</Text>
+            {originalPrice !== null ? (
+              <Text style={styles.originalPrice}>{originalPrice}</Text>
             ) : null}
             <View style={styles.spacer} />
-            {item.calories !== null ? (
-              <Text style={styles.calories}>{`${item.calories} kcal`}</Text>
-            ) : null}
+            {calories !== null ? <Text style={styles.calories}>{calories}</Text> : null}
           </View>
         </View>
       </Pressable>
@@ -74,7 +86,8 @@ export const MenuItemCard = memo(function MenuItemCard({
           value={item.isAvailable}
           onValueChange={() => onAvailabilityToggled(item)}
           color={AppTheme.colors.success}
-          accessibilityLabel={`${item.name} available`}
+          accessibilityLabel={t('itemCard.available', { name: item.name })}
+          accessibilityState={{ checked: item.isAvailable }}
           testID={`menu-item-available-${item.id}`}
         />
       </View>

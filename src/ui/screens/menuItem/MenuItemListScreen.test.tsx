@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { renderWithApp } from '../../testing/renderWithApp';
 import {
@@ -83,5 +84,49 @@ describe('MenuItemListScreen', () => {
     fireEvent.changeText(screen.getByTestId('menu-item-search'), 'mocha');
     expect(screen.getByText('No Matching Items')).toBeOnTheScreen();
     expect(app.callsTo('getMenuItems')).toEqual([[1]]);
+  });
+});
+
+describe('MenuItemListScreen in Arabic', () => {
+  test('the texts, the cards and their switches read in Arabic, amounts in the chosen digits', async () => {
+    await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+    try {
+      const app = buildMenuTestApp(
+        {
+          getCategories: () => ApiResponse.ok([buildCategory({ id: 1 })]),
+          getMenuItems: () =>
+            ApiResponse.ok([
+              buildMenuItem({
+                id: 11,
+                price: 9.5,
+                originalPrice: 12,
+                calories: 350,
+                images: [{ id: 1, imagePath: 'http://127.0.0.1:9/latte.jpg', isPrimary: true }],
+              }),
+              buildMenuItem({ id: 12, name: 'Tea', price: 3, isAvailable: false }),
+            ]),
+        },
+        { currencySymbol: 'OMR', priceDecimalPlaces: 3 },
+      );
+      renderWithApp(<MenuItemListScreen />, app);
+      const latte = within(await screen.findByTestId('menu-item-card-11'));
+      expect(latte.getByText('OMR ٩٫٥٠٠')).toBeOnTheScreen();
+      expect(latte.getByText('٣٥٠ سعرة حرارية')).toBeOnTheScreen();
+      expect(
+        latte.getByRole('button', {
+          name: 'Latte، السعر OMR ٩٫٥٠٠، قبل الخصم OMR ١٢٫٠٠٠، ٣٥٠ سعرة حرارية',
+        }),
+      ).toBeOnTheScreen();
+      expect(latte.getByTestId('menu-item-picture-11')).toHaveAccessibleName('صورة Latte');
+      expect(screen.getByRole('switch', { name: 'Latte متوفر' })).toBeChecked();
+      expect(screen.getByRole('switch', { name: 'Tea متوفر' })).not.toBeChecked();
+      expect(screen.getByRole('button', { name: 'إضافة صنف' })).toBeOnTheScreen();
+
+      fireEvent.changeText(screen.getByPlaceholderText('البحث في الأصناف'), 'mocha');
+      expect(screen.getByText('لا توجد أصناف مطابقة')).toBeOnTheScreen();
+      expect(screen.getByText('لا يوجد في هذا القسم صنف يشبه اسمه «mocha»')).toBeOnTheScreen();
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 });

@@ -11,6 +11,7 @@ import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { MenuItemCard } from './MenuItemCard';
@@ -30,6 +31,7 @@ export function itemsNamed(items: readonly MenuItem[], search: string): readonly
  * search over the names of the category's items.
  */
 export function MenuItemListScreen() {
+  const { t } = useTranslation('catalogue');
   const shops = useWatch(ShopProvider);
   const categories = useWatch(CategoryProvider);
   const menuItems = useWatch(MenuItemProvider);
@@ -79,7 +81,7 @@ export function MenuItemListScreen() {
   if (!shop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>Please select a shop first</Text>
+        <Text style={styles.noShop}>{t('noShop')}</Text>
       </View>
     );
   }
@@ -100,15 +102,15 @@ export function MenuItemListScreen() {
   if (selectedCategoryId === null && areCategoriesLoading) {
     content = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading menu items..." size={50} />
+        <LoadingIndicator message={t('itemList.loading')} size={50} />
       </View>
     );
   } else if (selectedCategoryId === null) {
     content = (
       <EmptyStatePanel
         icon="category"
-        title="No Categories"
-        message="Create a category to add menu items"
+        title={t('itemList.noCategoriesTitle')}
+        message={t('itemList.noCategoriesMessage')}
       />
     );
   } else if ((menuItems.isLoading && items.length === 0) || !isThisCategorys) {
@@ -116,7 +118,7 @@ export function MenuItemListScreen() {
     // read again: the spinner shows only while there is nothing to draw yet.
     content = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading menu items..." size={50} />
+        <LoadingIndicator message={t('itemList.loading')} size={50} />
       </View>
     );
   } else if (shownItems.length > 0) {
@@ -144,17 +146,17 @@ export function MenuItemListScreen() {
     content = (
       <EmptyStatePanel
         icon="search"
-        title="No Matching Items"
-        message={`No item of this category is named like "${search.trim()}"`}
+        title={t('itemList.noMatchTitle')}
+        message={t('itemList.noMatchMessage', { search: search.trim() })}
       />
     );
   } else {
     content = (
       <EmptyStatePanel
         icon="restaurant-menu"
-        title="No Items"
-        message="Add items to this category"
-        actionLabel="Add Item"
+        title={t('itemList.emptyTitle')}
+        message={t('itemList.emptyMessage')}
+        actionLabel={t('itemList.emptyAction')}
         onAction={openCreate}
       />
     );
@@ -179,6 +181,8 @@ export function MenuItemListScreen() {
                   onPress={() => selectCategory(category.id)}
                   style={[styles.chip, isSelected && styles.selectedChip]}
                   textStyle={isSelected ? styles.selectedChipText : styles.chipText}
+                  // Paper's chip is 32 units high; the slop takes its touch area to 48.
+                  hitSlop={{ top: 8, bottom: 8 }}
                   testID={`category-chip-${category.id}`}
                 >
                   {category.name}
@@ -190,18 +194,24 @@ export function MenuItemListScreen() {
       ) : null}
       {selectedCategoryId !== null ? (
         <Searchbar
-          placeholder="Search items"
+          placeholder={t('itemList.search')}
           value={search}
           onChangeText={setSearch}
           style={styles.search}
           inputStyle={styles.searchInput}
-          accessibilityLabel="Search items"
+          accessibilityLabel={t('itemList.search')}
+          searchAccessibilityLabel={t('itemList.search')}
+          clearAccessibilityLabel={t('itemList.clearSearch')}
           testID="menu-item-search"
         />
       ) : null}
       <View style={styles.items}>{content}</View>
       {selectedCategoryId !== null ? (
-        <AddButton onPress={openCreate} accessibilityLabel="Add menu item" testID="add-menu-item" />
+        <AddButton
+          onPress={openCreate}
+          accessibilityLabel={t('itemList.add')}
+          testID="add-menu-item"
+        />
       ) : null}
     </View>
   );

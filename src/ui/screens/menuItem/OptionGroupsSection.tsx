@@ -9,6 +9,8 @@ import {
 } from '../../../core/utils/formatAmount';
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { BUTTON_SLOP, decorative } from '../category/accessibility';
 import { priceHint } from './menuItemForm';
 import {
   decimalText,
@@ -28,12 +30,6 @@ type Props = {
   amountFormat: AmountFormat | null;
 };
 
-const requiredError = (text: string, isChecked: boolean) =>
-  isChecked && text.trim() === '' ? 'Required' : null;
-
-/** The platform stores groups and values once; it has no call to change or remove them. */
-const SAVED_NOTE = 'Saved options cannot be changed or removed here.';
-
 type SavedValueProps = {
   value: LocalOptionValue;
   amountFormat: AmountFormat | null;
@@ -41,20 +37,27 @@ type SavedValueProps = {
 };
 
 function SavedValueRow({ value, amountFormat, testID }: SavedValueProps) {
+  const { t } = useTranslation('catalogue');
   const price = amountFormat
     ? formatAmount(value.priceModifier, amountFormat)
     : decimalText(value.priceModifier);
   return (
     <View style={styles.savedValue} testID={testID}>
-      <MaterialIcons name="lock-outline" size={16} color={AppTheme.colors.grey} />
+      <MaterialIcons name="lock-outline" size={16} color={AppTheme.colors.grey} {...decorative} />
       <Text style={styles.savedValueName}>{value.name}</Text>
-      <Text style={styles.savedValuePrice}>{`Price Mod ${price}`}</Text>
+      <Text style={styles.savedValuePrice}>{t('options.savedPriceModifier', { price })}</Text>
     </View>
   );
 }
 
 /** The editor's option groups: one card per group with its values. */
 export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amountFormat }: Props) {
+  const { t } = useTranslation('catalogue');
+  const requiredError = (text: string) =>
+    isChecked && text.trim() === '' ? t('validation.required') : null;
+  const priceModifierLabel = amountFormat
+    ? t('options.priceModifierWithCurrency', { currency: amountFormat.currencySymbol })
+    : t('options.priceModifier');
   const zeroPrice = formatAmountDigits(0, amountFormat?.priceDecimalPlaces ?? 1);
   const changeOption = (key: string, change: (option: LocalOption) => LocalOption) =>
     onOptionsChanged(options.map((option) => (option.key === key ? change(option) : option)));
@@ -85,8 +88,10 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>Product Options (Optional)</Text>
-      <Text style={styles.subheading}>Add variations like sizes, storage capacity, etc.</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('options.heading')}
+      </Text>
+      <Text style={styles.subheading}>{t('options.subheading')}</Text>
       {options.map((option, index) => (
         <Card
           key={option.key}
@@ -96,42 +101,47 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
         >
           <View style={styles.cardBody}>
             <View style={styles.cardHeader}>
-              <Text style={styles.cardTitle}>{`Option Group ${index + 1}`}</Text>
+              <Text style={styles.cardTitle} accessibilityRole="header">
+                {t('options.group', { number: index + 1 })}
+              </Text>
               {option.id === null ? (
                 <Button
+                  hitSlop={BUTTON_SLOP}
                   icon="delete"
                   textColor={AppTheme.colors.error}
                   onPress={() => removeOptionGroup(option.key)}
+                  accessibilityLabel={t('options.removeGroup', { number: index + 1 })}
                   testID={`remove-option-group-${index + 1}`}
                 >
-                  Remove
+                  {t('options.remove')}
                 </Button>
               ) : (
-                <Text style={styles.savedMark}>Saved</Text>
+                <Text style={styles.savedMark}>{t('options.saved')}</Text>
               )}
             </View>
             {option.id !== null ? (
               <View style={styles.savedGroup} testID={`saved-option-${index + 1}`}>
-                <Text style={styles.savedNote}>{SAVED_NOTE}</Text>
+                {/* The platform stores groups and values once; it has no call to change them. */}
+                <Text style={styles.savedNote}>{t('options.savedNote')}</Text>
                 <Text style={styles.savedName}>{option.name}</Text>
                 <Text style={styles.savedRequired}>
-                  {option.isRequired ? 'Required option' : 'Optional'}
+                  {option.isRequired ? t('options.requiredOption') : t('options.optional')}
                 </Text>
               </View>
             ) : (
               <>
                 <AppTextField
-                  label="Option Name *"
-                  placeholder="e.g., Size, Storage, Crust Type"
+                  label={t('options.name')}
+                  placeholder={t('options.namePlaceholder')}
                   value={option.name}
                   onChangeText={(name) =>
                     changeOption(option.key, (current) => ({ ...current, name }))
                   }
-                  errorText={requiredError(option.name, isChecked)}
+                  errorText={requiredError(option.name)}
                   testID={`option-name-${index + 1}`}
                 />
                 <Checkbox.Item
-                  label="Required option (customer must select)"
+                  label={t('options.required')}
                   position="leading"
                   mode="android"
                   status={option.isRequired ? 'checked' : 'unchecked'}
@@ -160,19 +170,20 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
                 <View key={value.key} style={styles.valueRow}>
                   <View style={styles.valueName}>
                     <AppTextField
-                      label="Value Name *"
-                      placeholder="e.g., Small"
+                      label={t('options.valueName')}
+                      placeholder={t('options.valueNamePlaceholder')}
                       value={value.name}
                       onChangeText={(name) =>
                         changeValue(option.key, value.key, (current) => ({ ...current, name }))
                       }
-                      errorText={requiredError(value.name, isChecked)}
+                      errorText={requiredError(value.name)}
                       testID={`value-name-${index + 1}-${valueIndex + 1}`}
                     />
                   </View>
                   <View style={styles.valuePrice}>
                     <AppTextField
-                      label="Price Mod"
+                      label={t('options.priceModifier')}
+                      accessibilityLabel={priceModifierLabel}
                       placeholder={zeroPrice}
                       keyboardType="decimal-pad"
                       value={value.priceText}
@@ -186,28 +197,31 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
                     />
                   </View>
                   <IconButton
+                    hitSlop={BUTTON_SLOP}
                     icon="close"
                     iconColor={AppTheme.colors.error}
                     onPress={() => removeOptionValue(option.key, value.key)}
-                    accessibilityLabel="Remove value"
+                    accessibilityLabel={t('options.removeValue')}
                     testID={`remove-value-${index + 1}-${valueIndex + 1}`}
                   />
                 </View>
               ),
             )}
             <Button
+              hitSlop={BUTTON_SLOP}
               icon="plus"
               textColor={AppTheme.colors.success}
               onPress={() => addOptionValue(option.key)}
               style={styles.addValue}
               testID={`add-value-${index + 1}`}
             >
-              Add Value
+              {t('options.addValue')}
             </Button>
           </View>
         </Card>
       ))}
       <Button
+        hitSlop={BUTTON_SLOP}
         mode="contained"
         icon="plus"
         buttonColor={AppTheme.colors.success}
@@ -216,7 +230,7 @@ export function OptionGroupsSection({ options, onOptionsChanged, isChecked, amou
         style={styles.addGroup}
         testID="add-option-group"
       >
-        Add Option Group
+        {t('options.addGroup')}
       </Button>
     </View>
   );

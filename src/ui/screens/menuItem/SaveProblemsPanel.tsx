@@ -3,19 +3,27 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { decorative } from '../category/accessibility';
 
 /** What a save could not store, one line each with the platform's reason. */
 export function SaveProblemsPanel({ problems }: { problems: readonly string[] }) {
+  const { t } = useTranslation('catalogue');
   return (
     <View style={styles.panel} accessibilityRole="alert" testID="save-problems">
       <View style={styles.heading}>
-        <MaterialIcons name="error-outline" size={22} color={AppTheme.colors.error} />
-        <Text style={styles.title}>Not everything was saved</Text>
+        <MaterialIcons
+          name="error-outline"
+          size={22}
+          color={AppTheme.colors.error}
+          {...decorative}
+        />
+        <Text style={styles.title}>{t('saveProblems.title')}</Text>
       </View>
       {problems.map((problem, index) => (
         <Text key={index} style={styles.problem}>{`• ${problem}`}</Text>
       ))}
-      <Text style={styles.hint}>Save again to retry these.</Text>
+      <Text style={styles.hint}>{t('saveProblems.hint')}</Text>
     </View>
   );
 }

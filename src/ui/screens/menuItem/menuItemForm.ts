@@ -1,3 +1,4 @@
+import { t } from '../../../core/i18n/i18n';
 import {
   type AmountFormat,
   formatAmount,
@@ -72,7 +73,7 @@ export function formTextsOf(item: MenuItem): MenuItemFormTexts {
 export function priceHint(text: string, format: AmountFormat | null): string | undefined {
   const value = parseDecimal(text);
   if (value === null || format === null) return undefined;
-  return `Shown as ${formatAmount(value, format)}`;
+  return t('catalogue:validation.shownAs', { amount: formatAmount(value, format) });
 }
 
 /**
@@ -85,14 +86,16 @@ export function checkFormTexts(
   priceDecimalPlaces = 2,
 ): MenuItemFormErrors {
   const errors: MenuItemFormErrors = {};
-  if (texts.name.trim() === '') errors.name = 'Please enter item name';
-  if (texts.price.trim() === '') errors.price = 'Required';
-  else if (parseDecimal(texts.price) === null) errors.price = 'Invalid';
+  if (texts.name.trim() === '') errors.name = t('catalogue:validation.itemNameRequired');
+  if (texts.price.trim() === '') errors.price = t('catalogue:validation.required');
+  else if (parseDecimal(texts.price) === null) errors.price = t('catalogue:validation.invalid');
   if (texts.originalPrice.trim() !== '' && parseDecimal(texts.originalPrice) === null) {
-    errors.originalPrice = `Enter a price such as ${formatAmountDigits(12.5, priceDecimalPlaces)}`;
+    errors.originalPrice = t('catalogue:validation.priceExample', {
+      example: formatAmountDigits(12.5, priceDecimalPlaces),
+    });
   }
   if (texts.calories.trim() !== '' && parseWholeNumber(texts.calories) === null) {
-    errors.calories = 'Enter a whole number such as 250';
+    errors.calories = t('catalogue:validation.wholeNumberExample', { example: '250' });
   }
   return errors;
 }

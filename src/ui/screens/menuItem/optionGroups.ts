@@ -1,3 +1,4 @@
+import { t } from '../../../core/i18n/i18n';
 import {
   CreateOptionRequest,
   CreateOptionValueRequest,
@@ -175,7 +176,7 @@ export async function sendNewOptionGroups(
   saver: OptionGroupSaver,
 ): Promise<OptionGroupsSaveResult> {
   const failures: string[] = [];
-  const reason = () => saver.error ?? 'Not saved';
+  const reason = () => saver.error ?? t('catalogue:options.notSaved');
   const saved: LocalOption[] = [];
   for (const option of options) {
     let optionId = option.id;
@@ -185,7 +186,7 @@ export async function sendNewOptionGroups(
         new CreateOptionRequest({ name: option.name, isRequired: option.isRequired, values: [] }),
       );
       if (!created) {
-        failures.push(`Option group "${option.name}": ${reason()}`);
+        failures.push(t('catalogue:options.groupFailed', { name: option.name, reason: reason() }));
         saved.push(option);
         continue;
       }
@@ -201,7 +202,13 @@ export async function sendNewOptionGroups(
       if (created) {
         values.push({ ...value, id: created.id });
       } else {
-        failures.push(`Option value "${value.name}" of "${option.name}": ${reason()}`);
+        failures.push(
+          t('catalogue:options.valueFailed', {
+            value: value.name,
+            option: option.name,
+            reason: reason(),
+          }),
+        );
         values.push(value);
       }
     }
