@@ -81,7 +81,7 @@ export function PopupMenu({ isOpen, onDismiss, anchor, children, anchorPosition 
       overlayAccessibilityLabel={t('popupMenu.close')}
       contentStyle={{ backgroundColor: AppTheme.colors.white }}
     >
-      <View ref={menuBox} accessibilityRole="menu" {...keyboard}>
+      <View ref={menuBox} accessibilityRole="menu" testID="popup-menu" {...keyboard}>
         {children}
       </View>
     </Menu>
