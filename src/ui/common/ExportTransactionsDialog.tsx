@@ -75,7 +75,7 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         testID={testID}
       >
         <Text style={styles.pickerText}>{shown}</Text>
@@ -104,7 +104,7 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
               }}
               style={[styles.option, option.value === value && styles.selectedOption]}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: option.value === value }}
+              aria-selected={option.value === value}
               testID={`${testID}-${String(option.value)}`}
             >
               <Text>{option.label}</Text>

@@ -37,7 +37,8 @@ export function LoadingIndicator({ message, size = 50 }: Props) {
   return (
     <View style={styles.column} testID="loading-indicator">
       <View
-        style={{ width: size, height: size }}
+        // The dots turn clockwise in either layout direction.
+        style={{ width: size, height: size, direction: 'ltr' }}
         accessibilityRole="progressbar"
         accessibilityLabel={message ?? t('status.loading')}
       >

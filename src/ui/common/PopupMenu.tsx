@@ -25,6 +25,7 @@ type Props = {
 type OpenerProps = {
   disabled?: boolean;
   accessibilityState?: AccessibilityState;
+  'aria-expanded'?: boolean;
   'aria-haspopup'?: 'menu';
 };
 
@@ -46,7 +47,7 @@ export function PopupMenu({ isOpen, onDismiss, anchor, children, anchorPosition 
   const wasOpen = useRef(isOpen);
 
   useEffect(() => {
-    if (wasOpen.current && !isOpen) returnFocusTo(openerBox.current);
+    if (wasOpen.current && !isOpen) returnFocusTo(openerBox.current, menuBox.current);
     wasOpen.current = isOpen;
   }, [isOpen]);
 
@@ -57,6 +58,8 @@ export function PopupMenu({ isOpen, onDismiss, anchor, children, anchorPosition 
           ...anchor.props.accessibilityState,
           expanded: isOpen,
         },
+        // The web reads the aria form only.
+        'aria-expanded': isOpen,
         'aria-haspopup': 'menu',
       })
     : anchor;
@@ -133,13 +136,15 @@ function moveInMenu(menu: View | null, event: MenuKeyEvent, close: () => void): 
 }
 
 /**
- * After the menu closed (web): the focus goes back to the opener, unless what the pick
+ * After the menu closed (web): the focus goes back to the opener when it was in the
+ * menu (whose items leave the page a moment later) or nowhere, not when what the pick
  * opened (a dialog's field) has taken it.
  */
-function returnFocusTo(openerBox: View | null): void {
+function returnFocusTo(openerBox: View | null, menuBox: View | null): void {
   const element = elementOf(openerBox);
   if (!element) return;
   const focused = document.activeElement;
-  if (focused !== null && focused !== document.body) return;
+  const wasInMenu = focused !== null && elementOf(menuBox)?.contains(focused) === true;
+  if (focused !== null && focused !== document.body && !wasInMenu) return;
   element.querySelector<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])')?.focus();
 }

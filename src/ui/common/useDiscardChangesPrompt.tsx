@@ -54,12 +54,17 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
             <Text style={styles.message}>{t('discardChanges.message')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setPendingAction(null)} textColor={AppTheme.colors.primary}>
+            <Button
+              onPress={() => setPendingAction(null)}
+              textColor={AppTheme.colors.primary}
+              hitSlop={TEXT_BUTTON_SLOP}
+            >
               {t('discardChanges.keepEditing')}
             </Button>
             <Button
               onPress={() => setIsLeaving(true)}
               textColor={AppTheme.colors.error}
+              hitSlop={TEXT_BUTTON_SLOP}
               testID="discard-changes"
             >
               {t('discardChanges.discard')}
@@ -73,6 +78,9 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
 
   return { leave: () => setIsLeaving(true), prompt };
 }
+
+// Paper's text buttons are 40 high: their touch reaches 48.
+const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 12 },
