@@ -78,7 +78,7 @@ export function AppNavigator({ home, navigationRef }: Props) {
           ...AppTheme.titleBar,
           headerShown: false,
           contentStyle: { backgroundColor: AppTheme.colors.background },
-          // The label is the title of the screen below (its route's name unless it set one).
+          // The label is the title of the screen below: its screen's name, or the title it set.
           headerLeft: ({ canGoBack, label, tintColor }) =>
             canGoBack ? (
               <BackButton previousTitle={label} tintColor={tintColor} onPress={navigation.goBack} />
