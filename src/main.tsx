@@ -43,6 +43,7 @@ import {
   VersionCheckWrapper,
 } from './ui/common/VersionCheckWrapper';
 import { LanguageGate } from './ui/i18n/LanguageGate';
+import { useTranslation } from './ui/i18n/useTranslation';
 import {
   type AppNavigationRef,
   AppNavigator,
@@ -233,6 +234,7 @@ function followSession(auth: AuthProvider, navigationRef: AppNavigationRef): () 
  * dashboard is not rebuilt), the sign-in screen otherwise.
  */
 function AppHome() {
+  const { t } = useTranslation('common');
   const auth = useWatch(AuthProvider);
   const navigation = useNavigation();
   const choice =
@@ -255,21 +257,29 @@ function AppHome() {
     if (choice !== 'dashboard') navigation.setOptions({ headerShown: false });
   }, [choice, navigation]);
 
+  // The screens opened from here say which one they go back to.
+  const title = choice === 'login' ? t('screens.signIn') : t('screens.dashboard');
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
   if (choice === 'restoring') {
     return (
       <View style={styles.centred}>
         <ActivityIndicator color={AppTheme.colors.primary} size="large" />
-        <PaperText style={styles.loadingText}>Loading...</PaperText>
+        <PaperText style={styles.loadingText}>{t('status.loading')}</PaperText>
       </View>
     );
   }
   if (choice === 'unreachable') {
     return (
       <View style={[styles.centred, styles.errorScreen]} testID="restore-failed">
-        <PaperText style={styles.unreachableTitle}>{"Can't reach the platform"}</PaperText>
+        <PaperText style={styles.unreachableTitle} accessibilityRole="header">
+          {t('startup.unreachable')}
+        </PaperText>
         <PaperText style={styles.unreachableText}>{auth.restoreError}</PaperText>
         <AppButton mode="contained" icon="refresh" onPress={() => void auth.retryRestore()}>
-          Retry
+          {t('actions.retry')}
         </AppButton>
       </View>
     );
@@ -290,9 +300,12 @@ function whenIdle(work: () => void): () => void {
 }
 
 function StartupErrorScreen({ message }: { message: string }) {
+  const { t } = useTranslation('common');
   return (
     <View style={[styles.centred, styles.errorScreen]}>
-      <Text style={styles.errorTitle}>Zestia cannot start</Text>
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        {t('startup.cannotStart')}
+      </Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );

@@ -5,13 +5,25 @@ import { AppTheme } from '../../core/theme/AppTheme';
 
 type Props = {
   onPress: () => void;
-  accessibilityLabel?: string;
-  /** A text beside the plus sign, for an extended button. */
-  label?: string;
   testID?: string;
-};
+} & (
+  | {
+      /** What the button adds, for screen readers ("Add shop"). */
+      accessibilityLabel: string;
+      /** A text beside the plus sign, for an extended button. */
+      label?: string;
+    }
+  | {
+      accessibilityLabel?: string;
+      /** A text beside the plus sign ("New Complaint"), which screen readers read. */
+      label: string;
+    }
+);
 
-/** The floating add button at the bottom right of a list screen. */
+/**
+ * The floating add button at the bottom end of a list screen. It always says what it
+ * adds: by its label, or for a plain plus sign by `accessibilityLabel`.
+ */
 export function AddButton({ onPress, accessibilityLabel, label, testID }: Props) {
   return (
     <FAB
@@ -20,7 +32,7 @@ export function AddButton({ onPress, accessibilityLabel, label, testID }: Props)
       style={styles.fab}
       color={AppTheme.colors.white}
       onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
     />
   );

@@ -9,6 +9,9 @@ type Props = ComponentProps<typeof Button> & {
   isBusy?: boolean;
 };
 
+// Paper's buttons are drawn 40 (text) to 46 (boxed) high: their touch reaches 48.
+const TOUCH_SLOP = { top: 4, bottom: 4 };
+
 /**
  * Paper's button in the app's shape: filled charcoal or charcoal outline, corner
  * radius 8, inner spacing 24 by 12.
@@ -20,6 +23,7 @@ export function AppButton({
   style,
   labelStyle,
   textColor,
+  hitSlop = TOUCH_SLOP,
   ...rest
 }: Props) {
   const isFilled = mode === 'contained';
@@ -32,6 +36,7 @@ export function AppButton({
       disabled={disabled || isBusy}
       buttonColor={isFilled ? AppTheme.colors.primary : undefined}
       textColor={labelColor}
+      hitSlop={hitSlop}
       style={[
         isBoxed && styles.boxed,
         mode === 'outlined' && styles.outlined,

@@ -80,7 +80,16 @@ export function AppTextField({
         style={[styles.input, style]}
         right={endAdornment}
         left={
-          leftIcon ? <TextInput.Icon icon={leftIcon} color={AppTheme.colors.grey} /> : undefined
+          leftIcon ? (
+            // A picture of what the field holds, beside its label: not a control of its own.
+            <TextInput.Icon
+              icon={leftIcon}
+              color={AppTheme.colors.grey}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          ) : undefined
         }
         accessibilityLabel={label}
         testID={testID}

@@ -43,6 +43,9 @@ export function ConnectionErrorBanner({ message, onRetry }: Props) {
           name={isConnection ? 'wifi-off' : 'error-outline'}
           size={24}
           color={tone.foreground}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
         <Text style={[styles.title, { color: tone.foreground }]}>
           {isConnection ? t('errorBanner.connectionTitle') : t('errorBanner.errorTitle')}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { startLanguage } from '../../core/i18n/i18n';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { buildTestApp, renderWithApp } from '../testing/renderWithApp';
 import { ConnectivityWrapper } from './ConnectivityWrapper';
@@ -62,4 +63,25 @@ test('losing the network shows the dialog once however many reports arrive', asy
   });
 
   expect(await screen.findAllByText('No Internet Connection')).toHaveLength(1);
+});
+
+test('in Arabic the dialog, its button and the message bar read in Arabic', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    openApp('offline');
+
+    expect(
+      await screen.findByRole('header', { name: 'لا يوجد اتصال بالإنترنت' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('يلزم الاتصال بالإنترنت للمتابعة')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+
+    expect(
+      await screen.findByText(
+        'لا يزال الاتصال بالإنترنت غير متوفر. يرجى التحقق من اتصالك والمحاولة مرة أخرى.',
+      ),
+    ).toBeOnTheScreen();
+  } finally {
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });

@@ -20,7 +20,15 @@ type Props = {
 export function EmptyStatePanel({ icon, title, message, actionLabel, onAction }: Props) {
   return (
     <View style={styles.panel}>
-      <MaterialIcons name={icon} size={80} color={AppTheme.colors.grey} style={styles.icon} />
+      <MaterialIcons
+        name={icon}
+        size={80}
+        color={AppTheme.colors.grey}
+        style={styles.icon}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>
       {actionLabel && onAction ? (

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { startLanguage } from '../../core/i18n/i18n';
 import { setDebugLogSink } from '../../core/utils/debugLog';
 import { ApiResponse } from '../../data/models/ApiResponse';
 import { buildDashboardApp } from '../screens/dashboard/testing/buildDashboardApp';
@@ -25,6 +26,7 @@ function Host({ onExport, today }: { onExport: ExportFunction; today: Date }) {
 async function showDialog(
   answer: ApiResponse<Uint8Array> | (() => ApiResponse<Uint8Array>),
   today = new Date(2026, 6, 15),
+  hint = 'Select month to export transactions as CSV',
 ) {
   const app = buildDashboardApp([]);
   const asked: string[] = [];
@@ -33,7 +35,7 @@ async function showDialog(
     return typeof answer === 'function' ? answer() : answer;
   };
   renderWithApp(<Host onExport={onExport} today={today} />, { registry: app.registry });
-  await screen.findByText('Select month to export transactions as CSV');
+  await screen.findByText(hint);
   return { ...app, asked };
 }
 
@@ -112,5 +114,28 @@ describe('ExportTransactionsDialog', () => {
     await screen.findByText('Closed');
     expect(app.asked).toEqual(['2026-3', '2026-3']);
     expect(app.files.files.get('/data/cache/transactions_2026_03.csv')).toEqual(CSV_BYTES);
+  });
+
+  test('in Arabic the months, the years in the chosen digits and the subject read in Arabic', async () => {
+    await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+    try {
+      const app = await showDialog(CSV, undefined, 'اختر الشهر لتصدير معاملاته كملف CSV');
+      expect(screen.getByText(/تصدير المعاملات/)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'السنة', expanded: false })).toHaveTextContent(
+        '٢٠٢٦',
+        { exact: false },
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'الشهر' }));
+      expect(screen.getByRole('button', { name: 'الشهر', expanded: true })).toBeOnTheScreen();
+      expect(screen.getByRole('menuitem', { name: 'يوليو', selected: true })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('menuitem', { name: 'مارس' }));
+
+      fireEvent.press(screen.getByRole('button', { name: 'تصدير CSV' }));
+
+      await screen.findByText('Closed');
+      expect(app.files.shares.map((share) => share.subject)).toEqual(['المعاملات - مارس ٢٠٢٦']);
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 });

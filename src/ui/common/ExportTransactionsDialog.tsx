@@ -1,10 +1,14 @@
+import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../core/i18n/formatNumber';
+import { currentDateLocale } from '../../core/i18n/language';
 import { AppTheme } from '../../core/theme/AppTheme';
 import type { ApiResponse } from '../../data/models/ApiResponse';
 import { LocalFiles } from '../../platform/files/types';
+import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
 import { MaterialIcons } from './icons/MaterialIcons';
@@ -12,20 +16,15 @@ import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
 import { useReadableDialogWidth } from './useReadableDialogWidth';
 
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+// Paper's text buttons are 40 high: their touch reaches 48.
+const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
+
+const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
+
+/** The name of a month (1 to 12) in the app's language: "March", "مارس". */
+export function monthName(month: number): string {
+  return format(new Date(2000, month - 1, 1), 'LLLL', { locale: currentDateLocale() });
+}
 
 /**
  * Fetches the CSV bytes of one month (1 to 12): the file as the platform sent it (no
@@ -75,7 +74,8 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
         style={styles.picker}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: isOpen }}
+        accessibilityValue={{ text: shown }}
+        aria-expanded={isOpen}
         testID={testID}
       >
         <Text style={styles.pickerText}>{shown}</Text>
@@ -83,10 +83,18 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
           name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
           color={AppTheme.colors.primary}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
       </Pressable>
       {isOpen ? (
-        <ScrollView style={styles.options} nestedScrollEnabled>
+        <ScrollView
+          style={styles.options}
+          nestedScrollEnabled
+          accessibilityRole="menu"
+          accessibilityLabel={label}
+        >
           {options.map((option) => (
             <Pressable
               key={String(option.value)}
@@ -96,6 +104,7 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
               }}
               style={[styles.option, option.value === value && styles.selectedOption]}
               accessibilityRole="menuitem"
+              aria-selected={option.value === value}
               testID={`${testID}-${String(option.value)}`}
             >
               <Text>{option.label}</Text>
@@ -112,6 +121,7 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
  * to the share sheet (on the web build: offers the file as a download).
  */
 export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
+  const { t } = useTranslation('common');
   const readableWidth = useReadableDialogWidth();
   const files = useRead(LocalFiles);
   const isMounted = useIsMounted();
@@ -131,14 +141,17 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
     try {
       const result = await onExport(year, month);
       if (!result.success) {
-        if (isMounted()) setFailure(result.message ?? 'Failed to export orders');
+        if (isMounted()) setFailure(result.message ?? t('exportDialog.failed'));
         return;
       }
       const bytes = result.data;
       // Only a file the platform sent empty means there is nothing in the month.
       if (!bytes || bytes.length === 0) {
         if (isMounted()) {
-          showMessageBar({ text: 'No transactions found for this month', kind: 'warning' });
+          showMessageBar({
+            text: t('exportDialog.noTransactions'),
+            kind: 'warning',
+          });
         }
         return;
       }
@@ -148,13 +161,19 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
       isClosed = true;
       onClose();
       await files.shareFile(path, {
-        subject: `Transactions - ${monthNames[month - 1]} ${year}`,
+        subject: t('exportDialog.shareSubject', {
+          month: monthName(month),
+          year: formatNumber(year),
+        }),
         mimeType: 'text/csv',
       });
     } catch (error) {
       // A share sheet that fails after the dialog has closed is still told to the owner.
       if (isClosed || isMounted()) {
-        showMessageBar({ text: `Export failed: ${failureText(error)}`, kind: 'error' });
+        showMessageBar({
+          text: t('exportDialog.exportFailed', { reason: failureText(error) }),
+          kind: 'error',
+        });
       }
     } finally {
       if (isMounted()) setIsExporting(false);
@@ -170,43 +189,66 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
         testID="export-dialog"
       >
         <Dialog.Title style={styles.titleRow}>
-          <MaterialIcons name="file-download" size={22} color={AppTheme.colors.primary} />
-          <Text style={styles.title}> Export Transactions</Text>
+          <MaterialIcons
+            name="file-download"
+            size={22}
+            color={AppTheme.colors.primary}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Text style={styles.title}> {t('exportDialog.title')}</Text>
         </Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.hint}>Select month to export transactions as CSV</Text>
+          <Text style={styles.hint}>{t('exportDialog.hint')}</Text>
           <Picker
-            label="Year"
+            label={t('exportDialog.year')}
             value={selectedYear}
-            options={availableYears(opened).map((year) => ({ value: year, label: String(year) }))}
+            options={availableYears(opened).map((year) => ({
+              value: year,
+              label: formatNumber(year),
+            }))}
             onChange={setSelectedYear}
             testID="export-year"
           />
           <Picker
-            label="Month"
+            label={t('exportDialog.month')}
             value={selectedMonth}
-            options={monthNames.map((name, index) => ({ value: index + 1, label: name }))}
+            options={MONTHS.map((month) => ({ value: month, label: monthName(month) }))}
             onChange={setSelectedMonth}
             testID="export-month"
           />
           {failure !== null ? (
             <View style={styles.failure} testID="export-error" accessibilityRole="alert">
-              <MaterialIcons name="error-outline" size={22} color={AppTheme.colors.error} />
+              <MaterialIcons
+                name="error-outline"
+                size={22}
+                color={AppTheme.colors.error}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
               <Text style={styles.failureText}>{failure}</Text>
               <Button
                 onPress={() => void exportCsv()}
                 disabled={isExporting}
                 textColor={AppTheme.colors.primary}
                 testID="export-retry"
+                hitSlop={TEXT_BUTTON_SLOP}
               >
-                Retry
+                {t('actions.retry')}
               </Button>
             </View>
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} disabled={isExporting} textColor={AppTheme.colors.primary}>
-            Cancel
+          <Button
+            onPress={onClose}
+            disabled={isExporting}
+            textColor={AppTheme.colors.primary}
+            hitSlop={TEXT_BUTTON_SLOP}
+          >
+            {t('actions.cancel')}
           </Button>
           <AppButton
             mode="contained"
@@ -215,7 +257,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
             onPress={() => void exportCsv()}
             testID="export-csv"
           >
-            {isExporting ? 'Exporting...' : 'Export CSV'}
+            {isExporting ? t('exportDialog.exporting') : t('exportDialog.export')}
           </AppButton>
         </Dialog.Actions>
       </Dialog>
@@ -241,6 +283,7 @@ const styles = StyleSheet.create({
     paddingStart: 16,
     paddingEnd: 8,
     paddingVertical: 10,
+    minHeight: 48,
   },
   pickerText: { fontSize: 15, color: AppTheme.colors.primary },
   options: {
@@ -250,7 +293,7 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.colors.fieldOutline,
     borderRadius: AppTheme.controlRadius,
   },
-  option: { paddingHorizontal: 16, paddingVertical: 10 },
+  option: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
   selectedOption: { backgroundColor: '#EEEEEE' },
   failure: {
     flexDirection: 'row',

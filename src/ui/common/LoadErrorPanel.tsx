@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 import { AppButton } from './AppButton';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 
@@ -14,12 +15,20 @@ type Props = {
 
 /** What a screen shows in place of data that failed to load: the failure and "Retry". */
 export function LoadErrorPanel({ message, onRetry, testID }: Props) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.panel} testID={testID}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={64} color={AppTheme.colors.error} />
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={64}
+        color={AppTheme.colors.error}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
       <Text style={styles.message}>{message}</Text>
       <AppButton mode="contained" icon="refresh" onPress={onRetry}>
-        Retry
+        {t('actions.retry')}
       </AppButton>
     </View>
   );

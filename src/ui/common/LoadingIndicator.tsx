@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 
 type Props = {
   message?: string;
@@ -15,6 +16,7 @@ const TURN_MS = 1200;
 
 /** A spinner of dots that fade in turn around a circle, with an optional line of text. */
 export function LoadingIndicator({ message, size = 50 }: Props) {
+  const { t } = useTranslation('common');
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -34,7 +36,12 @@ export function LoadingIndicator({ message, size = 50 }: Props) {
   const radius = size / 2 - dotSize / 2;
   return (
     <View style={styles.column} testID="loading-indicator">
-      <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+      <View
+        // The dots turn clockwise in either layout direction.
+        style={{ width: size, height: size, direction: 'ltr' }}
+        accessibilityRole="progressbar"
+        accessibilityLabel={message ?? t('status.loading')}
+      >
         {Array.from({ length: DOT_COUNT }, (_, index) => {
           const angle = (index / DOT_COUNT) * 2 * Math.PI;
           // Each dot is brightest when the turn passes it and then fades until the next turn.

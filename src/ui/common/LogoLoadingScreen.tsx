@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 
 const logo = require('../../../assets/images/logo.png') as number;
 
@@ -12,6 +13,7 @@ const HALF_PULSE_MS = 1500;
 
 /** A white screen with the pulsing logo and a line of text, shown while a first load runs. */
 export function LogoLoadingScreen({ message }: Props) {
+  const { t } = useTranslation('common');
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -44,7 +46,8 @@ export function LogoLoadingScreen({ message }: Props) {
         source={logo}
         resizeMode="contain"
         style={[styles.logo, { opacity, transform: [{ scale }] }]}
-        accessibilityLabel="Zestia"
+        accessibilityRole="image"
+        accessibilityLabel={t('appName')}
       />
       <Text style={styles.message}>{message}</Text>
     </View>

@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
+import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
 import { MaterialIcons } from './icons/MaterialIcons';
@@ -17,6 +18,7 @@ type Props = {
 
 /** The blocking dialog shown while the device has no network; only "Refresh" closes it. */
 export function NoInternetDialog({ onConnected }: Props) {
+  const { t } = useTranslation('common');
   const readableWidth = useReadableDialogWidth();
   const connectivity = useRead(ConnectivityProvider);
   const [isChecking, setIsChecking] = useState(false);
@@ -52,7 +54,7 @@ export function NoInternetDialog({ onConnected }: Props) {
     isCheckingRef.current = false;
     setIsChecking(false);
     showMessageBar({
-      text: 'Still no internet connection. Please check your connection and try again.',
+      text: t('noInternet.stillOffline'),
       kind: 'error',
       durationMs: 3000,
     });
@@ -69,15 +71,29 @@ export function NoInternetDialog({ onConnected }: Props) {
       >
         <Dialog.Content style={styles.content}>
           <Animated.View style={[styles.iconCircle, { transform: [{ scale }] }]}>
-            <MaterialIcons name="wifi-off" size={48} color={AppTheme.colors.error} />
+            <MaterialIcons
+              name="wifi-off"
+              size={48}
+              color={AppTheme.colors.error}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
           </Animated.View>
-          <Text style={styles.title}>No Internet Connection</Text>
-          <Text style={styles.body}>
-            Please check your internet connection to continue using the app.
+          <Text style={styles.title} accessibilityRole="header">
+            {t('noInternet.title')}
           </Text>
+          <Text style={styles.body}>{t('noInternet.body')}</Text>
           <View style={styles.note}>
-            <MaterialIcons name="info-outline" size={16} color={AppTheme.colors.grey} />
-            <Text style={styles.noteText}>Internet required to proceed</Text>
+            <MaterialIcons
+              name="info-outline"
+              size={16}
+              color={AppTheme.colors.grey}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+            <Text style={styles.noteText}>{t('noInternet.required')}</Text>
           </View>
           <AppButton
             mode="contained"
@@ -87,7 +103,7 @@ export function NoInternetDialog({ onConnected }: Props) {
             style={styles.button}
             testID="no-internet-refresh"
           >
-            {isChecking ? 'Checking Connection...' : 'Refresh'}
+            {isChecking ? t('noInternet.checking') : t('actions.refresh')}
           </AppButton>
         </Dialog.Content>
       </Dialog>

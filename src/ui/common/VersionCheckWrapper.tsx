@@ -8,6 +8,7 @@ import { AppTheme } from '../../core/theme/AppTheme';
 import type { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
 import { ApiService } from '../../data/services/ApiService';
 import { AppVersionService } from '../../data/services/AppVersionService';
+import { useTranslation } from '../i18n/useTranslation';
 import { useRegistry } from '../state/useRegistry';
 import { AppPaperProvider } from './AppPaperProvider';
 import { lazyScreen } from './lazyScreen';
@@ -49,6 +50,7 @@ type VersionCheckWrapperProps = {
  * demands an update. Every other outcome, failures included, lets the owner into the app.
  */
 export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrapperProps) {
+  const { t } = useTranslation('common');
   const registry = useRegistry();
   const [gate, setGate] = useState<GateState>(CHECKING);
   // The forced-update screen's "Try again" asks once more.
@@ -75,7 +77,7 @@ export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrappe
       <AppPaperProvider>
         <View style={styles.checking}>
           <ActivityIndicator color={AppTheme.colors.primary} size="large" />
-          <Text style={styles.checkingText}>Checking for updates...</Text>
+          <Text style={styles.checkingText}>{t('startup.checkingForUpdates')}</Text>
         </View>
       </AppPaperProvider>
     );

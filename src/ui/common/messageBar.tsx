@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 
 export type MessageBarKind = 'success' | 'error' | 'warning';
 
@@ -51,6 +52,7 @@ const getSnapshot = () => current;
 
 /** Draws the message bar above every screen and dialog; mounted once in the shell. */
 export function MessageBarHost() {
+  const { t } = useTranslation('common');
   const message = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const insets = useSafeAreaInsets();
 
@@ -67,6 +69,7 @@ export function MessageBarHost() {
     <View style={[styles.host, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
       <Pressable
         accessibilityRole="alert"
+        accessibilityHint={t('messageBar.dismissHint')}
         testID="message-bar"
         onPress={hideMessageBar}
         style={[styles.bar, { backgroundColor: COLOURS[message.kind] }]}

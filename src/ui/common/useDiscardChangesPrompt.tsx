@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../i18n/useTranslation';
 
 export type DiscardChangesPrompt = {
   /** Closes the screen without asking (after a save). */
@@ -18,6 +19,7 @@ export type DiscardChangesPrompt = {
  * a reset of the whole history (the session ended) is never held up.
  */
 export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesPrompt {
+  const { t } = useTranslation('common');
   const navigation = useNavigation();
   const [pendingAction, setPendingAction] = useState<NavigationAction | null>(null);
   const [isLeaving, setIsLeaving] = useState(false);
@@ -47,20 +49,25 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
           style={styles.dialog}
           testID="discard-changes-dialog"
         >
-          <Dialog.Title style={styles.title}>Discard changes?</Dialog.Title>
+          <Dialog.Title style={styles.title}>{t('discardChanges.title')}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.message}>Your changes have not been saved.</Text>
+            <Text style={styles.message}>{t('discardChanges.message')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setPendingAction(null)} textColor={AppTheme.colors.primary}>
-              Keep editing
+            <Button
+              onPress={() => setPendingAction(null)}
+              textColor={AppTheme.colors.primary}
+              hitSlop={TEXT_BUTTON_SLOP}
+            >
+              {t('discardChanges.keepEditing')}
             </Button>
             <Button
               onPress={() => setIsLeaving(true)}
               textColor={AppTheme.colors.error}
+              hitSlop={TEXT_BUTTON_SLOP}
               testID="discard-changes"
             >
-              Discard
+              {t('discardChanges.discard')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -71,6 +78,9 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
 
   return { leave: () => setIsLeaving(true), prompt };
 }
+
+// Paper's text buttons are 40 high: their touch reaches 48.
+const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 12 },

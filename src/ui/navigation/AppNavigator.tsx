@@ -9,6 +9,8 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { layoutDirection } from '../i18n/direction';
+import { useTranslation } from '../i18n/useTranslation';
+import { BackButton } from './BackButton';
 import { releaseRouteArgument, takeRouteArgument } from './routeArguments';
 import {
   type AppParamList,
@@ -16,7 +18,9 @@ import {
   type ArgumentScreen,
   HOME_ROUTE,
   plainRoutes,
+  type RouteName,
 } from './routes';
+import { routeTitles } from './routeTitles';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -51,29 +55,52 @@ type Props = {
   navigationRef?: AppNavigationRef;
 };
 
-/** The app's screen stack: the home screen and every named route of the two tables. */
+/**
+ * The app's screen stack: the home screen and every named route of the two tables.
+ * Each route goes by its screen's name, and a title bar's back arrow says which screen
+ * it goes back to.
+ */
 export function AppNavigator({ home, navigationRef }: Props) {
+  const { t } = useTranslation('common');
+  const titled = (route: RouteName | typeof HOME_ROUTE) => ({
+    title: t(`screens.${routeTitles[route]}`),
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={AppTheme.navigationTheme}
-      documentTitle={{ formatter: () => 'Zestia' }}
+      documentTitle={{ formatter: () => t('appName') }}
       direction={layoutDirection}
     >
       <Stack.Navigator
         initialRouteName={HOME_ROUTE}
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           ...AppTheme.titleBar,
           headerShown: false,
           contentStyle: { backgroundColor: AppTheme.colors.background },
-        }}
+          // The label is the title of the screen below: its screen's name, or the title it set.
+          headerLeft: ({ canGoBack, label, tintColor }) =>
+            canGoBack ? (
+              <BackButton previousTitle={label} tintColor={tintColor} onPress={navigation.goBack} />
+            ) : null,
+        })}
       >
-        <Stack.Screen name={HOME_ROUTE} component={home} />
+        <Stack.Screen name={HOME_ROUTE} component={home} options={titled(HOME_ROUTE)} />
         {Object.entries(plainRoutes).map(([name, screen]) => (
-          <Stack.Screen key={name} name={name} component={screen} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screen}
+            options={titled(name as RouteName)}
+          />
         ))}
         {argumentScreens.map(([name, screen]) => (
-          <Stack.Screen key={name} name={name} component={screen} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screen}
+            options={titled(name as RouteName)}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
