@@ -57,6 +57,8 @@ export function LanguageSettings() {
                 }
                 color={AppTheme.colors.primary}
                 style={styles.rowSwitch}
+                accessibilityLabel={t('digits.title')}
+                accessibilityState={{ checked: language.digits === 'arabicIndic' }}
                 testID="arabic-digits-switch"
               />
             )}

@@ -13,26 +13,17 @@ import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { AppButton } from '../../common/AppButton';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { SettingHeading } from './SettingsSection';
-
-const PERMISSION_TEXT: Record<NoticePermission, string> = {
-  granted: 'Notifications are allowed',
-  denied: 'Notifications are blocked: allow them in the system settings',
-  undetermined: 'Notifications are not allowed yet',
-  unsupported: 'This device shows no notifications',
-};
-
-function intervalLabel(interval: RepeatInterval): string {
-  return interval === null ? 'Off' : `${interval} s`;
-}
 
 /**
  * The order alert rows of Settings: how often an unseen order rings again, keeping the
  * screen on, and whether the system may show and ring for new orders.
  */
 export function OrderAlertSettings() {
+  const { t } = useTranslation('settings');
   const settings = useWatch(SettingsProvider);
   const notices = useRead(OrderNotifications);
   const isMounted = useIsMounted();
@@ -44,6 +35,14 @@ export function OrderAlertSettings() {
     });
   }, [isMounted, notices]);
 
+  const intervalLabel = (interval: RepeatInterval, spoken: boolean): string => {
+    if (interval === null) return t('repeat.off');
+    return spoken
+      ? t('repeat.secondsLabel', { seconds: interval })
+      : t('repeat.seconds', { seconds: interval });
+  };
+  const keepScreenOnTitle = t('keepScreenOn');
+
   const askPermission = async () => {
     const state = await notices.requestPermission();
     if (isMounted()) setPermission(state);
@@ -53,7 +52,7 @@ export function OrderAlertSettings() {
     try {
       await notices.openBatterySettings();
     } catch {
-      showMessageBar({ text: 'The battery settings could not be opened', kind: 'error' });
+      showMessageBar({ text: t('orderAlerts.batteryNotOpened'), kind: 'error' });
     }
   };
 
@@ -61,10 +60,7 @@ export function OrderAlertSettings() {
     <>
       <Divider />
       <View style={styles.block}>
-        <SettingHeading
-          title="Repeat Alert"
-          note="Ring again while a new order is unseen and still pending"
-        />
+        <SettingHeading title={t('repeat.title')} note={t('repeat.note')} />
         <View style={styles.choices}>
           {REPEAT_INTERVALS.map((interval) => {
             const isSelected = settings.repeatInterval === interval;
@@ -76,10 +72,11 @@ export function OrderAlertSettings() {
                 onPress={() => void settings.setRepeatInterval(interval)}
                 style={[styles.choice, isSelected && styles.selectedChoice]}
                 textStyle={isSelected ? styles.selectedChoiceText : null}
+                accessibilityLabel={intervalLabel(interval, true)}
                 accessibilityState={{ selected: isSelected }}
                 testID={`repeat-choice-${interval ?? 'off'}`}
               >
-                {intervalLabel(interval)}
+                {intervalLabel(interval, false)}
               </Chip>
             );
           })}
@@ -87,7 +84,7 @@ export function OrderAlertSettings() {
       </View>
       <Divider />
       <List.Item
-        title="Keep the screen on while the dashboard is open"
+        title={keepScreenOnTitle}
         titleNumberOfLines={2}
         left={(props) => <List.Icon {...props} icon="cellphone-screenshot" />}
         right={() => (
@@ -96,15 +93,17 @@ export function OrderAlertSettings() {
             onValueChange={(value) => void settings.setKeepScreenOn(value)}
             color={AppTheme.colors.primary}
             style={styles.rowSwitch}
+            accessibilityLabel={keepScreenOnTitle}
+            accessibilityState={{ checked: settings.keepScreenOn }}
             testID="keep-screen-on-switch"
           />
         )}
       />
       <Divider />
       <View style={styles.block} testID="order-alerts">
-        <SettingHeading title="Order Alerts" />
+        <SettingHeading title={t('orderAlerts.title')} />
         <Text style={styles.state}>
-          {permission === null ? 'Checking notifications...' : PERMISSION_TEXT[permission]}
+          {permission === null ? t('orderAlerts.checking') : t(`orderAlerts.${permission}`)}
         </Text>
         <View style={styles.actions}>
           {permission === 'undetermined' ? (
@@ -113,7 +112,7 @@ export function OrderAlertSettings() {
               icon="bell-ring-outline"
               onPress={() => void askPermission()}
             >
-              Allow notifications
+              {t('orderAlerts.allow')}
             </AppButton>
           ) : null}
           {notices.hasBatterySettings ? (
@@ -122,13 +121,11 @@ export function OrderAlertSettings() {
               icon="battery-heart-variant"
               onPress={() => void openBatterySettings()}
             >
-              Battery optimisation
+              {t('orderAlerts.battery')}
             </AppButton>
           ) : null}
         </View>
-        <Text style={styles.honest}>
-          A closed app cannot ring: keep Zestia open while the shop takes orders.
-        </Text>
+        <Text style={styles.honest}>{t('orderAlerts.closedAppNote')}</Text>
       </View>
     </>
   );

@@ -8,7 +8,9 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Card style={styles.card} mode="elevated" elevation={2}>
         {children}
       </Card>
@@ -28,7 +30,9 @@ export function SettingHeading({ title, note, isBusy = false }: SettingHeadingPr
   return (
     <View style={styles.heading}>
       <View style={styles.headingRow}>
-        <Text style={styles.headingTitle}>{title}</Text>
+        <Text style={styles.headingTitle} accessibilityRole="header">
+          {title}
+        </Text>
         {isBusy ? (
           <ActivityIndicator size={14} color={AppTheme.colors.primary} style={styles.spinner} />
         ) : null}

@@ -4,20 +4,30 @@ import { Chip, List, Switch, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { TICKET_PAPERS, type TicketPaper } from '../../../platform/printing/types';
 import type { SettingsProvider } from '../../../providers/SettingsProvider';
+import { useTranslation } from '../../i18n/useTranslation';
 
-const PAPER_LABELS: Readonly<Record<TicketPaper, string>> = {
-  '58mm': '58 mm',
-  '80mm': '80 mm',
-  a4: 'A4',
+// A roll is named by its width in millimetres; A4 by its code, the same in every language.
+const ROLL_WIDTHS: Readonly<Record<Exclude<TicketPaper, 'a4'>, number>> = {
+  '58mm': 58,
+  '80mm': 80,
 };
 
 /** The kitchen ticket choices: printing each accepted order, and the ticket's paper. */
 export function TicketPrintingRows({ settings }: { settings: SettingsProvider }) {
+  const { t } = useTranslation('settings');
+  /** The chip's text ("58 mm"), or with `spoken` what a screen reader says ("58 millimetres"). */
+  const paperLabel = (paper: TicketPaper, spoken: boolean) =>
+    paper === 'a4'
+      ? 'A4'
+      : t(spoken ? 'printing.millimetresLabel' : 'printing.millimetres', {
+          width: ROLL_WIDTHS[paper],
+        });
+  const title = t('printing.title');
   return (
     <>
       <List.Item
-        title="Print each accepted order"
-        description="Open the print flow with the kitchen ticket on Accept"
+        title={title}
+        description={t('printing.note')}
         left={(props) => <List.Icon {...props} icon="printer" />}
         right={() => (
           <Switch
@@ -25,12 +35,14 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
             onValueChange={(value) => void settings.setPrintEachAcceptedOrder(value)}
             color={AppTheme.colors.primary}
             style={styles.rowSwitch}
+            accessibilityLabel={title}
+            accessibilityState={{ checked: settings.printEachAcceptedOrder }}
             testID="print-accepted-switch"
           />
         )}
       />
       <View style={styles.paper}>
-        <Text style={styles.paperLabel}>Ticket paper</Text>
+        <Text style={styles.paperLabel}>{t('printing.paper')}</Text>
         <View style={styles.choices}>
           {TICKET_PAPERS.map((paper) => {
             const isSelected = settings.ticketPaper === paper;
@@ -42,10 +54,11 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
                 onPress={() => void settings.setTicketPaper(paper)}
                 style={[styles.choice, isSelected && styles.selectedChoice]}
                 textStyle={isSelected ? styles.selectedChoiceText : null}
+                accessibilityLabel={paperLabel(paper, true)}
                 accessibilityState={{ selected: isSelected }}
                 testID={`ticket-paper-${paper}`}
               >
-                {PAPER_LABELS[paper]}
+                {paperLabel(paper, false)}
               </Chip>
             );
           })}
