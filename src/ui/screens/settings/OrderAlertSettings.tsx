@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
+import { Chip, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { NoticePermission } from '../../../platform/orderNotifications/types';
@@ -16,7 +16,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { SettingHeading } from './SettingsSection';
+import { SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The order alert rows of Settings: how often an unseen order rings again, keeping the
@@ -41,7 +41,6 @@ export function OrderAlertSettings() {
       ? t('repeat.secondsLabel', { seconds: interval })
       : t('repeat.seconds', { seconds: interval });
   };
-  const keepScreenOnTitle = t('keepScreenOn');
 
   const askPermission = async () => {
     const state = await notices.requestPermission();
@@ -83,21 +82,13 @@ export function OrderAlertSettings() {
         </View>
       </View>
       <Divider />
-      <List.Item
-        title={keepScreenOnTitle}
+      <SwitchRow
+        title={t('keepScreenOn')}
         titleNumberOfLines={2}
-        left={(props) => <List.Icon {...props} icon="cellphone-screenshot" />}
-        right={() => (
-          <Switch
-            value={settings.keepScreenOn}
-            onValueChange={(value) => void settings.setKeepScreenOn(value)}
-            color={AppTheme.colors.primary}
-            style={styles.rowSwitch}
-            accessibilityLabel={keepScreenOnTitle}
-            accessibilityState={{ checked: settings.keepScreenOn }}
-            testID="keep-screen-on-switch"
-          />
-        )}
+        icon="cellphone-screenshot"
+        value={settings.keepScreenOn}
+        onValueChange={(value) => void settings.setKeepScreenOn(value)}
+        testID="keep-screen-on-switch"
       />
       <Divider />
       <View style={styles.block} testID="order-alerts">
@@ -137,7 +128,6 @@ const styles = StyleSheet.create({
   choice: { backgroundColor: '#EEEEEE' },
   selectedChoice: { backgroundColor: AppTheme.colors.primary },
   selectedChoiceText: { color: AppTheme.colors.white },
-  rowSwitch: { alignSelf: 'center' },
   state: { fontSize: 14, color: AppTheme.colors.primary, marginBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   honest: { fontSize: 12, color: AppTheme.colors.grey },

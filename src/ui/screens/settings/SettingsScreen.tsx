@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, ProgressBar, Switch, Text } from 'react-native-paper';
+import { Chip, Divider, List, ProgressBar, Text } from 'react-native-paper';
 
 import { APP_VERSION, getAppConfig } from '../../../core/config/AppConfig';
 import { formatNumber, localiseDigits } from '../../../core/i18n/formatNumber';
@@ -27,7 +27,7 @@ import type { ThemeColourSwatch } from './colourSwatches';
 import { LanguageSettings } from './LanguageSettings';
 import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
-import { SettingHeading, SettingsSection } from './SettingsSection';
+import { SettingHeading, SettingsSection, SwitchRow } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
 import { TicketPrintingRows } from './TicketPrintingRows';
 
@@ -272,44 +272,28 @@ export function SettingsScreen() {
             </Text>
           </View>
           <Divider />
-          <List.Item
+          <SwitchRow
             title={t('cart.title')}
             description={shop.isCartEnabled ? t('cart.enabledNote') : t('cart.disabledNote')}
-            left={(props) => <List.Icon {...props} icon="cart-outline" />}
-            right={() => (
-              <Switch
-                value={shop.isCartEnabled}
-                onValueChange={(value) => void sendCart(value)}
-                disabled={busy.cart}
-                color={AppTheme.colors.primary}
-                style={styles.rowSwitch}
-                accessibilityLabel={t('cart.title')}
-                accessibilityState={{ checked: shop.isCartEnabled }}
-                testID="cart-switch"
-              />
-            )}
+            icon="cart-outline"
+            value={shop.isCartEnabled}
+            onValueChange={(value) => void sendCart(value)}
+            disabled={busy.cart}
+            testID="cart-switch"
           />
           {busy.cart ? <ProgressBar indeterminate color={AppTheme.colors.primary} /> : null}
         </SettingsSection>
       ) : null}
 
       <SettingsSection title={t('sections.notifications')}>
-        <List.Item
+        <SwitchRow
           title={t('sound.title')}
           description={t('sound.note')}
-          left={(props) => <List.Icon {...props} icon="volume-high" />}
-          right={() => (
-            <Switch
-              value={settings.soundEnabled}
-              onValueChange={(value) => void settings.setSoundEnabled(value)}
-              disabled={!settings.notificationsEnabled}
-              color={AppTheme.colors.primary}
-              style={styles.rowSwitch}
-              accessibilityLabel={t('sound.title')}
-              accessibilityState={{ checked: settings.soundEnabled }}
-              testID="sound-switch"
-            />
-          )}
+          icon="volume-high"
+          value={settings.soundEnabled}
+          onValueChange={(value) => void settings.setSoundEnabled(value)}
+          disabled={!settings.notificationsEnabled}
+          testID="sound-switch"
         />
         {canTestSound ? (
           <View style={styles.testSound}>
@@ -324,20 +308,14 @@ export function SettingsScreen() {
 
       <SettingsSection title={t('sections.app')}>
         <LanguageSettings />
-        <List.Item
+        <SwitchRow
           title={t('darkMode.title')}
           description={t('darkMode.note')}
-          left={(props) => <List.Icon {...props} icon="weather-night" />}
-          right={() => (
-            <Switch
-              value={false}
-              disabled
-              style={styles.rowSwitch}
-              accessibilityLabel={t('darkMode.title')}
-              accessibilityState={{ checked: false }}
-              testID="dark-mode-switch"
-            />
-          )}
+          icon="weather-night"
+          value={false}
+          onValueChange={() => undefined}
+          disabled
+          testID="dark-mode-switch"
         />
       </SettingsSection>
 
@@ -350,6 +328,8 @@ export function SettingsScreen() {
       <SettingsSection title={t('sections.about')}>
         <List.Item
           title={t('about.version')}
+          // Nothing to press: its texts are read as they are, not as a disabled button.
+          accessible={false}
           left={(props) => <List.Icon {...props} icon="information-outline" />}
           right={() => <Text style={styles.version}>{APP_VERSION}</Text>}
         />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, List, Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 
@@ -42,6 +42,63 @@ export function SettingHeading({ title, note, isBusy = false }: SettingHeadingPr
   );
 }
 
+type SwitchRowProps = {
+  title: string;
+  description?: string;
+  /** A Material Community icon at the start of the row. */
+  icon: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+  titleNumberOfLines?: number;
+  /** The switch's own id (the row's is the same with "-row"). */
+  testID: string;
+};
+
+/**
+ * A settings row with a switch at its end; a tap anywhere on the row flips it. A
+ * screen reader meets only the switch, named by the title with the description as its
+ * hint, checked or not, and disabled only when it is.
+ */
+export function SwitchRow({
+  title,
+  description,
+  icon,
+  value,
+  onValueChange,
+  disabled = false,
+  titleNumberOfLines,
+  testID,
+}: SwitchRowProps) {
+  return (
+    <List.Item
+      title={title}
+      description={description}
+      titleNumberOfLines={titleNumberOfLines}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      right={() => (
+        <Switch
+          value={value}
+          onValueChange={onValueChange}
+          disabled={disabled}
+          color={AppTheme.colors.primary}
+          style={styles.rowSwitch}
+          accessibilityLabel={title}
+          accessibilityHint={description}
+          accessibilityState={{ checked: value, disabled }}
+          testID={testID}
+        />
+      )}
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      // The switch speaks for the row: the row itself is no stop of its own.
+      accessible={false}
+      importantForAccessibility="no"
+      testID={`${testID}-row`}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   section: { marginBottom: 20 },
   title: {
@@ -61,4 +118,5 @@ const styles = StyleSheet.create({
   headingTitle: { ...AppTheme.font('600'), fontSize: 16, color: AppTheme.colors.primary },
   spinner: { marginStart: 8 },
   note: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
+  rowSwitch: { alignSelf: 'center' },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, Switch, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { TICKET_PAPERS, type TicketPaper } from '../../../platform/printing/types';
 import type { SettingsProvider } from '../../../providers/SettingsProvider';
 import { useTranslation } from '../../i18n/useTranslation';
+import { SwitchRow } from './SettingsSection';
 
 // A roll is named by its width in millimetres; A4 by its code, the same in every language.
 const ROLL_WIDTHS: Readonly<Record<Exclude<TicketPaper, 'a4'>, number>> = {
@@ -22,24 +23,15 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
       : t(spoken ? 'printing.millimetresLabel' : 'printing.millimetres', {
           width: ROLL_WIDTHS[paper],
         });
-  const title = t('printing.title');
   return (
     <>
-      <List.Item
-        title={title}
+      <SwitchRow
+        title={t('printing.title')}
         description={t('printing.note')}
-        left={(props) => <List.Icon {...props} icon="printer" />}
-        right={() => (
-          <Switch
-            value={settings.printEachAcceptedOrder}
-            onValueChange={(value) => void settings.setPrintEachAcceptedOrder(value)}
-            color={AppTheme.colors.primary}
-            style={styles.rowSwitch}
-            accessibilityLabel={title}
-            accessibilityState={{ checked: settings.printEachAcceptedOrder }}
-            testID="print-accepted-switch"
-          />
-        )}
+        icon="printer"
+        value={settings.printEachAcceptedOrder}
+        onValueChange={(value) => void settings.setPrintEachAcceptedOrder(value)}
+        testID="print-accepted-switch"
       />
       <View style={styles.paper}>
         <Text style={styles.paperLabel}>{t('printing.paper')}</Text>
@@ -69,7 +61,6 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
 }
 
 const styles = StyleSheet.create({
-  rowSwitch: { alignSelf: 'center' },
   paper: { paddingHorizontal: 16, paddingBottom: 16 },
   paperLabel: { fontSize: 14, color: AppTheme.colors.grey, marginBottom: 8 },
   choices: { flexDirection: 'row', gap: 10 },
