@@ -6,7 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { LanguageProvider } from '../../../providers/LanguageProvider';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
-import { SettingHeading, SwitchRow } from './SettingsSection';
+import { CHOICE_HIT_SLOP, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The language rows of Settings: English or العربية (each named in its own language),
@@ -28,6 +28,7 @@ export function LanguageSettings() {
                 key={choice}
                 selected={isSelected}
                 showSelectedCheck={false}
+                hitSlop={CHOICE_HIT_SLOP}
                 onPress={() => {
                   if (!isSelected) void language.chooseLanguage(choice);
                 }}

@@ -16,7 +16,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { SettingHeading, SwitchRow } from './SettingsSection';
+import { CHOICE_HIT_SLOP, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The order alert rows of Settings: how often an unseen order rings again, keeping the
@@ -68,6 +68,7 @@ export function OrderAlertSettings() {
                 key={String(interval)}
                 selected={isSelected}
                 showSelectedCheck={false}
+                hitSlop={CHOICE_HIT_SLOP}
                 onPress={() => void settings.setRepeatInterval(interval)}
                 style={[styles.choice, isSelected && styles.selectedChoice]}
                 textStyle={isSelected ? styles.selectedChoiceText : null}

@@ -27,7 +27,7 @@ import type { ThemeColourSwatch } from './colourSwatches';
 import { LanguageSettings } from './LanguageSettings';
 import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
-import { SettingHeading, SettingsSection, SwitchRow } from './SettingsSection';
+import { CHOICE_HIT_SLOP, SettingHeading, SettingsSection, SwitchRow } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
 import { TicketPrintingRows } from './TicketPrintingRows';
 
@@ -253,6 +253,7 @@ export function SettingsScreen() {
                   key={places}
                   selected={shop.priceDecimalPlaces === places}
                   showSelectedCheck={false}
+                  hitSlop={CHOICE_HIT_SLOP}
                   onPress={() => sendDecimals(places)}
                   disabled={busy.decimals}
                   style={[
@@ -388,7 +389,7 @@ const styles = StyleSheet.create({
   currencyField: { flex: 1 },
   saveButton: { marginTop: 6 },
   choices: { flexDirection: 'row', gap: 10 },
-  choice: { backgroundColor: AppTheme.colors.fieldFill },
+  choice: { backgroundColor: AppTheme.colors.fieldFill, minWidth: 48 },
   selectedChoice: { backgroundColor: AppTheme.colors.primary },
   selectedChoiceText: { color: AppTheme.colors.white },
   preview: { marginTop: 12, fontSize: 14, color: AppTheme.colors.grey },

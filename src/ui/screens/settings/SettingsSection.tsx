@@ -4,6 +4,9 @@ import { ActivityIndicator, Card, List, Switch, Text } from 'react-native-paper'
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 
+/** Reach for the choice chips of the page: a chip is 32 high, a finger needs 48. */
+export const CHOICE_HIT_SLOP = { top: 8, bottom: 8 };
+
 /** One titled card of the settings page. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (

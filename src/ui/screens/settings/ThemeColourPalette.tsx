@@ -36,6 +36,8 @@ export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected 
             key={colour}
             onPress={() => onColourSelected(colour)}
             disabled={isDisabled}
+            // 44 across and 12 apart: the reach goes 2 beyond to make 48.
+            hitSlop={2}
             accessibilityRole="button"
             accessibilityLabel={t(`colours.${swatchName(colour)}`)}
             accessibilityState={{ selected: isMarked, disabled: isDisabled }}

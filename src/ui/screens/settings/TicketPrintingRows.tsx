@@ -5,7 +5,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { TICKET_PAPERS, type TicketPaper } from '../../../platform/printing/types';
 import type { SettingsProvider } from '../../../providers/SettingsProvider';
 import { useTranslation } from '../../i18n/useTranslation';
-import { SwitchRow } from './SettingsSection';
+import { CHOICE_HIT_SLOP, SwitchRow } from './SettingsSection';
 
 // A roll is named by its width in millimetres; A4 by its code, the same in every language.
 const ROLL_WIDTHS: Readonly<Record<Exclude<TicketPaper, 'a4'>, number>> = {
@@ -43,6 +43,7 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
                 key={paper}
                 selected={isSelected}
                 showSelectedCheck={false}
+                hitSlop={CHOICE_HIT_SLOP}
                 onPress={() => void settings.setTicketPaper(paper)}
                 style={[styles.choice, isSelected && styles.selectedChoice]}
                 textStyle={isSelected ? styles.selectedChoiceText : null}
