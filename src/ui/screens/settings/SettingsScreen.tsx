@@ -45,7 +45,12 @@ function ReferralAgent({ agent }: { agent: ReferralUser }) {
   return (
     <View style={styles.agent}>
       {/* The initial only decorates: the name follows. */}
-      <View style={styles.badge} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View
+        style={styles.badge}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         <Text style={styles.badgeText}>{initial}</Text>
       </View>
       <View style={styles.agentText}>
