@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n/i18n';
 import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
 import { asJsonObject, type JsonObject, readBool, readOptionalText } from '../models/json';
@@ -15,10 +16,7 @@ export type CurrentUserResult =
 
 /** Statuses of the current-account call with which the platform says the session is over. */
 const SESSION_ENDING_STATUSES = new Set([401, 403, 404]);
-const SESSION_EXPIRED = 'Session expired. Please login again.';
 const LOGOUT_LIMIT_MS = 5000;
-
-const FAILED_TO_GET_USER = 'Failed to get user';
 
 /**
  * The calls under "/auth". The only place that stores the session token (after a
@@ -42,8 +40,7 @@ export class AuthService {
       if (body.requiresEmailConfirmation === true) {
         return new ApiResponse<AuthResponse>({
           success: false,
-          message:
-            readOptionalText(body, 'message') ?? 'Please confirm your email before logging in.',
+          message: readOptionalText(body, 'message') ?? t('auth:session.confirmEmailFirst'),
           requiresEmailConfirmation: true,
           email: readOptionalText(body, 'email'),
         });
@@ -73,8 +70,7 @@ export class AuthService {
       const body = asJsonObject(response.data);
       return new ApiResponse<never>({
         success: readBool(body, 'success', false),
-        message:
-          readOptionalText(body, 'message') ?? 'Registration successful! Please check your email.',
+        message: readOptionalText(body, 'message') ?? t('auth:session.registered'),
         requiresEmailConfirmation: readBool(body, 'requiresEmailConfirmation', true),
         email,
       });
@@ -143,7 +139,7 @@ export class AuthService {
       const response = await this._api.get('/auth/me');
       const data = response.data;
       if (data === undefined || data === null || data === '') {
-        return { success: false, message: FAILED_TO_GET_USER, endsSession: false };
+        return { success: false, message: t('auth:session.userNotLoaded'), endsSession: false };
       }
       const body = asJsonObject(data);
       if (body.success === true) {
@@ -152,7 +148,7 @@ export class AuthService {
       await this.clearSession();
       return {
         success: false,
-        message: readOptionalText(body, 'message') ?? FAILED_TO_GET_USER,
+        message: readOptionalText(body, 'message') ?? t('auth:session.userNotLoaded'),
         endsSession: true,
       };
     } catch (error) {
@@ -160,7 +156,7 @@ export class AuthService {
         const status = error.response?.status;
         if (status !== undefined && SESSION_ENDING_STATUSES.has(status)) {
           await this.clearSession();
-          return { success: false, message: SESSION_EXPIRED, endsSession: true };
+          return { success: false, message: t('auth:session.expired'), endsSession: true };
         }
         return {
           success: false,

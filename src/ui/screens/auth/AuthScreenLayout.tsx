@@ -5,6 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 
+/**
+ * Reach for the account screens' text links: Paper's text button is 40 high, a finger
+ * needs 48.
+ */
+export const LINK_HIT_SLOP = { top: 4, bottom: 4 };
+
 type Props = { isBusy: boolean; children: ReactNode; hasTitleBar?: boolean };
 
 /** The scrolling, centred column of the account screens, dimmed while busy. */

@@ -10,6 +10,7 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
@@ -19,12 +20,12 @@ import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
 const NO_ERRORS = { current: null, newPassword: null, confirm: null };
 
-const checkCurrent = (password: string) =>
-  password.length === 0 ? 'Please enter your current password' : null;
-
 /** Lets the signed-in owner replace the password. */
 export function ChangePasswordScreen() {
-  useTitleBar('Change Password');
+  const { t } = useTranslation('auth');
+  useTitleBar(t('changePassword.title'));
+  const checkCurrent = (password: string) =>
+    password.length === 0 ? t('validation.enterCurrentPassword') : null;
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -48,10 +49,10 @@ export function ChangePasswordScreen() {
     if (!isMounted()) return;
     setIsBusy(false);
     if (isChanged) {
-      showMessageBar({ text: 'Password changed successfully!', kind: 'success' });
+      showMessageBar({ text: t('changePassword.changed'), kind: 'success' });
       navigation.goBack();
     } else {
-      showMessageBar({ text: auth.error ?? 'Failed to change password', kind: 'error' });
+      showMessageBar({ text: auth.error ?? t('changePassword.failed'), kind: 'error' });
       auth.clearError();
     }
   };
@@ -60,20 +61,29 @@ export function ChangePasswordScreen() {
     <AuthScreenLayout isBusy={isBusy} hasTitleBar>
       <View style={styles.header}>
         <View style={styles.iconCircle}>
-          <MaterialIcons name="lock-outline" size={44} color={AppTheme.colors.primary} />
+          <MaterialIcons
+            name="lock-outline"
+            size={44}
+            color={AppTheme.colors.primary}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
-        <Text style={styles.title}>Update Your Password</Text>
-        <Text style={styles.text}>Enter your current password and choose a new one</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('changePassword.heading')}
+        </Text>
+        <Text style={styles.text}>{t('changePassword.text')}</Text>
       </View>
       <AppTextField
-        label="Current Password"
+        label={t('changePassword.current')}
         value={currentPassword}
         onChangeText={(text) => {
           setCurrentPassword(text);
           recheck('current', checkCurrent(text));
         }}
         errorText={errors.current}
-        helpText="Enter your current password for verification"
+        helpText={t('changePassword.currentHelp')}
         isSecret
         autoCapitalize="none"
         autoCorrect={false}
@@ -95,16 +105,16 @@ export function ChangePasswordScreen() {
         }}
         newPasswordError={errors.newPassword}
         confirmPasswordError={errors.confirm}
-        confirmHelpText="Must match the new password above"
+        confirmHelpText={t('changePassword.confirmHelp')}
         newPasswordRef={newPasswordField}
         onConfirmSubmitted={() => void changePassword()}
       />
       <View style={styles.buttons}>
         <AppButton mode="contained" disabled={isBusy} onPress={() => void changePassword()}>
-          Change Password
+          {t('changePassword.submit')}
         </AppButton>
         <AppButton mode="outlined" onPress={() => navigation.goBack()}>
-          Cancel
+          {t('changePassword.cancel')}
         </AppButton>
       </View>
     </AuthScreenLayout>

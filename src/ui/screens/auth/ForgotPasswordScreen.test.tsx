@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
@@ -68,4 +69,39 @@ test('"I Have a Reset Token" opens the reset screen', async () => {
   fireEvent.press(await screen.findByText('I Have a Reset Token'));
 
   await waitFor(() => expect(screen.getByText('Create New Password')).toBeOnTheScreen());
+});
+
+test('in Arabic the request, its check and the confirmation read in Arabic, with the address as typed', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  let view: ReturnType<typeof renderWithApp> | undefined;
+  try {
+    view = renderWithApp(
+      <ForgotPasswordScreen />,
+      buildTestApp({ answers: { forgotPassword: ApiResponse.ok({}) } }),
+    );
+    expect(
+      await screen.findByRole('header', { name: 'إعادة تعيين كلمة المرور' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'العودة إلى تسجيل الدخول' })).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'owner@zestia');
+    fireEvent.press(screen.getByText('إرسال رمز إعادة التعيين'));
+    expect(await screen.findByText('يرجى إدخال عنوان بريد إلكتروني صحيح')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'owner@zestia.test');
+    fireEvent.press(screen.getByText('إرسال رمز إعادة التعيين'));
+    expect(
+      await screen.findByRole('header', { name: 'تحقّق من بريدك الإلكتروني' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'إذا كان هناك حساب مسجّل بالبريد owner@zestia.test، فستصلك قريبًا رسالة فيها رمز إعادة تعيين كلمة المرور.\n\nيرجى التحقق من صندوق الوارد ومجلد الرسائل غير المرغوب فيها.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('لدي رمز إعادة التعيين')).toBeOnTheScreen();
+  } finally {
+    // Gone before English returns, so that the switch back redraws nothing.
+    view?.unmount();
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });

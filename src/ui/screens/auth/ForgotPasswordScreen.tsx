@@ -10,10 +10,11 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
 import { validateResetEmail } from './emailRules';
 
 /**
@@ -21,7 +22,8 @@ import { validateResetEmail } from './emailRules';
  * reset screen; the texts say so (the mail holds a token, not a link).
  */
 export function ForgotPasswordScreen() {
-  useTitleBar('Forgot Password');
+  const { t } = useTranslation('auth');
+  useTitleBar(t('forgot.title'));
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -39,7 +41,7 @@ export function ForgotPasswordScreen() {
     if (isSent) {
       setIsTokenSent(true);
     } else {
-      showMessageBar({ text: auth.error ?? 'Failed to send reset email', kind: 'error' });
+      showMessageBar({ text: auth.error ?? t('forgot.notSent'), kind: 'error' });
     }
   };
 
@@ -54,22 +56,34 @@ export function ForgotPasswordScreen() {
       <AuthScreenLayout isBusy={false} hasTitleBar>
         <View style={styles.header}>
           <View style={[styles.iconCircle, styles.sentCircle]}>
-            <MaterialIcons name="mark-email-read" size={48} color={AppTheme.colors.success} />
+            <MaterialIcons
+              name="mark-email-read"
+              size={48}
+              color={AppTheme.colors.success}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
           </View>
-          <Text style={styles.title}>Check Your Email</Text>
-          <Text style={styles.text}>
-            {`If an account exists with ${email}, you will receive a password reset token shortly.\n\nPlease check your email and spam folder.`}
+          <Text style={styles.title} accessibilityRole="header">
+            {t('forgot.sentTitle')}
           </Text>
+          <Text style={styles.text}>{t('forgot.sentText', { email })}</Text>
         </View>
         <View style={styles.buttons}>
           <AppButton mode="contained" onPress={() => navigation.navigate('/reset-password')}>
-            I Have a Reset Token
+            {t('forgot.haveToken')}
           </AppButton>
-          <AppButton mode="outlined" onPress={() => navigation.goBack()}>
-            Back to Login
+          <AppButton
+            mode="outlined"
+            accessibilityRole="link"
+            hitSlop={LINK_HIT_SLOP}
+            onPress={() => navigation.goBack()}
+          >
+            {t('forgot.backToLogin')}
           </AppButton>
           <AppButton mode="text" onPress={tryAnotherEmail}>
-            Try a different email
+            {t('forgot.tryAnotherEmail')}
           </AppButton>
         </View>
       </AuthScreenLayout>
@@ -80,16 +94,23 @@ export function ForgotPasswordScreen() {
     <AuthScreenLayout isBusy={isBusy} hasTitleBar>
       <View style={styles.header}>
         <View style={styles.iconCircle}>
-          <MaterialIcons name="lock-reset" size={48} color={AppTheme.colors.primary} />
+          <MaterialIcons
+            name="lock-reset"
+            size={48}
+            color={AppTheme.colors.primary}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
-        <Text style={styles.title}>Password Reset</Text>
-        <Text style={styles.text}>
-          {"Enter your email address and we'll send you a reset token to paste in the app."}
+        <Text style={styles.title} accessibilityRole="header">
+          {t('forgot.heading')}
         </Text>
+        <Text style={styles.text}>{t('forgot.text')}</Text>
       </View>
       <AppTextField
-        label="Email Address"
-        placeholder="Enter your email"
+        label={t('forgot.email')}
+        placeholder={t('forgot.emailPlaceholder')}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
@@ -112,12 +133,18 @@ export function ForgotPasswordScreen() {
         onPress={() => void sendResetToken()}
         style={styles.submit}
       >
-        Send Reset Token
+        {t('forgot.send')}
       </AppButton>
       <View style={styles.footer}>
-        <Text style={styles.footerText}>Remember your password? </Text>
-        <AppButton mode="text" compact onPress={() => navigation.goBack()}>
-          Back to Login
+        <Text style={styles.footerText}>{t('forgot.remember')}</Text>
+        <AppButton
+          mode="text"
+          compact
+          accessibilityRole="link"
+          hitSlop={LINK_HIT_SLOP}
+          onPress={() => navigation.goBack()}
+        >
+          {t('forgot.backToLogin')}
         </AppButton>
       </View>
     </AuthScreenLayout>

@@ -15,7 +15,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
 import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
@@ -83,15 +83,30 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
   return (
     <AuthScreenLayout isBusy={isBusy}>
       <View style={styles.header}>
-        <Image source={logo} style={styles.logo} accessibilityLabel={t('common:appName')} />
-        <Text style={styles.title}>{t('login.title')}</Text>
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={t('common:appName')}
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {t('login.title')}
+        </Text>
         <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
       </View>
 
       {auth.needsEmailConfirmation ? (
         <View style={styles.confirmation} testID="email-confirmation-banner">
           <View style={styles.confirmationHeading}>
-            <MaterialIcons name="security" size={22} color={CONFIRMATION_TEXT} />
+            <MaterialIcons
+              name="security"
+              size={22}
+              color={CONFIRMATION_TEXT}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
             <Text style={styles.confirmationTitle}>{t('login.emailConfirmationTitle')}</Text>
             <IconButton
               icon="close"
@@ -156,7 +171,12 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
         testID="login-password"
       />
       <View style={styles.forgotRow}>
-        <AppButton mode="text" onPress={() => navigation.navigate('/forgot-password')}>
+        <AppButton
+          mode="text"
+          accessibilityRole="link"
+          hitSlop={LINK_HIT_SLOP}
+          onPress={() => navigation.navigate('/forgot-password')}
+        >
           {t('login.forgotPassword')}
         </AppButton>
       </View>
@@ -165,7 +185,13 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       </AppButton>
       <View style={styles.footer}>
         <Text style={styles.footerText}>{t('login.noAccount')}</Text>
-        <AppButton mode="text" compact onPress={() => navigation.navigate('/register')}>
+        <AppButton
+          mode="text"
+          compact
+          accessibilityRole="link"
+          hitSlop={LINK_HIT_SLOP}
+          onPress={() => navigation.navigate('/register')}
+        >
           {t('login.signUp')}
         </AppButton>
       </View>

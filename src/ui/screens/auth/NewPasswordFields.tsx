@@ -1,6 +1,7 @@
 import { type Ref, useRef } from 'react';
 
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
+import { useTranslation } from '../../i18n/useTranslation';
 import { PasswordChecklist } from './PasswordChecklist';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 
@@ -35,12 +36,13 @@ export function NewPasswordFields({
   newPasswordRef,
   onConfirmSubmitted,
 }: Props) {
+  const { t } = useTranslation('auth');
   const confirmField = useRef<TextInputHandles>(null);
   return (
     <>
       <AppTextField
         ref={newPasswordRef}
-        label="New Password"
+        label={t('newPassword.label')}
         value={newPassword}
         onChangeText={onNewPasswordChanged}
         errorText={newPasswordError}
@@ -55,7 +57,7 @@ export function NewPasswordFields({
       <PasswordChecklist password={newPassword} />
       <AppTextField
         ref={confirmField}
-        label="Confirm New Password"
+        label={t('newPassword.confirm')}
         value={confirmPassword}
         onChangeText={onConfirmPasswordChanged}
         errorText={confirmPasswordError}

@@ -9,9 +9,12 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 
 const DIGIT_COUNT = 4;
+/** How long the platform keeps a sent code. */
+const CODE_LIFETIME_MINUTES = 10;
 const EMPTY_CODE = ['', '', '', ''];
 
 type Props = {
@@ -63,6 +66,7 @@ export function digitsAfterInput(
  * pasted code fills all four boxes and is verified at once; Enter in a box verifies.
  */
 export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerifyLater }: Props) {
+  const { t } = useTranslation('auth');
   const readableWidth = useReadableDialogWidth();
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
@@ -75,7 +79,7 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
   const verify = async (code: string[]) => {
     const joined = code.join('');
     if (joined.length !== DIGIT_COUNT) {
-      setError('Please enter 4-digit OTP');
+      setError(t('otp.enterCode', { digitCount: DIGIT_COUNT }));
       return;
     }
     setIsVerifying(true);
@@ -88,10 +92,10 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
     if (isVerified) {
       if (isOpen) onClose();
       auth.clearEmailConfirmationState();
-      showMessageBar({ text: 'Email verified successfully! You can now login.', kind: 'success' });
+      showMessageBar({ text: t('otp.verified'), kind: 'success' });
       if (isOpen) onVerified?.();
     } else if (isOpen) {
-      setError(auth.error ?? 'Invalid OTP');
+      setError(auth.error ?? t('otp.invalid'));
     }
   };
 
@@ -106,9 +110,9 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
         setDigits(EMPTY_CODE);
         fields.current[0]?.focus();
       }
-      showMessageBar({ text: 'OTP resent successfully!', kind: 'success' });
+      showMessageBar({ text: t('otp.resent'), kind: 'success' });
     } else if (isOpen) {
-      setError(auth.error ?? 'Failed to resend OTP');
+      setError(auth.error ?? t('otp.notResent'));
     }
   };
 
@@ -134,11 +138,20 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
         testID="otp-dialog"
       >
         <View style={styles.heading}>
-          <MaterialIcons name="security" size={28} color={AppTheme.colors.primary} />
-          <Text style={styles.title}>{isRegistration ? 'Verify Your Email' : 'Enter OTP'}</Text>
+          <MaterialIcons
+            name="security"
+            size={28}
+            color={AppTheme.colors.primary}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {isRegistration ? t('otp.registrationTitle') : t('otp.title')}
+          </Text>
         </View>
         <Dialog.Content>
-          <Text style={styles.body}>Enter the 4-digit OTP sent to:</Text>
+          <Text style={styles.body}>{t('otp.sentTo', { digitCount: DIGIT_COUNT })}</Text>
           <View style={styles.emailBox}>
             <Text style={styles.email}>{email}</Text>
           </View>
@@ -160,13 +173,17 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
                 }}
                 autoFocus={index === 0}
                 style={styles.digit}
-                accessibilityLabel={`OTP digit ${index + 1}`}
+                accessibilityLabel={t('otp.digit', { position: index + 1 })}
                 testID={`otp-digit-${index + 1}`}
               />
             ))}
           </View>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Text style={styles.expiry}>OTP expires in 10 minutes</Text>
+          {error ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+          ) : null}
+          <Text style={styles.expiry}>{t('otp.expiry', { minutes: CODE_LIFETIME_MINUTES })}</Text>
         </Dialog.Content>
         <View style={styles.actions}>
           <AppButton
@@ -175,7 +192,7 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
             disabled={isResending}
             onPress={() => void verify(digits)}
           >
-            Verify OTP
+            {t('otp.verify')}
           </AppButton>
           <AppButton
             mode="outlined"
@@ -183,11 +200,11 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
             disabled={isVerifying}
             onPress={() => void resend()}
           >
-            Resend OTP
+            {t('otp.resend')}
           </AppButton>
           {isRegistration ? (
             <AppButton mode="text" onPress={onVerifyLater} textColor={AppTheme.colors.grey}>
-              Verify Later
+              {t('otp.verifyLater')}
             </AppButton>
           ) : null}
         </View>
@@ -215,7 +232,13 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   email: { ...AppTheme.font('600'), fontSize: 14, color: AppTheme.colors.primary },
-  digits: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  // A code is read from left to right in Arabic too: its first box stays on the left.
+  digits: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   digit: {
     ...AppTheme.font('600'),
     width: 56,

@@ -3,24 +3,43 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 import { requirementRows } from './passwordPolicy';
 import { policyColours } from './policyColours';
 
 type Props = { password: string };
 
-/** The password requirements, each ticked off as the new password meets it. */
+/**
+ * The password requirements, each ticked off as the new password meets it. A screen
+ * reader hears each row with whether it is met, not its colour or its icon.
+ */
 export function PasswordChecklist({ password }: Props) {
+  const { t } = useTranslation('auth');
   return (
     <View style={styles.box}>
-      <Text style={styles.heading}>Password requirements:</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('newPassword.requirementsHeading')}
+      </Text>
       {requirementRows(password).map((row) => {
         const colour = policyColours[row.colour];
         return (
-          <View key={row.label} style={styles.row}>
+          <View
+            key={row.label}
+            style={styles.row}
+            accessible
+            accessibilityLabel={
+              row.isMet
+                ? t('requirements.met', { requirement: row.label })
+                : t('requirements.notMet', { requirement: row.label })
+            }
+          >
             <MaterialIcons
               name={row.isMet ? 'check-circle' : 'radio-button-unchecked'}
               size={16}
               color={colour}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
             />
             <Text style={[styles.label, { color: colour }]}>{row.label}</Text>
           </View>

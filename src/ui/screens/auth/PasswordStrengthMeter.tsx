@@ -2,19 +2,29 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../i18n/useTranslation';
 import { rateStrength } from './passwordPolicy';
 import { policyColours } from './policyColours';
 
 type Props = { password: string };
 
-/** A bar filled to the password's strength with its label beside it; nothing while empty. */
+/**
+ * A bar filled to the password's strength with its label beside it; nothing while
+ * empty. A screen reader hears the strength in words, not the bar or its colour.
+ */
 export function PasswordStrengthMeter({ password }: Props) {
+  const { t } = useTranslation('auth');
   if (password.length === 0) return null;
   const strength = rateStrength(password);
   const colour = policyColours[strength.colour];
   return (
-    <View style={styles.row} testID="password-strength">
-      <View style={styles.track}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={t('newPassword.strengthLabel', { strength: strength.label })}
+      testID="password-strength"
+    >
+      <View style={styles.track} importantForAccessibility="no-hide-descendants" aria-hidden>
         <View
           style={[styles.fill, { width: `${strength.value * 100}%`, backgroundColor: colour }]}
         />

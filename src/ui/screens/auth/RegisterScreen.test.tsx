@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
 import type { AuthAnswers } from '../../testing/StubAuthService';
@@ -117,4 +118,45 @@ test('fixing the password clears the message of a confirmation that now matches'
   fireEvent.changeText(screen.getByTestId('register-password'), 'abcdeg');
 
   expect(screen.queryByText('Passwords do not match')).not.toBeOnTheScreen();
+});
+
+test('in Arabic with Arabic-Indic digits the form, its checks and the code dialog read in Arabic', async () => {
+  await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+  let view: ReturnType<typeof renderWithApp> | undefined;
+  try {
+    view = renderWithApp(<RegisterScreen />, buildTestApp({ answers: { register: registered } }));
+    expect(await screen.findByRole('header', { name: 'إنشاء حساب' })).toBeOnTheScreen();
+    expect(screen.getByText('أنشئ حسابك وابدأ بإدارة متاجرك')).toBeOnTheScreen();
+    expect(screen.getByLabelText('رجوع')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'تسجيل الدخول' })).toBeOnTheScreen();
+
+    // The eye button says what it does now, and says the opposite once pressed.
+    const eye = screen.getByTestId('register-password-visibility');
+    expect(eye).toHaveAccessibleName('إظهار كلمة المرور');
+    fireEvent.press(eye);
+    expect(screen.getByTestId('register-password-visibility')).toHaveAccessibleName(
+      'إخفاء كلمة المرور',
+    );
+
+    fireEvent.changeText(screen.getByTestId('register-email'), 'owner@zestia.test');
+    fireEvent.changeText(screen.getByTestId('register-password'), 'abcde');
+    fireEvent.changeText(screen.getByTestId('register-confirm-password'), 'abcdf');
+    const signUp = screen.getByRole('button', { name: 'إنشاء حساب' });
+    fireEvent.press(signUp);
+    expect(await screen.findByText('يجب ألا تقل كلمة المرور عن ٦ أحرف')).toBeOnTheScreen();
+    expect(screen.getByText('كلمتا المرور غير متطابقتين')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByTestId('register-password'), 'abcdef');
+    fireEvent.changeText(screen.getByTestId('register-confirm-password'), 'abcdef');
+    fireEvent.press(signUp);
+    expect(await screen.findByText('تأكيد بريدك الإلكتروني')).toBeOnTheScreen();
+    expect(screen.getByText('أدخل رمز التحقق المكوّن من ٤ أرقام والمرسل إلى:')).toBeOnTheScreen();
+    expect(screen.getByLabelText('الرقم ١ من رمز التحقق')).toBeOnTheScreen();
+    expect(screen.getByText('تنتهي صلاحية الرمز خلال ١٠ دقائق')).toBeOnTheScreen();
+    expect(screen.getByText('التحقق لاحقًا')).toBeOnTheScreen();
+  } finally {
+    // Gone before English returns, so that the switch back redraws nothing.
+    view?.unmount();
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });

@@ -12,25 +12,16 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
 import { directionalIcon } from '../../i18n/direction';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
 import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
 const NO_ERRORS = { email: null, password: null, confirm: null };
 
-function validatePassword(password: string): string | null {
-  if (password.length === 0) return 'Please enter your password';
-  if (password.length < 6) return 'Password must be at least 6 characters';
-  return null;
-}
-
-function validateConfirmation(password: string, confirmation: string): string | null {
-  if (confirmation.length === 0) return 'Please confirm your password';
-  if (confirmation !== password) return 'Passwords do not match';
-  return null;
-}
+const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The registration form; a registered address is then confirmed with the code dialog,
@@ -38,6 +29,7 @@ function validateConfirmation(password: string, confirmation: string): string | 
  * the error of another screen; Enter moves through the fields and signs up in the last.
  */
 export function RegisterScreen() {
+  const { t } = useTranslation(['auth', 'common']);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -52,6 +44,20 @@ export function RegisterScreen() {
   const confirmationField = useRef<TextInputHandles>(null);
   const phoneField = useRef<TextInputHandles>(null);
   const whatsappField = useRef<TextInputHandles>(null);
+
+  const validatePassword = (value: string): string | null => {
+    if (value.length === 0) return t('validation.enterPassword');
+    if (value.length < MIN_PASSWORD_LENGTH) {
+      return t('validation.passwordTooShort', { minimum: MIN_PASSWORD_LENGTH });
+    }
+    return null;
+  };
+
+  const validateConfirmation = (original: string, repeated: string): string | null => {
+    if (repeated.length === 0) return t('validation.confirmPassword');
+    if (repeated !== original) return t('validation.passwordsDoNotMatch');
+    return null;
+  };
 
   useFocusEffect(
     useCallback(() => {
@@ -85,15 +91,24 @@ export function RegisterScreen() {
       <IconButton
         icon={directionalIcon('arrow-left')}
         onPress={() => navigation.goBack()}
-        accessibilityLabel="Back"
+        accessibilityLabel={t('register.back')}
         style={styles.back}
       />
       <View style={styles.header}>
         <View style={styles.iconCircle}>
-          <MaterialIcons name="storefront" size={40} color={AppTheme.colors.white} />
+          <MaterialIcons
+            name="storefront"
+            size={40}
+            color={AppTheme.colors.white}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
-        <Text style={styles.title}>Create Account</Text>
-        <Text style={styles.subtitle}>Sign up to start managing your shops</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('register.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('register.subtitle')}</Text>
       </View>
 
       {auth.error ? (
@@ -101,7 +116,7 @@ export function RegisterScreen() {
       ) : null}
 
       <AppTextField
-        label="Email"
+        label={t('fields.email')}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
@@ -117,7 +132,7 @@ export function RegisterScreen() {
       />
       <AppTextField
         ref={passwordField}
-        label="Password"
+        label={t('fields.password')}
         value={password}
         onChangeText={(text) => {
           setPassword(text);
@@ -134,7 +149,7 @@ export function RegisterScreen() {
       />
       <AppTextField
         ref={confirmationField}
-        label="Confirm Password"
+        label={t('register.confirmPassword')}
         value={confirmation}
         onChangeText={(text) => {
           setConfirmation(text);
@@ -150,7 +165,7 @@ export function RegisterScreen() {
       />
       <AppTextField
         ref={phoneField}
-        label="Phone (Optional)"
+        label={t('register.phone')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -160,7 +175,7 @@ export function RegisterScreen() {
       />
       <AppTextField
         ref={whatsappField}
-        label="WhatsApp (Optional)"
+        label={t('register.whatsapp')}
         value={whatsapp}
         onChangeText={setWhatsapp}
         keyboardType="phone-pad"
@@ -175,12 +190,18 @@ export function RegisterScreen() {
         onPress={() => void signUp()}
         style={styles.submit}
       >
-        Sign Up
+        {t('register.signUp')}
       </AppButton>
       <View style={styles.footer}>
-        <Text style={styles.footerText}>Already have an account? </Text>
-        <AppButton mode="text" compact onPress={() => navigation.goBack()}>
-          Sign In
+        <Text style={styles.footerText}>{t('register.haveAccount')}</Text>
+        <AppButton
+          mode="text"
+          compact
+          accessibilityRole="link"
+          hitSlop={LINK_HIT_SLOP}
+          onPress={() => navigation.goBack()}
+        >
+          {t('register.signIn')}
         </AppButton>
       </View>
 

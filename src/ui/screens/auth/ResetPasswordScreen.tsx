@@ -10,21 +10,20 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
 const NO_ERRORS = { token: null, newPassword: null, confirm: null };
 
-const checkToken = (token: string) =>
-  token.length === 0 ? 'Please enter the reset token from your email' : null;
-
 /** Sets a new password with the reset token from the e-mail. */
 export function ResetPasswordScreen() {
-  useTitleBar('Reset Password');
+  const { t } = useTranslation('auth');
+  useTitleBar(t('reset.title'));
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -37,6 +36,9 @@ export function ResetPasswordScreen() {
   const [isVerifying, setIsVerifying] = useState(false);
   const [isTokenValid, setIsTokenValid] = useState(false);
   const [isReset, setIsReset] = useState(false);
+
+  const checkToken = (value: string) =>
+    value.length === 0 ? t('validation.enterResetToken') : null;
 
   const changeToken = (value: string) => {
     setToken(value);
@@ -64,7 +66,7 @@ export function ResetPasswordScreen() {
     setIsTokenValid(isValid);
     if (!isValid) {
       showMessageBar({
-        text: 'Invalid or expired reset token. Please request a new one.',
+        text: t('reset.invalidToken'),
         kind: 'error',
       });
     }
@@ -85,7 +87,7 @@ export function ResetPasswordScreen() {
     if (isDone) {
       setIsReset(true);
     } else {
-      showMessageBar({ text: auth.error ?? 'Failed to reset password', kind: 'error' });
+      showMessageBar({ text: auth.error ?? t('reset.failed'), kind: 'error' });
       auth.clearError();
     }
   };
@@ -97,17 +99,22 @@ export function ResetPasswordScreen() {
       <AuthScreenLayout isBusy={false} hasTitleBar>
         <View style={styles.header}>
           <View style={[styles.iconCircle, styles.successCircle]}>
-            <MaterialIcons name="check-circle" size={56} color={AppTheme.colors.success} />
+            <MaterialIcons
+              name="check-circle"
+              size={56}
+              color={AppTheme.colors.success}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
           </View>
-          <Text style={styles.title}>Password Reset Successful!</Text>
-          <Text style={styles.text}>
-            {
-              'Your password has been reset successfully.\nYou can now login with your new password.'
-            }
+          <Text style={styles.title} accessibilityRole="header">
+            {t('reset.doneTitle')}
           </Text>
+          <Text style={styles.text}>{t('reset.doneText')}</Text>
         </View>
         <AppButton mode="contained" onPress={goToLogin}>
-          Go to Login
+          {t('reset.goToLogin')}
         </AppButton>
       </AuthScreenLayout>
     );
@@ -119,14 +126,14 @@ export function ResetPasswordScreen() {
         icon="check-circle"
         color={AppTheme.colors.success}
         onPress={() => void verifyToken()}
-        accessibilityLabel="Token verified"
+        accessibilityLabel={t('reset.tokenVerified')}
         testID="verify-token"
       />
     ) : (
       <TextInput.Icon
         icon="refresh"
         onPress={() => void verifyToken()}
-        accessibilityLabel="Verify token"
+        accessibilityLabel={t('reset.verifyToken')}
         testID="verify-token"
       />
     );
@@ -135,16 +142,23 @@ export function ResetPasswordScreen() {
     <AuthScreenLayout isBusy={isBusy || isVerifying} hasTitleBar>
       <View style={styles.header}>
         <View style={styles.iconCircle}>
-          <MaterialIcons name="lock-reset" size={48} color={AppTheme.colors.primary} />
+          <MaterialIcons
+            name="lock-reset"
+            size={48}
+            color={AppTheme.colors.primary}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
-        <Text style={styles.title}>Create New Password</Text>
-        <Text style={styles.text}>
-          Enter the reset token from your email and create a new password
+        <Text style={styles.title} accessibilityRole="header">
+          {t('reset.heading')}
         </Text>
+        <Text style={styles.text}>{t('reset.text')}</Text>
       </View>
       <AppTextField
-        label="Reset Token"
-        placeholder="Paste the token from your email"
+        label={t('reset.token')}
+        placeholder={t('reset.tokenPlaceholder')}
         value={token}
         onChangeText={changeToken}
         errorText={errors.token}
@@ -157,8 +171,17 @@ export function ResetPasswordScreen() {
       />
       {isTokenValid ? (
         <View style={styles.validRow}>
-          <MaterialIcons name="check-circle" size={16} color={AppTheme.colors.success} />
-          <Text style={styles.validText}>Token is valid</Text>
+          <MaterialIcons
+            name="check-circle"
+            size={16}
+            color={AppTheme.colors.success}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Text style={styles.validText} accessibilityLiveRegion="polite">
+            {t('reset.tokenValid')}
+          </Text>
         </View>
       ) : null}
       <NewPasswordFields
@@ -173,10 +196,10 @@ export function ResetPasswordScreen() {
       />
       <View style={styles.buttons}>
         <AppButton mode="contained" disabled={isBusy} onPress={() => void resetPassword()}>
-          Reset Password
+          {t('reset.submit')}
         </AppButton>
-        <AppButton mode="text" onPress={goToLogin}>
-          Back to Login
+        <AppButton mode="text" accessibilityRole="link" hitSlop={LINK_HIT_SLOP} onPress={goToLogin}>
+          {t('reset.backToLogin')}
         </AppButton>
       </View>
     </AuthScreenLayout>

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, Switch } from 'react-native-paper';
+import { Chip, Divider } from 'react-native-paper';
 
 import { LANGUAGES } from '../../../core/i18n/language';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { LanguageProvider } from '../../../providers/LanguageProvider';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
-import { SettingHeading } from './SettingsSection';
+import { CHOICE_HIT_SLOP, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The language rows of Settings: English or العربية (each named in its own language),
@@ -28,6 +28,7 @@ export function LanguageSettings() {
                 key={choice}
                 selected={isSelected}
                 showSelectedCheck={false}
+                hitSlop={CHOICE_HIT_SLOP}
                 onPress={() => {
                   if (!isSelected) void language.chooseLanguage(choice);
                 }}
@@ -45,21 +46,13 @@ export function LanguageSettings() {
       {language.language === 'ar' ? (
         <>
           <Divider />
-          <List.Item
+          <SwitchRow
             title={t('digits.title')}
             description={t('digits.note')}
-            left={(props) => <List.Icon {...props} icon="numeric" />}
-            right={() => (
-              <Switch
-                value={language.digits === 'arabicIndic'}
-                onValueChange={(value) =>
-                  void language.chooseDigits(value ? 'arabicIndic' : 'latin')
-                }
-                color={AppTheme.colors.primary}
-                style={styles.rowSwitch}
-                testID="arabic-digits-switch"
-              />
-            )}
+            icon="numeric"
+            value={language.digits === 'arabicIndic'}
+            onValueChange={(value) => void language.chooseDigits(value ? 'arabicIndic' : 'latin')}
+            testID="arabic-digits-switch"
           />
         </>
       ) : null}
@@ -74,5 +67,4 @@ const styles = StyleSheet.create({
   choice: { backgroundColor: '#EEEEEE' },
   selectedChoice: { backgroundColor: AppTheme.colors.primary },
   selectedChoiceText: { color: AppTheme.colors.white },
-  rowSwitch: { alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
+import { Chip, Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { NoticePermission } from '../../../platform/orderNotifications/types';
@@ -13,26 +13,17 @@ import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { AppButton } from '../../common/AppButton';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { SettingHeading } from './SettingsSection';
-
-const PERMISSION_TEXT: Record<NoticePermission, string> = {
-  granted: 'Notifications are allowed',
-  denied: 'Notifications are blocked: allow them in the system settings',
-  undetermined: 'Notifications are not allowed yet',
-  unsupported: 'This device shows no notifications',
-};
-
-function intervalLabel(interval: RepeatInterval): string {
-  return interval === null ? 'Off' : `${interval} s`;
-}
+import { CHOICE_HIT_SLOP, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The order alert rows of Settings: how often an unseen order rings again, keeping the
  * screen on, and whether the system may show and ring for new orders.
  */
 export function OrderAlertSettings() {
+  const { t } = useTranslation('settings');
   const settings = useWatch(SettingsProvider);
   const notices = useRead(OrderNotifications);
   const isMounted = useIsMounted();
@@ -44,6 +35,13 @@ export function OrderAlertSettings() {
     });
   }, [isMounted, notices]);
 
+  const intervalLabel = (interval: RepeatInterval, spoken: boolean): string => {
+    if (interval === null) return t('repeat.off');
+    return spoken
+      ? t('repeat.secondsLabel', { seconds: interval })
+      : t('repeat.seconds', { seconds: interval });
+  };
+
   const askPermission = async () => {
     const state = await notices.requestPermission();
     if (isMounted()) setPermission(state);
@@ -53,7 +51,7 @@ export function OrderAlertSettings() {
     try {
       await notices.openBatterySettings();
     } catch {
-      showMessageBar({ text: 'The battery settings could not be opened', kind: 'error' });
+      showMessageBar({ text: t('orderAlerts.batteryNotOpened'), kind: 'error' });
     }
   };
 
@@ -61,10 +59,7 @@ export function OrderAlertSettings() {
     <>
       <Divider />
       <View style={styles.block}>
-        <SettingHeading
-          title="Repeat Alert"
-          note="Ring again while a new order is unseen and still pending"
-        />
+        <SettingHeading title={t('repeat.title')} note={t('repeat.note')} />
         <View style={styles.choices}>
           {REPEAT_INTERVALS.map((interval) => {
             const isSelected = settings.repeatInterval === interval;
@@ -73,38 +68,34 @@ export function OrderAlertSettings() {
                 key={String(interval)}
                 selected={isSelected}
                 showSelectedCheck={false}
+                hitSlop={CHOICE_HIT_SLOP}
                 onPress={() => void settings.setRepeatInterval(interval)}
                 style={[styles.choice, isSelected && styles.selectedChoice]}
                 textStyle={isSelected ? styles.selectedChoiceText : null}
+                accessibilityLabel={intervalLabel(interval, true)}
                 accessibilityState={{ selected: isSelected }}
                 testID={`repeat-choice-${interval ?? 'off'}`}
               >
-                {intervalLabel(interval)}
+                {intervalLabel(interval, false)}
               </Chip>
             );
           })}
         </View>
       </View>
       <Divider />
-      <List.Item
-        title="Keep the screen on while the dashboard is open"
+      <SwitchRow
+        title={t('keepScreenOn')}
         titleNumberOfLines={2}
-        left={(props) => <List.Icon {...props} icon="cellphone-screenshot" />}
-        right={() => (
-          <Switch
-            value={settings.keepScreenOn}
-            onValueChange={(value) => void settings.setKeepScreenOn(value)}
-            color={AppTheme.colors.primary}
-            style={styles.rowSwitch}
-            testID="keep-screen-on-switch"
-          />
-        )}
+        icon="cellphone-screenshot"
+        value={settings.keepScreenOn}
+        onValueChange={(value) => void settings.setKeepScreenOn(value)}
+        testID="keep-screen-on-switch"
       />
       <Divider />
       <View style={styles.block} testID="order-alerts">
-        <SettingHeading title="Order Alerts" />
+        <SettingHeading title={t('orderAlerts.title')} />
         <Text style={styles.state}>
-          {permission === null ? 'Checking notifications...' : PERMISSION_TEXT[permission]}
+          {permission === null ? t('orderAlerts.checking') : t(`orderAlerts.${permission}`)}
         </Text>
         <View style={styles.actions}>
           {permission === 'undetermined' ? (
@@ -113,7 +104,7 @@ export function OrderAlertSettings() {
               icon="bell-ring-outline"
               onPress={() => void askPermission()}
             >
-              Allow notifications
+              {t('orderAlerts.allow')}
             </AppButton>
           ) : null}
           {notices.hasBatterySettings ? (
@@ -122,13 +113,11 @@ export function OrderAlertSettings() {
               icon="battery-heart-variant"
               onPress={() => void openBatterySettings()}
             >
-              Battery optimisation
+              {t('orderAlerts.battery')}
             </AppButton>
           ) : null}
         </View>
-        <Text style={styles.honest}>
-          A closed app cannot ring: keep Zestia open while the shop takes orders.
-        </Text>
+        <Text style={styles.honest}>{t('orderAlerts.closedAppNote')}</Text>
       </View>
     </>
   );
@@ -140,7 +129,6 @@ const styles = StyleSheet.create({
   choice: { backgroundColor: '#EEEEEE' },
   selectedChoice: { backgroundColor: AppTheme.colors.primary },
   selectedChoiceText: { color: AppTheme.colors.white },
-  rowSwitch: { alignSelf: 'center' },
   state: { fontSize: 14, color: AppTheme.colors.primary, marginBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   honest: { fontSize: 12, color: AppTheme.colors.grey },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
+import { startLanguage } from '../../../core/i18n/i18n';
 import { renderWithApp } from '../../testing/renderWithApp';
 import {
   buildShop,
@@ -156,4 +157,48 @@ test('"Print each accepted order" and the ticket paper are stored on the device'
   expect(screen.getByTestId('ticket-paper-a4').props.accessibilityState?.selected).toBe(true);
   expect(app.preferences.values.get('print_accepted_orders')).toBe('true');
   expect(app.preferences.values.get('ticket_paper')).toBe('a4');
+});
+
+test('in Arabic with Arabic-Indic digits the rows, their labels and states and the messages read in Arabic', async () => {
+  await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+  let view: ReturnType<typeof renderWithApp> | undefined;
+  try {
+    const app = await buildShopTestApp({ shops: [buildShop({ primaryColor: '#339AF0' })] });
+    view = renderWithApp(<SettingsScreen />, app);
+    expect(await screen.findByRole('header', { name: 'إعدادات الإشعارات' })).toBeOnTheScreen();
+    await act(async () => undefined);
+    for (const title of ['الحساب', 'إعدادات المتجر', 'إعدادات التطبيق', 'حول التطبيق', 'الدعم']) {
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    }
+
+    // A swatch is read by its colour's name, not its code.
+    expect(screen.getByTestId('swatch-#339AF0')).toHaveAccessibleName('أزرق');
+    expect(screen.getByTestId('swatch-#339AF0')).toBeSelected();
+    expect(screen.getByTestId('swatch-#845EF7')).toHaveAccessibleName('بنفسجي');
+
+    expect(screen.getByRole('switch', { name: 'صوت الإشعارات' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'الإضافة إلى السلة' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'الوضع الداكن' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'الوضع الداكن' })).toBeDisabled();
+    expect(screen.getByRole('switch', { name: 'طباعة كل طلب مقبول' })).toBeEnabled();
+    // A tap anywhere on a switch's row flips it.
+    await act(async () => fireEvent.press(screen.getByTestId('print-accepted-switch-row')));
+    expect(screen.getByRole('switch', { name: 'طباعة كل طلب مقبول' })).toBeChecked();
+    expect(screen.getByRole('link', { name: 'سياسة الخصوصية' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'شروط الخدمة' })).toBeOnTheScreen();
+    expect(screen.getByTestId('repeat-choice-30')).toHaveAccessibleName('كل ٣٠ ثانية');
+
+    fireEvent.changeText(screen.getByTestId('currency-field'), 'OMR');
+    await act(async () => fireEvent.press(screen.getByText('حفظ')));
+    expect(await screen.findByText('تم تحديث رمز العملة إلى "OMR"')).toBeOnTheScreen();
+    expect(screen.getByTestId('decimal-choice-3')).toHaveAccessibleName('٣ منازل عشرية');
+    await act(async () => fireEvent.press(screen.getByTestId('decimal-choice-3')));
+    expect(await screen.findByText('تم تحديث المنازل العشرية للأسعار إلى ٣')).toBeOnTheScreen();
+    expect(screen.getByText('معاينة: OMR١٠٫٩٩٩')).toBeOnTheScreen();
+    expect(screen.getByText('تسجيل الخروج')).toBeOnTheScreen();
+  } finally {
+    // Gone before English returns, so that the switch back redraws nothing.
+    view?.unmount();
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });

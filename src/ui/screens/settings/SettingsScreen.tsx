@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, ProgressBar, Switch, Text } from 'react-native-paper';
+import { Chip, Divider, List, ProgressBar, Text } from 'react-native-paper';
 
 import { APP_VERSION, getAppConfig } from '../../../core/config/AppConfig';
+import { formatNumber, localiseDigits } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { UpdateShopRequest, type UpdateShopRequestFields } from '../../../data/models/Shop';
 import type { ReferralUser } from '../../../data/models/User';
@@ -17,6 +18,7 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { directionalIcon } from '../../i18n/direction';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
@@ -25,7 +27,7 @@ import type { ThemeColourSwatch } from './colourSwatches';
 import { LanguageSettings } from './LanguageSettings';
 import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
-import { SettingHeading, SettingsSection } from './SettingsSection';
+import { CHOICE_HIT_SLOP, SettingHeading, SettingsSection, SwitchRow } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
 import { TicketPrintingRows } from './TicketPrintingRows';
 
@@ -38,10 +40,17 @@ const IDLE: BusyFlags = { colour: false, currency: false, decimals: false, cart:
 const DECIMAL_CHOICES = [0, 1, 2, 3] as const;
 
 function ReferralAgent({ agent }: { agent: ReferralUser }) {
-  const initial = agent.name.charAt(0).toUpperCase() || 'R';
+  const { t } = useTranslation('settings');
+  const initial = agent.name.charAt(0).toUpperCase() || t('referral.initial');
   return (
     <View style={styles.agent}>
-      <View style={styles.badge}>
+      {/* The initial only decorates: the name follows. */}
+      <View
+        style={styles.badge}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         <Text style={styles.badgeText}>{initial}</Text>
       </View>
       <View style={styles.agentText}>
@@ -58,7 +67,8 @@ function ReferralAgent({ agent }: { agent: ReferralUser }) {
  * with its own message), the device's alert preferences, "About", support and logout.
  */
 export function SettingsScreen() {
-  useTitleBar('Settings');
+  const { t } = useTranslation('settings');
+  useTitleBar(t('title'));
   const settings = useWatch(SettingsProvider);
   const notifications = useWatch(NotificationProvider);
   const shops = useWatch(ShopProvider);
@@ -102,7 +112,7 @@ export function SettingsScreen() {
     try {
       await urlLauncher.openUrl(url);
     } catch {
-      if (isMounted()) showMessageBar({ text: `Could not open ${url}`, kind: 'error' });
+      if (isMounted()) showMessageBar({ text: t('about.notOpened', { url }), kind: 'error' });
     }
   };
 
@@ -110,7 +120,7 @@ export function SettingsScreen() {
     sendShopSetting(
       'colour',
       { primaryColor: colour },
-      { success: 'Menu theme color updated', failure: 'Failed to update theme color' },
+      { success: t('themeColour.updated'), failure: t('themeColour.failed') },
     );
 
   const sendCurrency = () => {
@@ -120,8 +130,8 @@ export function SettingsScreen() {
       'currency',
       { currencySymbol: symbol },
       {
-        success: `Currency symbol updated to "${symbol}"`,
-        failure: 'Failed to update currency symbol',
+        success: t('currency.updated', { symbol }),
+        failure: t('currency.failed'),
       },
     );
   };
@@ -132,8 +142,8 @@ export function SettingsScreen() {
       'decimals',
       { priceDecimalPlaces: places },
       {
-        success: `Price decimal places updated to ${places}`,
-        failure: 'Failed to update decimal places',
+        success: t('decimals.updated', { places }),
+        failure: t('decimals.failed'),
       },
     );
   };
@@ -143,14 +153,14 @@ export function SettingsScreen() {
       'cart',
       { isCartEnabled: isEnabled },
       {
-        success: isEnabled ? 'Add to Cart enabled' : 'Add to Cart disabled',
-        failure: 'Failed to update setting',
+        success: isEnabled ? t('cart.enabled') : t('cart.disabled'),
+        failure: t('cart.failed'),
       },
     );
 
   const testSound = () => {
     void notifications.testSound();
-    showMessageBar({ text: 'Playing notification sound...', kind: 'success', durationMs: 1000 });
+    showMessageBar({ text: t('sound.playing'), kind: 'success', durationMs: 1000 });
   };
 
   // The session's end stops the alerts; the shell brings the sign-in screen.
@@ -165,31 +175,39 @@ export function SettingsScreen() {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="settings-screen">
       {user ? (
-        <SettingsSection title="Account">
+        <SettingsSection title={t('sections.account')}>
           <View style={styles.account}>
-            <MaterialIcons name="person" size={40} color={AppTheme.colors.primary} />
+            <MaterialIcons
+              name="person"
+              size={40}
+              color={AppTheme.colors.primary}
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
             <View style={styles.accountText}>
               <Text style={styles.accountEmail}>{user.email}</Text>
-              <Text style={styles.accountId}>{`Shop Owner ID: ${user.shopOwnerId}`}</Text>
+              <Text style={styles.accountId}>{t('account.ownerId', { id: user.shopOwnerId })}</Text>
             </View>
           </View>
           <Divider />
           <List.Item
-            title="Change Password"
-            description="Update your account password"
+            title={t('account.changePassword')}
+            description={t('account.changePasswordNote')}
             left={(props) => <List.Icon {...props} icon="lock-reset" />}
             right={(props) => <List.Icon {...props} icon={directionalIcon('chevron-right')} />}
             onPress={() => navigation.navigate('/change-password')}
+            accessibilityRole="button"
           />
         </SettingsSection>
       ) : null}
 
       {shop ? (
-        <SettingsSection title="Shop Settings">
+        <SettingsSection title={t('sections.shop')}>
           <View style={styles.block}>
             <SettingHeading
-              title="Menu Theme Color"
-              note="Choose the primary color for your public menu"
+              title={t('themeColour.title')}
+              note={t('themeColour.note')}
               isBusy={busy.colour}
             />
             <ThemeColourPalette
@@ -201,15 +219,15 @@ export function SettingsScreen() {
           <Divider />
           <View style={styles.block}>
             <SettingHeading
-              title="Currency Symbol"
-              note="Enter currency symbol (e.g., $, OMR, ₹, €, £)"
+              title={t('currency.title')}
+              note={t('currency.note')}
               isBusy={busy.currency}
             />
             <View style={styles.currencyRow}>
               <View style={styles.currencyField}>
                 <AppTextField
-                  label="Currency Symbol"
-                  placeholder="e.g., $, OMR, ₹"
+                  label={t('currency.label')}
+                  placeholder={t('currency.placeholder')}
                   value={currency}
                   onChangeText={setCurrency}
                   maxLength={10}
@@ -223,15 +241,15 @@ export function SettingsScreen() {
                 disabled={busy.currency}
                 style={styles.saveButton}
               >
-                Save
+                {t('currency.save')}
               </AppButton>
             </View>
           </View>
           <Divider />
           <View style={styles.block}>
             <SettingHeading
-              title="Price Decimal Places"
-              note="Number of decimal places for prices (e.g., 2 = 10.99, 3 = 10.999)"
+              title={t('decimals.title')}
+              note={localiseDigits(t('decimals.note'))}
               isBusy={busy.decimals}
             />
             <View style={styles.choices}>
@@ -240,6 +258,7 @@ export function SettingsScreen() {
                   key={places}
                   selected={shop.priceDecimalPlaces === places}
                   showSelectedCheck={false}
+                  hitSlop={CHOICE_HIT_SLOP}
                   onPress={() => sendDecimals(places)}
                   disabled={busy.decimals}
                   style={[
@@ -247,9 +266,10 @@ export function SettingsScreen() {
                     shop.priceDecimalPlaces === places && styles.selectedChoice,
                   ]}
                   textStyle={shop.priceDecimalPlaces === places ? styles.selectedChoiceText : null}
+                  accessibilityLabel={t('decimals.choice', { places })}
                   testID={`decimal-choice-${places}`}
                 >
-                  {String(places)}
+                  {formatNumber(places)}
                 </Chip>
               ))}
             </View>
@@ -258,49 +278,33 @@ export function SettingsScreen() {
             </Text>
           </View>
           <Divider />
-          <List.Item
-            title="Add to Cart"
-            description={
-              shop.isCartEnabled
-                ? 'Customers can add items to cart'
-                : 'Cart is disabled for customers'
-            }
-            left={(props) => <List.Icon {...props} icon="cart-outline" />}
-            right={() => (
-              <Switch
-                value={shop.isCartEnabled}
-                onValueChange={(value) => void sendCart(value)}
-                disabled={busy.cart}
-                color={AppTheme.colors.primary}
-                style={styles.rowSwitch}
-                testID="cart-switch"
-              />
-            )}
+          <SwitchRow
+            title={t('cart.title')}
+            description={shop.isCartEnabled ? t('cart.enabledNote') : t('cart.disabledNote')}
+            icon="cart-outline"
+            value={shop.isCartEnabled}
+            onValueChange={(value) => void sendCart(value)}
+            disabled={busy.cart}
+            testID="cart-switch"
           />
           {busy.cart ? <ProgressBar indeterminate color={AppTheme.colors.primary} /> : null}
         </SettingsSection>
       ) : null}
 
-      <SettingsSection title="Notification Settings">
-        <List.Item
-          title="Notification Sound"
-          description="Play sound when new order arrives"
-          left={(props) => <List.Icon {...props} icon="volume-high" />}
-          right={() => (
-            <Switch
-              value={settings.soundEnabled}
-              onValueChange={(value) => void settings.setSoundEnabled(value)}
-              disabled={!settings.notificationsEnabled}
-              color={AppTheme.colors.primary}
-              style={styles.rowSwitch}
-              testID="sound-switch"
-            />
-          )}
+      <SettingsSection title={t('sections.notifications')}>
+        <SwitchRow
+          title={t('sound.title')}
+          description={t('sound.note')}
+          icon="volume-high"
+          value={settings.soundEnabled}
+          onValueChange={(value) => void settings.setSoundEnabled(value)}
+          disabled={!settings.notificationsEnabled}
+          testID="sound-switch"
         />
         {canTestSound ? (
           <View style={styles.testSound}>
             <AppButton mode="outlined" icon="play-circle-outline" onPress={testSound}>
-              Test Sound
+              {t('sound.test')}
             </AppButton>
           </View>
         ) : null}
@@ -308,55 +312,61 @@ export function SettingsScreen() {
         <TicketPrintingRows settings={settings} />
       </SettingsSection>
 
-      <SettingsSection title="App Settings">
+      <SettingsSection title={t('sections.app')}>
         <LanguageSettings />
-        <List.Item
-          title="Dark Mode"
-          description="Coming soon"
-          left={(props) => <List.Icon {...props} icon="weather-night" />}
-          right={() => (
-            <Switch value={false} disabled style={styles.rowSwitch} testID="dark-mode-switch" />
-          )}
+        <SwitchRow
+          title={t('darkMode.title')}
+          description={t('darkMode.note')}
+          icon="weather-night"
+          value={false}
+          onValueChange={() => undefined}
+          disabled
+          testID="dark-mode-switch"
         />
       </SettingsSection>
 
       {user?.referralUser ? (
-        <SettingsSection title="Your Referral Agent">
+        <SettingsSection title={t('sections.referralAgent')}>
           <ReferralAgent agent={user.referralUser} />
         </SettingsSection>
       ) : null}
 
-      <SettingsSection title="About">
+      <SettingsSection title={t('sections.about')}>
         <List.Item
-          title="Version"
+          title={t('about.version')}
+          // Nothing to press: its texts are read as they are, not as a disabled button.
+          accessible={false}
           left={(props) => <List.Icon {...props} icon="information-outline" />}
           right={() => <Text style={styles.version}>{APP_VERSION}</Text>}
         />
         <Divider />
         <List.Item
-          title="Privacy Policy"
+          title={t('about.privacyPolicy')}
           left={(props) => <List.Icon {...props} icon="shield-lock-outline" />}
           right={(props) => <List.Icon {...props} icon="open-in-new" />}
           onPress={() => void openPage(getAppConfig().privacyPolicyUrl)}
+          accessibilityRole="link"
           testID="privacy-policy"
         />
         <Divider />
         <List.Item
-          title="Terms of Service"
+          title={t('about.termsOfService')}
           left={(props) => <List.Icon {...props} icon="file-document-outline" />}
           right={(props) => <List.Icon {...props} icon="open-in-new" />}
           onPress={() => void openPage(getAppConfig().termsOfServiceUrl)}
+          accessibilityRole="link"
           testID="terms-of-service"
         />
       </SettingsSection>
 
-      <SettingsSection title="Support">
+      <SettingsSection title={t('sections.support')}>
         <List.Item
-          title="Complaints"
-          description="Raise or view your complaints"
+          title={t('support.complaints')}
+          description={t('support.complaintsNote')}
           left={(props) => <List.Icon {...props} icon="message-alert-outline" />}
           right={(props) => <List.Icon {...props} icon={directionalIcon('chevron-right')} />}
           onPress={() => navigation.navigate('/complaints')}
+          accessibilityRole="button"
         />
       </SettingsSection>
 
@@ -367,7 +377,7 @@ export function SettingsScreen() {
         buttonColor={AppTheme.colors.error}
         style={styles.logout}
       >
-        Logout
+        {t('logout')}
       </AppButton>
     </ScrollView>
   );
@@ -384,7 +394,7 @@ const styles = StyleSheet.create({
   currencyField: { flex: 1 },
   saveButton: { marginTop: 6 },
   choices: { flexDirection: 'row', gap: 10 },
-  choice: { backgroundColor: AppTheme.colors.fieldFill },
+  choice: { backgroundColor: AppTheme.colors.fieldFill, minWidth: 48 },
   selectedChoice: { backgroundColor: AppTheme.colors.primary },
   selectedChoiceText: { color: AppTheme.colors.white },
   preview: { marginTop: 12, fontSize: 14, color: AppTheme.colors.grey },

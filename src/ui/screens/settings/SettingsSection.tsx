@@ -1,14 +1,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, List, Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+
+/** Reach for the choice chips of the page: a chip is 32 high, a finger needs 48. */
+export const CHOICE_HIT_SLOP = { top: 8, bottom: 8 };
 
 /** One titled card of the settings page. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Card style={styles.card} mode="elevated" elevation={2}>
         {children}
       </Card>
@@ -28,13 +33,72 @@ export function SettingHeading({ title, note, isBusy = false }: SettingHeadingPr
   return (
     <View style={styles.heading}>
       <View style={styles.headingRow}>
-        <Text style={styles.headingTitle}>{title}</Text>
+        <Text style={styles.headingTitle} accessibilityRole="header">
+          {title}
+        </Text>
         {isBusy ? (
           <ActivityIndicator size={14} color={AppTheme.colors.primary} style={styles.spinner} />
         ) : null}
       </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
+  );
+}
+
+type SwitchRowProps = {
+  title: string;
+  description?: string;
+  /** A Material Community icon at the start of the row. */
+  icon: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+  titleNumberOfLines?: number;
+  /** The switch's own id (the row's is the same with "-row"). */
+  testID: string;
+};
+
+/**
+ * A settings row with a switch at its end; a tap anywhere on the row flips it. A
+ * screen reader meets only the switch, named by the title with the description as its
+ * hint, checked or not, and disabled only when it is.
+ */
+export function SwitchRow({
+  title,
+  description,
+  icon,
+  value,
+  onValueChange,
+  disabled = false,
+  titleNumberOfLines,
+  testID,
+}: SwitchRowProps) {
+  return (
+    <List.Item
+      title={title}
+      description={description}
+      titleNumberOfLines={titleNumberOfLines}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      right={() => (
+        <Switch
+          value={value}
+          onValueChange={onValueChange}
+          disabled={disabled}
+          color={AppTheme.colors.primary}
+          style={styles.rowSwitch}
+          accessibilityLabel={title}
+          accessibilityHint={description}
+          accessibilityState={{ checked: value, disabled }}
+          testID={testID}
+        />
+      )}
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      // The switch speaks for the row: the row itself is no stop of its own.
+      accessible={false}
+      importantForAccessibility="no"
+      testID={`${testID}-row`}
+    />
   );
 }
 
@@ -57,4 +121,5 @@ const styles = StyleSheet.create({
   headingTitle: { ...AppTheme.font('600'), fontSize: 16, color: AppTheme.colors.primary },
   spinner: { marginStart: 8 },
   note: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
+  rowSwitch: { alignSelf: 'center' },
 });

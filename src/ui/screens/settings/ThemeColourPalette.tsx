@@ -2,9 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 import {
   isSwatchMarked,
+  nearestColourName,
   offPaletteColour,
+  swatchName,
   THEME_COLOUR_SWATCHES,
   type ThemeColourSwatch,
 } from './colourSwatches';
@@ -19,8 +22,10 @@ type Props = {
 /**
  * The twelve menu theme colours as round swatches; the shop's colour carries a ring and
  * a check. A shop colour outside the twelve is shown as a thirteenth swatch, marked.
+ * A screen reader hears each swatch by its colour's name, never its code.
  */
 export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected }: Props) {
+  const { t } = useTranslation('settings');
   const currentColour = offPaletteColour(primaryColor);
   return (
     <View style={styles.palette}>
@@ -31,14 +36,23 @@ export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected 
             key={colour}
             onPress={() => onColourSelected(colour)}
             disabled={isDisabled}
+            // 44 across and 12 apart: the reach goes 2 beyond to make 48.
+            hitSlop={2}
             accessibilityRole="button"
-            accessibilityLabel={colour}
+            accessibilityLabel={t(`colours.${swatchName(colour)}`)}
             accessibilityState={{ selected: isMarked, disabled: isDisabled }}
             testID={`swatch-${colour}`}
             style={[styles.swatch, { backgroundColor: colour }, isMarked && styles.marked]}
           >
             {isMarked ? (
-              <MaterialIcons name="check" size={22} color={AppTheme.colors.white} />
+              <MaterialIcons
+                name="check"
+                size={22}
+                color={AppTheme.colors.white}
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
             ) : null}
           </Pressable>
         );
@@ -46,12 +60,21 @@ export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected 
       {currentColour ? (
         <View
           accessibilityRole="image"
-          accessibilityLabel={`Current colour ${primaryColor ?? ''}`}
+          accessibilityLabel={t('themeColour.current', {
+            name: t(`colours.${nearestColourName(primaryColor)}`),
+          })}
           accessibilityState={{ selected: true }}
           testID="swatch-current"
           style={[styles.swatch, styles.current, { backgroundColor: currentColour }, styles.marked]}
         >
-          <MaterialIcons name="check" size={22} color={AppTheme.colors.white} />
+          <MaterialIcons
+            name="check"
+            size={22}
+            color={AppTheme.colors.white}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
         </View>
       ) : null}
     </View>

@@ -1,36 +1,40 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, Switch, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { TICKET_PAPERS, type TicketPaper } from '../../../platform/printing/types';
 import type { SettingsProvider } from '../../../providers/SettingsProvider';
+import { useTranslation } from '../../i18n/useTranslation';
+import { CHOICE_HIT_SLOP, SwitchRow } from './SettingsSection';
 
-const PAPER_LABELS: Readonly<Record<TicketPaper, string>> = {
-  '58mm': '58 mm',
-  '80mm': '80 mm',
-  a4: 'A4',
+// A roll is named by its width in millimetres; A4 by its code, the same in every language.
+const ROLL_WIDTHS: Readonly<Record<Exclude<TicketPaper, 'a4'>, number>> = {
+  '58mm': 58,
+  '80mm': 80,
 };
 
 /** The kitchen ticket choices: printing each accepted order, and the ticket's paper. */
 export function TicketPrintingRows({ settings }: { settings: SettingsProvider }) {
+  const { t } = useTranslation('settings');
+  /** The chip's text ("58 mm"), or with `spoken` what a screen reader says ("58 millimetres"). */
+  const paperLabel = (paper: TicketPaper, spoken: boolean) =>
+    paper === 'a4'
+      ? 'A4'
+      : t(spoken ? 'printing.millimetresLabel' : 'printing.millimetres', {
+          width: ROLL_WIDTHS[paper],
+        });
   return (
     <>
-      <List.Item
-        title="Print each accepted order"
-        description="Open the print flow with the kitchen ticket on Accept"
-        left={(props) => <List.Icon {...props} icon="printer" />}
-        right={() => (
-          <Switch
-            value={settings.printEachAcceptedOrder}
-            onValueChange={(value) => void settings.setPrintEachAcceptedOrder(value)}
-            color={AppTheme.colors.primary}
-            style={styles.rowSwitch}
-            testID="print-accepted-switch"
-          />
-        )}
+      <SwitchRow
+        title={t('printing.title')}
+        description={t('printing.note')}
+        icon="printer"
+        value={settings.printEachAcceptedOrder}
+        onValueChange={(value) => void settings.setPrintEachAcceptedOrder(value)}
+        testID="print-accepted-switch"
       />
       <View style={styles.paper}>
-        <Text style={styles.paperLabel}>Ticket paper</Text>
+        <Text style={styles.paperLabel}>{t('printing.paper')}</Text>
         <View style={styles.choices}>
           {TICKET_PAPERS.map((paper) => {
             const isSelected = settings.ticketPaper === paper;
@@ -39,13 +43,15 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
                 key={paper}
                 selected={isSelected}
                 showSelectedCheck={false}
+                hitSlop={CHOICE_HIT_SLOP}
                 onPress={() => void settings.setTicketPaper(paper)}
                 style={[styles.choice, isSelected && styles.selectedChoice]}
                 textStyle={isSelected ? styles.selectedChoiceText : null}
+                accessibilityLabel={paperLabel(paper, true)}
                 accessibilityState={{ selected: isSelected }}
                 testID={`ticket-paper-${paper}`}
               >
-                {PAPER_LABELS[paper]}
+                {paperLabel(paper, false)}
               </Chip>
             );
           })}
@@ -56,7 +62,6 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
 }
 
 const styles = StyleSheet.create({
-  rowSwitch: { alignSelf: 'center' },
   paper: { paddingHorizontal: 16, paddingBottom: 16 },
   paperLabel: { fontSize: 14, color: AppTheme.colors.grey, marginBottom: 8 },
   choices: { flexDirection: 'row', gap: 10 },

@@ -1,5 +1,6 @@
 import {
   isSwatchMarked,
+  nearestColourName,
   offPaletteColour,
   parseThemeColour,
   THEME_COLOUR_SWATCHES,
@@ -42,5 +43,18 @@ describe('theme colour swatches', () => {
     ['#80845EF7', 'rgba(132, 94, 247, 0.502)'],
   ])('the theme colour %p is drawn off the palette as %p', (primaryColor, colour) => {
     expect(offPaletteColour(primaryColor)).toBe(colour);
+  });
+
+  test.each<[string, string]>([
+    ['#123456', 'blue'],
+    ['#FF0000', 'red'],
+    ['#FFD700', 'yellow'],
+    ['#008000', 'green'],
+    ['#800080', 'violet'],
+    ['#808080', 'grey'],
+    ['#000000', 'black'],
+    ['#FFFFFF', 'white'],
+  ])('a colour off the palette, %s, is named %s', (primaryColor, name) => {
+    expect(nearestColourName(primaryColor)).toBe(name);
   });
 });

@@ -58,3 +58,81 @@ export function offPaletteColour(primaryColor: string | null | undefined): strin
   const blue = value & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
+
+/** The name a colour is read out by: a palette swatch's own, or the nearest plain one. */
+export type ColourName =
+  | 'coral'
+  | 'orange'
+  | 'turquoise'
+  | 'green'
+  | 'blue'
+  | 'violet'
+  | 'pink'
+  | 'lightOrange'
+  | 'teal'
+  | 'darkGrey'
+  | 'magenta'
+  | 'emerald'
+  | 'red'
+  | 'yellow'
+  | 'grey'
+  | 'black'
+  | 'white';
+
+const SWATCH_NAMES: Readonly<Record<ThemeColourSwatch, ColourName>> = {
+  '#FF6B6B': 'coral',
+  '#FF8E53': 'orange',
+  '#4ECDC4': 'turquoise',
+  '#51CF66': 'green',
+  '#339AF0': 'blue',
+  '#845EF7': 'violet',
+  '#E64980': 'pink',
+  '#FFA94D': 'lightOrange',
+  '#20C997': 'teal',
+  '#495057': 'darkGrey',
+  '#D63384': 'magenta',
+  '#0CA678': 'emerald',
+};
+
+/** The name of a palette swatch. */
+export function swatchName(swatch: ThemeColourSwatch): ColourName {
+  return SWATCH_NAMES[swatch];
+}
+
+// Hue bands (degrees, upper bounds) of the plain names.
+const HUE_NAMES: readonly [number, ColourName][] = [
+  [15, 'red'],
+  [45, 'orange'],
+  [70, 'yellow'],
+  [160, 'green'],
+  [200, 'turquoise'],
+  [250, 'blue'],
+  [315, 'violet'],
+  [345, 'pink'],
+  [360, 'red'],
+];
+
+/**
+ * The plain name nearest to a shop's stored colour (black, white and grey by lightness
+ * and saturation, the others by hue), for a colour outside the palette.
+ */
+export function nearestColourName(primaryColor: string | null | undefined): ColourName {
+  const value = parseThemeColour(primaryColor);
+  const red = ((value >>> 16) & 0xff) / 255;
+  const green = ((value >>> 8) & 0xff) / 255;
+  const blue = (value & 0xff) / 255;
+  const max = Math.max(red, green, blue);
+  const min = Math.min(red, green, blue);
+  const lightness = (max + min) / 2;
+  const chroma = max - min;
+  if (lightness < 0.12) return 'black';
+  if (lightness > 0.92) return 'white';
+  const saturation = chroma / (1 - Math.abs(2 * lightness - 1));
+  if (saturation < 0.15) return 'grey';
+  let hue: number;
+  if (max === red) hue = (((green - blue) / chroma) % 6) * 60;
+  else if (max === green) hue = ((blue - red) / chroma + 2) * 60;
+  else hue = ((red - green) / chroma + 4) * 60;
+  if (hue < 0) hue += 360;
+  return HUE_NAMES.find(([limit]) => hue < limit)?.[1] ?? 'red';
+}

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
+import { startLanguage } from '../../../core/i18n/i18n';
 import { Registry } from '../../../core/state/Registry';
 import { AppVersionCheckResult } from '../../../data/models/AppVersionCheckResult';
 import { type ApiHttpResponse, ApiService } from '../../../data/services/ApiService';
@@ -273,4 +274,45 @@ test.each([
 
   expect(await screen.findByText('The app')).toBeOnTheScreen();
   expect(screen.queryByText('Update Required')).not.toBeOnTheScreen();
+});
+
+test('in Arabic the screen, its versions and the way to support read in Arabic', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  let view: ReturnType<typeof render> | undefined;
+  try {
+    const launcher = new FakeUrlLauncher();
+    const registry = new Registry()
+      .value(ApiService, new VersionAnswerApi(versionAnswer({ updateUrl: '' })))
+      .value(PackageInstaller, new FakePackageInstaller())
+      .value(UrlLauncher, launcher);
+    view = render(
+      <RegistryProvider registry={registry}>
+        <VersionCheckWrapper>
+          <></>
+        </VersionCheckWrapper>
+      </RegistryProvider>,
+    );
+    expect(await screen.findByRole('header', { name: 'يلزم تحديث التطبيق' })).toBeOnTheScreen();
+    // The platform's message is shown as it came.
+    expect(screen.getByText('This version is no longer supported.')).toBeOnTheScreen();
+    for (const label of ['إصدارك الحالي', 'الحد الأدنى المطلوب', 'أحدث إصدار']) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('لا يمكن تنزيل التحديث بعد')).toBeOnTheScreen();
+    expect(
+      screen.getByText('لا يمكنك استخدام التطبيق حتى تحدّثه إلى أحدث إصدار.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'التواصل مع الدعم' })));
+    expect(launcher.mails).toEqual([
+      `mailto:${getAppConfig().supportEmail}?subject=${encodeURIComponent(
+        'Zestia 1.0.0: تعذّر تنزيل التحديث',
+      )}`,
+    ]);
+  } finally {
+    // Gone before English returns, so that the switch back redraws nothing.
+    view?.unmount();
+    await startLanguage({ language: 'en', digits: 'latin' });
+  }
 });

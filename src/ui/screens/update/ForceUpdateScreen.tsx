@@ -12,6 +12,7 @@ import { AppButton } from '../../common/AppButton';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { downloadAndInstall, failureText } from './downloadAndInstall';
 
@@ -73,6 +74,7 @@ function VersionRow({
  * and offers to write to support or to ask again.
  */
 export function ForceUpdateScreen({ result, onRetry }: Props) {
+  const { t } = useTranslation('update');
   const installer = useRead(PackageInstaller);
   const urlLauncher = useRead(UrlLauncher);
   const supportEmail = getAppConfig().supportEmail;
@@ -86,7 +88,7 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
   const showFailure = (error: unknown) => {
     if (isMounted()) {
       showMessageBar({
-        text: `Error: ${failureText(error)}`,
+        text: t('failure', { reason: failureText(error) }),
         kind: 'error',
         durationMs: ERROR_BAR_MS,
       });
@@ -106,18 +108,21 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
     try {
       await urlLauncher.writeMail(
         supportEmail,
-        `Zestia ${APP_VERSION}: the update cannot be downloaded`,
+        t('noPackage.mailSubject', { version: APP_VERSION }),
       );
     } catch {
       if (isMounted()) {
-        showMessageBar({ text: `Please write to ${supportEmail}`, kind: 'warning' });
+        showMessageBar({
+          text: t('noPackage.writeTo', { email: supportEmail }),
+          kind: 'warning',
+        });
       }
     }
   };
 
   const updateNow = async () => {
     if (result.updateUrl === '') {
-      showMessageBar({ text: 'Update URL not available.', kind: 'warning' });
+      showMessageBar({ text: t('noAddress'), kind: 'warning' });
       return;
     }
     if (!installer.installsPackages) {
@@ -126,7 +131,7 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
     }
     setIsDownloading(true);
     setProgress(0);
-    setStatusText('Preparing to download...');
+    setStatusText(t('preparing'));
     try {
       const outcome = await downloadAndInstall(installer, result, (status) => {
         if (!isMounted()) return;
@@ -134,7 +139,7 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
         setStatusText(status.statusText);
       });
       if (isMounted() && outcome.kind === 'opened') {
-        showMessageBar({ text: 'Please proceed with the installation.', kind: 'success' });
+        showMessageBar({ text: t('proceed'), kind: 'success' });
       }
       if (outcome.kind === 'failed') throw new Error(outcome.message);
     } catch (error) {
@@ -149,9 +154,18 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="force-update-screen">
       <View style={styles.iconCircle}>
-        <MaterialIcons name="system-update" size={56} color={AppTheme.colors.accent} />
+        <MaterialIcons
+          name="system-update"
+          size={56}
+          color={AppTheme.colors.accent}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
       </View>
-      <Text style={styles.heading}>Update Required</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('title')}
+      </Text>
       <Text style={styles.message}>{result.updateMessage}</Text>
 
       {isDownloading ? (
@@ -160,26 +174,29 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
             progress={progress}
             color={AppTheme.colors.primary}
             style={styles.progressBar}
+            accessibilityLabel={statusText}
             testID="update-progress"
           />
-          <Text style={styles.statusText}>{statusText}</Text>
+          <Text style={styles.statusText} accessibilityLiveRegion="polite">
+            {statusText}
+          </Text>
         </View>
       ) : null}
 
       <Card style={styles.card} mode="elevated" elevation={2}>
         <Card.Content>
           <VersionRow
-            label="Your Version"
+            label={t('versions.current')}
             version={result.currentVersion}
             colour={colours.current}
           />
           <VersionRow
-            label="Minimum Required"
+            label={t('versions.minimum')}
             version={result.minimumVersion}
             colour={colours.minimum}
           />
           <VersionRow
-            label="Latest Version"
+            label={t('versions.latest')}
             version={result.latestVersion}
             colour={colours.latest}
           />
@@ -194,31 +211,28 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
           onPress={() => void updateNow()}
           style={styles.button}
         >
-          {isDownloading ? 'Downloading...' : 'Update Now'}
+          {isDownloading ? t('downloading') : t('updateNow')}
         </AppButton>
       ) : (
         <View style={styles.noPackage} testID="no-update-package">
-          <Text style={styles.noPackageTitle}>The update cannot be downloaded yet</Text>
-          <Text style={styles.noPackageText}>
-            {`The platform has not said where the new version is. Write to support at ${supportEmail}, or try again later.`}
-          </Text>
+          <Text style={styles.noPackageTitle}>{t('noPackage.title')}</Text>
+          <Text style={styles.noPackageText}>{t('noPackage.text', { email: supportEmail })}</Text>
           <AppButton
             mode="contained"
             icon="email-outline"
+            accessibilityRole="link"
             onPress={() => void contactSupport()}
             style={styles.button}
           >
-            Contact support
+            {t('noPackage.contactSupport')}
           </AppButton>
           <AppButton mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
-            Try again
+            {t('noPackage.retry')}
           </AppButton>
         </View>
       )}
 
-      <Text style={styles.note}>
-        You cannot access the app until you update to the latest version.
-      </Text>
+      <Text style={styles.note}>{t('note')}</Text>
     </ScrollView>
   );
 }

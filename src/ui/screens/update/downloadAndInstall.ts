@@ -1,3 +1,4 @@
+import { t } from '../../../core/i18n/i18n';
 import {
   checkProgress,
   downloadProgress,
@@ -15,14 +16,14 @@ export type UpdateStatus = { progress?: number; statusText: string };
 /** The phone offers no directory to download into. */
 export class StorageUnavailableError extends Error {
   constructor() {
-    super('Could not access storage');
+    super(t('update:noStorage'));
     this.name = 'StorageUnavailableError';
   }
 }
 
 /** The text after "Error: " in the update screen's failure message. */
 export function failureText(error: unknown): string {
-  if (error instanceof StorageUnavailableError) return `Exception: ${error.message}`;
+  if (error instanceof StorageUnavailableError) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -62,7 +63,7 @@ export async function downloadAndInstall(
   const target = `${directory}${PACKAGE_FILE_NAME}`;
   await installer.deleteFile(target);
 
-  onStatus({ statusText: 'Downloading update...' });
+  onStatus({ statusText: t('update:downloadingUpdate') });
   const abort = new AbortController();
   let refusal: unknown = null;
   try {
@@ -89,6 +90,6 @@ export async function downloadAndInstall(
     throw refusal ?? error;
   }
 
-  onStatus({ statusText: 'Download complete. Opening installer...' });
+  onStatus({ statusText: t('update:opening') });
   return installer.openInstaller(target);
 }
