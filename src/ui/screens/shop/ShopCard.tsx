@@ -68,10 +68,7 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
             {shop.isPublished ? t('card.published') : t('card.unpublished')}
           </Text>
           <Text style={styles.counts}>
-            {t('card.counts', {
-              orders: t('card.orders', { count: shop.orderCount }),
-              items: t('card.items', { count: shop.menuItemCount }),
-            })}
+            {`${t('card.orders', { count: shop.orderCount })} • ${t('card.items', { count: shop.menuItemCount })}`}
           </Text>
         </View>
         <PopupMenu
