@@ -136,6 +136,8 @@ export function CreateBannerScreen() {
                 iconColor={AppTheme.colors.white}
                 size={18}
                 style={styles.dropPicture}
+                // The small button's touch target reaches 48 by 48.
+                hitSlop={8}
                 onPress={() => setPicture(null)}
                 accessibilityLabel={t('bannerForm.removeImage')}
                 testID="remove-banner-image"

@@ -451,6 +451,7 @@ const styles = StyleSheet.create({
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.colors.fieldOutline,
