@@ -25,8 +25,6 @@ export function ComplaintCard({ complaint, onComplaintSelected }: Props) {
       style={styles.card}
       elevation={2}
       onPress={() => onComplaintSelected(complaint)}
-      accessibilityRole="button"
-      accessibilityHint={t('list.openHint')}
       testID={`complaint-card-${complaint.id}`}
     >
       <Card.Content>

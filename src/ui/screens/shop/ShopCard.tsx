@@ -52,8 +52,6 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
       mode="elevated"
       elevation={2}
       onPress={() => onShopSelected(shop)}
-      accessibilityRole="button"
-      accessibilityHint={t('card.pickHint')}
       testID={`shop-card-${shop.id}`}
     >
       <View style={styles.row}>
