@@ -6,6 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Complaint } from '../../../data/models/Complaint';
 import { formatDateTime } from '../../../data/models/json';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
+import { mirroredInRtl } from '../../i18n/direction';
 import { useTranslation } from '../../i18n/useTranslation';
 import { decorative } from '../shop/decorative';
 import { CategoryChip, StatusChip } from './StatusChip';
@@ -67,7 +68,13 @@ export function ComplaintCard({ complaint, onComplaintSelected }: Props) {
             accessibilityLabel={t('list.latestReply', { message: latest.message })}
             testID={`latest-response-${complaint.id}`}
           >
-            <MaterialCommunityIcons name="reply" size={16} color={AppTheme.colors.grey} />
+            {/* The reply arrow points back against the reading direction. */}
+            <MaterialCommunityIcons
+              name="reply"
+              size={16}
+              color={AppTheme.colors.grey}
+              style={mirroredInRtl}
+            />
             <Text style={styles.latestText} numberOfLines={1} ellipsizeMode="tail">
               {latest.message}
             </Text>
