@@ -74,19 +74,21 @@ export function CreateBannerScreen() {
     setIsSaving(true);
     try {
       const upload = await banners.uploadBannerImage(shop.id, picture.path);
-      if (!upload.success || !upload.data)
+      if (!upload.success || !upload.data) {
         throw new SaveError(upload.message ?? t('bannerForm.uploadFailed'));
+      }
       const imagePath = uploadedImagePath(upload.data);
       if (imagePath === null) throw new SaveError(t('bannerForm.uploadFailed'));
       const request = CreateBannerRequest.fromForm(title, subtitle, imagePath);
       const isCreated = await banners.createBanner(shop.id, request);
       if (isCreated && isMounted()) leave();
     } catch (error) {
-      if (isMounted())
+      if (isMounted()) {
         showMessageBar({
           text: t('bannerForm.failed', { message: messageOf(error) }),
           kind: 'error',
         });
+      }
     } finally {
       if (isMounted()) setIsSaving(false);
     }
