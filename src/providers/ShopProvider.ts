@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -137,12 +138,12 @@ export class ShopProvider extends BusyNotifier implements AccountState {
         this.notifyListeners();
         return url;
       }
-      this.error = update.message ?? 'Failed to update shop with new logo';
+      this.error = update.message ?? t('shop:provider.logoNotSaved');
       this.notifyListeners();
       return null;
     }
     this.isLoading = false;
-    this.error = upload.message ?? 'Failed to upload logo';
+    this.error = upload.message ?? t('shop:provider.logoNotUploaded');
     this.notifyListeners();
     return null;
   }

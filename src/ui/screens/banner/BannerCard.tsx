@@ -6,32 +6,36 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { debugLog } from '../../../core/utils/debugLog';
 import type { CarouselBanner } from '../../../data/models/CarouselBanner';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { decorative } from '../shop/decorative';
 
 const PICTURE_HEIGHT = 150;
 const ERROR_RED = '#D32F2F';
 
 type PictureState = { kind: 'loading' } | { kind: 'loaded' } | { kind: 'failed'; error: string };
 
-function errorTextOf(event: { nativeEvent?: { error?: unknown } }): string {
+/** The platform's reason a picture did not load, or null when it gave none. */
+function errorTextOf(event: { nativeEvent?: { error?: unknown } }): string | null {
   const error = event.nativeEvent?.error;
   if (typeof error === 'string' && error) return error;
   if (error instanceof Error) return error.message;
-  return 'The picture could not be loaded';
+  return null;
 }
 
 /** The banner's picture across the card, a spinner while it loads, a panel when it cannot. */
-function BannerPicture({ url }: { url: string }) {
+function BannerPicture({ url, title }: { url: string; title: string | null }) {
+  const { t } = useTranslation('content');
   const [state, setState] = useState<PictureState>({ kind: 'loading' });
   if (state.kind === 'failed') {
     return (
       <View style={styles.failed} testID="banner-image-error">
-        <MaterialIcons name="broken-image" size={36} color={ERROR_RED} />
-        <Text style={styles.failedTitle}>Image Load Error</Text>
+        <MaterialIcons name="broken-image" size={36} color={ERROR_RED} {...decorative} />
+        <Text style={styles.failedTitle}>{t('banners.imageError')}</Text>
         <Text style={styles.failedUrl} numberOfLines={3}>
           {url}
         </Text>
         <Text style={styles.failedError} numberOfLines={3}>
-          {`Error: ${state.error}`}
+          {t('banners.errorLine', { error: state.error })}
         </Text>
       </View>
     );
@@ -44,11 +48,12 @@ function BannerPicture({ url }: { url: string }) {
         resizeMode="cover"
         onLoad={() => setState({ kind: 'loaded' })}
         onError={(event) => {
-          const error = errorTextOf(event);
+          const error = errorTextOf(event) ?? t('banners.notLoaded');
           debugLog(`Image load error for ${url}: ${error}`);
           setState({ kind: 'failed', error });
         }}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={title ? t('banners.namedPicture', { title }) : t('banners.picture')}
         testID="banner-image"
       />
       {state.kind === 'loading' ? (
@@ -64,9 +69,10 @@ type Props = { banner: CarouselBanner; onDelete: (banner: CarouselBanner) => voi
 
 /** One banner of the list: its picture, title and subtitle, and a delete button. */
 export function BannerCard({ banner, onDelete }: Props) {
+  const { t } = useTranslation('content');
   return (
     <Card style={styles.card} elevation={2} testID={`banner-card-${banner.id}`}>
-      <BannerPicture url={banner.imagePath} />
+      <BannerPicture url={banner.imagePath} title={banner.title} />
       <View style={styles.footer}>
         <View style={styles.texts}>
           {banner.title ? <Text style={styles.title}>{banner.title}</Text> : null}
@@ -76,7 +82,11 @@ export function BannerCard({ banner, onDelete }: Props) {
           icon="delete-outline"
           iconColor={AppTheme.colors.error}
           onPress={() => onDelete(banner)}
-          accessibilityLabel="Delete banner"
+          accessibilityLabel={
+            banner.title
+              ? t('banners.deleteNamedLabel', { title: banner.title })
+              : t('banners.deleteLabel')
+          }
           testID={`delete-banner-${banner.id}`}
         />
       </View>

@@ -12,6 +12,7 @@ import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
@@ -20,6 +21,7 @@ import { BannerCard } from './BannerCard';
 type ConfirmProps = { banner: CarouselBanner | null; onCancel: () => void; onDelete: () => void };
 
 function DeleteBannerDialog({ banner, onCancel, onDelete }: ConfirmProps) {
+  const { t } = useTranslation('content');
   const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
@@ -29,16 +31,16 @@ function DeleteBannerDialog({ banner, onCancel, onDelete }: ConfirmProps) {
         style={[styles.dialog, readableWidth]}
         testID="delete-banner-dialog"
       >
-        <Dialog.Title style={styles.dialogTitle}>Delete Banner</Dialog.Title>
+        <Dialog.Title style={styles.dialogTitle}>{t('banners.deleteTitle')}</Dialog.Title>
         <Dialog.Content>
-          <Text>Are you sure you want to delete this banner? This action cannot be undone.</Text>
+          <Text>{t('banners.deleteMessage')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} textColor={AppTheme.colors.grey}>
-            Cancel
+            {t('actions.cancel')}
           </Button>
           <Button onPress={onDelete} textColor={AppTheme.colors.error}>
-            Delete
+            {t('actions.delete')}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -48,7 +50,8 @@ function DeleteBannerDialog({ banner, onCancel, onDelete }: ConfirmProps) {
 
 /** The picked shop's carousel banners, in their display order. */
 export function BannerListScreen() {
-  useTitleBar('Banners');
+  const { t } = useTranslation('content');
+  useTitleBar(t('banners.title'));
   const banners = useWatch(BannerProvider);
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
@@ -65,7 +68,7 @@ export function BannerListScreen() {
   if (!shops.selectedShop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>Please select a shop first</Text>
+        <Text style={styles.noShop}>{t('noShop')}</Text>
       </View>
     );
   }
@@ -78,7 +81,7 @@ export function BannerListScreen() {
     if (!banner) return;
     const isDeleted = await banners.deleteBanner(banner.id);
     if (isDeleted && isMounted()) {
-      showMessageBar({ text: 'Banner deleted successfully', kind: 'success' });
+      showMessageBar({ text: t('banners.deleted'), kind: 'success' });
     }
   };
 
@@ -89,16 +92,16 @@ export function BannerListScreen() {
   if ((banners.isLoading || !isThisShops) && list.length === 0) {
     content = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading banners..." size={50} />
+        <LoadingIndicator message={t('banners.loading')} size={50} />
       </View>
     );
   } else if (list.length === 0) {
     content = (
       <EmptyStatePanel
         icon="image"
-        title="No Banners"
-        message="Add banners to promote your shop"
-        actionLabel="Add Banner"
+        title={t('banners.emptyTitle')}
+        message={t('banners.emptyMessage')}
+        actionLabel={t('banners.addBanner')}
         onAction={openCreateBanner}
       />
     );
@@ -116,7 +119,11 @@ export function BannerListScreen() {
   return (
     <View style={styles.screen}>
       {content}
-      <AddButton onPress={openCreateBanner} accessibilityLabel="Add banner" testID="add-banner" />
+      <AddButton
+        onPress={openCreateBanner}
+        accessibilityLabel={t('banners.addLabel')}
+        testID="add-banner"
+      />
       <DeleteBannerDialog
         banner={bannerToDelete}
         onCancel={() => setBannerToDelete(null)}

@@ -15,12 +15,13 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { decorative } from '../shop/decorative';
 
 const PICTURE_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 85 };
-const UPLOAD_FAILED = 'Failed to upload image';
 
 class SaveError extends Error {}
 
@@ -34,7 +35,8 @@ function messageOf(error: unknown): string {
  * for it), and the form says so rather than offering a switch that does nothing.
  */
 export function CreateBannerScreen() {
-  useTitleBar('Add Banner');
+  const { t } = useTranslation('content');
+  useTitleBar(t('bannerForm.title'));
   const banners = useWatch(BannerProvider);
   const shops = useRead(ShopProvider);
   const imagePicker = useRead(ImagePicker);
@@ -58,7 +60,10 @@ export function CreateBannerScreen() {
       if (picked && isMounted()) setPicture(picked);
     } catch (error) {
       if (isMounted()) {
-        showMessageBar({ text: `Error picking image: ${messageOf(error)}`, kind: 'error' });
+        showMessageBar({
+          text: t('bannerForm.pickFailed', { message: messageOf(error) }),
+          kind: 'error',
+        });
       }
     }
   };
@@ -69,14 +74,21 @@ export function CreateBannerScreen() {
     setIsSaving(true);
     try {
       const upload = await banners.uploadBannerImage(shop.id, picture.path);
-      if (!upload.success || !upload.data) throw new SaveError(upload.message ?? UPLOAD_FAILED);
+      if (!upload.success || !upload.data) {
+        throw new SaveError(upload.message ?? t('bannerForm.uploadFailed'));
+      }
       const imagePath = uploadedImagePath(upload.data);
-      if (imagePath === null) throw new SaveError(UPLOAD_FAILED);
+      if (imagePath === null) throw new SaveError(t('bannerForm.uploadFailed'));
       const request = CreateBannerRequest.fromForm(title, subtitle, imagePath);
       const isCreated = await banners.createBanner(shop.id, request);
       if (isCreated && isMounted()) leave();
     } catch (error) {
-      if (isMounted()) showMessageBar({ text: `Error: ${messageOf(error)}`, kind: 'error' });
+      if (isMounted()) {
+        showMessageBar({
+          text: t('bannerForm.failed', { message: messageOf(error) }),
+          kind: 'error',
+        });
+      }
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -97,13 +109,13 @@ export function CreateBannerScreen() {
       >
         {banners.error ? <ConnectionErrorBanner message={banners.error} onRetry={refresh} /> : null}
         <AppTextField
-          label="Title (Optional)"
+          label={t('bannerForm.titleField')}
           value={title}
           onChangeText={setTitle}
           testID="banner-title"
         />
         <AppTextField
-          label="Subtitle (Optional)"
+          label={t('bannerForm.subtitleField')}
           value={subtitle}
           onChangeText={setSubtitle}
           testID="banner-subtitle"
@@ -116,6 +128,7 @@ export function CreateBannerScreen() {
                 style={styles.preview}
                 resizeMode="cover"
                 accessibilityIgnoresInvertColors
+                accessibilityLabel={t('bannerForm.preview')}
                 testID="banner-preview"
               />
               <IconButton
@@ -125,8 +138,10 @@ export function CreateBannerScreen() {
                 iconColor={AppTheme.colors.white}
                 size={18}
                 style={styles.dropPicture}
+                // The small button's touch target reaches 48 by 48.
+                hitSlop={8}
                 onPress={() => setPicture(null)}
-                accessibilityLabel="Remove image"
+                accessibilityLabel={t('bannerForm.removeImage')}
                 testID="remove-banner-image"
               />
             </View>
@@ -136,9 +151,10 @@ export function CreateBannerScreen() {
               name="image"
               size={40}
               color={picture ? AppTheme.colors.success : AppTheme.colors.grey}
+              {...decorative}
             />
             <Text style={picture ? styles.selected : styles.notSelected}>
-              {picture ? 'Image selected' : 'No image selected'}
+              {picture ? t('bannerForm.imageSelected') : t('bannerForm.noImage')}
             </Text>
             <AppButton
               mode="outlined"
@@ -146,22 +162,23 @@ export function CreateBannerScreen() {
               onPress={() => void pickImage()}
               testID="pick-banner-image"
             >
-              {picture ? 'Change Image' : 'Pick Image'}
+              {picture ? t('bannerForm.changeImage') : t('bannerForm.pickImage')}
             </AppButton>
           </View>
         </View>
         <View style={styles.notice} testID="banner-shown-at-once">
-          <MaterialIcons name="visibility" size={20} color={AppTheme.colors.grey} />
-          <Text style={styles.noticeText}>A new banner is shown in the app at once.</Text>
+          <MaterialIcons name="visibility" size={20} color={AppTheme.colors.grey} {...decorative} />
+          <Text style={styles.noticeText}>{t('bannerForm.shownAtOnce')}</Text>
         </View>
         <AppButton
           mode="contained"
           onPress={() => void saveBanner()}
           disabled={!picture || isSaving}
           isBusy={isSaving}
+          accessibilityLabel={isSaving ? t('bannerForm.saving') : undefined}
           testID="create-banner-button"
         >
-          {isSaving ? '' : 'Create Banner'}
+          {isSaving ? '' : t('bannerForm.create')}
         </AppButton>
       </ScrollView>
       {prompt}

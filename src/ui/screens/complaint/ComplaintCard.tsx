@@ -1,10 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Complaint } from '../../../data/models/Complaint';
 import { formatDateTime } from '../../../data/models/json';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
+import { mirroredInRtl } from '../../i18n/direction';
+import { useTranslation } from '../../i18n/useTranslation';
+import { decorative } from '../shop/decorative';
 import { CategoryChip, StatusChip } from './StatusChip';
 import { statusColour, statusIcon } from './statusPresentation';
 
@@ -14,6 +18,7 @@ type Props = { complaint: Complaint; onComplaintSelected: (complaint: Complaint)
 
 /** One complaint of the list: status, subject, admin replies, description and the latest reply. */
 export function ComplaintCard({ complaint, onComplaintSelected }: Props) {
+  const { t } = useTranslation('complaints');
   const hasAdminResponse = complaint.responses.some((response) => response.isFromAdmin);
   const latest = complaint.latestResponse;
   return (
@@ -29,14 +34,20 @@ export function ComplaintCard({ complaint, onComplaintSelected }: Props) {
             name={statusIcon(complaint.status)}
             size={20}
             color={statusColour(complaint.status)}
+            {...decorative}
           />
           <Text style={styles.subject} numberOfLines={1} ellipsizeMode="tail">
             {complaint.subject}
           </Text>
           {hasAdminResponse ? (
-            <View style={styles.badge} testID={`admin-badge-${complaint.id}`}>
+            <View
+              style={styles.badge}
+              accessible
+              accessibilityLabel={t('list.replies', { count: complaint.unreadResponsesCount })}
+              testID={`admin-badge-${complaint.id}`}
+            >
               <MaterialCommunityIcons name="comment" size={14} color={AppTheme.colors.white} />
-              <Text style={styles.badgeText}>{complaint.unreadResponsesCount}</Text>
+              <Text style={styles.badgeText}>{formatNumber(complaint.unreadResponsesCount)}</Text>
             </View>
           ) : null}
         </View>
@@ -51,8 +62,19 @@ export function ComplaintCard({ complaint, onComplaintSelected }: Props) {
           </Text>
         </View>
         {latest ? (
-          <View style={styles.latest} testID={`latest-response-${complaint.id}`}>
-            <MaterialCommunityIcons name="reply" size={16} color={AppTheme.colors.grey} />
+          <View
+            style={styles.latest}
+            accessible
+            accessibilityLabel={t('list.latestReply', { message: latest.message })}
+            testID={`latest-response-${complaint.id}`}
+          >
+            {/* The reply arrow points back against the reading direction. */}
+            <MaterialCommunityIcons
+              name="reply"
+              size={16}
+              color={AppTheme.colors.grey}
+              style={mirroredInRtl}
+            />
             <Text style={styles.latestText} numberOfLines={1} ellipsizeMode="tail">
               {latest.message}
             </Text>

@@ -35,9 +35,12 @@ import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { mirroredInRtl } from '../../i18n/direction';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { decorative } from '../shop/decorative';
 import { COMPLAINT_DATE_PATTERN } from './ComplaintCard';
 import { attachmentFileIcon } from './fileIcons';
 import { CategoryChip, StatusChip } from './StatusChip';
@@ -61,25 +64,42 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function SectionHeading({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.sectionHeading}>
-      <MaterialCommunityIcons name={icon} size={20} color={AppTheme.colors.primary} />
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <MaterialCommunityIcons
+        name={icon}
+        size={20}
+        color={AppTheme.colors.primary}
+        {...decorative}
+      />
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }
 
 function ComplaintHeader({ complaint }: { complaint: Complaint }) {
+  const { t } = useTranslation('complaints');
   return (
     <Card style={styles.card} elevation={2} testID="complaint-header">
       <Card.Content>
-        <Text style={styles.subject}>{complaint.subject}</Text>
+        <Text style={styles.subject} accessibilityRole="header">
+          {complaint.subject}
+        </Text>
         <View style={styles.chips}>
           <StatusChip status={complaint.status} />
           {complaint.category ? <CategoryChip category={complaint.category} /> : null}
         </View>
         <View style={styles.created}>
-          <MaterialCommunityIcons name="clock-outline" size={16} color={AppTheme.colors.grey} />
+          <MaterialCommunityIcons
+            name="clock-outline"
+            size={16}
+            color={AppTheme.colors.grey}
+            {...decorative}
+          />
           <Text style={styles.createdText}>
-            {`Created: ${formatDateTime(complaint.createdAt, COMPLAINT_DATE_PATTERN)}`}
+            {t('details.created', {
+              date: formatDateTime(complaint.createdAt, COMPLAINT_DATE_PATTERN),
+            })}
           </Text>
         </View>
       </Card.Content>
@@ -93,41 +113,48 @@ type AttachmentsProps = {
 };
 
 function AttachmentsSection({ attachments, onOpen }: AttachmentsProps) {
+  const { t } = useTranslation('complaints');
   return (
     <Card style={styles.card} elevation={2}>
       <Card.Content>
-        <SectionHeading icon="paperclip" title="Attachments" />
-        {attachments.map((attachment) => (
-          <Pressable
-            key={attachment.id}
-            onPress={() => onOpen(attachment.filePath)}
-            style={styles.attachment}
-            accessibilityRole="link"
-            testID={`attachment-${attachment.id}`}
-          >
-            <MaterialCommunityIcons
-              name={attachmentFileIcon(attachment.fileType ?? '')}
-              size={28}
-              color={AppTheme.colors.primary}
-              testID={`attachment-icon-${attachmentFileIcon(attachment.fileType ?? '')}`}
-            />
-            <View style={styles.attachmentText}>
-              <Text style={styles.attachmentName} numberOfLines={1}>
-                {attachment.fileName}
-              </Text>
-              <Text style={styles.small}>
-                {formatDateTime(attachment.createdAt, ATTACHMENT_DATE_PATTERN)}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="open-in-new" size={20} color={AppTheme.colors.grey} />
-          </Pressable>
-        ))}
+        <SectionHeading icon="paperclip" title={t('details.attachments')} />
+        {attachments.map((attachment) => {
+          const date = formatDateTime(attachment.createdAt, ATTACHMENT_DATE_PATTERN);
+          return (
+            <Pressable
+              key={attachment.id}
+              onPress={() => onOpen(attachment.filePath)}
+              style={styles.attachment}
+              accessibilityRole="link"
+              accessibilityLabel={t('details.openAttachment', {
+                fileName: attachment.fileName,
+                date,
+              })}
+              testID={`attachment-${attachment.id}`}
+            >
+              <MaterialCommunityIcons
+                name={attachmentFileIcon(attachment.fileType ?? '')}
+                size={28}
+                color={AppTheme.colors.primary}
+                testID={`attachment-icon-${attachmentFileIcon(attachment.fileType ?? '')}`}
+              />
+              <View style={styles.attachmentText}>
+                <Text style={styles.attachmentName} numberOfLines={1}>
+                  {attachment.fileName}
+                </Text>
+                <Text style={styles.small}>{date}</Text>
+              </View>
+              <MaterialCommunityIcons name="open-in-new" size={20} color={AppTheme.colors.grey} />
+            </Pressable>
+          );
+        })}
       </Card.Content>
     </Card>
   );
 }
 
 function ResponseItem({ response }: { response: ComplaintResponse }) {
+  const { t } = useTranslation('complaints');
   const isFromAdmin = response.isFromAdmin;
   const colour = isFromAdmin ? ADMIN_BLUE : OWNER_GREEN;
   return (
@@ -141,6 +168,7 @@ function ResponseItem({ response }: { response: ComplaintResponse }) {
       >
         <View style={styles.author}>
           <Avatar.Icon
+            {...decorative}
             size={32}
             icon={isFromAdmin ? 'shield-account' : 'store'}
             color={AppTheme.colors.white}
@@ -148,7 +176,7 @@ function ResponseItem({ response }: { response: ComplaintResponse }) {
           />
           <View style={styles.authorText}>
             <Text style={[styles.authorName, { color: colour }]}>
-              {response.respondentName ?? (isFromAdmin ? 'Admin' : 'You')}
+              {response.respondentName ?? (isFromAdmin ? t('details.admin') : t('details.you'))}
             </Text>
             <Text style={styles.small}>
               {formatDateTime(response.createdAt, COMPLAINT_DATE_PATTERN)}
@@ -158,8 +186,13 @@ function ResponseItem({ response }: { response: ComplaintResponse }) {
         <Text style={styles.message}>{response.message}</Text>
         {response.emailSent ? (
           <View style={styles.emailSent}>
-            <MaterialCommunityIcons name="email-outline" size={14} color={AppTheme.colors.grey} />
-            <Text style={styles.emailSentText}>Email sent</Text>
+            <MaterialCommunityIcons
+              name="email-outline"
+              size={14}
+              color={AppTheme.colors.grey}
+              {...decorative}
+            />
+            <Text style={styles.emailSentText}>{t('details.emailSent')}</Text>
           </View>
         ) : null}
       </View>
@@ -168,14 +201,20 @@ function ResponseItem({ response }: { response: ComplaintResponse }) {
 }
 
 function ResponsesSection({ responses }: { responses: readonly ComplaintResponse[] }) {
+  const { t } = useTranslation('complaints');
   return (
     <View style={styles.conversation} testID="conversation">
-      <SectionHeading icon="forum" title="Conversation" />
+      <SectionHeading icon="forum" title={t('details.conversation')} />
       {responses.length === 0 ? (
         <Card style={styles.card} elevation={1}>
           <Card.Content style={styles.noResponses}>
-            <MaterialCommunityIcons name="chat-outline" size={40} color={AppTheme.colors.grey} />
-            <Text style={styles.noResponsesText}>No responses yet</Text>
+            <MaterialCommunityIcons
+              name="chat-outline"
+              size={40}
+              color={AppTheme.colors.grey}
+              {...decorative}
+            />
+            <Text style={styles.noResponsesText}>{t('details.noResponses')}</Text>
           </Card.Content>
         </Card>
       ) : (
@@ -187,7 +226,8 @@ function ResponsesSection({ responses }: { responses: readonly ComplaintResponse
 
 /** One complaint of the picked shop with its attachments and its conversation with the admin team. */
 export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
-  useTitleBar('Complaint Details');
+  const { t } = useTranslation(['complaints', 'common']);
+  useTitleBar(t('details.title'));
   const complaints = useWatch(ComplaintProvider);
   const urlLauncher = useRead(UrlLauncher);
   const stack = useNavigation();
@@ -211,13 +251,13 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
         <IconButton
           icon="refresh"
           iconColor={AppTheme.colors.white}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('common:actions.refresh')}
           onPress={loadComplaint}
           testID="refresh-complaint"
         />
       ),
     });
-  }, [loadComplaint, stack]);
+  }, [loadComplaint, stack, t]);
 
   useEffect(() => {
     if (!isPulling) return;
@@ -234,13 +274,13 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
     } catch {
       // Reported below like a link that nothing can open.
     }
-    if (isMounted()) showMessageBar({ text: 'Could not open attachment', kind: 'error' });
+    if (isMounted()) showMessageBar({ text: t('details.openFailed'), kind: 'error' });
   };
 
   const submitResponse = async () => {
     const text = responseText.trim();
     if (text === '') {
-      showMessageBar({ text: 'Please enter a response', kind: 'error' });
+      showMessageBar({ text: t('details.enterResponse'), kind: 'error' });
       return;
     }
     setIsSubmitting(true);
@@ -251,7 +291,10 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
       );
       if (!response) {
         if (isMounted()) {
-          showMessageBar({ text: complaints.error ?? 'Failed to send response', kind: 'error' });
+          showMessageBar({
+            text: complaints.error ?? t('details.responseFailed'),
+            kind: 'error',
+          });
         }
         return;
       }
@@ -259,13 +302,15 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
       setResponseText('');
       Keyboard.dismiss();
       showMessageBar({
-        text: 'Response sent successfully! Admin will be notified by email.',
+        text: t('details.responseSent'),
         kind: 'success',
         durationMs: 3000,
       });
       setTimeout(() => scrollView.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
     } catch (error) {
-      if (isMounted()) showMessageBar({ text: `Error: ${messageOf(error)}`, kind: 'error' });
+      if (isMounted()) {
+        showMessageBar({ text: t('details.failed', { message: messageOf(error) }), kind: 'error' });
+      }
     } finally {
       if (isMounted()) setIsSubmitting(false);
     }
@@ -295,7 +340,7 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
     }
     return (
       <View style={styles.centred}>
-        <Text style={styles.errorText}>Complaint not found</Text>
+        <Text style={styles.errorText}>{t('details.notFound')}</Text>
       </View>
     );
   }
@@ -322,7 +367,7 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
         <ComplaintHeader complaint={complaint} />
         <Card style={styles.card} elevation={2}>
           <Card.Content>
-            <SectionHeading icon="text-box-outline" title="Description" />
+            <SectionHeading icon="text-box-outline" title={t('details.description')} />
             <Text style={styles.description}>{complaint.description}</Text>
           </Card.Content>
         </Card>
@@ -338,7 +383,7 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
       <View style={styles.replyBar}>
         <TextInput
           mode="outlined"
-          placeholder="Type your response..."
+          placeholder={t('details.responsePlaceholder')}
           value={responseText}
           onChangeText={setResponseText}
           multiline
@@ -348,7 +393,7 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
           activeOutlineColor={AppTheme.colors.primary}
           outlineStyle={styles.replyOutline}
           style={styles.replyField}
-          accessibilityLabel="Your response"
+          accessibilityLabel={t('details.responseField')}
           testID="response-input"
         />
         <Pressable
@@ -356,13 +401,19 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
           disabled={isSubmitting}
           style={styles.send}
           accessibilityRole="button"
-          accessibilityLabel="Send response"
+          accessibilityLabel={isSubmitting ? t('details.sending') : t('details.send')}
+          accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
           testID="send-response"
         >
           {isSubmitting ? (
             <ActivityIndicator size={18} color={AppTheme.colors.white} />
           ) : (
-            <MaterialCommunityIcons name="send" size={22} color={AppTheme.colors.white} />
+            <MaterialCommunityIcons
+              name="send"
+              size={22}
+              color={AppTheme.colors.white}
+              style={mirroredInRtl}
+            />
           )}
         </Pressable>
       </View>
@@ -400,6 +451,7 @@ const styles = StyleSheet.create({
   attachment: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.colors.fieldOutline,

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { PagedComplaintsResponse } from '../../../data/models/Complaint';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
@@ -122,5 +123,37 @@ describe('ComplaintsListScreen', () => {
     expect(within(notice).getByText('b.jpg: The file must be at most 5 MB.')).toBeOnTheScreen();
     fireEvent.press(within(notice).getByLabelText('Dismiss'));
     expect(screen.queryByTestId('unsent-attachments')).toBeNull();
+  });
+
+  test('in Arabic the card, its chips and the status filter read in Arabic, with their state', async () => {
+    await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+    try {
+      const complaint = buildComplaint({
+        responses: [
+          buildResponseJson({ id: 1, message: 'First look' }),
+          buildResponseJson({ id: 2, message: 'Fixed now' }),
+        ],
+      });
+      let page = buildComplaintPage([complaint]);
+      openList({ getComplaints: () => ApiResponse.ok(page) });
+      const card = await screen.findByTestId('complaint-card-7');
+      expect(within(card).getByLabelText('الحالة: قيد الانتظار')).toHaveTextContent('قيد الانتظار');
+      expect(within(card).getByLabelText('الفئة: مشكلة في التوصيل')).toBeOnTheScreen();
+      const badge = within(card).getByLabelText('ردّان من فريق الإدارة');
+      expect(within(badge).getByText('٢')).toBeOnTheScreen();
+      expect(within(card).getByText('مارس ٠٥، ٢٠٢٤ ١٤:٠٧')).toBeOnTheScreen();
+
+      page = buildComplaintPage([]);
+      fireEvent.press(screen.getByLabelText('تصفية حسب الحالة'));
+      fireEvent.press(await screen.findByText('تم الحل'));
+      expect(await screen.findByText('لا توجد شكاوى بالحالة "تم الحل"')).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('تصفية حسب الحالة'));
+      expect(await screen.findByRole('menuitem', { name: 'تم الحل' })).toBeSelected();
+      expect(screen.getByRole('menuitem', { name: 'الكل' })).not.toBeSelected();
+      expect(screen.getByText('شكوى جديدة')).toBeOnTheScreen();
+    } finally {
+      // The list is still drawn: it follows the switch back.
+      await act(() => startLanguage({ language: 'en', digits: 'latin' }));
+    }
   });
 });

@@ -4,11 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import {
-  type Complaint,
-  COMPLAINT_STATUSES,
-  complaintStatusLabel,
-} from '../../../data/models/Complaint';
+import { type Complaint, COMPLAINT_STATUSES } from '../../../data/models/Complaint';
 import {
   ComplaintProvider,
   type SubmissionWithUnsentFiles,
@@ -21,20 +17,29 @@ import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcon
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { PopupMenu } from '../../common/PopupMenu';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
+import { decorative } from '../shop/decorative';
 import { ComplaintCard } from './ComplaintCard';
-import { statusColour, statusIcon } from './statusPresentation';
+import { statusColour, statusIcon, statusLabel } from './statusPresentation';
 
 const NOTICE_TEXT = '#8A5300';
+
+/** Makes the small close button a touch target of 48 by 48. */
+const SMALL_BUTTON_SLOP = 8;
 
 /** How long a pull keeps its indicator; the load itself is not waited for. */
 const PULL_INDICATOR_MS = 500;
 
-type FilterMenuProps = { onFilterSelected: (status: string | null) => void };
+type FilterMenuProps = {
+  statusFilter: string | null;
+  onFilterSelected: (status: string | null) => void;
+};
 
-function FilterMenu({ onFilterSelected }: FilterMenuProps) {
+function FilterMenu({ statusFilter, onFilterSelected }: FilterMenuProps) {
+  const { t } = useTranslation('complaints');
   const [isOpen, setIsOpen] = useState(false);
   const choose = (status: string | null) => {
     setIsOpen(false);
@@ -48,13 +53,19 @@ function FilterMenu({ onFilterSelected }: FilterMenuProps) {
         <IconButton
           icon="filter-variant"
           iconColor={AppTheme.colors.white}
-          accessibilityLabel="Filter by status"
+          accessibilityLabel={t('list.filter')}
+          accessibilityState={{ expanded: isOpen }}
           onPress={() => setIsOpen(true)}
           testID="complaint-filter"
         />
       }
     >
-      <Menu.Item leadingIcon="all-inclusive" title="All" onPress={() => choose(null)} />
+      <Menu.Item
+        leadingIcon="all-inclusive"
+        title={t('list.filterAll')}
+        accessibilityState={{ selected: statusFilter === null }}
+        onPress={() => choose(null)}
+      />
       {COMPLAINT_STATUSES.map((status) => (
         <Menu.Item
           key={status}
@@ -63,9 +74,11 @@ function FilterMenu({ onFilterSelected }: FilterMenuProps) {
               name={statusIcon(status)}
               size={size}
               color={statusColour(status)}
+              {...decorative}
             />
           )}
-          title={complaintStatusLabel(status)}
+          title={statusLabel(status)}
+          accessibilityState={{ selected: statusFilter === status }}
           onPress={() => choose(status)}
           testID={`complaint-filter-${status}`}
         />
@@ -82,24 +95,31 @@ function UnsentFilesNotice({
   submission: SubmissionWithUnsentFiles;
   onDismiss: () => void;
 }) {
+  const { t } = useTranslation('complaints');
   return (
     <View style={styles.notice} accessibilityRole="alert" testID="unsent-attachments">
       <View style={styles.noticeHeading}>
-        <MaterialCommunityIcons name="paperclip-off" size={20} color={NOTICE_TEXT} />
-        <Text style={styles.noticeTitle}>
-          {`"${submission.subject}" was sent without these files:`}
-        </Text>
+        <MaterialCommunityIcons
+          name="paperclip-off"
+          size={20}
+          color={NOTICE_TEXT}
+          {...decorative}
+        />
+        <Text style={styles.noticeTitle}>{t('unsent.title', { subject: submission.subject })}</Text>
         <IconButton
           icon="close"
           size={18}
           iconColor={NOTICE_TEXT}
           onPress={onDismiss}
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t('unsent.dismiss')}
           style={styles.noticeClose}
+          hitSlop={SMALL_BUTTON_SLOP}
         />
       </View>
       {submission.files.map((file, index) => (
-        <Text key={index} style={styles.noticeLine}>{`${file.fileName}: ${file.reason}`}</Text>
+        <Text key={index} style={styles.noticeLine}>
+          {t('unsent.line', { fileName: file.fileName, reason: file.reason })}
+        </Text>
       ))}
     </View>
   );
@@ -115,9 +135,16 @@ function MorePagesFooter({
   error: string | null;
   onRetry: () => void;
 }) {
+  const { t } = useTranslation('complaints');
   if (isLoading) {
     return (
-      <View style={styles.footer} testID="loading-more-complaints">
+      <View
+        style={styles.footer}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('list.loadingMore')}
+        testID="loading-more-complaints"
+      >
         <ActivityIndicator color={AppTheme.colors.primary} />
       </View>
     );
@@ -127,7 +154,7 @@ function MorePagesFooter({
     <View style={styles.footer} testID="more-complaints-error">
       <Text style={styles.errorText}>{error}</Text>
       <AppButton mode="outlined" icon="refresh" onPress={onRetry}>
-        Retry
+        {t('list.retry')}
       </AppButton>
     </View>
   );
@@ -138,7 +165,8 @@ function MorePagesFooter({
  * pages load as the owner scrolls towards the end.
  */
 export function ComplaintsListScreen() {
-  useTitleBar('Complaints');
+  const { t } = useTranslation('complaints');
+  useTitleBar(t('list.title'));
   const complaints = useWatch(ComplaintProvider);
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
@@ -188,9 +216,11 @@ export function ComplaintsListScreen() {
 
   useLayoutEffect(() => {
     stack.setOptions({
-      headerRight: shop ? () => <FilterMenu onFilterSelected={selectFilter} /> : undefined,
+      headerRight: shop
+        ? () => <FilterMenu statusFilter={statusFilter} onFilterSelected={selectFilter} />
+        : undefined,
     });
-  }, [selectFilter, shop, stack]);
+  }, [selectFilter, shop, stack, statusFilter]);
 
   const openAndReload = (route: '/complaint/submit' | '/complaint/details', arg: number) => {
     isAwaitingReturn.current = true;
@@ -200,7 +230,7 @@ export function ComplaintsListScreen() {
   if (!shop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>No shop selected</Text>
+        <Text style={styles.noShop}>{t('list.noShop')}</Text>
       </View>
     );
   }
@@ -228,11 +258,11 @@ export function ComplaintsListScreen() {
     content = (
       <EmptyStatePanel
         icon="inbox"
-        title="No Complaints"
+        title={t('list.emptyTitle')}
         message={
           statusFilter === null
-            ? "You haven't raised any complaints yet"
-            : `No complaints with status "${complaintStatusLabel(statusFilter)}"`
+            ? t('list.emptyAll')
+            : t('list.emptyFiltered', { status: statusLabel(statusFilter) })
         }
       />
     );
@@ -283,7 +313,7 @@ export function ComplaintsListScreen() {
       ) : null}
       {content}
       <AddButton
-        label="New Complaint"
+        label={t('list.newComplaint')}
         onPress={() => openAndReload('/complaint/submit', shop.id)}
         testID="new-complaint"
       />

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Menu, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
+import { t as translate } from '../../../core/i18n/i18n';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import {
   COMPLAINT_CATEGORIES,
-  complaintCategoryLabel,
   CreateComplaintAttachmentRequest,
   CreateComplaintRequest,
 } from '../../../data/models/Complaint';
@@ -19,12 +20,17 @@ import { showMessageBar } from '../../common/messageBar';
 import { PopupMenu } from '../../common/PopupMenu';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
+import { decorative } from '../shop/decorative';
 import { kilobytesText, pickedFileIcon } from './fileIcons';
+import { categoryLabel } from './statusPresentation';
 
 const SUBJECT_MAX = 100;
+const SUBJECT_MIN = 5;
 const DESCRIPTION_MAX = 1000;
+const DESCRIPTION_MIN = 20;
 const PICTURE_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 85 };
 /** Besides pictures, the platform stores PDF documents as attachments. */
 const DOCUMENT_TYPES = ['application/pdf'];
@@ -52,16 +58,16 @@ export function checkComplaintForm(
   return {
     subject:
       trimmedSubject === ''
-        ? 'Please enter a subject'
-        : trimmedSubject.length < 5
-          ? 'Subject must be at least 5 characters'
+        ? translate('complaints:validation.enterSubject')
+        : trimmedSubject.length < SUBJECT_MIN
+          ? translate('complaints:validation.subjectTooShort', { count: SUBJECT_MIN })
           : null,
-    category: category === null ? 'Please select a category' : null,
+    category: category === null ? translate('complaints:validation.selectCategory') : null,
     description:
       trimmedDescription === ''
-        ? 'Please enter a description'
-        : trimmedDescription.length < 20
-          ? 'Description must be at least 20 characters'
+        ? translate('complaints:validation.enterDescription')
+        : trimmedDescription.length < DESCRIPTION_MIN
+          ? translate('complaints:validation.descriptionTooShort', { count: DESCRIPTION_MIN })
           : null,
   };
 }
@@ -71,7 +77,12 @@ function messageOf(error: unknown): string {
 }
 
 function Counter({ length, max }: { length: number; max: number }) {
-  return <Text style={styles.counter}>{`${length}/${max}`}</Text>;
+  const { t } = useTranslation('complaints');
+  return (
+    <Text style={styles.counter} accessibilityLabel={t('submit.counter', { length, max })}>
+      {`${formatNumber(length)}/${formatNumber(max)}`}
+    </Text>
+  );
 }
 
 type CategoryFieldProps = {
@@ -81,7 +92,9 @@ type CategoryFieldProps = {
 };
 
 function CategoryField({ category, errorText, onCategorySelected }: CategoryFieldProps) {
+  const { t } = useTranslation('complaints');
   const [isOpen, setIsOpen] = useState(false);
+  const value = category ? categoryLabel(category) : t('submit.categoryPlaceholder');
   return (
     <View style={styles.fieldGap}>
       <PopupMenu
@@ -93,23 +106,30 @@ function CategoryField({ category, errorText, onCategorySelected }: CategoryFiel
             onPress={() => setIsOpen(true)}
             style={[styles.dropdown, errorText ? styles.dropdownError : null]}
             accessibilityRole="button"
-            accessibilityLabel="Category"
+            accessibilityLabel={t('submit.category')}
+            accessibilityValue={{ text: value }}
+            accessibilityHint={errorText ?? undefined}
+            accessibilityState={{ expanded: isOpen }}
             testID="complaint-category"
           >
             <View style={styles.dropdownText}>
-              <Text style={styles.dropdownLabel}>Category</Text>
-              <Text style={category ? styles.dropdownValue : styles.dropdownHint}>
-                {category ? complaintCategoryLabel(category) : 'Select complaint category'}
-              </Text>
+              <Text style={styles.dropdownLabel}>{t('submit.category')}</Text>
+              <Text style={category ? styles.dropdownValue : styles.dropdownHint}>{value}</Text>
             </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={AppTheme.colors.grey} />
+            <MaterialCommunityIcons
+              name="menu-down"
+              size={24}
+              color={AppTheme.colors.grey}
+              {...decorative}
+            />
           </Pressable>
         }
       >
         {COMPLAINT_CATEGORIES.map((value) => (
           <Menu.Item
             key={value}
-            title={complaintCategoryLabel(value)}
+            title={categoryLabel(value)}
+            accessibilityState={{ selected: value === category }}
             onPress={() => {
               setIsOpen(false);
               onCategorySelected(value);
@@ -130,8 +150,10 @@ function CategoryField({ category, errorText, onCategorySelected }: CategoryFiel
 type AttachmentTileProps = { file: Attachment; isDisabled: boolean; onRemove: () => void };
 
 function AttachmentTile({ file, isDisabled, onRemove }: AttachmentTileProps) {
+  const { t } = useTranslation('complaints');
   const [canDrawPreview, setCanDrawPreview] = useState(file.kind === 'picture');
   const { fileName } = file;
+  const size = file.sizeBytes !== null ? kilobytesText(file.sizeBytes) : null;
   return (
     <View style={styles.tile} testID="attachment-tile">
       {canDrawPreview ? (
@@ -140,6 +162,7 @@ function AttachmentTile({ file, isDisabled, onRemove }: AttachmentTileProps) {
           style={styles.preview}
           onError={() => setCanDrawPreview(false)}
           accessibilityIgnoresInvertColors
+          {...decorative}
         />
       ) : (
         <View style={[styles.preview, styles.previewFallback]} testID="attachment-file-icon">
@@ -147,23 +170,30 @@ function AttachmentTile({ file, isDisabled, onRemove }: AttachmentTileProps) {
             name={pickedFileIcon(fileName)}
             size={28}
             color={AppTheme.colors.grey}
+            {...decorative}
           />
         </View>
       )}
-      <View style={styles.tileText}>
+      <View
+        style={styles.tileText}
+        accessible
+        accessibilityLabel={
+          size
+            ? t('submit.attachmentWithSize', { fileName, size })
+            : t('submit.attachment', { fileName })
+        }
+      >
         <Text style={styles.tileName} numberOfLines={1}>
           {fileName}
         </Text>
-        {file.sizeBytes !== null ? (
-          <Text style={styles.tileSize}>{kilobytesText(file.sizeBytes)}</Text>
-        ) : null}
+        {size ? <Text style={styles.tileSize}>{size}</Text> : null}
       </View>
       <IconButton
         icon="close"
         iconColor={AppTheme.colors.error}
         disabled={isDisabled}
         onPress={onRemove}
-        accessibilityLabel={`Remove ${fileName}`}
+        accessibilityLabel={t('submit.remove', { fileName })}
       />
     </View>
   );
@@ -175,7 +205,8 @@ function AttachmentTile({ file, isDisabled, onRemove }: AttachmentTileProps) {
  * reason, on the complaint list the form returns to.
  */
 export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
-  useTitleBar('Submit Complaint');
+  const { t } = useTranslation('complaints');
+  useTitleBar(t('submit.title'));
   const complaints = useRead(ComplaintProvider);
   const imagePicker = useRead(ImagePicker);
   const documentPicker = useRead(DocumentPicker);
@@ -204,8 +235,14 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       }
     } catch (error) {
       if (!isMounted()) return;
-      const prefix = source === 'gallery' ? 'Error picking image: ' : 'Error taking photo: ';
-      showMessageBar({ text: prefix + messageOf(error), kind: 'error' });
+      const message = messageOf(error);
+      showMessageBar({
+        text:
+          source === 'gallery'
+            ? t('submit.pickImageFailed', { message })
+            : t('submit.takePhotoFailed', { message }),
+        kind: 'error',
+      });
     }
   };
 
@@ -219,7 +256,10 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       }
     } catch (error) {
       if (isMounted()) {
-        showMessageBar({ text: `Error picking document: ${messageOf(error)}`, kind: 'error' });
+        showMessageBar({
+          text: t('submit.pickDocumentFailed', { message: messageOf(error) }),
+          kind: 'error',
+        });
       }
     }
   };
@@ -240,8 +280,10 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
         uploaded.push(new CreateComplaintAttachmentRequest({ fileName, filePath: url }));
         continue;
       }
-      unsent.push({ fileName, reason: complaints.error ?? 'Upload failed' });
-      if (isMounted()) showMessageBar({ text: `Failed to upload ${fileName}`, kind: 'error' });
+      unsent.push({ fileName, reason: complaints.error ?? t('submit.uploadFailedReason') });
+      if (isMounted()) {
+        showMessageBar({ text: t('submit.uploadFailed', { fileName }), kind: 'error' });
+      }
     }
     return { uploaded, unsent };
   };
@@ -263,25 +305,21 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       if (!isMounted()) return;
       if (!created) {
         showMessageBar({
-          text: complaints.error ?? 'Failed to submit complaint',
+          text: complaints.error ?? t('submit.submitFailed'),
           kind: 'error',
         });
         return;
       }
       showMessageBar(
         unsent.length === 0
-          ? {
-              text: 'Complaint submitted successfully! You will receive email updates.',
-              kind: 'success',
-            }
-          : {
-              text: `Complaint submitted without ${unsent.length} of its files`,
-              kind: 'warning',
-            },
+          ? { text: t('submit.submitted'), kind: 'success' }
+          : { text: t('submit.submittedWithout', { count: unsent.length }), kind: 'warning' },
       );
       leave();
     } catch (error) {
-      if (isMounted()) showMessageBar({ text: `Error: ${messageOf(error)}`, kind: 'error' });
+      if (isMounted()) {
+        showMessageBar({ text: t('submit.failed', { message: messageOf(error) }), kind: 'error' });
+      }
     } finally {
       if (isMounted()) setIsSubmitting(false);
     }
@@ -295,15 +333,18 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       testID="submit-complaint"
     >
       <View style={styles.info}>
-        <MaterialCommunityIcons name="information-outline" size={22} color={INFO_BLUE} />
-        <Text style={styles.infoText}>
-          Your complaint will be sent to the admin team and you will receive email updates.
-        </Text>
+        <MaterialCommunityIcons
+          name="information-outline"
+          size={22}
+          color={INFO_BLUE}
+          {...decorative}
+        />
+        <Text style={styles.infoText}>{t('submit.info')}</Text>
       </View>
 
       <AppTextField
-        label="Subject"
-        placeholder="Brief description of your complaint"
+        label={t('submit.subject')}
+        placeholder={t('submit.subjectPlaceholder')}
         value={subject}
         onChangeText={setSubject}
         maxLength={SUBJECT_MAX}
@@ -320,8 +361,8 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       />
 
       <AppTextField
-        label="Description"
-        placeholder="Provide detailed information about your complaint"
+        label={t('submit.description')}
+        placeholder={t('submit.descriptionPlaceholder')}
         value={description}
         onChangeText={setDescription}
         maxLength={DESCRIPTION_MAX}
@@ -337,8 +378,15 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
       <Card style={styles.card} elevation={2}>
         <Card.Content>
           <View style={styles.attachmentsHeading}>
-            <MaterialCommunityIcons name="paperclip" size={20} color={AppTheme.colors.primary} />
-            <Text style={styles.heading}>Attachments</Text>
+            <MaterialCommunityIcons
+              name="paperclip"
+              size={20}
+              color={AppTheme.colors.primary}
+              {...decorative}
+            />
+            <Text style={styles.heading} accessibilityRole="header">
+              {t('submit.attachments')}
+            </Text>
             <PopupMenu
               isOpen={isAddMenuOpen}
               onDismiss={() => setIsAddMenuOpen(false)}
@@ -350,29 +398,29 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
                   onPress={() => setIsAddMenuOpen(true)}
                   testID="add-attachment"
                 >
-                  Add File
+                  {t('submit.addFile')}
                 </AppButton>
               }
             >
               <Menu.Item
                 leadingIcon="image-multiple"
-                title="From Gallery"
+                title={t('submit.fromGallery')}
                 onPress={() => void addPicture('gallery')}
               />
               <Menu.Item
                 leadingIcon="camera"
-                title="Take Photo"
+                title={t('submit.takePhoto')}
                 onPress={() => void addPicture('camera')}
               />
               <Menu.Item
                 leadingIcon="file-pdf-box"
-                title="PDF Document"
+                title={t('submit.pdfDocument')}
                 onPress={() => void addDocument()}
                 testID="add-pdf-document"
               />
             </PopupMenu>
           </View>
-          <Text style={styles.hint}>Add images from gallery or camera, or PDF documents</Text>
+          <Text style={styles.hint}>{t('submit.hint')}</Text>
           {attachments.map((file, index) => (
             <AttachmentTile
               key={`${file.path}-${index}`}
@@ -391,7 +439,7 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
         contentStyle={styles.submitContent}
         testID="submit-complaint-button"
       >
-        {isSubmitting ? 'Submitting...' : 'Submit Complaint'}
+        {isSubmitting ? t('submit.submitting') : t('submit.submit')}
       </AppButton>
       {prompt}
     </ScrollView>

@@ -1,3 +1,6 @@
+import { formatNumber } from '../../../core/i18n/formatNumber';
+import { t } from '../../../core/i18n/i18n';
+
 /** The file pictograms of the complaint screens (Material Community icon names). */
 export type FileIconName = 'file-pdf-box' | 'file-document-outline' | 'file-image' | 'file-outline';
 
@@ -37,9 +40,9 @@ export function pickedFileIcon(fileName: string): FileIconName {
   }
 }
 
-/** A byte count in kilobytes with one decimal: 2560 gives "2.5 KB". */
+/** A byte count in kilobytes with one decimal, in the owner's digits: 2560 gives "2.5 KB". */
 export function kilobytesText(sizeBytes: number): string {
-  return `${(sizeBytes / 1024).toFixed(1)} KB`;
+  return t('complaints:files.kilobytes', { size: formatNumber(sizeBytes / 1024, 1) });
 }
 
 /** The last "/" segment of a local path: the picked file's name. */

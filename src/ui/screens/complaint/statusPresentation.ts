@@ -1,3 +1,11 @@
+import { t } from '../../../core/i18n/i18n';
+import {
+  COMPLAINT_CATEGORIES,
+  COMPLAINT_STATUSES,
+  type ComplaintCategory,
+  type ComplaintStatus,
+} from '../../../data/models/Complaint';
+
 /** Material Community icon names of the complaint statuses. */
 export type StatusIconName =
   | 'timer-sand-empty'
@@ -45,4 +53,22 @@ export function statusIcon(status: string): StatusIconName {
 export function withOpacity(colour: string, opacity: number): string {
   const value = Number.parseInt(colour.slice(1), 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+function isOneOf<T extends string>(values: readonly T[], value: string): value is T {
+  return (values as readonly string[]).includes(value);
+}
+
+/** The owner's word for a status, in the app's language; an unknown value is shown as it is. */
+export function statusLabel(status: string): string {
+  return isOneOf<ComplaintStatus>(COMPLAINT_STATUSES, status)
+    ? t(`complaints:status.${status}`)
+    : status;
+}
+
+/** The owner's word for a category, in the app's language; an unknown value is shown as it is. */
+export function categoryLabel(category: string): string {
+  return isOneOf<ComplaintCategory>(COMPLAINT_CATEGORIES, category)
+    ? t(`complaints:category.${category}`)
+    : category;
 }

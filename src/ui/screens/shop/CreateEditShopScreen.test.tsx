@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
+import { startLanguage } from '../../../core/i18n/i18n';
 import type { Shop } from '../../../data/models/Shop';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -200,4 +201,25 @@ test.each([
 
   await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(message));
   expect(screen.getByTestId('logo-placeholder')).toBeOnTheScreen();
+});
+
+test('in Arabic the editor, its switches and its checks read in Arabic', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    const app = await openEditor(buildShop());
+    expect(screen.getByText('شعار المتجر')).toBeOnTheScreen();
+    expect(screen.getByLabelText('لا يوجد شعار بعد')).toHaveProp('accessibilityRole', 'image');
+    expect(screen.getByText('المقاس المقترح: 512×512 بكسل')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'منشور' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'الإضافة إلى السلة' })).toBeChecked();
+
+    fill({ name: ' ', email: 'greenleaf.zestia.test' });
+    await act(async () => fireEvent.press(screen.getByText('تحديث المتجر')));
+    expect(await screen.findByText('يرجى إدخال اسم المتجر')).toBeOnTheScreen();
+    expect(screen.getByText('عنوان البريد الإلكتروني غير صالح')).toBeOnTheScreen();
+    expect(app.shopService.callsTo('updateShop')).toEqual([]);
+  } finally {
+    // The editor is still drawn: it follows the switch back.
+    await act(() => startLanguage({ language: 'en', digits: 'latin' }));
+  }
 });

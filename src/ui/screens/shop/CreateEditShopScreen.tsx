@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
@@ -63,6 +64,8 @@ function SwitchRow({ title, subtitle, value, onValueChange, testID }: SwitchRowP
         value={value}
         onValueChange={onValueChange}
         color={AppTheme.colors.primary}
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
         testID={testID}
       />
     </View>
@@ -81,8 +84,9 @@ function messageOf(error: unknown): string {
  * An optional text that the owner empties is sent as an empty text, which clears it.
  */
 export function CreateEditShopScreen({ arg: shop }: Props) {
+  const { t } = useTranslation('shop');
   const isEditing = shop !== undefined;
-  useTitleBar(isEditing ? 'Edit Shop' : 'Create Shop');
+  useTitleBar(isEditing ? t('editor.editTitle') : t('editor.createTitle'));
   const shops = useWatch(ShopProvider);
   const picker = useRead(ImagePicker);
   const isMounted = useIsMounted();
@@ -169,16 +173,23 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
       setIsUploading(false);
       setPickedPath(null);
       if (url) {
-        showMessageBar({ text: 'Shop logo updated successfully', kind: 'success' });
+        showMessageBar({ text: t('editor.logoUpdated'), kind: 'success' });
       } else {
-        const reason = shops.error ? `: ${shops.error}` : '';
-        showMessageBar({ text: `Failed to upload logo${reason}`, kind: 'error' });
+        showMessageBar({
+          text: shops.error
+            ? t('editor.logoFailedBecause', { reason: shops.error })
+            : t('editor.logoFailed'),
+          kind: 'error',
+        });
       }
     } catch (error) {
       if (!isMounted()) return;
       setIsUploading(false);
       setPickedPath(null);
-      showMessageBar({ text: `Error picking image: ${messageOf(error)}`, kind: 'error' });
+      showMessageBar({
+        text: t('editor.pickFailed', { message: messageOf(error) }),
+        kind: 'error',
+      });
     }
   };
 
@@ -204,9 +215,14 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
           />
         ) : null}
 
-        <AppTextField label="Shop Name *" maxLength={200} leftIcon="store" {...field('name')} />
         <AppTextField
-          label="Description"
+          label={t('editor.name')}
+          maxLength={200}
+          leftIcon="store"
+          {...field('name')}
+        />
+        <AppTextField
+          label={t('editor.description')}
           multiline
           numberOfLines={3}
           style={styles.description}
@@ -215,21 +231,21 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
         />
         <View style={styles.row}>
           <View style={styles.half}>
-            <AppTextField label="Address *" {...field('address')} />
+            <AppTextField label={t('editor.address')} {...field('address')} />
           </View>
           <View style={styles.half}>
-            <AppTextField label="City *" maxLength={100} {...field('city')} />
+            <AppTextField label={t('editor.city')} maxLength={100} {...field('city')} />
           </View>
         </View>
         <AppTextField
-          label="Phone *"
+          label={t('editor.phone')}
           maxLength={20}
           keyboardType="phone-pad"
           leftIcon="phone"
           {...field('phone')}
         />
         <AppTextField
-          label="Email *"
+          label={t('editor.email')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -237,22 +253,22 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
           {...field('email')}
         />
         <AppTextField
-          label="Google Map Link (Optional)"
+          label={t('editor.mapLink')}
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
           placeholder="https://maps.app.goo.gl/AbCdEf123"
-          helpText="Paste Google Maps link for shop location"
+          helpText={t('editor.mapLinkHelp')}
           leftIcon="map-marker"
           {...field('googleMapLink')}
         />
         <AppTextField
-          label="YouTube Video Link (Optional)"
+          label={t('editor.videoUrl')}
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
           placeholder="https://www.youtube.com/watch?v=dQw4w9WgXcQ"
-          helpText="Add a YouTube video to display on your shop page"
+          helpText={t('editor.videoUrlHelp')}
           leftIcon="youtube"
           {...field('videoUrl')}
         />
@@ -261,23 +277,23 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
           <View style={styles.switches}>
             {form.videoUrl.length > 0 ? (
               <SwitchRow
-                title="Show YouTube Video"
-                subtitle="Display the YouTube video on your public shop page"
+                title={t('editor.showVideo')}
+                subtitle={t('editor.showVideoHelp')}
                 value={isVideoEnabled}
                 onValueChange={setIsVideoEnabled}
                 testID="shop-video-switch"
               />
             ) : null}
             <SwitchRow
-              title="Published"
-              subtitle="Make shop visible to public"
+              title={t('editor.published')}
+              subtitle={t('editor.publishedHelp')}
               value={isPublished}
               onValueChange={setIsPublished}
               testID="shop-published-switch"
             />
             <SwitchRow
-              title="Add to Cart"
-              subtitle="Allow customers to add items to cart"
+              title={t('editor.cart')}
+              subtitle={t('editor.cartHelp')}
               value={isCartEnabled}
               onValueChange={setIsCartEnabled}
               testID="shop-cart-switch"
@@ -286,7 +302,7 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
         ) : null}
 
         <AppButton mode="contained" onPress={() => void save()} style={styles.save}>
-          {isEditing ? 'Update Shop' : 'Create Shop'}
+          {isEditing ? t('editor.update') : t('editor.create')}
         </AppButton>
       </ScrollView>
       {prompt}

@@ -6,6 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { PopupMenu } from '../../common/PopupMenu';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   shop: Shop;
@@ -14,19 +15,32 @@ type Props = {
   onDelete: (shop: Shop) => void;
 };
 
-function CardLogo({ logoPath }: { logoPath: string | null }) {
-  if (!logoPath) {
+function CardLogo({ shop }: { shop: Shop }) {
+  const { t } = useTranslation('shop');
+  if (!shop.logoPath) {
     return (
-      <View style={[styles.logo, styles.logoPlaceholder]}>
+      <View
+        style={[styles.logo, styles.logoPlaceholder]}
+        accessibilityRole="image"
+        accessibilityLabel={t('card.noLogo', { name: shop.name })}
+      >
         <MaterialIcons name="store" size={30} color={AppTheme.colors.grey} />
       </View>
     );
   }
-  return <Image source={{ uri: logoPath }} resizeMode="cover" style={styles.logo} />;
+  return (
+    <Image
+      source={{ uri: shop.logoPath }}
+      resizeMode="cover"
+      style={styles.logo}
+      accessibilityLabel={t('card.logo', { name: shop.name })}
+    />
+  );
 }
 
 /** One shop of the list: logo, name, publication, counts and its Edit / Delete menu. */
 export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
+  const { t } = useTranslation('shop');
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const choose = (action: (shop: Shop) => void) => {
     setIsMenuOpen(false);
@@ -41,7 +55,7 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
       testID={`shop-card-${shop.id}`}
     >
       <View style={styles.row}>
-        <CardLogo logoPath={shop.logoPath} />
+        <CardLogo shop={shop} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1}>
             {shop.name}
@@ -49,10 +63,10 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
           <Text
             style={{ color: shop.isPublished ? AppTheme.colors.success : AppTheme.colors.grey }}
           >
-            {shop.isPublished ? 'Published' : 'Unpublished'}
+            {shop.isPublished ? t('card.published') : t('card.unpublished')}
           </Text>
           <Text style={styles.counts}>
-            {`${shop.orderCount} Orders • ${shop.menuItemCount} Items`}
+            {`${t('card.orders', { count: shop.orderCount })} • ${t('card.items', { count: shop.menuItemCount })}`}
           </Text>
         </View>
         <PopupMenu
@@ -62,20 +76,20 @@ export function ShopCard({ shop, onShopSelected, onEdit, onDelete }: Props) {
             <IconButton
               icon="dots-vertical"
               onPress={() => setIsMenuOpen(true)}
-              accessibilityLabel={`More for ${shop.name}`}
+              accessibilityLabel={t('card.more', { name: shop.name })}
               testID={`shop-menu-${shop.id}`}
             />
           }
         >
           <Menu.Item
             leadingIcon="pencil"
-            title="Edit"
+            title={t('actions.edit')}
             onPress={() => choose(onEdit)}
             testID={`shop-edit-${shop.id}`}
           />
           <Menu.Item
             leadingIcon="delete"
-            title="Delete"
+            title={t('actions.delete')}
             titleStyle={styles.delete}
             onPress={() => choose(onDelete)}
             testID={`shop-delete-${shop.id}`}

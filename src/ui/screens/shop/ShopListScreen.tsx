@@ -11,6 +11,7 @@ import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
@@ -21,8 +22,9 @@ import { ShopCard } from './ShopCard';
  * delete it from its menu. A delete names the shop and asks first; a refusal says why.
  */
 export function ShopListScreen() {
+  const { t } = useTranslation('shop');
   const readableWidth = useReadableDialogWidth();
-  useTitleBar('My Shops');
+  useTitleBar(t('list.title'));
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
   const stack = useNavigation();
@@ -37,12 +39,12 @@ export function ShopListScreen() {
           icon="plus"
           iconColor={AppTheme.colors.white}
           onPress={() => navigation.navigate('/shop/create')}
-          accessibilityLabel="Create Shop"
+          accessibilityLabel={t('list.createShop')}
           testID="add-shop"
         />
       ),
     });
-  }, [stack, navigation]);
+  }, [stack, navigation, t]);
 
   useEffect(() => {
     void shops.loadShops();
@@ -68,7 +70,7 @@ export function ShopListScreen() {
     const isDeleted = await shops.deleteShop(shop.id);
     if (!isDeleted && isMounted()) {
       showMessageBar({
-        text: `Failed to delete ${shop.name}: ${shops.error ?? 'the platform refused it'}`,
+        text: t('list.deleteFailed', { name: shop.name, reason: shops.error ?? t('list.refused') }),
         kind: 'error',
       });
     }
@@ -78,16 +80,16 @@ export function ShopListScreen() {
   if (shops.isLoading && !isPulling) {
     body = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading shops..." size={50} />
+        <LoadingIndicator message={t('list.loading')} size={50} />
       </View>
     );
   } else if (shops.shops.length === 0) {
     body = (
       <EmptyStatePanel
         icon="store"
-        title="No Shops Yet"
-        message="Create your first shop to get started"
-        actionLabel="Create Shop"
+        title={t('list.emptyTitle')}
+        message={t('list.emptyMessage')}
+        actionLabel={t('list.createShop')}
         onAction={() => navigation.navigate('/shop/create')}
       />
     );
@@ -119,20 +121,18 @@ export function ShopListScreen() {
           onDismiss={() => setShopToDelete(null)}
           style={readableWidth}
         >
-          <Dialog.Title>Delete Shop</Dialog.Title>
+          <Dialog.Title>{t('deleteDialog.title')}</Dialog.Title>
           <Dialog.Content>
-            <Text>
-              {`Are you sure you want to delete ${shopToDelete?.name ?? ''}? This action cannot be undone.`}
-            </Text>
+            <Text>{t('deleteDialog.message', { name: shopToDelete?.name ?? '' })}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setShopToDelete(null)}>Cancel</Button>
+            <Button onPress={() => setShopToDelete(null)}>{t('actions.cancel')}</Button>
             <Button
               textColor={AppTheme.colors.error}
               onPress={() => void confirmDelete()}
               testID="confirm-delete"
             >
-              Delete
+              {t('actions.delete')}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -6,6 +6,7 @@ import { getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   /** The shop's logo path as the holder has it now (a finished upload shows at once). */
@@ -21,18 +22,35 @@ function logoAddress(logoPath: string): string {
   return logoPath.startsWith('http') ? logoPath : `${getAppConfig().apiBaseUrl}${logoPath}`;
 }
 
+/** The size the editor scales a logo to, in pixels, as the hint under the button says. */
+const RECOMMENDED_SIZE = 512;
+
 function StoreIcon() {
+  const { t } = useTranslation('shop');
   return (
-    <View style={[styles.preview, styles.placeholder]} testID="logo-placeholder">
+    <View
+      style={[styles.preview, styles.placeholder]}
+      accessibilityRole="image"
+      accessibilityLabel={t('logo.none')}
+      testID="logo-placeholder"
+    >
       <MaterialIcons name="store" size={40} color={AppTheme.colors.grey} />
     </View>
   );
 }
 
 function LogoPreview({ logoPath, pickedPath }: Pick<Props, 'logoPath' | 'pickedPath'>) {
+  const { t } = useTranslation('shop');
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   if (pickedPath) {
-    return <Image source={{ uri: pickedPath }} style={styles.preview} testID="logo-picked" />;
+    return (
+      <Image
+        source={{ uri: pickedPath }}
+        style={styles.preview}
+        accessibilityLabel={t('logo.picked')}
+        testID="logo-picked"
+      />
+    );
   }
   if (!logoPath) return <StoreIcon />;
   const address = logoAddress(logoPath);
@@ -43,6 +61,7 @@ function LogoPreview({ logoPath, pickedPath }: Pick<Props, 'logoPath' | 'pickedP
       style={styles.preview}
       resizeMode="cover"
       onError={() => setFailedAddress(address)}
+      accessibilityLabel={t('logo.current')}
       testID="logo-network"
     />
   );
@@ -50,9 +69,12 @@ function LogoPreview({ logoPath, pickedPath }: Pick<Props, 'logoPath' | 'pickedP
 
 /** The editor's "Shop Logo" section: the preview and the upload button. */
 export function ShopLogoSection({ logoPath, pickedPath, isUploading, onUpload }: Props) {
+  const { t } = useTranslation('shop');
   return (
     <View style={styles.section}>
-      <Text style={styles.title}>Shop Logo</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('logo.title')}
+      </Text>
       <View style={styles.row}>
         <View>
           <LogoPreview logoPath={logoPath} pickedPath={pickedPath} />
@@ -64,9 +86,11 @@ export function ShopLogoSection({ logoPath, pickedPath, isUploading, onUpload }:
         </View>
         <View style={styles.actions}>
           <AppButton mode="outlined" icon="upload" isBusy={isUploading} onPress={onUpload}>
-            {isUploading ? 'Uploading...' : 'Upload Logo'}
+            {isUploading ? t('logo.uploading') : t('logo.upload')}
           </AppButton>
-          <Text style={styles.note}>Recommended: 512x512px</Text>
+          <Text style={styles.note}>
+            {t('logo.recommended', { width: RECOMMENDED_SIZE, height: RECOMMENDED_SIZE })}
+          </Text>
         </View>
       </View>
     </View>

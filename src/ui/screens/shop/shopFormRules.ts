@@ -1,3 +1,5 @@
+import { t } from '../../../core/i18n/i18n';
+
 /** The shop editor's texts, as typed. */
 export type ShopForm = {
   name: string;
@@ -46,22 +48,22 @@ export function isShopEmail(email: string): boolean {
  */
 export function validateShopForm(form: ShopForm): ShopFormErrors {
   const errors: ShopFormErrors = {
-    name: required(form.name, 'Please enter shop name'),
-    address: required(form.address, 'Required'),
-    city: required(form.city, 'Required'),
-    phone: required(form.phone, 'Please enter phone number'),
+    name: required(form.name, t('shop:validation.enterName')),
+    address: required(form.address, t('shop:validation.required')),
+    city: required(form.city, t('shop:validation.required')),
+    phone: required(form.phone, t('shop:validation.enterPhone')),
     email:
-      required(form.email, 'Please enter email address') ??
-      (isShopEmail(form.email) ? undefined : 'Invalid email address'),
+      required(form.email, t('shop:validation.enterEmail')) ??
+      (isShopEmail(form.email) ? undefined : t('shop:validation.invalidEmail')),
     googleMapLink:
       form.googleMapLink.length > 0 &&
       !form.googleMapLink.includes('maps') &&
       !form.googleMapLink.includes('google')
-        ? 'Please enter a valid Google Maps URL'
+        ? t('shop:validation.invalidMapLink')
         : undefined,
     videoUrl:
       form.videoUrl.length > 0 && !YOUTUBE_DOMAINS.some((domain) => form.videoUrl.includes(domain))
-        ? 'Please enter a valid YouTube URL'
+        ? t('shop:validation.invalidVideoUrl')
         : undefined,
   };
   for (const key of Object.keys(errors) as (keyof ShopForm)[]) {

@@ -2,21 +2,33 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
+import { t as translate } from '../../../core/i18n/i18n';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateTaxRequest } from '../../../data/models/Tax';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 
 // Digits with one decimal separator, a point or a comma ("7.5", "7,5"); no exponent form.
 const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+// Arabic keyboards type Arabic-Indic digits ("٧٫٥"); they count as the Latin ones.
+const ARABIC_INDIC_ZERO = 0x0660;
+const ARABIC_DECIMAL_SEPARATOR = '٫';
+
+function withLatinDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO))
+    .replaceAll(ARABIC_DECIMAL_SEPARATOR, '.');
+}
 
 /**
  * The percentage field's text as a number, or null when it is not one. The range
  * (0 to 100) is the platform's to check: its reason is shown in the dialog.
  */
 export function parsePercentage(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = withLatinDigits(text.trim());
   if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed.replace(',', '.'));
   return Number.isFinite(value) ? value : null;
@@ -26,12 +38,12 @@ type FieldErrors = { name: string | null; percentage: string | null };
 
 function checkFields(name: string, percentage: string): FieldErrors {
   return {
-    name: name === '' ? 'Required' : null,
+    name: name === '' ? translate('content:taxForm.required') : null,
     percentage:
       percentage === ''
-        ? 'Required'
+        ? translate('content:taxForm.required')
         : parsePercentage(percentage) === null
-          ? 'Invalid number'
+          ? translate('content:taxForm.invalidNumber')
           : null,
   };
 }
@@ -57,6 +69,7 @@ export function AddTaxDialog({ isVisible, onDismiss, onAdd }: Props) {
 
 // Mounted only while the dialog is shown, so that each opening starts with empty fields.
 function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
+  const { t } = useTranslation('content');
   const readableWidth = useReadableDialogWidth();
   const [name, setName] = useState('');
   const [percentage, setPercentage] = useState('');
@@ -103,10 +116,10 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
         style={[styles.dialog, readableWidth]}
         testID="add-tax-dialog"
       >
-        <Dialog.Title style={styles.title}>Add Tax</Dialog.Title>
+        <Dialog.Title style={styles.title}>{t('taxForm.title')}</Dialog.Title>
         <Dialog.Content>
           <AppTextField
-            label="Tax Name"
+            label={t('taxForm.name')}
             value={name}
             onChangeText={changeName}
             errorText={errors.name}
@@ -115,12 +128,12 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
           />
           <AppTextField
             ref={percentageField}
-            label="Percentage (%)"
+            label={t('taxForm.percentage')}
             value={percentage}
             onChangeText={changePercentage}
             keyboardType="decimal-pad"
             errorText={errors.percentage}
-            helpText="From 0 to 100"
+            helpText={t('taxForm.range', { min: 0, max: 100 })}
             returnKeyType="done"
             onSubmitEditing={() => void add()}
             testID="tax-percentage"
@@ -133,7 +146,7 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} textColor={AppTheme.colors.grey}>
-            Cancel
+            {t('actions.cancel')}
           </Button>
           <Button
             onPress={() => void add()}
@@ -141,7 +154,7 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
             loading={isAdding}
             textColor={AppTheme.colors.primary}
           >
-            Add
+            {t('actions.add')}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { TaxListScreen } from './TaxListScreen';
@@ -122,5 +123,36 @@ describe('TaxListScreen', () => {
       await screen.findByText('Failed to delete Sales Tax: Resource not found.'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('tax-card-1')).toBeOnTheScreen();
+  });
+
+  test('in Arabic the list and the dialog read in Arabic, and Arabic-Indic digits are accepted', async () => {
+    await startLanguage({ language: 'ar', digits: 'arabicIndic' });
+    try {
+      const app = await openTaxes({
+        createTax: (_shopId, request) =>
+          ApiResponse.ok(buildTax({ id: 2, name: request.name, percentage: request.percentage })),
+      });
+      expect(within(screen.getByTestId('tax-card-1')).getByText('٥٫٠%')).toBeOnTheScreen();
+      expect(screen.getByLabelText('حذف ضريبة Sales Tax')).toHaveProp(
+        'accessibilityRole',
+        'button',
+      );
+
+      fireEvent.press(screen.getByLabelText('إضافة ضريبة'));
+      expect(await screen.findByText('من ٠ إلى ١٠٠')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('إضافة'));
+      expect(await screen.findAllByText('مطلوب')).toHaveLength(2);
+
+      fireEvent.changeText(screen.getByTestId('tax-name'), 'ضريبة القيمة المضافة');
+      fireEvent.changeText(screen.getByTestId('tax-percentage'), '٧٫٥');
+      fireEvent.press(screen.getByText('إضافة'));
+      expect(await screen.findByText('٧٫٥%')).toBeOnTheScreen();
+      expect(app.service.callsTo('createTax')).toEqual([
+        [5, { name: 'ضريبة القيمة المضافة', percentage: 7.5 }],
+      ]);
+    } finally {
+      // The list is still drawn: it follows the switch back.
+      await act(() => startLanguage({ language: 'en', digits: 'latin' }));
+    }
   });
 });

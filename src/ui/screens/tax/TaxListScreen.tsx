@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
+import { localiseDigits } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { CreateTaxRequest, Tax } from '../../../data/models/Tax';
 import { ShopProvider } from '../../../providers/ShopProvider';
@@ -12,19 +13,22 @@ import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcon
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ConfirmDeleteDialog } from '../category/ConfirmDeleteDialog';
+import { decorative } from '../shop/decorative';
 import { AddTaxDialog } from './AddTaxDialog';
 
 type TaxCardProps = { tax: Tax; onDelete: (tax: Tax) => void };
 
 function TaxCard({ tax, onDelete }: TaxCardProps) {
+  const { t } = useTranslation('content');
   return (
     <Card style={styles.card} elevation={2} testID={`tax-card-${tax.id}`}>
       <Card.Title
         title={tax.name}
-        subtitle={tax.percentageText}
+        subtitle={localiseDigits(tax.percentageText)}
         titleStyle={styles.cardTitle}
         subtitleStyle={styles.cardSubtitle}
         left={(props) => (
@@ -32,13 +36,14 @@ function TaxCard({ tax, onDelete }: TaxCardProps) {
             {...props}
             name="percent-circle-outline"
             color={AppTheme.colors.success}
+            {...decorative}
           />
         )}
         right={() => (
           <IconButton
             icon="delete-outline"
             iconColor={AppTheme.colors.error}
-            accessibilityLabel={`Delete ${tax.name}`}
+            accessibilityLabel={t('taxes.deleteLabel', { name: tax.name })}
             onPress={() => onDelete(tax)}
             testID={`delete-tax-${tax.id}`}
           />
@@ -53,7 +58,8 @@ function TaxCard({ tax, onDelete }: TaxCardProps) {
  * when it refuses; a delete, which changes every later order, asks first.
  */
 export function TaxListScreen() {
-  useTitleBar('Taxes');
+  const { t } = useTranslation('content');
+  useTitleBar(t('taxes.title'));
   const taxes = useWatch(TaxProvider);
   const shops = useWatch(ShopProvider);
   const isMounted = useIsMounted();
@@ -70,13 +76,13 @@ export function TaxListScreen() {
 
   const addTax = useCallback(
     async (request: CreateTaxRequest) => {
-      if (!shop) return 'Please select a shop first';
+      if (!shop) return t('noShop');
       const isAdded = await taxes.createTax(shop.id, request);
-      if (!isAdded) return taxes.error ?? 'The tax was not added';
+      if (!isAdded) return taxes.error ?? t('taxes.notAdded');
       if (isMounted()) setIsDialogShown(false);
       return null;
     },
-    [isMounted, shop, taxes],
+    [isMounted, shop, t, taxes],
   );
 
   const deleteTax = async () => {
@@ -86,7 +92,10 @@ export function TaxListScreen() {
     const isDeleted = await taxes.deleteTax(tax.id);
     if (!isDeleted && isMounted()) {
       showMessageBar({
-        text: `Failed to delete ${tax.name}: ${taxes.error ?? 'the platform refused it'}`,
+        text: t('taxes.deleteFailed', {
+          name: tax.name,
+          reason: taxes.error ?? t('taxes.refused'),
+        }),
         kind: 'error',
       });
     }
@@ -95,7 +104,7 @@ export function TaxListScreen() {
   if (!shop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>Please select a shop first</Text>
+        <Text style={styles.noShop}>{t('noShop')}</Text>
       </View>
     );
   }
@@ -108,16 +117,16 @@ export function TaxListScreen() {
   if ((taxes.isLoading || !isThisShops) && list.length === 0) {
     content = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading taxes..." size={50} />
+        <LoadingIndicator message={t('taxes.loading')} size={50} />
       </View>
     );
   } else if (list.length === 0) {
     content = (
       <EmptyStatePanel
         icon="attach-money"
-        title="No Taxes"
-        message="Configure taxes for your shop"
-        actionLabel="Add Tax"
+        title={t('taxes.emptyTitle')}
+        message={t('taxes.emptyMessage')}
+        actionLabel={t('taxes.addTax')}
         onAction={showAddTaxDialog}
       />
     );
@@ -135,7 +144,11 @@ export function TaxListScreen() {
   return (
     <View style={styles.screen}>
       {content}
-      <AddButton onPress={showAddTaxDialog} accessibilityLabel="Add tax" testID="add-tax" />
+      <AddButton
+        onPress={showAddTaxDialog}
+        accessibilityLabel={t('taxes.addLabel')}
+        testID="add-tax"
+      />
       <AddTaxDialog
         isVisible={isDialogShown}
         onDismiss={() => setIsDialogShown(false)}
@@ -143,8 +156,8 @@ export function TaxListScreen() {
       />
       <ConfirmDeleteDialog
         isVisible={taxToDelete !== null}
-        title="Delete Tax"
-        message={`Are you sure you want to delete ${taxToDelete?.name ?? ''}? It is added to every order of the shop.`}
+        title={t('taxes.deleteTitle')}
+        message={t('taxes.deleteMessage', { name: taxToDelete?.name ?? '' })}
         onCancel={() => setTaxToDelete(null)}
         onConfirm={() => void deleteTax()}
       />
