@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -48,6 +49,18 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
           ) : null}
         </View>
       </View>
+      <PopupButtons onView={onView} onClose={onClose} />
+    </View>
+  );
+}
+
+/** "View" and the close button, drawn once for the popup's lifetime. */
+const PopupButtons = memo(function PopupButtons({
+  onView,
+  onClose,
+}: Pick<Props, 'onView' | 'onClose'>) {
+  return (
+    <>
       <Button
         mode="contained"
         buttonColor={AppTheme.colors.white}
@@ -64,9 +77,9 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
         accessibilityLabel="Close new order popup"
         testID="new-order-popup-close"
       />
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import type { OrderFeed } from '../../../providers/orderAlerts/OrderFeedState';
-import { useWatch } from '../../state/useWatch';
+import { useWatchValue } from '../../state/useWatchValue';
 
 const LOOK: Record<Exclude<OrderFeed, 'idle'>, { label: string; colour: string }> = {
   connected: { label: 'Connected', colour: '#69F0AE' },
@@ -14,12 +14,11 @@ const LOOK: Record<Exclude<OrderFeed, 'idle'>, { label: string; colour: string }
 
 /**
  * Whether live orders are flowing, under the shop's name in the title bar. It watches
- * the alerts itself, so that a change redraws only this line. An account without shops
+ * the alerts' feed itself, so that a change redraws only this line. An account without shops
  * receives nothing and shows nothing.
  */
 export function LiveOrdersIndicator() {
-  const alerts = useWatch(NotificationProvider);
-  const feed = alerts.feed;
+  const feed = useWatchValue(NotificationProvider, (alerts) => alerts.feed);
   if (feed === 'idle') return null;
   const look = LOOK[feed];
   return (
@@ -36,8 +35,7 @@ export function LiveOrdersIndicator() {
 
 /** The unseen orders of all the account's shops, beside the shop selector. */
 export function UnseenOrdersCount() {
-  const alerts = useWatch(NotificationProvider);
-  const count = alerts.totalUnseen;
+  const count = useWatchValue(NotificationProvider, (alerts) => alerts.totalUnseen);
   if (count < 1) return null;
   return (
     <View
@@ -52,8 +50,7 @@ export function UnseenOrdersCount() {
 
 /** One shop's unseen orders, in the shop list of the selector. */
 export function ShopUnseenCount({ shopId }: { shopId: number }) {
-  const alerts = useWatch(NotificationProvider);
-  const count = alerts.unseenCountOf(shopId);
+  const count = useWatchValue(NotificationProvider, (alerts) => alerts.unseenCountOf(shopId));
   if (count < 1) return null;
   return (
     <View style={[styles.count, styles.listCount]} testID={`shop-unseen-${shopId}`}>
