@@ -62,6 +62,7 @@ test('the end of a session empties every holder of account data and drops the hu
   expect(registry.get(ComplaintProvider).complaints).toBeNull();
   expect(alerts).toMatchObject({ totalUnseen: 0, latestOrder: null, feed: 'idle' });
   expect(hub.hubConnection).toBeNull();
+  registry.dispose();
 });
 
 test('a sign-in of another account resets, one of the same account does not', () => {

@@ -139,6 +139,8 @@ test('every shop of the account is joined: an order of either shop is announced,
   await waitFor(() => alerts.latestOrder?.orderNumber === secondOrder);
 
   expect(alerts.shopOf(alerts.latestOrder!)?.id).toBe(second!.id);
+  // The counts follow the popup a moment later.
+  await waitFor(() => alerts.unseenCountOf(second!.id) === 1);
   expect([alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)]).toEqual([1, 1]);
   await close();
 });

@@ -150,9 +150,10 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
   };
 }
 
-/** Lets the promise chains of the alerts run. */
+/** Lets the promise chains of the alerts run, and the work they leave for a later task. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {

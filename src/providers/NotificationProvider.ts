@@ -467,8 +467,11 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     );
     if (epoch !== this._accountEpoch) return;
     const announced = found.flatMap(({ fresh }) => fresh);
-    if (announced.length > 0) this._announce(announced);
-    for (const { shopId, fresh } of found) this._onOrdersArrived(shopId, fresh);
+    const listArrivals = () => {
+      for (const { shopId, fresh } of found) this._onOrdersArrived(shopId, fresh);
+    };
+    if (announced.length > 0) this._announce(announced, listArrivals);
+    else listArrivals();
   }
 
   /** The hub client's listener; a payload that is not an order raises back to it. */
@@ -487,8 +490,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     const epoch = this._accountEpoch;
     void this._announced.claimPushed(shopId, order.id).then((isNew) => {
       if (!isNew || epoch !== this._accountEpoch) return;
-      this._announce([order]);
-      this._onOrdersArrived(shopId, [order]);
+      this._announcePushed(order, () => this._onOrdersArrived(shopId, [order]));
     });
   }
 
@@ -500,22 +502,46 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this.acknowledge(orderId);
   }
 
-  /** Shows, counts and rings for newly found orders: the newest in the popup, one ring. */
-  private _announce(orders: readonly Order[]): void {
+  /**
+   * Shows, counts and rings for newly found orders: the newest in the popup, one ring.
+   * `andThen` runs once they are counted.
+   */
+  private _announce(orders: readonly Order[], andThen: () => void = () => undefined): void {
     const newestFirst = [...orders].sort((a, b) => b.id - a.id);
+    this.latestOrder = newestFirst[0] ?? this.latestOrder;
+    this._count(newestFirst);
+    this.notifyListeners();
+    this._publishCounts();
+    andThen();
+    this._ring();
+    for (const order of newestFirst) void this._notices.show(this._noticeOf(order));
+  }
+
+  /**
+   * A pushed order: the popup comes first, in a task of its own after the hub's message
+   * (so that a frame can be drawn between the two); the counts, the lists, the sound and
+   * the notice follow in a further task, once the page shows the order.
+   */
+  private _announcePushed(order: Order, andThen: () => void): void {
+    const epoch = this._accountEpoch;
+    setTimeout(() => {
+      if (epoch !== this._accountEpoch) return;
+      this.latestOrder = order;
+      this.notifyListeners();
+      setTimeout(() => {
+        if (epoch === this._accountEpoch) this._announce([order], andThen);
+      }, 0);
+    }, 0);
+  }
+
+  private _count(newestFirst: readonly Order[]): void {
     for (const order of [...newestFirst].reverse()) {
       const unseen = this._unseen.get(order.shopId) ?? [];
       if (!unseen.some((entry) => entry.id === order.id)) {
         this._unseen.set(order.shopId, [...unseen, order]);
       }
     }
-    this.latestOrder = newestFirst[0] ?? this.latestOrder;
     this._repeater.add(newestFirst.filter((order) => order.isPending).map((order) => order.id));
-    // The popup and the counts are drawn first; the sound and the notices follow.
-    this.notifyListeners();
-    this._publishCounts();
-    this._ring();
-    for (const order of newestFirst) void this._notices.show(this._noticeOf(order));
   }
 
   private _noticeOf(order: Order): OrderNotice {

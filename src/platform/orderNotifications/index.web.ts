@@ -38,8 +38,9 @@ class BrowserOrderNotifications extends OrderNotifications {
   }
 
   async show(notice: OrderNotice): Promise<void> {
-    if (!hasNotifications() || Notification.permission !== 'granted') return;
+    // The visibility first: the permission is asked of the browser each time it is read.
     if (document.visibilityState !== 'hidden') return;
+    if (!hasNotifications() || Notification.permission !== 'granted') return;
     try {
       const shown = new Notification(notice.title, {
         body: notice.body,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -96,6 +96,19 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
           ) : null}
         </View>
       </View>
+      <PopupButtons onView={onView} onClose={onClose} />
+    </View>
+  );
+}
+
+/** "View" and the close button, drawn once for the popup's lifetime. */
+const PopupButtons = memo(function PopupButtons({
+  onView,
+  onClose,
+}: Pick<Props, 'onView' | 'onClose'>) {
+  const { t } = useTranslation('alerts');
+  return (
+    <>
       <Button
         mode="contained"
         buttonColor={AppTheme.colors.white}
@@ -114,9 +127,9 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
         accessibilityLabel={t('popup.close')}
         testID="new-order-popup-close"
       />
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

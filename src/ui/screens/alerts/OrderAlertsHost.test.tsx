@@ -58,6 +58,8 @@ async function push(
   await act(async () => {
     app.pushNewOrder(fields);
     for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+    // The popup comes in a task of its own, and the counts in the next one.
+    for (let tick = 0; tick < 2; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Order } from '../../../data/models/Order';
 import { OrderNotifications } from '../../../platform/orderNotifications/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
@@ -41,15 +40,24 @@ export function OrderAlertsHost({ navigationRef }: Props) {
     return notices.onOpened(({ orderId, shopId }) => void openOrder(orderId, shopId));
   }, [navigationRef, notices, shops]);
 
-  const view = async (order: Order) => {
-    alerts.clearLatestOrderNotification();
-    if (order.shopId > 0 && shops.selectedShop?.id !== order.shopId) {
-      await shops.selectShop(order.shopId);
-    }
-    openRouteFromOutside(navigationRef, '/order/details', order.id);
-  };
-
   const order = alerts.latestOrder;
+  // The popup's buttons stay the same from one order to the next: a new order redraws
+  // its texts only.
+  const view = useCallback(() => {
+    // The order the popup shows when it is tapped.
+    const viewed = alerts.latestOrder;
+    if (!viewed) return;
+    alerts.clearLatestOrderNotification();
+    const open = async () => {
+      if (viewed.shopId > 0 && shops.selectedShop?.id !== viewed.shopId) {
+        await shops.selectShop(viewed.shopId);
+      }
+      openRouteFromOutside(navigationRef, '/order/details', viewed.id);
+    };
+    void open();
+  }, [alerts, shops, navigationRef]);
+  const close = useCallback(() => alerts.clearLatestOrderNotification(), [alerts]);
+
   const question = pause.resumeQuestion;
   if (!order && !question) return null;
   return (
@@ -62,14 +70,7 @@ export function OrderAlertsHost({ navigationRef }: Props) {
         />
       ) : null}
       {order ? (
-        <NewOrderPopup
-          // Each order is a popup of its own: a screen reader hears every one once.
-          key={order.id}
-          order={order}
-          shop={alerts.shopOf(order)}
-          onView={() => void view(order)}
-          onClose={() => alerts.clearLatestOrderNotification()}
-        />
+        <NewOrderPopup order={order} shop={alerts.shopOf(order)} onView={view} onClose={close} />
       ) : null}
     </View>
   );

@@ -61,6 +61,8 @@ async function pushOrders(
       app.pushNewOrder({ id: shopId * 100 + index, shopId, orderNumber: `A-${index}` });
     }
     for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+    // The popup comes in a task of its own, and the counts in the next one.
+    for (let tick = 0; tick < 2; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

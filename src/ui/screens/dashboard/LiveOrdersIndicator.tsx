@@ -6,7 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import type { OrderFeed } from '../../../providers/orderAlerts/OrderFeedState';
 import { useTranslation } from '../../i18n/useTranslation';
-import { useWatch } from '../../state/useWatch';
+import { useWatchValue } from '../../state/useWatchValue';
 
 const LOOK = {
   connected: { label: 'titleBar.feed.connected', colour: '#69F0AE' },
@@ -16,13 +16,12 @@ const LOOK = {
 
 /**
  * Whether live orders are flowing, under the shop's name in the title bar. It watches
- * the alerts itself, so that a change redraws only this line. An account without shops
+ * the alerts' feed itself, so that a change redraws only this line. An account without shops
  * receives nothing and shows nothing.
  */
 export function LiveOrdersIndicator() {
   const { t } = useTranslation('dashboard');
-  const alerts = useWatch(NotificationProvider);
-  const feed = alerts.feed;
+  const feed = useWatchValue(NotificationProvider, (alerts) => alerts.feed);
   if (feed === 'idle') return null;
   const look = LOOK[feed];
   const label = t(look.label);
@@ -46,8 +45,7 @@ export function LiveOrdersIndicator() {
 /** The unseen orders of all the account's shops, beside the shop selector. */
 export function UnseenOrdersCount() {
   const { t } = useTranslation('dashboard');
-  const alerts = useWatch(NotificationProvider);
-  const count = alerts.totalUnseen;
+  const count = useWatchValue(NotificationProvider, (alerts) => alerts.totalUnseen);
   if (count < 1) return null;
   return (
     <View
@@ -66,8 +64,7 @@ export function UnseenOrdersCount() {
 /** One shop's unseen orders, in the shop list of the selector. */
 export function ShopUnseenCount({ shopId }: { shopId: number }) {
   const { t } = useTranslation('dashboard');
-  const alerts = useWatch(NotificationProvider);
-  const count = alerts.unseenCountOf(shopId);
+  const count = useWatchValue(NotificationProvider, (alerts) => alerts.unseenCountOf(shopId));
   if (count < 1) return null;
   return (
     <View
