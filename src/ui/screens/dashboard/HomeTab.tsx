@@ -18,11 +18,11 @@ type ActionCard = {
 };
 
 const QUICK_ACTIONS: readonly ActionCard[] = [
-  { action: 'editShop', label: 'Edit Shop', icon: 'store-edit', colour: '#2196F3' },
+  { action: 'editShop', label: 'Edit Shop', icon: 'store-edit', colour: '#0A67B1' },
   { action: 'banners', label: 'Banners', icon: 'image-multiple', colour: '#9C27B0' },
-  { action: 'taxes', label: 'Taxes', icon: 'percent', colour: '#4CAF50' },
-  { action: 'exportCsv', label: 'Export CSV', icon: 'file-delimited', colour: '#009688' },
-  { action: 'settings', label: 'Settings', icon: 'cog', colour: '#FF9800' },
+  { action: 'taxes', label: 'Taxes', icon: 'percent', colour: '#327334' },
+  { action: 'exportCsv', label: 'Export CSV', icon: 'file-delimited', colour: '#007268' },
+  { action: 'settings', label: 'Settings', icon: 'cog', colour: '#915700' },
 ];
 
 type Props = {
@@ -105,7 +105,9 @@ export function HomeTab({ shop, onAction }: Props) {
               <Text style={styles.shopName} numberOfLines={2}>
                 {shop.name}
               </Text>
-              <Text style={{ color: shop.isPublished ? AppTheme.colors.success : '#757575' }}>
+              <Text
+                style={{ color: shop.isPublished ? AppTheme.colors.success : AppTheme.colors.grey }}
+              >
                 {shop.isPublished ? 'Published' : 'Unpublished'}
               </Text>
             </View>
@@ -164,7 +166,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontSize: 13,
-    color: '#E65100',
+    color: '#B03E00',
     marginStart: 8,
   },
   shopCard: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },

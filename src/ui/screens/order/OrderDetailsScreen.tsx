@@ -28,7 +28,7 @@ import { useOrderStatusChange } from './useOrderStatusChange';
 import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
 const WHATSAPP_GREEN = '#25D366';
-const NOTE_COLOUR = '#E65100';
+const NOTE_COLOUR = '#B03E00';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
