@@ -44,6 +44,21 @@ function focusablesOf(surface: HTMLElement): HTMLElement[] {
   return Array.from(surface.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown);
 }
 
+let nextTitleId = 1;
+
+/** Names the dialog by its title (Paper's Dialog.Title is a heading), else by its first text. */
+function nameDialog(surface: HTMLElement): void {
+  if (surface.hasAttribute('aria-label') || surface.hasAttribute('aria-labelledby')) return;
+  const title = surface.querySelector<HTMLElement>('[role="heading"]');
+  if (title) {
+    if (!title.id) title.id = `dialog-title-${nextTitleId++}`;
+    surface.setAttribute('aria-labelledby', title.id);
+    return;
+  }
+  const text = surface.textContent?.trim().slice(0, 80);
+  if (text) surface.setAttribute('aria-label', text);
+}
+
 /** Starts keyboard support for dialogs in `doc`; returns the function that ends it. */
 export function installDialogKeyboard(doc: Document): () => void {
   let open: OpenDialog[] = [];
@@ -58,6 +73,7 @@ export function installDialogKeyboard(doc: Document): () => void {
       surface.setAttribute('role', 'dialog');
       surface.setAttribute('aria-modal', 'true');
       if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
+      nameDialog(surface);
       open.push({ layer, surface, returnFocus: doc.activeElement });
       const first = focusablesOf(surface)[0];
       (first ?? surface).focus({ preventScroll: true });

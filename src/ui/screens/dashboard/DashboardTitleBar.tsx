@@ -4,6 +4,7 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { isLargeText } from '../../common/a11y/largeText';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { PopupMenu } from '../../common/PopupMenu';
 import { directionalIcon } from '../../i18n/direction';
@@ -58,7 +59,7 @@ function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
       accessibilityState={{ expanded: isOpen }}
       testID="shop-selector"
     >
-      <Text style={styles.selectorText} numberOfLines={1}>
+      <Text style={styles.selectorText} numberOfLines={isLargeText ? 2 : 1}>
         {selectedShop?.name ?? ''}
       </Text>
       <UnseenOrdersCount />
@@ -84,7 +85,7 @@ export function DashboardTitleBar({
   const { t } = useTranslation('dashboard');
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header style={[styles.bar, isLargeText && styles.tallBar]}>
       <View style={styles.leading}>
         <AppLogo />
       </View>
@@ -143,9 +144,11 @@ export function DashboardTitleBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.colors.primary, elevation: 0 },
+  // Large texts: the bar grows with the shop's name and the feed's state instead of cutting them.
+  tallBar: { height: 'auto', minHeight: 64, paddingVertical: 6 },
   leading: { paddingHorizontal: 12, justifyContent: 'center' },
   logo: { width: 36, height: 36, borderRadius: 8 },
-  title: { flex: 1, alignItems: 'center' },
+  title: { flex: 1, flexShrink: 1, minWidth: 0, alignItems: 'center' },
   selector: { flexDirection: 'row', alignItems: 'center', maxWidth: 260, paddingTop: 4 },
   selectorText: {
     ...AppTheme.font('600'),
