@@ -73,6 +73,9 @@ type Typescale = MD3Theme['fonts'];
 function poppinsTypescale(base: Typescale): Typescale {
   const scale: Record<string, unknown> = {};
   for (const [key, type] of Object.entries(base)) {
+    // Paper's texts without a variant take the default face at the platform's 14 px:
+    // under a text scale they are given that size, scaled, to grow with the rest.
+    const defaultSize = key === 'default' && textScale !== 1 && { fontSize: scaledText(14) };
     scale[key] = {
       ...type,
       ...font(weightOf(type)),
@@ -80,6 +83,7 @@ function poppinsTypescale(base: Typescale): Typescale {
         fontSize: scaledText(type.fontSize),
         lineHeight: scaledText(type.lineHeight),
       }),
+      ...defaultSize,
     };
   }
   return scale as Typescale;
