@@ -68,8 +68,12 @@ export function installDialogKeyboard(doc: Document): () => void {
     const stillOpen = open.filter((dialog) => layers.some((l) => l.surface === dialog.surface));
     const closed = open.filter((dialog) => !stillOpen.includes(dialog));
     open = stillOpen;
-    for (const { layer, surface } of layers) {
+    for (const { layer, surface, backdrop } of layers) {
       if (open.some((dialog) => dialog.surface === surface)) continue;
+      // The backdrop is a button named "Close modal" in English whatever the language:
+      // Escape does its work, so screen readers and Tab pass it by.
+      backdrop.setAttribute('aria-hidden', 'true');
+      backdrop.setAttribute('tabindex', '-1');
       surface.setAttribute('role', 'dialog');
       surface.setAttribute('aria-modal', 'true');
       if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
