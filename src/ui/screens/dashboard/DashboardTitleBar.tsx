@@ -85,7 +85,7 @@ export function DashboardTitleBar({
   const { t } = useTranslation('dashboard');
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   return (
-    <Appbar.Header style={[styles.bar, isLargeText && styles.tallBar]}>
+    <Appbar.Header style={styles.bar}>
       <View style={styles.leading}>
         <AppLogo />
       </View>
@@ -143,9 +143,15 @@ export function DashboardTitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppTheme.colors.primary, elevation: 0 },
-  // Large texts: the bar grows with the shop's name and the feed's state instead of cutting them.
-  tallBar: { height: 'auto', minHeight: 64, paddingVertical: 6 },
+  // 64 high, or taller when large texts need it (the system's font size on Android, the
+  // text scale on the web): the shop's name and the feed's state are never cut.
+  bar: {
+    backgroundColor: AppTheme.colors.primary,
+    elevation: 0,
+    height: 'auto',
+    minHeight: 64,
+    paddingVertical: 4,
+  },
   leading: { paddingHorizontal: 12, justifyContent: 'center' },
   logo: { width: 36, height: 36, borderRadius: 8 },
   title: { flex: 1, flexShrink: 1, minWidth: 0, alignItems: 'center' },
