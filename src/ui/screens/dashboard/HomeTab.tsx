@@ -105,9 +105,7 @@ export function HomeTab({ shop, onAction }: Props) {
               <Text style={styles.shopName} numberOfLines={2}>
                 {shop.name}
               </Text>
-              <Text
-                style={{ color: shop.isPublished ? AppTheme.colors.success : AppTheme.colors.grey }}
-              >
+              <Text style={{ color: shop.isPublished ? AppTheme.colors.success : '#757575' }}>
                 {shop.isPublished ? 'Published' : 'Unpublished'}
               </Text>
             </View>
