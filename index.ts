@@ -1,4 +1,5 @@
 import './src/platform/intl';
+import './src/ui/common/a11y/scaleTextStyles';
 
 import { registerRootComponent } from 'expo';
 

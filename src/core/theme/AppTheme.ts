@@ -8,6 +8,8 @@ import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { startedDirection } from '../../platform/localization/startedDirection';
+import { colors, paperColors } from './palette';
+import { scaledText, textScale } from './textScale';
 
 /** The weights of "Poppins" (and of the Arabic face) the app ships. */
 export type FontWeight = '400' | '500' | '600' | '700';
@@ -71,65 +73,25 @@ type Typescale = MD3Theme['fonts'];
 function poppinsTypescale(base: Typescale): Typescale {
   const scale: Record<string, unknown> = {};
   for (const [key, type] of Object.entries(base)) {
-    scale[key] = { ...type, ...font(weightOf(type)) };
+    // Paper's texts without a variant take the default face at the platform's 14 px:
+    // under a text scale they are given that size, scaled, to grow with the rest.
+    const defaultSize = key === 'default' && textScale !== 1 && { fontSize: scaledText(14) };
+    scale[key] = {
+      ...type,
+      ...font(weightOf(type)),
+      ...('fontSize' in type && {
+        fontSize: scaledText(type.fontSize),
+        lineHeight: scaledText(type.lineHeight),
+      }),
+      ...defaultSize,
+    };
   }
   return scale as Typescale;
 }
 
-const colors = {
-  primary: '#2B2B2B',
-  accent: '#FF9F1C',
-  error: '#E91E63',
-  success: '#4CAF50',
-  warning: '#FF9800',
-  background: '#F5F5F5',
-  grey: '#757575',
-  white: '#FFFFFF',
-  fieldFill: '#FAFAFA',
-  fieldOutline: '#E0E0E0',
-} as const;
-
 const lightTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    // Neutral tones of the charcoal seed; primary, secondary, tertiary and error are fixed.
-    primary: colors.primary,
-    onPrimary: colors.white,
-    primaryContainer: '#E2E2E2',
-    onPrimaryContainer: '#1B1B1B',
-    secondary: colors.accent,
-    onSecondary: colors.white,
-    secondaryContainer: '#FFDDB8',
-    onSecondaryContainer: '#2A1700',
-    tertiary: colors.accent,
-    onTertiary: colors.white,
-    tertiaryContainer: '#FFDDB8',
-    onTertiaryContainer: '#2A1700',
-    error: colors.error,
-    onError: colors.white,
-    errorContainer: '#FFD9E0',
-    onErrorContainer: '#3F0018',
-    background: colors.background,
-    onBackground: '#1B1B1B',
-    surface: colors.white,
-    onSurface: '#1B1B1B',
-    surfaceVariant: '#E2E2E2',
-    onSurfaceVariant: '#474747',
-    outline: '#777777',
-    outlineVariant: '#C6C6C6',
-    inverseSurface: '#303030',
-    inverseOnSurface: '#F1F1F1',
-    inversePrimary: '#C6C6C6',
-    elevation: {
-      level0: 'transparent',
-      level1: '#F7F7F7',
-      level2: '#F2F2F2',
-      level3: '#EDEDED',
-      level4: '#EBEBEB',
-      level5: '#E8E8E8',
-    },
-  },
+  colors: { ...MD3LightTheme.colors, ...paperColors },
   fonts: poppinsTypescale(MD3LightTheme.fonts),
 };
 
@@ -158,7 +120,7 @@ const titleBar = {
   headerTintColor: colors.white,
   headerTitleAlign: 'center',
   headerShadowVisible: false,
-  headerTitleStyle: { ...font('600'), fontSize: 20, color: colors.white },
+  headerTitleStyle: { ...font('600'), fontSize: scaledText(20), color: colors.white },
 } as const;
 
 /**
@@ -194,6 +156,10 @@ export const AppTheme = {
   initFonts,
   /** Whether this run's texts use the Arabic face, which must then be loaded. */
   usesArabicTypeface,
+  /** How much larger than designed texts are written (web: `?textScale=2`). */
+  textScale,
+  /** A font size of the design at this run's text scale. */
+  textSize: scaledText,
   /** Corner radius of cards. */
   cardRadius: 12,
   /** Corner radius of buttons and text fields. */

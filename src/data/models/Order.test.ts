@@ -42,10 +42,10 @@ describe('Order.fromJson', () => {
   });
 
   test.each([
-    [{}, 'pending', 'Pending', '#FF9800'],
+    [{}, 'pending', 'Pending', '#915700'],
     [{ status: 'in_progress' }, 'in_progress', 'In Progress', '#9C27B0'],
-    [{ status: 'cancelled' }, 'cancelled', 'Cancelled', '#F44336'],
-    [{ status: 'on_hold' }, 'on_hold', 'on_hold', '#9E9E9E'],
+    [{ status: 'cancelled' }, 'cancelled', 'Cancelled', '#C4170B'],
+    [{ status: 'on_hold' }, 'on_hold', 'on_hold', '#666666'],
   ])('the status of %j is %s, labelled %s in %s', (extra, status, label, color) => {
     const parsed = order(extra);
     expect([parsed.status, parsed.statusLabel, parsed.statusColor]).toEqual([status, label, color]);

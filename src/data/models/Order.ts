@@ -36,14 +36,14 @@ export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 type StatusLook = { label: `orders:status.${string}`; color: string };
 
 const STATUS_LOOKS = {
-  pending: { label: 'orders:status.pending', color: '#FF9800' },
-  confirmed: { label: 'orders:status.confirmed', color: '#2196F3' },
+  pending: { label: 'orders:status.pending', color: '#915700' },
+  confirmed: { label: 'orders:status.confirmed', color: '#0A67B1' },
   in_progress: { label: 'orders:status.inProgress', color: '#9C27B0' },
-  completed: { label: 'orders:status.completed', color: '#4CAF50' },
-  cancelled: { label: 'orders:status.cancelled', color: '#F44336' },
+  completed: { label: 'orders:status.completed', color: '#327334' },
+  cancelled: { label: 'orders:status.cancelled', color: '#C4170B' },
 } as const satisfies Record<OrderStatus, StatusLook>;
 
-const UNKNOWN_STATUS_COLOR = '#9E9E9E';
+const UNKNOWN_STATUS_COLOR = '#666666';
 
 /** The five status values in screen order. */
 export const ORDER_STATUSES: readonly OrderStatus[] = [

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { DialogKeyboard } from './a11y/DialogKeyboard';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 
 type IconProps = { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr' | null };
@@ -23,6 +24,7 @@ const MIRRORED = { transform: [{ scaleX: -1 }] };
 export function AppPaperProvider({ children }: { children: ReactNode }) {
   return (
     <PaperProvider theme={AppTheme.lightTheme} settings={settings}>
+      <DialogKeyboard />
       {children}
     </PaperProvider>
   );

@@ -70,7 +70,7 @@ export function ConnectionErrorBanner({ message, onRetry }: Props) {
 const connectionTone = {
   background: 'rgba(255, 152, 0, 0.1)',
   border: 'rgba(255, 152, 0, 0.4)',
-  foreground: '#E65100',
+  foreground: '#B03E00',
   body: '#BF360C',
 };
 

@@ -26,7 +26,7 @@ const QUIET_ZONE = (QR_SIZE * QR_MARGIN) / (QR_SIZE - 2 * QR_MARGIN);
 const WHITE_MARGIN = 8;
 const CAPTURE_SIZE = QR_SIZE + 2 * WHITE_MARGIN;
 const PIXEL_RATIO = 3;
-const LINK_COLOUR = '#667EEA';
+const LINK_COLOUR = '#294BE2';
 const PNG = 'image/png';
 
 type Props = {

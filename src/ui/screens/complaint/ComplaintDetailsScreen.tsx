@@ -49,7 +49,7 @@ import { withOpacity } from './statusPresentation';
 const ATTACHMENT_DATE_PATTERN = 'MMM dd, HH:mm';
 const PULL_INDICATOR_MS = 500;
 const SCROLL_DELAY_MS = 300;
-const ADMIN_BLUE = '#2196F3';
+const ADMIN_BLUE = '#0A67B1';
 const OWNER_GREEN = AppTheme.colors.success;
 
 // Attachment addresses come from the server; only web links are handed to the system.

@@ -16,11 +16,11 @@ export type StatusIconName =
   | 'help-circle-outline';
 
 export const STATUS_COLOURS = {
-  orange: '#FF9800',
-  blue: '#2196F3',
+  orange: '#915700',
+  blue: '#0A67B1',
   purple: '#9C27B0',
-  green: '#4CAF50',
-  grey: '#9E9E9E',
+  green: '#327334',
+  grey: '#666666',
 } as const;
 
 type Presentation = { colour: string; icon: StatusIconName };

@@ -10,6 +10,7 @@ import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { isLargeText } from '../../common/a11y/largeText';
 import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { ExportTransactionsDialog } from '../../common/ExportTransactionsDialog';
@@ -70,7 +71,12 @@ export function DashboardScreen() {
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
   const [isShopListOpen, setIsShopListOpen] = useState(false);
   const tabRoutes = useMemo(
-    () => TAB_ROUTES.map((route) => ({ ...route, title: t(`tabs.${route.title}`) })),
+    () =>
+      TAB_ROUTES.map((route) => {
+        const title = t(`tabs.${route.title}`);
+        // Icons alone under large texts: each tab is then read out by its title.
+        return { ...route, title, ...(isLargeText && { accessibilityLabel: title }) };
+      }),
     [t],
   );
 
@@ -219,6 +225,7 @@ export function DashboardScreen() {
             />
           )}
           getTestID={({ route }) => `tab-${route.key}`}
+          labeled={!isLargeText}
           style={styles.tabBar}
           activeColor={AppTheme.colors.primary}
           inactiveColor={AppTheme.colors.grey}

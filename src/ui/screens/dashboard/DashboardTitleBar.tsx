@@ -4,6 +4,7 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { isLargeText } from '../../common/a11y/largeText';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { PopupMenu } from '../../common/PopupMenu';
 import { directionalIcon } from '../../i18n/direction';
@@ -58,7 +59,7 @@ function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
       accessibilityState={{ expanded: isOpen }}
       testID="shop-selector"
     >
-      <Text style={styles.selectorText} numberOfLines={1}>
+      <Text style={styles.selectorText} numberOfLines={isLargeText ? 2 : 1}>
         {selectedShop?.name ?? ''}
       </Text>
       <UnseenOrdersCount />
@@ -142,10 +143,18 @@ export function DashboardTitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppTheme.colors.primary, elevation: 0 },
+  // 64 high, or taller when large texts need it (the system's font size on Android, the
+  // text scale on the web): the shop's name and the feed's state are never cut.
+  bar: {
+    backgroundColor: AppTheme.colors.primary,
+    elevation: 0,
+    height: 'auto',
+    minHeight: 64,
+    paddingVertical: 4,
+  },
   leading: { paddingHorizontal: 12, justifyContent: 'center' },
   logo: { width: 36, height: 36, borderRadius: 8 },
-  title: { flex: 1, alignItems: 'center' },
+  title: { flex: 1, flexShrink: 1, minWidth: 0, alignItems: 'center' },
   selector: { flexDirection: 'row', alignItems: 'center', maxWidth: 260, paddingTop: 4 },
   selectorText: {
     ...AppTheme.font('600'),

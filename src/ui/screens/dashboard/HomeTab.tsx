@@ -20,11 +20,11 @@ type ActionCard = {
 };
 
 const QUICK_ACTIONS: readonly ActionCard[] = [
-  { action: 'editShop', icon: 'store-edit', colour: '#2196F3' },
+  { action: 'editShop', icon: 'store-edit', colour: '#0A67B1' },
   { action: 'banners', icon: 'image-multiple', colour: '#9C27B0' },
-  { action: 'taxes', icon: 'percent', colour: '#4CAF50' },
-  { action: 'exportCsv', icon: 'file-delimited', colour: '#009688' },
-  { action: 'settings', icon: 'cog', colour: '#FF9800' },
+  { action: 'taxes', icon: 'percent', colour: '#327334' },
+  { action: 'exportCsv', icon: 'file-delimited', colour: '#007268' },
+  { action: 'settings', icon: 'cog', colour: '#915700' },
 ];
 
 type Props = {
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontSize: 13,
-    color: '#E65100',
+    color: '#B03E00',
     marginStart: 8,
   },
   shopCard: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, color: AppTheme.colors.white },
   count: {
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
     marginStart: 6,

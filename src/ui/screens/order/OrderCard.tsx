@@ -72,7 +72,7 @@ export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderS
   );
 });
 
-const NOTE_COLOUR = '#E65100';
+const NOTE_COLOUR = '#B03E00';
 
 const styles = StyleSheet.create({
   card: {

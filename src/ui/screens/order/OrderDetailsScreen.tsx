@@ -27,8 +27,8 @@ import { StatusSelector } from './StatusSelector';
 import { useOrderStatusChange } from './useOrderStatusChange';
 import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
-const WHATSAPP_GREEN = '#25D366';
-const NOTE_COLOUR = '#E65100';
+const WHATSAPP_GREEN = '#136B34';
+const NOTE_COLOUR = '#B03E00';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

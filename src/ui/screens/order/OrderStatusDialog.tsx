@@ -6,7 +6,7 @@ import { orderStatusLabel } from '../../../data/models/Order';
 import { AppButton } from '../../common/AppButton';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = '#136B34';
 
 /** What the owner answered: keep the status, change it quietly, or tell the customer. */
 export type StatusDialogChoice = 'cancel' | 'updateOnly' | 'whatsApp';

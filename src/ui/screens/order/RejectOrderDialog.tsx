@@ -6,7 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = '#136B34';
 
 export type RejectChoice = { sendWhatsApp: boolean; reason: string };
 

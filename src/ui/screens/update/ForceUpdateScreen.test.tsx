@@ -211,7 +211,7 @@ test('without a package address the screen says so, writes to support, and asks 
 });
 
 test.each([
-  ['2.0.0', '2.1.0', ['#FB8C00', '#4CAF50']],
+  ['2.0.0', '2.1.0', ['#FB8C00', '#327334']],
   ['2.0.0', '2.0.0', ['#FB8C00', '#FB8C00']],
   ['2.10.0', '2.9.0', ['#FB8C00', '#FB8C00']],
 ])(

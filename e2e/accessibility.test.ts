@@ -1,0 +1,123 @@
+import { expect, test } from './fixtures';
+import {
+  type Finding,
+  SCREENS,
+  seriousFindings,
+  shown,
+  signInAnyLanguage,
+} from './support/a11yScreens';
+
+/**
+ * Findings in screens of other parts of the app, left to them: each is listed on the test
+ * (an annotation) rather than failing it, and any other finding fails it.
+ */
+const LEFT_TO_THEIR_SCREENS: { rule: string; screen: string; element: string; why: string }[] = [
+  {
+    rule: 'aria-required-attr',
+    screen: 'order details',
+    element: 'order-status-field',
+    why: 'the status field has role combobox without aria-expanded (OrderDetailsScreen / StatusSelector)',
+  },
+  {
+    rule: 'label',
+    screen: 'settings',
+    element: 'keep-screen-on-switch',
+    why: 'the "keep the screen on" switch has no label of its own (SettingsScreen)',
+  },
+];
+
+function isLeftToTheirScreens(finding: Finding): boolean {
+  return LEFT_TO_THEIR_SCREENS.some(
+    (known) =>
+      known.rule === finding.rule &&
+      known.screen === finding.screen &&
+      `${finding.html} ${finding.targets.join(' ')}`.includes(known.element),
+  );
+}
+
+const LANGUAGES = [
+  { language: 'English', locale: 'en-US', direction: 'ltr', welcome: 'Welcome Back' },
+  { language: 'Arabic', locale: 'ar-OM', direction: 'rtl', welcome: 'مرحبًا بعودتك' },
+] as const;
+
+for (const { language, locale, direction, welcome } of LANGUAGES) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+
+    test('axe finds nothing serious on sign-in, the dashboard, its screens and a dialog', async ({
+      page,
+      platform,
+    }, testInfo) => {
+      void platform;
+      await page.goto('/');
+      await expect(shown(page.getByText(welcome))).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      const findings: Finding[] = await seriousFindings(page, 'sign-in');
+
+      await signInAnyLanguage(page);
+      for (const screen of SCREENS) {
+        await screen.show(page);
+        findings.push(...(await seriousFindings(page, screen.name)));
+      }
+
+      await testInfo.attach('axe-findings.json', {
+        body: JSON.stringify(findings, null, 2),
+        contentType: 'application/json',
+      });
+      for (const finding of findings.filter(isLeftToTheirScreens)) {
+        testInfo.annotations.push({
+          type: `axe ${finding.impact}: ${finding.rule}`,
+          description: `${finding.screen}: ${finding.targets.join(', ')}`,
+        });
+      }
+      expect(findings.filter((finding) => !isLeftToTheirScreens(finding))).toEqual([]);
+    });
+  });
+}
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-OM' });
+
+  test('the sign-in screen and the dashboard are in Arabic, right to left', async ({
+    page,
+    platform,
+  }) => {
+    void platform;
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(shown(page.getByText('سجّل الدخول لإدارة متاجرك'))).toBeVisible();
+    await expect(shown(page.getByText('نسيت كلمة المرور؟'))).toBeVisible();
+    await signInAnyLanguage(page);
+    for (const title of ['الرئيسية', 'الأقسام', 'قائمة الطعام', 'الطلبات', 'التحليلات']) {
+      await expect(
+        shown(page.getByTestId('dashboard').getByText(title, { exact: true })),
+      ).toBeVisible();
+    }
+    // Right to left, the logo stands at the right edge and the menu button at the left.
+    const logo = await shown(page.getByRole('img', { name: 'Zestia' })).boundingBox();
+    const menu = await shown(page.getByTestId('dashboard-menu')).boundingBox();
+    expect(logo!.x).toBeGreaterThan(menu!.x);
+    await page.screenshot({ path: 'test-results/a11y/dashboard-ar.png' });
+  });
+});
+
+test('a dialog takes the focus, keeps Tab inside and closes with Escape', async ({
+  ownerPage: page,
+}) => {
+  const opener = shown(page.getByTestId('qr-button'));
+  await opener.click();
+  const dialog = shown(page.getByRole('dialog'));
+  await expect(dialog).toBeVisible();
+  await expect(shown(page.getByTestId('qr-link'))).toBeVisible();
+  const focusIsInside = () =>
+    dialog.evaluate((element) => element.contains(document.activeElement));
+  expect(await focusIsInside()).toBe(true);
+  for (let press = 0; press < 8; press += 1) {
+    await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await focusIsInside()).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
