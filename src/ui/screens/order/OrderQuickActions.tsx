@@ -6,6 +6,7 @@ import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps, type OrderStep } from '../../../data/models/orderSteps';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { AppButton } from '../../common/AppButton';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useWatchValue } from '../../state/useWatchValue';
 import { RejectOrderDialog } from './RejectOrderDialog';
 import { useOrderStatusChange } from './useOrderStatusChange';
@@ -26,6 +27,7 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
   // Only this order's change redraws its buttons, not every change of the list.
   const isBusy = useWatchValue(OrderProvider, (orders) => orders.updatingOrderIds.has(order.id));
   const changeStatus = useOrderStatusChange();
+  const { t } = useTranslation('orders');
   const [isRejecting, setIsRejecting] = useState(false);
 
   const take = async (step: OrderStep) => {
@@ -48,7 +50,7 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
           onPress={() => void take(step)}
           compact
           style={styles.button}
-          accessibilityLabel={`${step.label} order ${order.orderNumber}`}
+          accessibilityLabel={t('steps.label', { step: step.label, number: order.orderNumber })}
           testID={`order-step-${step.status}-${order.id}`}
         >
           {step.label}

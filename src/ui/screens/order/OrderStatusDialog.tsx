@@ -5,6 +5,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { orderStatusLabel } from '../../../data/models/Order';
 import { AppButton } from '../../common/AppButton';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -18,6 +19,7 @@ type Props = {
 
 /** Asks whether to change the order to `status` and whether to tell the customer by WhatsApp. */
 export function OrderStatusDialog({ status, onChoice }: Props) {
+  const { t } = useTranslation('orders');
   const readableWidth = useReadableDialogWidth();
   return (
     <Portal>
@@ -27,17 +29,19 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
         style={[styles.dialog, readableWidth]}
         testID="order-status-dialog"
       >
-        <Dialog.Title style={styles.title}>Update Order Status</Dialog.Title>
+        <Dialog.Title style={styles.title}>{t('statusDialog.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.question}>{`Change status to "${orderStatusLabel(status)}"?`}</Text>
-          <Text style={styles.hint}>Do you want to notify the customer via WhatsApp?</Text>
+          <Text style={styles.question}>
+            {t('statusDialog.question', { status: orderStatusLabel(status) })}
+          </Text>
+          <Text style={styles.hint}>{t('statusDialog.hint')}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <AppButton mode="text" onPress={() => onChoice('cancel')}>
-            Cancel
+            {t('actions.cancel')}
           </AppButton>
           <AppButton mode="text" onPress={() => onChoice('updateOnly')}>
-            Update Only
+            {t('statusDialog.updateOnly')}
           </AppButton>
           <AppButton
             mode="contained"
@@ -46,7 +50,7 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
             onPress={() => onChoice('whatsApp')}
             labelStyle={styles.whatsAppLabel}
           >
-            WhatsApp
+            {t('statusDialog.whatsApp')}
           </AppButton>
         </Dialog.Actions>
       </Dialog>

@@ -5,6 +5,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { useTranslation } from '../../i18n/useTranslation';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -21,33 +22,34 @@ type Props = {
  * reason: it goes into the WhatsApp message, when the owner sends one.
  */
 export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props) {
+  const { t } = useTranslation('orders');
   const [reason, setReason] = useState('');
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
-        <Dialog.Title style={styles.title}>Reject order?</Dialog.Title>
+        <Dialog.Title style={styles.title}>{t('reject.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.question}>{`Order #${orderNumber} will be cancelled.`}</Text>
+          <Text style={styles.question}>{t('reject.question', { number: orderNumber })}</Text>
           <AppTextField
-            label="Reason (optional)"
+            label={t('reject.reasonLabel')}
             value={reason}
             onChangeText={setReason}
             maxLength={200}
-            helpText="Sent to the customer only in the WhatsApp message"
+            helpText={t('reject.reasonHelp')}
             onSubmitEditing={() => onRejected({ sendWhatsApp: false, reason })}
             testID="reject-reason"
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           <AppButton mode="text" onPress={onDismiss}>
-            Cancel
+            {t('actions.cancel')}
           </AppButton>
           <AppButton
             mode="text"
             textColor={AppTheme.colors.error}
             onPress={() => onRejected({ sendWhatsApp: false, reason })}
           >
-            Reject
+            {t('reject.reject')}
           </AppButton>
           <AppButton
             mode="contained"
@@ -55,7 +57,7 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
             buttonColor={WHATSAPP_GREEN}
             onPress={() => onRejected({ sendWhatsApp: true, reason })}
           >
-            Reject and tell by WhatsApp
+            {t('reject.rejectAndTell')}
           </AppButton>
         </Dialog.Actions>
       </Dialog>
