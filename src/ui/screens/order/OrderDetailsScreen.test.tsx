@@ -328,13 +328,10 @@ describe('OrderDetailsScreen', () => {
       'Completed',
       'Cancelled',
     ]);
-    expect(items.map((item) => Boolean(item.props.accessibilityState?.selected))).toEqual([
-      false,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(screen.getByRole('menuitem', { name: 'Confirmed' })).toBeSelected();
+    for (const other of ['Pending', 'In Progress', 'Completed', 'Cancelled']) {
+      expect(screen.getByRole('menuitem', { name: other })).not.toBeSelected();
+    }
 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Completed' }));
     expect(await screen.findByText('Change status to "Completed"?')).toBeOnTheScreen();

@@ -107,7 +107,8 @@ export function StatusSelector({ status, onStatusChosen }: Props) {
         accessibilityRole="combobox"
         accessibilityLabel={t('statusMenu.fieldLabel', { status: label })}
         accessibilityHint={t('statusMenu.hint')}
-        accessibilityState={{ expanded: isOpen }}
+        // The ARIA prop: react-native-web writes it out when false too, unlike the state's.
+        aria-expanded={isOpen}
         style={[styles.field, isOpen && styles.openField]}
         testID="order-status-field"
       >
@@ -171,7 +172,7 @@ function StatusOption({ value, isCurrent, isActive, onPick, onKey }: OptionProps
       tabIndex={-1}
       role={ITEM_ROLE}
       accessibilityLabel={orderStatusLabel(value)}
-      accessibilityState={{ selected: isCurrent }}
+      aria-selected={isCurrent}
       android_ripple={RIPPLE}
       style={({ pressed }) => [
         styles.option,
