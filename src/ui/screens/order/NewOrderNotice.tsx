@@ -5,6 +5,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
 import { useTranslation } from '../../i18n/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
+import { leftToRight } from './leftToRight';
 
 const NOTICE_MS = 5000;
 
@@ -30,7 +31,7 @@ export function NewOrderNotice({ order, isVisible, onView, onDismiss }: Props) {
       action={{
         label: t('notice.view'),
         accessibilityLabel: order
-          ? t('notice.viewLabel', { number: order.orderNumber })
+          ? t('notice.viewLabel', { number: leftToRight(order.orderNumber) })
           : undefined,
         textColor: AppTheme.colors.white,
         onPress: () => {
@@ -45,7 +46,7 @@ export function NewOrderNotice({ order, isVisible, onView, onDismiss }: Props) {
           <View style={styles.lines}>
             <Text style={styles.title}>{t('notice.title')}</Text>
             <Text style={styles.line} numberOfLines={1}>
-              {`#${order.orderNumber} - ${order.customerName}`}
+              {`${leftToRight(`#${order.orderNumber}`)} - ${order.customerName}`}
             </Text>
           </View>
         </View>

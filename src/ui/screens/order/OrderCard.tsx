@@ -9,6 +9,7 @@ import { type Order, orderStatusLabel } from '../../../data/models/Order';
 import { nextOrderSteps } from '../../../data/models/orderSteps';
 import { useTranslation } from '../../i18n/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
+import { leftToRight } from './leftToRight';
 import { OrderQuickActions } from './OrderQuickActions';
 import { StatusBadge } from './StatusBadge';
 import { useWaitingText, WaitingTime } from './WaitingTime';
@@ -45,7 +46,7 @@ export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderS
   const itemCount = t('card.itemCount', { count: order.displayItemCount });
   const spoken = [
     t('card.label', {
-      number: order.orderNumber,
+      number: leftToRight(order.orderNumber),
       customer: order.customerName,
       status: orderStatusLabel(order.status),
       total,
@@ -70,7 +71,7 @@ export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderS
       >
         <View style={[styles.summary, !hasSteps && styles.summaryAlone]}>
           <View style={styles.row}>
-            <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
+            <Text style={styles.number}>{leftToRight(`#${order.orderNumber}`)}</Text>
             <StatusBadge status={order.status} />
           </View>
           <View style={[styles.row, styles.details]}>

@@ -10,6 +10,9 @@ import { buildOrder, buildOrderTestApp, buildShop } from './testing/buildOrderTe
 import { renderOrderScreen } from './testing/renderOrderScreen';
 import type { OrderAnswers } from './testing/StubOrderService';
 
+// In Arabic an order or phone number is set apart as left-to-right text.
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
 const WHATSAPP_LINK = 'https://wa.me/96891234567?text=Order%20ORD-041';
 
 async function openDetails(
@@ -347,7 +350,8 @@ describe('OrderDetailsScreen', () => {
           updateOrderStatus: (id, status) => ApiResponse.ok(buildOrder({ id, status })),
         },
       });
-      expect(screen.getByText('الطلب #ORD-041')).toBeOnTheScreen();
+      expect(screen.getByText(`الطلب رقم ${isolated('ORD-041')}`)).toBeOnTheScreen();
+      expect(screen.getByText(isolated('+968 9123 4567'))).toBeOnTheScreen();
       expect(screen.getByTestId('order-status-badge')).toHaveTextContent('قيد الانتظار');
       expect(screen.getByText(/^مارس 5، 2024/)).toBeOnTheScreen();
       expect(screen.getByText('ملاحظات:')).toBeOnTheScreen();
@@ -355,8 +359,12 @@ describe('OrderDetailsScreen', () => {
       expect(screen.getByTestId('summary-Subtotal')).toHaveTextContent('المجموع الفرعيOMR 12.000');
       expect(screen.getByTestId('summary-Tax')).toHaveTextContent('الضريبةOMR 0.500');
       expect(screen.getByTestId('summary-Total')).toHaveTextContent('الإجماليOMR 12.500');
-      expect(screen.getByRole('button', { name: 'قبول الطلب ORD-041' })).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'رفض الطلب ORD-041' })).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: `قبول الطلب ${isolated('ORD-041')}` }),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: `رفض الطلب ${isolated('ORD-041')}` }),
+      ).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'الاتصال بـSara Ali' })).toHaveTextContent(
         /اتصال$/,
       );

@@ -23,6 +23,7 @@ import { useWatch } from '../../state/useWatch';
 import { callLink, whatsAppChatLink } from './customerContact';
 import { DecorativeIcon } from './DecorativeIcon';
 import type { TicketShop } from './kitchenTicket';
+import { leftToRight } from './leftToRight';
 import { OrderQuickActions } from './OrderQuickActions';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
 import { StatusBadge } from './StatusBadge';
@@ -317,7 +318,7 @@ function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
           <View style={styles.headerRow}>
             {/* The whole number wraps: its tail is what tells orders apart. */}
             <Text style={styles.orderNumber} accessibilityRole="header">
-              {t('details.orderNumber', { number: order.orderNumber })}
+              {t('details.orderNumber', { number: leftToRight(order.orderNumber) })}
             </Text>
             <StatusBadge status={order.status} />
           </View>
@@ -328,8 +329,8 @@ function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
           />
           <InfoRow
             icon="phone"
-            text={order.customerPhone}
-            spoken={t('details.phone', { phone: order.customerPhone })}
+            text={leftToRight(order.customerPhone)}
+            spoken={t('details.phone', { phone: leftToRight(order.customerPhone) })}
           />
           <InfoRow
             icon="access-time"

@@ -149,17 +149,17 @@ test('in Arabic the filters, the count, the cards and their steps read in Arabic
     expect(card).toHaveTextContent(/OMR 12\.500/);
     // The card is read as one item: number, customer, status and total first.
     expect(card.props.accessibilityLabel).toMatch(
-      /^الطلب #ORD-041، Sara Ali، قيد الانتظار، OMR 12\.500، 3 أصناف، وقت الطلب مارس 5، .*، فيه ملاحظة$/,
+      /^الطلب رقم \u2066ORD-041\u2069، Sara Ali، قيد الانتظار، OMR 12\.500، 3 أصناف، وقت الطلب مارس 5، .*، فيه ملاحظة$/,
     );
     expect(screen.getByTestId('order-card-42').props.accessibilityLabel).toMatch(
-      /^الطلب #ORD-042، Sara Ali، مكتمل، OMR 12\.500، صنف واحد، /,
+      /^الطلب رقم \u2066ORD-042\u2069، Sara Ali، مكتمل، OMR 12\.500، صنف واحد، /,
     );
     expect(screen.getByTestId('order-step-confirmed-41')).toHaveTextContent('قبول');
-    expect(screen.getByRole('button', { name: 'رفض الطلب ORD-041' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'رفض الطلب \u2066ORD-041\u2069' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('order-step-cancelled-41'));
     expect(await screen.findByText('رفض الطلب؟')).toBeOnTheScreen();
-    expect(screen.getByText('سيتم إلغاء الطلب #ORD-041.')).toBeOnTheScreen();
+    expect(screen.getByText('سيتم إلغاء الطلب رقم \u2066ORD-041\u2069.')).toBeOnTheScreen();
     expect(screen.getByText('رفض وإبلاغ العميل عبر WhatsApp')).toBeOnTheScreen();
   } finally {
     // The shown screen redraws in English.

@@ -8,6 +8,7 @@ import { OrderProvider } from '../../../providers/OrderProvider';
 import { AppButton } from '../../common/AppButton';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatchValue } from '../../state/useWatchValue';
+import { leftToRight } from './leftToRight';
 import { RejectOrderDialog } from './RejectOrderDialog';
 import { useOrderStatusChange } from './useOrderStatusChange';
 
@@ -50,7 +51,10 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
           onPress={() => void take(step)}
           compact
           style={styles.button}
-          accessibilityLabel={t('steps.label', { step: step.label, number: order.orderNumber })}
+          accessibilityLabel={t('steps.label', {
+            step: step.label,
+            number: leftToRight(order.orderNumber),
+          })}
           testID={`order-step-${step.status}-${order.id}`}
         >
           {step.label}

@@ -6,6 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { useTranslation } from '../../i18n/useTranslation';
+import { leftToRight } from './leftToRight';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -29,7 +30,9 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
         <Dialog.Title style={styles.title}>{t('reject.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.question}>{t('reject.question', { number: orderNumber })}</Text>
+          <Text style={styles.question}>
+            {t('reject.question', { number: leftToRight(orderNumber) })}
+          </Text>
           <AppTextField
             label={t('reject.reasonLabel')}
             value={reason}

@@ -9,6 +9,7 @@ import {
   type PrintDocument,
   type TicketPaper,
 } from '../../../platform/printing/types';
+import { leftToRight } from './leftToRight';
 
 /** What the ticket needs of the shop: its name and how it writes amounts. */
 export type TicketShop = AmountFormat & { name: string };
@@ -100,13 +101,13 @@ export function buildKitchenTicket(
   const layout = LAYOUTS[paper];
   const widthMm = PAPER_WIDTH_MM[paper];
   const heightMm = pageHeightMm(order, paper, layout);
-  const title = t('orders:details.orderNumber', { number: order.orderNumber });
+  const title = t('orders:details.orderNumber', { number: leftToRight(order.orderNumber) });
   const language = currentLanguage();
   const notes = isNote(order.notes)
     ? `<div class="notes"><strong>${escapeHtml(t('orders:details.notes'))}</strong> ${escapeHtml(order.notes)}</div>`
     : '';
   const phone = order.customerPhone
-    ? `<div class="phone">${escapeHtml(order.customerPhone)}</div>`
+    ? `<div class="phone">${escapeHtml(leftToRight(order.customerPhone))}</div>`
     : '';
   const totals = [
     totalRow(t('orders:details.subtotal'), formatAmount(order.subtotal, shop)),
