@@ -168,8 +168,9 @@ function StatusOption({ value, isCurrent, isActive, onPick, onKey }: OptionProps
       ref={ref}
       onPress={onPick}
       {...(isWeb ? { onKeyDown: onKey } : null)}
-      // Reached with the arrow keys, not with Tab.
-      tabIndex={-1}
+      // On the web reached with the arrow keys, not with Tab; a phone's keyboard moves
+      // through the options as through any control.
+      tabIndex={isWeb ? -1 : undefined}
       role={ITEM_ROLE}
       accessibilityLabel={orderStatusLabel(value)}
       aria-selected={isCurrent}
