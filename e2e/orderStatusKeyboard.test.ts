@@ -13,6 +13,10 @@ const focused = (page: Page) =>
     return element?.getAttribute('data-testid') ?? element?.getAttribute('aria-label') ?? null;
   });
 
+/** The text of the element that has the focus. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent ?? null);
+
 async function statusOnPlatform(platform: Platform, orderId: number): Promise<string> {
   const login = await platform.api('POST', '/auth/login', DEMO_OWNER);
   const { token } = ((await login.json()) as { data: { token: string } }).data;
@@ -74,9 +78,15 @@ test('the status field of an order is worked with the keyboard alone', async ({
   await expect(options).toHaveCount(0);
   const dialog = visible(page.getByTestId('order-status-dialog'));
   await expect(dialog.getByText('Change status to "Confirmed"?')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Update Only' }).click();
+
+  // The dialog is answered with the keyboard too: "Cancel" has the focus, Tab moves on.
+  await expect.poll(() => focusedText(page)).toBe('Cancel');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedText(page)).toBe('Update Only');
+  await page.keyboard.press('Enter');
 
   await expect(visible(page.getByText('Order status updated to Confirmed'))).toBeVisible();
   await expect.poll(() => statusOnPlatform(platform, order.id)).toBe('confirmed');
   await expect(field).toHaveAccessibleName('Status: Confirmed');
+  await expect.poll(() => focused(page)).toBe('order-status-field');
 });

@@ -1,5 +1,12 @@
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type ComponentProps,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
@@ -134,6 +141,7 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   // The answer to this view's load of the order: whether it failed, and why.
   const [answered, setAnswered] = useState<{ orderId: number; error: string | null } | null>(null);
   const [chosenStatus, setChosenStatus] = useState<string | null>(null);
+  const statusFieldRef = useRef<View>(null);
   const [isPrinting, setIsPrinting] = useState(false);
 
   // Whether the load this view started left its order in the holder; else why not.
@@ -185,6 +193,8 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   const answerDialog = (choice: StatusDialogChoice) => {
     const status = chosenStatus;
     setChosenStatus(null);
+    // A keyboard goes on from the status field, where it was before the dialog.
+    if (Platform.OS === 'web') statusFieldRef.current?.focus();
     if (status === null || choice === 'cancel') return;
     void changeStatus(orderId, status, { sendWhatsApp: choice === 'whatsApp' });
   };
@@ -211,7 +221,13 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
     );
   } else {
     body = (
-      <OrderPage order={order} shop={shop} contact={contact} onStatusChosen={setChosenStatus} />
+      <OrderPage
+        order={order}
+        shop={shop}
+        contact={contact}
+        onStatusChosen={setChosenStatus}
+        statusFieldRef={statusFieldRef}
+      />
     );
   }
 
@@ -305,9 +321,10 @@ type OrderPageProps = {
   shop: TicketShop;
   contact: ContactActions;
   onStatusChosen: (status: string) => void;
+  statusFieldRef: RefObject<View | null>;
 };
 
-function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
+function OrderPage({ order, shop, contact, onStatusChosen, statusFieldRef }: OrderPageProps) {
   const { t } = useTranslation('orders');
   const amountFormat = shop;
   const placedAt = formatDateTime(order.createdAt, 'MMM d, yyyy h:mm a');
@@ -387,7 +404,11 @@ function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
           <Text style={styles.cardHeading} accessibilityRole="header">
             {t('details.updateStatus')}
           </Text>
-          <StatusSelector status={order.status} onStatusChosen={onStatusChosen} />
+          <StatusSelector
+            status={order.status}
+            onStatusChosen={onStatusChosen}
+            fieldRef={statusFieldRef}
+          />
         </Card.Content>
       </Card>
     </ScrollView>

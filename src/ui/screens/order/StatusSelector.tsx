@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, type Role, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ type Props = {
   /** The order's status; a value outside the table is shown by its own text. */
   status: string;
   onStatusChosen: (status: string) => void;
+  /** The field, for the screen to give it the focus back (after the status dialog). */
+  fieldRef?: RefObject<View | null>;
 };
 
 const isWeb = Platform.OS === 'web';
@@ -39,12 +41,13 @@ const ITEM_ROLE: Role = isWeb ? 'option' : 'menuitem';
  * keys (and Home, End) move through it, Enter or Space picks, and Escape or Tab closes
  * it, the focus back on the field.
  */
-export function StatusSelector({ status, onStatusChosen }: Props) {
+export function StatusSelector({ status, onStatusChosen, fieldRef: givenFieldRef }: Props) {
   const { t } = useTranslation('orders');
   const [isOpen, setIsOpen] = useState(false);
   // The option that holds the keyboard's focus while the list is open.
   const [activeIndex, setActiveIndex] = useState(0);
-  const fieldRef = useRef<View>(null);
+  const ownFieldRef = useRef<View>(null);
+  const fieldRef = givenFieldRef ?? ownFieldRef;
   const currentIndex = ORDER_STATUSES.findIndex((value) => value === status);
   const label = orderStatusLabel(status);
   const count = ORDER_STATUSES.length;
