@@ -90,3 +90,24 @@ test('the status field of an order is worked with the keyboard alone', async ({
   await expect(field).toHaveAccessibleName('Status: Confirmed');
   await expect.poll(() => focused(page)).toBe('order-status-field');
 });
+
+test('"Reject" on a card asks with the keyboard in the reason field, and Escape keeps the order', async ({
+  ownerPage: page,
+  platform,
+}) => {
+  const order = await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Second Thoughts');
+  await visible(page.getByTestId('tab-Orders')).click();
+  const reject = visible(page.getByTestId(`order-step-cancelled-${order.id}`));
+  await reject.focus();
+  await page.keyboard.press('Enter');
+
+  const dialog = visible(page.getByTestId('reject-order-dialog'));
+  await expect(dialog.getByText(`Order #${order.orderNumber} will be cancelled.`)).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('reject-reason');
+  await page.keyboard.type('Sold out');
+  await page.keyboard.press('Escape');
+
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe(`order-step-cancelled-${order.id}`);
+  expect(await statusOnPlatform(platform, order.id)).toBe('pending');
+});

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type RefObject, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
@@ -30,6 +30,8 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
   const changeStatus = useOrderStatusChange();
   const { t } = useTranslation('orders');
   const [isRejecting, setIsRejecting] = useState(false);
+  // The "Reject" button, which has the focus back when the owner keeps the order (web).
+  const rejectRef = useRef<View>(null);
 
   const take = async (step: OrderStep) => {
     if (step.asksFirst) {
@@ -55,6 +57,7 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
             step: step.label,
             number: leftToRight(order.orderNumber),
           })}
+          touchableRef={step.asksFirst ? (rejectRef as RefObject<View>) : undefined}
           testID={`order-step-${step.status}-${order.id}`}
         >
           {step.label}
@@ -63,7 +66,10 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
       {isRejecting ? (
         <RejectOrderDialog
           orderNumber={order.orderNumber}
-          onDismiss={() => setIsRejecting(false)}
+          onDismiss={() => {
+            setIsRejecting(false);
+            if (Platform.OS === 'web') rejectRef.current?.focus();
+          }}
           onRejected={({ sendWhatsApp, reason }) => {
             setIsRejecting(false);
             void changeStatus(order.id, 'cancelled', { sendWhatsApp, reason });

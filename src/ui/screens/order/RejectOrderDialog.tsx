@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -9,6 +9,11 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { leftToRight } from './leftToRight';
 
 const WHATSAPP_GREEN = '#25D366';
+
+const isWeb = Platform.OS === 'web';
+
+/** A key press on the web (see StatusSelector): react-native-web's `onKeyDown` event. */
+type WebKeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
 
 export type RejectChoice = { sendWhatsApp: boolean; reason: string };
 
@@ -20,11 +25,21 @@ type Props = {
 
 /**
  * Asks before an order is rejected, with an optional reason. The platform keeps no
- * reason: it goes into the WhatsApp message, when the owner sends one.
+ * reason: it goes into the WhatsApp message, when the owner sends one. With a keyboard
+ * (web) the reason field has the focus first and Escape keeps the order.
  */
 export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props) {
   const { t } = useTranslation('orders');
   const [reason, setReason] = useState('');
+  const escapeKeeps = isWeb
+    ? {
+        onKeyDown: (event: WebKeyEvent) => {
+          if (event.nativeEvent.key !== 'Escape') return;
+          event.preventDefault();
+          onDismiss();
+        },
+      }
+    : null;
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
@@ -40,17 +55,23 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
             maxLength={200}
             helpText={t('reject.reasonHelp')}
             onSubmitEditing={() => onRejected({ sendWhatsApp: false, reason })}
+            // On a phone the keyboard would cover the answers of an optional field.
+            autoFocus={isWeb}
+            onKeyPress={(event) => {
+              if (isWeb && event.nativeEvent.key === 'Escape') onDismiss();
+            }}
             testID="reject-reason"
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <AppButton mode="text" onPress={onDismiss}>
+          <AppButton mode="text" onPress={onDismiss} {...escapeKeeps}>
             {t('actions.cancel')}
           </AppButton>
           <AppButton
             mode="text"
             textColor={AppTheme.colors.error}
             onPress={() => onRejected({ sendWhatsApp: false, reason })}
+            {...escapeKeeps}
           >
             {t('reject.reject')}
           </AppButton>
@@ -59,6 +80,7 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
             icon="message"
             buttonColor={WHATSAPP_GREEN}
             onPress={() => onRejected({ sendWhatsApp: true, reason })}
+            {...escapeKeeps}
           >
             {t('reject.rejectAndTell')}
           </AppButton>
