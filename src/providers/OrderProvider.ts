@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -140,7 +141,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.isLoadingMore = false;
     const next = result.success ? result.data : null;
     if (next === null || this.orders === null) {
-      this.loadMoreError = result.message ?? 'Failed to load more orders';
+      this.loadMoreError = result.message ?? t('orders:provider.loadMoreFailed');
       this.notifyListeners();
       return false;
     }
@@ -283,8 +284,8 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     try {
       result = await this._orderService.exportOrdersCsv(shopId, year, month);
     } catch {
-      this.error = 'Failed to export orders';
-      result = ApiResponse.failure('Failed to export orders');
+      this.error = t('orders:provider.exportFailed');
+      result = ApiResponse.failure(this.error);
     }
     this._end();
     return result;

@@ -308,7 +308,7 @@ export class Order {
       shopId: readOptionalInt(obj, 'shopId') ?? 0,
       orderNumber,
       status: readText(obj, 'status', OrderStatus.pending),
-      customerName: readText(obj, 'customerName', 'Customer'),
+      customerName: readText(obj, 'customerName', t('orders:unknownCustomer')),
       customerPhone: readText(obj, 'customerPhone', ''),
       notes: null,
       subtotal: 0,

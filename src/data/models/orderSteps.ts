@@ -1,21 +1,32 @@
+import { t } from '../../core/i18n/i18n';
 import { OrderStatus } from './Order';
 
 /** One tap that moves an order on: its button label and the status it sets. */
 export type OrderStep = {
-  label: string;
+  /** The button label, in the app's language when it is read. */
+  readonly label: string;
   status: string;
   /** The step asks first (a rejection cannot be undone by the customer). */
   asksFirst: boolean;
 };
 
-const ACCEPT: OrderStep = { label: 'Accept', status: OrderStatus.confirmed, asksFirst: false };
-const REJECT: OrderStep = { label: 'Reject', status: OrderStatus.cancelled, asksFirst: true };
-const START: OrderStep = {
-  label: 'Start preparing',
-  status: OrderStatus.inProgress,
-  asksFirst: false,
-};
-const COMPLETE: OrderStep = { label: 'Complete', status: OrderStatus.completed, asksFirst: false };
+type StepLabelKey = `orders:steps.${'accept' | 'reject' | 'startPreparing' | 'complete'}`;
+
+/** A step whose label follows the language in force. */
+function step(labelKey: StepLabelKey, status: string, asksFirst: boolean): OrderStep {
+  return {
+    get label() {
+      return t(labelKey);
+    },
+    status,
+    asksFirst,
+  };
+}
+
+const ACCEPT = step('orders:steps.accept', OrderStatus.confirmed, false);
+const REJECT = step('orders:steps.reject', OrderStatus.cancelled, true);
+const START = step('orders:steps.startPreparing', OrderStatus.inProgress, false);
+const COMPLETE = step('orders:steps.complete', OrderStatus.completed, false);
 
 /**
  * The one-tap steps of an order in its status: a pending order is accepted or rejected,
@@ -54,7 +65,10 @@ export function withRejectionReason(link: string, reason: string): string {
   // Written with %20 for spaces: WhatsApp shows a "+" of form encoding as it is.
   const query = [...url.searchParams.entries()]
     .map(([key, value]) => {
-      const written = key === 'text' ? `${text}\nReason: ${trimmed}` : value;
+      const written =
+        key === 'text'
+          ? `${text}\n${t('orders:whatsAppMessage.reason', { reason: trimmed })}`
+          : value;
       return `${encodeURIComponent(key)}=${encodeURIComponent(written)}`;
     })
     .join('&');

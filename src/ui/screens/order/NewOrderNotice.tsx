@@ -3,7 +3,9 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
-import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { useTranslation } from '../../i18n/useTranslation';
+import { DecorativeIcon } from './DecorativeIcon';
+import { leftToRight } from './leftToRight';
 
 const NOTICE_MS = 5000;
 
@@ -17,6 +19,7 @@ type Props = {
 
 /** The floating notice of an order that arrived live, with "View" to open it. */
 export function NewOrderNotice({ order, isVisible, onView, onDismiss }: Props) {
+  const { t } = useTranslation('orders');
   return (
     <Snackbar
       // A newer order gets a bar (and five seconds) of its own.
@@ -26,7 +29,10 @@ export function NewOrderNotice({ order, isVisible, onView, onDismiss }: Props) {
       onDismiss={onDismiss}
       style={styles.bar}
       action={{
-        label: 'View',
+        label: t('notice.view'),
+        accessibilityLabel: order
+          ? t('notice.viewLabel', { number: leftToRight(order.orderNumber) })
+          : undefined,
         textColor: AppTheme.colors.white,
         onPress: () => {
           if (order) onView(order);
@@ -36,11 +42,11 @@ export function NewOrderNotice({ order, isVisible, onView, onDismiss }: Props) {
     >
       {order ? (
         <View style={styles.content}>
-          <MaterialIcons name="notifications-active" size={24} color={AppTheme.colors.white} />
+          <DecorativeIcon name="notifications-active" size={24} color={AppTheme.colors.white} />
           <View style={styles.lines}>
-            <Text style={styles.title}>New Order Received!</Text>
+            <Text style={styles.title}>{t('notice.title')}</Text>
             <Text style={styles.line} numberOfLines={1}>
-              {`#${order.orderNumber} - ${order.customerName}`}
+              {`${leftToRight(`#${order.orderNumber}`)} - ${order.customerName}`}
             </Text>
           </View>
         </View>

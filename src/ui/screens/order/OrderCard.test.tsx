@@ -31,4 +31,12 @@ describe('OrderCard', () => {
     expect(screen.queryByTestId('order-note-mark') !== null).toBe(hasMark);
     if (hasMark) expect(screen.getByTestId('order-note-mark')).toHaveTextContent(/Note$/);
   });
+
+  test('reads as one button: number, customer, status and total, then items, time and the note', () => {
+    showCard({ notes: 'Ring twice' });
+    const card = screen.getByRole('button', {
+      name: 'Order #ORD-041, Sara Ali, Completed, OMR 12.500, 1 items, placed Mar 5, 2:07 PM, has a note',
+    });
+    expect(card.props.accessibilityHint).toBe('Opens the order details');
+  });
 });

@@ -1,15 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
-import type { Order } from '../../../data/models/Order';
-import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import { type Order, orderStatusLabel } from '../../../data/models/Order';
+import { nextOrderSteps } from '../../../data/models/orderSteps';
+import { useTranslation } from '../../i18n/useTranslation';
+import { DecorativeIcon } from './DecorativeIcon';
+import { leftToRight } from './leftToRight';
 import { OrderQuickActions } from './OrderQuickActions';
 import { StatusBadge } from './StatusBadge';
-import { WaitingTime } from './WaitingTime';
+import { useWaitingText, WaitingTime } from './WaitingTime';
 
 type Props = {
   order: Order;
@@ -19,10 +22,11 @@ type Props = {
 
 /** The mark of an order whose customer left a note (on the order or a line). */
 function NoteMark() {
+  const { t } = useTranslation('orders');
   return (
     <View style={styles.noteMark} testID="order-note-mark">
-      <MaterialIcons name="sticky-note-2" size={14} color={NOTE_COLOUR} />
-      <Text style={styles.noteMarkText}>Note</Text>
+      <DecorativeIcon name="sticky-note-2" size={14} color={NOTE_COLOUR} />
+      <Text style={styles.noteMarkText}>{t('card.note')}</Text>
     </View>
   );
 }
@@ -31,43 +35,73 @@ function NoteMark() {
  * One order of the list: number and status, customer and time (and how long a pending
  * order has waited), item count, a "Note" mark when the customer left one, the total,
  * and the one-tap steps of its status. The number wraps rather than lose its tail, the
- * digits that tell orders apart.
+ * digits that tell orders apart. Everything but the steps is one button that opens the
+ * order, read out as one item; the steps are buttons of their own.
  */
 export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
+  const { t } = useTranslation('orders');
+  const waiting = useWaitingText(order);
+  const total = formatAmount(order.totalAmount, amountFormat);
+  const placedAt = formatDateTime(order.createdAt, 'MMM d, h:mm a');
+  const itemCount = t('card.itemCount', { count: order.displayItemCount });
+  const spoken = [
+    t('card.label', {
+      number: leftToRight(order.orderNumber),
+      customer: order.customerName,
+      status: orderStatusLabel(order.status),
+      total,
+    }),
+    itemCount,
+    t('card.placedAt', { time: placedAt }),
+    waiting?.text,
+    order.hasNotes ? t('card.hasNote') : undefined,
+  ].filter((part): part is string => part !== undefined);
+  const hasSteps = nextOrderSteps(order.status).length > 0;
+
   return (
-    <Card
-      style={styles.card}
-      onPress={() => onOrderSelected(order)}
-      testID={`order-card-${order.id}`}
-    >
-      <Card.Content>
-        <View style={styles.row}>
-          <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
-          <StatusBadge status={order.status} />
-        </View>
-        <View style={[styles.row, styles.details]}>
-          <View style={styles.info}>
-            <MaterialIcons name="person" size={16} color={AppTheme.colors.grey} />
-            <Text style={styles.infoText} numberOfLines={1}>
-              {order.customerName}
-            </Text>
+    <Card style={styles.card}>
+      <TouchableRipple
+        onPress={() => onOrderSelected(order)}
+        borderless
+        style={styles.summaryPress}
+        accessibilityRole="button"
+        accessibilityLabel={spoken.join(t('card.separator'))}
+        accessibilityHint={t('card.hint')}
+        testID={`order-card-${order.id}`}
+      >
+        <View style={[styles.summary, !hasSteps && styles.summaryAlone]}>
+          <View style={styles.row}>
+            <Text style={styles.number}>{leftToRight(`#${order.orderNumber}`)}</Text>
+            <StatusBadge status={order.status} />
           </View>
-          <View style={styles.info}>
-            <MaterialIcons name="access-time" size={16} color={AppTheme.colors.grey} />
-            <Text style={styles.infoText}>{formatDateTime(order.createdAt, 'MMM d, h:mm a')}</Text>
+          <View style={[styles.row, styles.details]}>
+            <View style={styles.info}>
+              <DecorativeIcon name="person" size={16} color={AppTheme.colors.grey} />
+              <Text style={styles.infoText} numberOfLines={1}>
+                {order.customerName}
+              </Text>
+            </View>
+            <View style={styles.info}>
+              <DecorativeIcon name="access-time" size={16} color={AppTheme.colors.grey} />
+              <Text style={styles.infoText}>{placedAt}</Text>
+            </View>
+          </View>
+          <WaitingTime orderId={order.id} waiting={waiting} />
+          <Divider style={styles.divider} />
+          <View style={styles.row}>
+            <View style={styles.countRow}>
+              <Text style={styles.count}>{itemCount}</Text>
+              {order.hasNotes ? <NoteMark /> : null}
+            </View>
+            <Text style={styles.total}>{total}</Text>
           </View>
         </View>
-        <WaitingTime order={order} />
-        <Divider style={styles.divider} />
-        <View style={styles.row}>
-          <View style={styles.countRow}>
-            <Text style={styles.count}>{`${order.displayItemCount} items`}</Text>
-            {order.hasNotes ? <NoteMark /> : null}
-          </View>
-          <Text style={styles.total}>{formatAmount(order.totalAmount, amountFormat)}</Text>
+      </TouchableRipple>
+      {hasSteps ? (
+        <View style={styles.steps}>
+          <OrderQuickActions order={order} />
         </View>
-        <OrderQuickActions order={order} />
-      </Card.Content>
+      ) : null}
     </Card>
   );
 });
@@ -81,6 +115,10 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.cardRadius,
     backgroundColor: AppTheme.colors.white,
   },
+  summaryPress: { borderRadius: AppTheme.cardRadius },
+  summary: { paddingHorizontal: 16, paddingTop: 16 },
+  summaryAlone: { paddingBottom: 16 },
+  steps: { paddingHorizontal: 16, paddingBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   details: { marginTop: 10 },
   number: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.primary, flex: 1 },

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
 import type { Order } from '../../../data/models/Order';
@@ -8,6 +9,9 @@ import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { buildOrder, buildOrderTestApp, buildShop } from './testing/buildOrderTestApp';
 import { renderOrderScreen } from './testing/renderOrderScreen';
 import type { OrderAnswers } from './testing/StubOrderService';
+
+// In Arabic an order or phone number is set apart as left-to-right text.
+const isolated = (text: string) => `\u2066${text}\u2069`;
 
 const WHATSAPP_LINK = 'https://wa.me/96891234567?text=Order%20ORD-041';
 
@@ -309,5 +313,78 @@ describe('OrderDetailsScreen', () => {
     expect(
       await screen.findByText('Could not print the ticket: No print service'),
     ).toBeOnTheScreen();
+  });
+
+  test("the status field reads its status and state; its items carry their role and which one is the order's", async () => {
+    await openDetails({ order: { status: 'confirmed' } });
+    const field = screen.getByRole('combobox', { name: 'Status: Confirmed' });
+    expect(field).toBeCollapsed();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+
+    fireEvent.press(field);
+    expect(field).toBeExpanded();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel)).toEqual([
+      'Pending',
+      'Confirmed',
+      'In Progress',
+      'Completed',
+      'Cancelled',
+    ]);
+    expect(screen.getByRole('menuitem', { name: 'Confirmed' })).toBeSelected();
+    for (const other of ['Pending', 'In Progress', 'Completed', 'Cancelled']) {
+      expect(screen.getByRole('menuitem', { name: other })).not.toBeSelected();
+    }
+
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Completed' }));
+    expect(await screen.findByText('Change status to "Completed"?')).toBeOnTheScreen();
+    expect(field).toBeCollapsed();
+  });
+
+  test("in Arabic the order, its amounts in the shop's currency with Latin digits, its steps and the status change read in Arabic", async () => {
+    await startLanguage({ language: 'ar', digits: 'latin' });
+    try {
+      const app = await openDetails({
+        order: { notes: 'اطرق الباب مرتين' },
+        answers: {
+          updateOrderStatus: (id, status) => ApiResponse.ok(buildOrder({ id, status })),
+        },
+      });
+      expect(screen.getByText(`الطلب رقم ${isolated('ORD-041')}`)).toBeOnTheScreen();
+      expect(screen.getByText(isolated('+968 9123 4567'))).toBeOnTheScreen();
+      expect(screen.getByTestId('order-status-badge')).toHaveTextContent('قيد الانتظار');
+      expect(screen.getByText(/^مارس 5، 2024/)).toBeOnTheScreen();
+      expect(screen.getByText('ملاحظات:')).toBeOnTheScreen();
+      expect(screen.getByTestId('order-line-7')).toHaveTextContent(/^2xMargheritaOMR 12\.000$/);
+      expect(screen.getByTestId('summary-Subtotal')).toHaveTextContent('المجموع الفرعيOMR 12.000');
+      expect(screen.getByTestId('summary-Tax')).toHaveTextContent('الضريبةOMR 0.500');
+      expect(screen.getByTestId('summary-Total')).toHaveTextContent('الإجماليOMR 12.500');
+      expect(
+        screen.getByRole('button', { name: `قبول الطلب ${isolated('ORD-041')}` }),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: `رفض الطلب ${isolated('ORD-041')}` }),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'الاتصال بـSara Ali' })).toHaveTextContent(
+        /اتصال$/,
+      );
+      expect(
+        screen.getByRole('button', { name: 'مراسلة Sara Ali عبر WhatsApp' }),
+      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'طباعة تذكرة المطبخ' })).toHaveTextContent(
+        /طباعة$/,
+      );
+
+      fireEvent.press(screen.getByRole('combobox', { name: 'الحالة: قيد الانتظار' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'مكتمل' }));
+      expect(await screen.findByText('تغيير الحالة إلى «مكتمل»؟')).toBeOnTheScreen();
+      expect(screen.getByText('هل تريد إبلاغ العميل عبر WhatsApp؟')).toBeOnTheScreen();
+      await answerStatusDialog('تحديث فقط');
+      expect(await screen.findByText('تم تحديث حالة الطلب إلى مكتمل')).toBeOnTheScreen();
+      expect(app.orderService.callsTo('updateOrderStatus')).toEqual([[41, 'completed', false]]);
+    } finally {
+      // The shown screen redraws in English.
+      await act(() => startLanguage({ language: 'en', digits: 'latin' }));
+    }
   });
 });

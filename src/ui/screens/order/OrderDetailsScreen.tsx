@@ -1,7 +1,15 @@
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type ComponentProps,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
+import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
@@ -10,16 +18,19 @@ import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
-import { MaterialIcons } from '../../common/icons/MaterialIcons';
+import type { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { callLink, whatsAppChatLink } from './customerContact';
+import { DecorativeIcon } from './DecorativeIcon';
 import type { TicketShop } from './kitchenTicket';
+import { leftToRight } from './leftToRight';
 import { OrderQuickActions } from './OrderQuickActions';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
 import { StatusBadge } from './StatusBadge';
@@ -32,20 +43,26 @@ const NOTE_COLOUR = '#B03E00';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function InfoRow({ icon, text }: { icon: IconName; text: string }) {
+/** A fact of the order after its icon; read out as `spoken` ("Customer: Sara Ali"). */
+function InfoRow({ icon, text, spoken }: { icon: IconName; text: string; spoken: string }) {
   return (
-    <View style={styles.infoRow}>
-      <MaterialIcons name={icon} size={16} color={AppTheme.colors.grey} />
+    <View style={styles.infoRow} accessible accessibilityLabel={spoken}>
+      <DecorativeIcon name={icon} size={16} color={AppTheme.colors.grey} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }
 
-type SummaryRowProps = { label: string; amount: string; isTotal?: boolean };
+type SummaryRowProps = { id: string; label: string; amount: string; isTotal?: boolean };
 
-function SummaryRow({ label, amount, isTotal = false }: SummaryRowProps) {
+function SummaryRow({ id, label, amount, isTotal = false }: SummaryRowProps) {
   return (
-    <View style={styles.summaryRow} testID={`summary-${label}`}>
+    <View
+      style={styles.summaryRow}
+      accessible
+      accessibilityLabel={`${label} ${amount}`}
+      testID={`summary-${id}`}
+    >
       <Text style={isTotal ? styles.totalLabel : styles.summaryLabel}>{label}</Text>
       <Text style={isTotal ? styles.totalAmount : styles.summaryAmount}>{amount}</Text>
     </View>
@@ -53,26 +70,42 @@ function SummaryRow({ label, amount, isTotal = false }: SummaryRowProps) {
 }
 
 function OrderLine({ item, amountFormat }: { item: OrderItem; amountFormat: AmountFormat }) {
-  const options = item.selectedOptions ? Object.entries(item.selectedOptions) : [];
+  const { t } = useTranslation('orders');
+  const options = (item.selectedOptions ? Object.entries(item.selectedOptions) : []).map(
+    ([group, value]) => ({ group, text: `${group}: ${value}` }),
+  );
+  const note = item.notes ? t('details.lineNote', { note: item.notes }) : null;
+  const amount = formatAmount(item.subtotal, amountFormat);
+  // Read out as one item: quantity and name, the options, the note, the amount.
+  const spoken = [
+    t('details.lineLabel', { quantity: item.quantity, name: item.menuItemName }),
+    ...options.map((option) => option.text),
+    note,
+    amount,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(t('card.separator'));
   return (
     <Card style={styles.lineCard} testID={`order-line-${item.id}`}>
-      <Card.Content style={styles.line}>
+      <Card.Content style={styles.line} accessible accessibilityLabel={spoken}>
         <View style={styles.quantity}>
-          <Text style={styles.quantityText}>{`${item.quantity}x`}</Text>
+          <Text style={styles.quantityText}>{`${formatNumber(item.quantity)}x`}</Text>
         </View>
         <View style={styles.lineBody}>
           <Text style={styles.lineName}>{item.menuItemName}</Text>
-          {options.map(([group, value]) => (
-            <Text key={group} style={styles.lineOption}>{`${group}: ${value}`}</Text>
+          {options.map((option) => (
+            <Text key={option.group} style={styles.lineOption}>
+              {option.text}
+            </Text>
           ))}
-          {item.notes ? (
+          {note !== null ? (
             <View style={styles.lineNoteBox}>
-              <MaterialIcons name="sticky-note-2" size={14} color={NOTE_COLOUR} />
-              <Text style={styles.lineNote}>{`Note: ${item.notes}`}</Text>
+              <DecorativeIcon name="sticky-note-2" size={14} color={NOTE_COLOUR} />
+              <Text style={styles.lineNote}>{note}</Text>
             </View>
           ) : null}
         </View>
-        <Text style={styles.lineAmount}>{formatAmount(item.subtotal, amountFormat)}</Text>
+        <Text style={styles.lineAmount}>{amount}</Text>
       </Card.Content>
     </Card>
   );
@@ -85,7 +118,8 @@ type Props = {
 
 /** One order with its lines and amounts, where the owner changes its status. */
 export function OrderDetailsScreen({ arg: orderId }: Props) {
-  useTitleBar('Order Details');
+  const { t } = useTranslation('orders');
+  useTitleBar(t('details.title'));
   return <OrderDetailsView orderId={orderId} />;
 }
 
@@ -103,9 +137,11 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   const printing = useOrderTicketPrinting();
   const changeStatus = useOrderStatusChange();
   const isMounted = useIsMounted();
+  const { t } = useTranslation('orders');
   // The answer to this view's load of the order: whether it failed, and why.
   const [answered, setAnswered] = useState<{ orderId: number; error: string | null } | null>(null);
   const [chosenStatus, setChosenStatus] = useState<string | null>(null);
+  const statusFieldRef = useRef<View>(null);
   const [isPrinting, setIsPrinting] = useState(false);
 
   // Whether the load this view started left its order in the holder; else why not.
@@ -126,12 +162,12 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   };
 
   /** Opens an app outside this one with a link to the customer; a failure is shown. */
-  const openCustomerLink = async (link: string, failurePrefix: string) => {
+  const openCustomerLink = async (link: string, failure: (reason: string) => string) => {
     try {
       await urlLauncher.openUrl(link);
     } catch (error) {
       if (isMounted()) {
-        showMessageBar({ text: `${failurePrefix}: ${failureText(error)}`, kind: 'error' });
+        showMessageBar({ text: failure(failureText(error)), kind: 'error' });
       }
     }
   };
@@ -139,11 +175,11 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   const contact: ContactActions = {
     onCall: (order) => {
       const link = callLink(order.customerPhone);
-      if (link) void openCustomerLink(link, 'Could not open the phone app');
+      if (link) void openCustomerLink(link, (reason) => t('contact.callFailed', { reason }));
     },
     onWhatsApp: (order) => {
       const link = whatsAppChatLink(order.customerPhone);
-      if (link) void openCustomerLink(link, 'Could not open WhatsApp');
+      if (link) void openCustomerLink(link, (reason) => t('contact.whatsAppFailed', { reason }));
     },
     onPrint: (order, shop) => {
       setIsPrinting(true);
@@ -157,6 +193,8 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   const answerDialog = (choice: StatusDialogChoice) => {
     const status = chosenStatus;
     setChosenStatus(null);
+    // A keyboard goes on from the status field, where it was before the dialog.
+    if (Platform.OS === 'web') statusFieldRef.current?.focus();
     if (status === null || choice === 'cancel') return;
     void changeStatus(orderId, status, { sendWhatsApp: choice === 'whatsApp' });
   };
@@ -170,7 +208,7 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   if (answered?.orderId !== orderId) {
     body = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading order details..." size={50} />
+        <LoadingIndicator message={t('details.loading')} size={50} />
       </View>
     );
   } else if (!order && answered.error) {
@@ -178,12 +216,18 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   } else if (!order || !shop) {
     body = (
       <View style={styles.centred}>
-        <Text style={styles.notFound}>Order not found</Text>
+        <Text style={styles.notFound}>{t('details.notFound')}</Text>
       </View>
     );
   } else {
     body = (
-      <OrderPage order={order} shop={shop} contact={contact} onStatusChosen={setChosenStatus} />
+      <OrderPage
+        order={order}
+        shop={shop}
+        contact={contact}
+        onStatusChosen={setChosenStatus}
+        statusFieldRef={statusFieldRef}
+      />
     );
   }
 
@@ -214,10 +258,13 @@ function ContactRow({
   shop: TicketShop;
   contact: ContactActions;
 }) {
+  const { t } = useTranslation('orders');
   const hasPhone = callLink(order.customerPhone) !== null;
+  const customer = order.customerName;
   const buttons = [
     {
-      label: 'Call',
+      label: t('contact.call'),
+      spoken: t('contact.callLabel', { customer }),
       icon: 'phone',
       colour: AppTheme.colors.primary,
       isEnabled: hasPhone,
@@ -225,7 +272,8 @@ function ContactRow({
       testID: 'call-customer',
     },
     {
-      label: 'WhatsApp',
+      label: t('contact.whatsApp'),
+      spoken: t('contact.whatsAppLabel', { customer }),
       icon: 'whatsapp',
       colour: WHATSAPP_GREEN,
       isEnabled: hasPhone,
@@ -233,7 +281,8 @@ function ContactRow({
       testID: 'whatsapp-customer',
     },
     {
-      label: 'Print',
+      label: t('contact.print'),
+      spoken: t('contact.printLabel'),
       icon: 'printer',
       colour: AppTheme.colors.primary,
       isEnabled: !contact.isPrinting,
@@ -255,6 +304,9 @@ function ContactRow({
           textColor={button.colour}
           style={styles.contactButton}
           compact
+          accessibilityLabel={button.spoken}
+          // The outlined button is 40 high; its touch area reaches 48.
+          hitSlop={CONTACT_HIT_SLOP}
           testID={button.testID}
         >
           {button.label}
@@ -269,32 +321,46 @@ type OrderPageProps = {
   shop: TicketShop;
   contact: ContactActions;
   onStatusChosen: (status: string) => void;
+  statusFieldRef: RefObject<View | null>;
 };
 
-function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
+function OrderPage({ order, shop, contact, onStatusChosen, statusFieldRef }: OrderPageProps) {
+  const { t } = useTranslation('orders');
   const amountFormat = shop;
+  const placedAt = formatDateTime(order.createdAt, 'MMM d, yyyy h:mm a');
   return (
     <ScrollView contentContainerStyle={styles.page} testID="order-details">
       <Card style={styles.card}>
         <Card.Content>
           <View style={styles.headerRow}>
             {/* The whole number wraps: its tail is what tells orders apart. */}
-            <Text style={styles.orderNumber}>{`Order #${order.orderNumber}`}</Text>
+            <Text style={styles.orderNumber} accessibilityRole="header">
+              {t('details.orderNumber', { number: leftToRight(order.orderNumber) })}
+            </Text>
             <StatusBadge status={order.status} />
           </View>
-          <InfoRow icon="person" text={order.customerName} />
-          <InfoRow icon="phone" text={order.customerPhone} />
+          <InfoRow
+            icon="person"
+            text={order.customerName}
+            spoken={t('details.customer', { name: order.customerName })}
+          />
+          <InfoRow
+            icon="phone"
+            text={leftToRight(order.customerPhone)}
+            spoken={t('details.phone', { phone: leftToRight(order.customerPhone) })}
+          />
           <InfoRow
             icon="access-time"
-            text={formatDateTime(order.createdAt, 'MMM d, yyyy h:mm a')}
+            text={placedAt}
+            spoken={t('details.placedAt', { time: placedAt })}
           />
           <OrderQuickActions order={order} />
           <ContactRow order={order} shop={shop} contact={contact} />
           {order.notes ? (
             <View style={styles.notes} testID="order-notes">
               <View style={styles.notesHeading}>
-                <MaterialIcons name="sticky-note-2" size={18} color={NOTE_COLOUR} />
-                <Text style={styles.notesLabel}>Notes:</Text>
+                <DecorativeIcon name="sticky-note-2" size={18} color={NOTE_COLOUR} />
+                <Text style={styles.notesLabel}>{t('details.notes')}</Text>
               </View>
               <Text style={styles.notesText}>{order.notes}</Text>
             </View>
@@ -302,20 +368,31 @@ function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
         </Card.Content>
       </Card>
 
-      <Text style={styles.heading}>Items</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('details.items')}
+      </Text>
       {order.items.map((item, index) => (
         <OrderLine key={`${item.id}-${index}`} item={item} amountFormat={amountFormat} />
       ))}
 
       <Card style={styles.card}>
         <Card.Content>
-          <SummaryRow label="Subtotal" amount={formatAmount(order.subtotal, amountFormat)} />
+          <SummaryRow
+            id="Subtotal"
+            label={t('details.subtotal')}
+            amount={formatAmount(order.subtotal, amountFormat)}
+          />
           {order.taxAmount > 0 ? (
-            <SummaryRow label="Tax" amount={formatAmount(order.taxAmount, amountFormat)} />
+            <SummaryRow
+              id="Tax"
+              label={t('details.tax')}
+              amount={formatAmount(order.taxAmount, amountFormat)}
+            />
           ) : null}
           <Divider style={styles.divider} />
           <SummaryRow
-            label="Total"
+            id="Total"
+            label={t('details.total')}
             amount={formatAmount(order.totalAmount, amountFormat)}
             isTotal
           />
@@ -324,13 +401,21 @@ function OrderPage({ order, shop, contact, onStatusChosen }: OrderPageProps) {
 
       <Card style={styles.card}>
         <Card.Content>
-          <Text style={styles.cardHeading}>Update Order Status</Text>
-          <StatusSelector status={order.status} onStatusChosen={onStatusChosen} />
+          <Text style={styles.cardHeading} accessibilityRole="header">
+            {t('details.updateStatus')}
+          </Text>
+          <StatusSelector
+            status={order.status}
+            onStatusChosen={onStatusChosen}
+            fieldRef={statusFieldRef}
+          />
         </Card.Content>
       </Card>
     </ScrollView>
   );
 }
+
+const CONTACT_HIT_SLOP = { top: 4, bottom: 4 };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { Order, PagedResult } from '../../../data/models/Order';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
@@ -114,6 +115,56 @@ describe('OrderListScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('/order/details'));
     expect(view.currentArgument()).toBe(50);
   });
+});
+
+test('in Arabic the filters, the count, the cards and their steps read in Arabic, amounts with Latin digits', async () => {
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  try {
+    const app = await buildOrderTestApp({
+      answers: answersWith([
+        buildOrder({ itemCount: 3, notes: 'بدون بصل' }),
+        buildOrder({ id: 42, orderNumber: 'ORD-042', status: 'completed', itemCount: 1 }),
+      ]),
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    const card = await screen.findByTestId('order-card-41');
+    const chips = {
+      all: 'الكل',
+      pending: 'قيد الانتظار',
+      confirmed: 'مؤكد',
+      in_progress: 'قيد التحضير',
+      completed: 'مكتمل',
+      cancelled: 'ملغي',
+    };
+    for (const [status, label] of Object.entries(chips)) {
+      expect(screen.getByTestId(`order-filter-${status}`)).toHaveTextContent(
+        new RegExp(`${label}$`),
+      );
+    }
+    expect(screen.getByTestId('order-filter-all')).toBeSelected();
+    expect(screen.getByPlaceholderText('ابحث بالرقم أو الاسم أو رقم الهاتف')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-summary')).toHaveTextContent('طلبان');
+    expect(card).toHaveTextContent(/3 أصناف/);
+    expect(card).toHaveTextContent(/ملاحظة/);
+    expect(card).toHaveTextContent(/OMR 12\.500/);
+    // The card is read as one item: number, customer, status and total first.
+    expect(card.props.accessibilityLabel).toMatch(
+      /^الطلب رقم \u2066ORD-041\u2069، Sara Ali، قيد الانتظار، OMR 12\.500، 3 أصناف، وقت الطلب مارس 5، .*، فيه ملاحظة$/,
+    );
+    expect(screen.getByTestId('order-card-42').props.accessibilityLabel).toMatch(
+      /^الطلب رقم \u2066ORD-042\u2069، Sara Ali، مكتمل، OMR 12\.500، صنف واحد، /,
+    );
+    expect(screen.getByTestId('order-step-confirmed-41')).toHaveTextContent('قبول');
+    expect(screen.getByRole('button', { name: 'رفض الطلب \u2066ORD-041\u2069' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('order-step-cancelled-41'));
+    expect(await screen.findByText('رفض الطلب؟')).toBeOnTheScreen();
+    expect(screen.getByText('سيتم إلغاء الطلب رقم \u2066ORD-041\u2069.')).toBeOnTheScreen();
+    expect(screen.getByText('رفض وإبلاغ العميل عبر WhatsApp')).toBeOnTheScreen();
+  } finally {
+    // The shown screen redraws in English.
+    await act(() => startLanguage({ language: 'en', digits: 'latin' }));
+  }
 });
 
 describe('one-tap handling', () => {

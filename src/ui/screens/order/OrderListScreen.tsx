@@ -17,6 +17,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderNotice } from './NewOrderNotice';
@@ -25,11 +26,13 @@ import { OrderDetailsView } from './OrderDetailsScreen';
 
 type FilterChipProps = {
   label: string;
+  /** The status the chip filters by, or "all". */
+  value: string;
   isSelected: boolean;
   onPress: () => void;
 };
 
-function FilterChip({ label, isSelected, onPress }: FilterChipProps) {
+function FilterChip({ label, value, isSelected, onPress }: FilterChipProps) {
   return (
     <Chip
       mode="outlined"
@@ -38,8 +41,11 @@ function FilterChip({ label, isSelected, onPress }: FilterChipProps) {
       onPress={isSelected ? undefined : onPress}
       style={[styles.chip, isSelected && styles.selectedChip]}
       textStyle={isSelected ? styles.selectedChipText : styles.chipText}
+      accessibilityLabel={label}
+      // The chip is 32 high; its touch area reaches 48.
+      hitSlop={CHIP_HIT_SLOP}
       accessibilityState={{ selected: isSelected }}
-      testID={`order-filter-${label}`}
+      testID={`order-filter-${value}`}
     >
       {label}
     </Chip>
@@ -56,6 +62,7 @@ export function OrderListScreen() {
   const orders = useWatch(OrderProvider);
   const shops = useWatch(ShopProvider);
   const navigation = useAppNavigation();
+  const { t } = useTranslation(['orders', 'common']);
   const [notice, setNotice] = useState<{ order: Order; isVisible: boolean } | null>(null);
   const [query, setQuery] = useState(orders.search?.query ?? '');
   const shopId = shops.selectedShop?.id ?? null;
@@ -110,7 +117,7 @@ export function OrderListScreen() {
   if (!shop) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.noShop}>Please select a shop first</Text>
+        <Text style={styles.noShop}>{t('list.selectShopFirst')}</Text>
         {noticeBar}
       </View>
     );
@@ -134,7 +141,7 @@ export function OrderListScreen() {
   if ((orders.isLoading || !isThisShops) && !page) {
     content = (
       <View style={styles.centred}>
-        <LoadingIndicator message="Loading orders..." size={50} />
+        <LoadingIndicator message={t('list.loading')} size={50} />
       </View>
     );
   } else if (!page && orders.error) {
@@ -142,7 +149,7 @@ export function OrderListScreen() {
       <View style={styles.centred} testID="orders-load-failed">
         <Text style={styles.failure}>{orders.error}</Text>
         <AppButton mode="contained" icon="refresh" onPress={loadOrders}>
-          Retry
+          {t('actions.retry')}
         </AppButton>
       </View>
     );
@@ -157,7 +164,7 @@ export function OrderListScreen() {
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           searching.isSearching ? null : (
-            <Text style={styles.noMatch}>{`No orders match "${searching.query}"`}</Text>
+            <Text style={styles.noMatch}>{t('list.noMatch', { query: searching.query })}</Text>
           )
         }
         testID="order-search-results"
@@ -167,13 +174,9 @@ export function OrderListScreen() {
     content = (
       <EmptyStatePanel
         icon="shopping-bag"
-        title="No Orders"
-        message={
-          orders.statusFilter === null
-            ? "You haven't received any orders yet"
-            : 'No orders with this status'
-        }
-        actionLabel="Refresh"
+        title={t('list.emptyTitle')}
+        message={orders.statusFilter === null ? t('list.emptyAll') : t('list.emptyFiltered')}
+        actionLabel={t('common:actions.refresh')}
         onAction={loadOrders}
       />
     );
@@ -211,7 +214,8 @@ export function OrderListScreen() {
           contentContainerStyle={styles.filterRow}
         >
           <FilterChip
-            label="All"
+            label={t('list.allStatuses')}
+            value="all"
             isSelected={orders.statusFilter === null}
             onPress={() => selectFilter(null)}
           />
@@ -219,6 +223,7 @@ export function OrderListScreen() {
             <FilterChip
               key={status}
               label={orderStatusLabel(status)}
+              value={status}
               isSelected={orders.statusFilter === status}
               onPress={() => selectFilter(status)}
             />
@@ -229,10 +234,12 @@ export function OrderListScreen() {
         <Searchbar
           value={query}
           onChangeText={search}
-          placeholder="Search number, name or phone"
+          placeholder={t('search.placeholder')}
           style={styles.search}
           inputStyle={styles.searchInput}
-          accessibilityLabel="Search orders"
+          accessibilityLabel={t('search.label')}
+          searchAccessibilityLabel={t('search.label')}
+          clearAccessibilityLabel={t('search.clear')}
           testID="order-search"
         />
         <SearchSummary
@@ -254,7 +261,7 @@ export function OrderListScreen() {
           <OrderDetailsView key={shownOrderId} orderId={shownOrderId} />
         ) : (
           <View style={styles.centred}>
-            <Text style={styles.noShop}>Pick an order to see it here</Text>
+            <Text style={styles.noShop}>{t('list.pickOrder')}</Text>
           </View>
         )}
       </View>
@@ -270,17 +277,21 @@ type SummaryProps = {
 
 /** How many orders the filter holds, or how far a search has looked. */
 function SearchSummary({ total, shown, search }: SummaryProps) {
+  const { t } = useTranslation('orders');
   let text: string;
   if (search) {
-    const found = `${search.matches.length} found`;
-    text = search.isSearching
-      ? `Searching... looked through ${search.lookedThrough} of ${search.total} orders, ${found}`
-      : `${found} in ${search.lookedThrough} of ${search.total} orders`;
+    const found = t('summary.found', { count: search.matches.length });
+    const progress = { found, lookedThrough: search.lookedThrough, total: search.total };
+    text = search.isSearching ? t('summary.searching', progress) : t('summary.searched', progress);
+    // The platform's reason follows as a sentence of its own.
     if (search.error) text = `${text}. ${search.error}`;
   } else if (total === null) {
     return null;
   } else {
-    text = `${total} ${total === 1 ? 'order' : 'orders'}${shown < total ? `, ${shown} shown` : ''}`;
+    text =
+      shown < total
+        ? t('summary.countShown', { count: total, shown })
+        : t('summary.count', { count: total });
   }
   return (
     <View style={styles.summary} testID="order-summary">
@@ -301,10 +312,14 @@ type FootProps = {
 
 /** The foot of the list: the next page loading, its failure with "Retry", or the end. */
 function ListFoot({ isLoadingMore, error, isEnd, onRetry }: FootProps) {
+  const { t } = useTranslation('orders');
   if (isLoadingMore) {
     return (
       <View style={styles.foot}>
-        <ActivityIndicator color={AppTheme.colors.primary} />
+        <ActivityIndicator
+          color={AppTheme.colors.primary}
+          accessibilityLabel={t('list.loadingMore')}
+        />
       </View>
     );
   }
@@ -313,13 +328,15 @@ function ListFoot({ isLoadingMore, error, isEnd, onRetry }: FootProps) {
       <View style={styles.foot} testID="orders-more-failed">
         <Text style={styles.failure}>{error}</Text>
         <AppButton mode="outlined" icon="refresh" onPress={onRetry}>
-          Retry
+          {t('actions.retry')}
         </AppButton>
       </View>
     );
   }
-  return isEnd ? <Text style={styles.end}>No more orders</Text> : null;
+  return isEnd ? <Text style={styles.end}>{t('list.noMore')}</Text> : null;
 }
+
+const CHIP_HIT_SLOP = { top: 8, bottom: 8 };
 
 /** From this width (dp) the order list and the picked order stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 840;

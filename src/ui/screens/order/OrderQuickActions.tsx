@@ -1,12 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type RefObject, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps, type OrderStep } from '../../../data/models/orderSteps';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { AppButton } from '../../common/AppButton';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useWatchValue } from '../../state/useWatchValue';
+import { leftToRight } from './leftToRight';
 import { RejectOrderDialog } from './RejectOrderDialog';
 import { useOrderStatusChange } from './useOrderStatusChange';
 
@@ -26,7 +28,10 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
   // Only this order's change redraws its buttons, not every change of the list.
   const isBusy = useWatchValue(OrderProvider, (orders) => orders.updatingOrderIds.has(order.id));
   const changeStatus = useOrderStatusChange();
+  const { t } = useTranslation('orders');
   const [isRejecting, setIsRejecting] = useState(false);
+  // The "Reject" button, which has the focus back when the owner keeps the order (web).
+  const rejectRef = useRef<View>(null);
 
   const take = async (step: OrderStep) => {
     if (step.asksFirst) {
@@ -48,7 +53,11 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
           onPress={() => void take(step)}
           compact
           style={styles.button}
-          accessibilityLabel={`${step.label} order ${order.orderNumber}`}
+          accessibilityLabel={t('steps.label', {
+            step: step.label,
+            number: leftToRight(order.orderNumber),
+          })}
+          touchableRef={step.asksFirst ? (rejectRef as RefObject<View>) : undefined}
           testID={`order-step-${step.status}-${order.id}`}
         >
           {step.label}
@@ -57,7 +66,10 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
       {isRejecting ? (
         <RejectOrderDialog
           orderNumber={order.orderNumber}
-          onDismiss={() => setIsRejecting(false)}
+          onDismiss={() => {
+            setIsRejecting(false);
+            if (Platform.OS === 'web') rejectRef.current?.focus();
+          }}
           onRejected={({ sendWhatsApp, reason }) => {
             setIsRejecting(false);
             void changeStatus(order.id, 'cancelled', { sendWhatsApp, reason });

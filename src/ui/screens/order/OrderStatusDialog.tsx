@@ -1,10 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { type RefObject, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, type View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { orderStatusLabel } from '../../../data/models/Order';
 import { AppButton } from '../../common/AppButton';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useTranslation } from '../../i18n/useTranslation';
 
 const WHATSAPP_GREEN = '#136B34';
 
@@ -16,9 +18,39 @@ type Props = {
   onChoice: (choice: StatusDialogChoice) => void;
 };
 
-/** Asks whether to change the order to `status` and whether to tell the customer by WhatsApp. */
+const isWeb = Platform.OS === 'web';
+
+/** A key press on the web (see StatusSelector): react-native-web's `onKeyDown` event. */
+type WebKeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
+
+/**
+ * On the web, puts the focus on `target` once the dialog's content is drawn (it is drawn
+ * in a portal, after the dialog itself), so that a keyboard answers it at once.
+ */
+function FocusOnWeb({ target }: { target: RefObject<View | null> }) {
+  useEffect(() => {
+    if (isWeb) target.current?.focus();
+  }, [target]);
+  return null;
+}
+
+/**
+ * Asks whether to change the order to `status` and whether to tell the customer by
+ * WhatsApp. With a keyboard (web) "Cancel" has the focus first and Escape cancels.
+ */
 export function OrderStatusDialog({ status, onChoice }: Props) {
+  const { t } = useTranslation('orders');
   const readableWidth = useReadableDialogWidth();
+  const cancelRef = useRef<View>(null);
+  const escapeCancels = isWeb
+    ? {
+        onKeyDown: (event: WebKeyEvent) => {
+          if (event.nativeEvent.key !== 'Escape') return;
+          event.preventDefault();
+          onChoice('cancel');
+        },
+      }
+    : null;
   return (
     <Portal>
       <Dialog
@@ -27,17 +59,25 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
         style={[styles.dialog, readableWidth]}
         testID="order-status-dialog"
       >
-        <Dialog.Title style={styles.title}>Update Order Status</Dialog.Title>
+        <Dialog.Title style={styles.title}>{t('statusDialog.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.question}>{`Change status to "${orderStatusLabel(status)}"?`}</Text>
-          <Text style={styles.hint}>Do you want to notify the customer via WhatsApp?</Text>
+          <Text style={styles.question}>
+            {t('statusDialog.question', { status: orderStatusLabel(status) })}
+          </Text>
+          <Text style={styles.hint}>{t('statusDialog.hint')}</Text>
+          <FocusOnWeb target={cancelRef} />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <AppButton mode="text" onPress={() => onChoice('cancel')}>
-            Cancel
+          <AppButton
+            mode="text"
+            onPress={() => onChoice('cancel')}
+            touchableRef={cancelRef as RefObject<View>}
+            {...escapeCancels}
+          >
+            {t('actions.cancel')}
           </AppButton>
-          <AppButton mode="text" onPress={() => onChoice('updateOnly')}>
-            Update Only
+          <AppButton mode="text" onPress={() => onChoice('updateOnly')} {...escapeCancels}>
+            {t('statusDialog.updateOnly')}
           </AppButton>
           <AppButton
             mode="contained"
@@ -45,8 +85,9 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
             buttonColor={WHATSAPP_GREEN}
             onPress={() => onChoice('whatsApp')}
             labelStyle={styles.whatsAppLabel}
+            {...escapeCancels}
           >
-            WhatsApp
+            {t('statusDialog.whatsApp')}
           </AppButton>
         </Dialog.Actions>
       </Dialog>

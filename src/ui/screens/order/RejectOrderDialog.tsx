@@ -1,12 +1,19 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { useTranslation } from '../../i18n/useTranslation';
+import { leftToRight } from './leftToRight';
 
 const WHATSAPP_GREEN = '#136B34';
+
+const isWeb = Platform.OS === 'web';
+
+/** A key press on the web (see StatusSelector): react-native-web's `onKeyDown` event. */
+type WebKeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
 
 export type RejectChoice = { sendWhatsApp: boolean; reason: string };
 
@@ -18,44 +25,64 @@ type Props = {
 
 /**
  * Asks before an order is rejected, with an optional reason. The platform keeps no
- * reason: it goes into the WhatsApp message, when the owner sends one.
+ * reason: it goes into the WhatsApp message, when the owner sends one. With a keyboard
+ * (web) the reason field has the focus first and Escape keeps the order.
  */
 export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props) {
+  const { t } = useTranslation('orders');
   const [reason, setReason] = useState('');
+  const escapeKeeps = isWeb
+    ? {
+        onKeyDown: (event: WebKeyEvent) => {
+          if (event.nativeEvent.key !== 'Escape') return;
+          event.preventDefault();
+          onDismiss();
+        },
+      }
+    : null;
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
-        <Dialog.Title style={styles.title}>Reject order?</Dialog.Title>
+        <Dialog.Title style={styles.title}>{t('reject.title')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.question}>{`Order #${orderNumber} will be cancelled.`}</Text>
+          <Text style={styles.question}>
+            {t('reject.question', { number: leftToRight(orderNumber) })}
+          </Text>
           <AppTextField
-            label="Reason (optional)"
+            label={t('reject.reasonLabel')}
             value={reason}
             onChangeText={setReason}
             maxLength={200}
-            helpText="Sent to the customer only in the WhatsApp message"
+            helpText={t('reject.reasonHelp')}
             onSubmitEditing={() => onRejected({ sendWhatsApp: false, reason })}
+            // On a phone the keyboard would cover the answers of an optional field.
+            autoFocus={isWeb}
+            onKeyPress={(event) => {
+              if (isWeb && event.nativeEvent.key === 'Escape') onDismiss();
+            }}
             testID="reject-reason"
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <AppButton mode="text" onPress={onDismiss}>
-            Cancel
+          <AppButton mode="text" onPress={onDismiss} {...escapeKeeps}>
+            {t('actions.cancel')}
           </AppButton>
           <AppButton
             mode="text"
             textColor={AppTheme.colors.error}
             onPress={() => onRejected({ sendWhatsApp: false, reason })}
+            {...escapeKeeps}
           >
-            Reject
+            {t('reject.reject')}
           </AppButton>
           <AppButton
             mode="contained"
             icon="message"
             buttonColor={WHATSAPP_GREEN}
             onPress={() => onRejected({ sendWhatsApp: true, reason })}
+            {...escapeKeeps}
           >
-            Reject and tell by WhatsApp
+            {t('reject.rejectAndTell')}
           </AppButton>
         </Dialog.Actions>
       </Dialog>

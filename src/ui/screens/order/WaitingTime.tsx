@@ -3,8 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
-import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useNow } from '../../common/useNow';
+import { useTranslation } from '../../i18n/useTranslation';
+import { DecorativeIcon } from './DecorativeIcon';
 
 /** Past this a waiting order shows in the warning colour. */
 export const LONG_WAIT_MINUTES = 5;
@@ -14,18 +15,33 @@ export function waitingMinutes(order: Order, now: Date): number {
   return Math.max(Math.floor((now.getTime() - order.createdAt.getTime()) / 60_000), 0);
 }
 
-/** "waiting 4 min" on a pending order, in the warning colour after five minutes. */
-export function WaitingTime({ order }: { order: Order }) {
+/**
+ * "waiting 4 min" for a pending order, moved on every half minute; null for any other
+ * order. The card shows it and also reads it out with the rest of the order.
+ */
+export function useWaitingText(order: Order): { text: string; isLong: boolean } | null {
+  const { t } = useTranslation('orders');
   const now = useNow(30_000);
   if (!order.isPending) return null;
   const minutes = waitingMinutes(order, now);
-  const isLong = minutes >= LONG_WAIT_MINUTES;
-  const colour = isLong ? WARNING_TEXT : AppTheme.colors.grey;
+  return { text: t('waiting', { count: minutes }), isLong: minutes >= LONG_WAIT_MINUTES };
+}
+
+/** How long a pending order has waited, in the warning colour after five minutes. */
+export function WaitingTime({
+  orderId,
+  waiting,
+}: {
+  orderId: number;
+  waiting: { text: string; isLong: boolean } | null;
+}) {
+  if (!waiting) return null;
+  const colour = waiting.isLong ? WARNING_TEXT : AppTheme.colors.grey;
   return (
-    <View style={styles.row} testID={`waiting-${order.id}`}>
-      <MaterialIcons name="hourglass-top" size={14} color={colour} />
-      <Text style={[styles.text, { color: colour }, isLong && styles.long]}>
-        {`waiting ${minutes} min`}
+    <View style={styles.row} testID={`waiting-${orderId}`}>
+      <DecorativeIcon name="hourglass-top" size={14} color={colour} />
+      <Text style={[styles.text, { color: colour }, waiting.isLong && styles.long]}>
+        {waiting.text}
       </Text>
     </View>
   );

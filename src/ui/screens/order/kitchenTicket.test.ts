@@ -1,3 +1,4 @@
+import { startLanguage } from '../../../core/i18n/i18n';
 import { Order } from '../../../data/models/Order';
 import { buildKitchenTicket, escapeHtml, type TicketShop } from './kitchenTicket';
 
@@ -65,6 +66,28 @@ describe('buildKitchenTicket', () => {
     const text = textOf(buildKitchenTicket(buildOrder({ taxAmount: 0 }), shop, '80mm').html);
     expect(text).toContain('Subtotal $ 12.00 Total $ 12.60');
     expect(text).not.toContain('Tax');
+  });
+
+  test('in Arabic the ticket runs right to left with Arabic labels, numbers kept whole and amounts in Latin digits', async () => {
+    await startLanguage({ language: 'ar', digits: 'latin' });
+    try {
+      const { html } = buildKitchenTicket(buildOrder(), PIZZA_CORNER, '80mm');
+      expect(html).toContain('<html lang="ar" dir="rtl"');
+      expect(textOf(html)).toContain(
+        ['Pizza Corner', 'الطلب رقم \u2066ORD-20261220-0041\u2069', 'مارس 5، 2024'].join(' '),
+      );
+      expect(textOf(html)).toContain(
+        [
+          'ملاحظات: Ring twice',
+          '2x Margherita Size: Large Crust: Thin ملاحظة: No olives, allergic OMR 12.000',
+          '1x Water OMR 0.000',
+          'المجموع الفرعي OMR 12.000 الضريبة OMR 0.600 الإجمالي OMR 12.600',
+        ].join(' '),
+      );
+      expect(html).toContain('\u2066+968 9123 4567\u2069');
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
   });
 
   test.each([

@@ -1,3 +1,6 @@
+import { formatNumber } from '../../../core/i18n/formatNumber';
+import { t } from '../../../core/i18n/i18n';
+import { currentLanguage, directionOf } from '../../../core/i18n/language';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
 import type { Order, OrderItem } from '../../../data/models/Order';
@@ -6,6 +9,7 @@ import {
   type PrintDocument,
   type TicketPaper,
 } from '../../../platform/printing/types';
+import { leftToRight } from './leftToRight';
 
 /** What the ticket needs of the shop: its name and how it writes amounts. */
 export type TicketShop = AmountFormat & { name: string };
@@ -38,16 +42,19 @@ const LINE_CHARACTERS: Readonly<Record<TicketPaper, number>> = { '58mm': 28, '80
 
 const isNote = (text: string | null): text is string => text !== null && text.trim() !== '';
 
+const lineNote = (note: string) => t('orders:details.lineNote', { note });
+const quantityText = (quantity: number) => `${formatNumber(quantity)}x`;
+
 function lineHtml(item: OrderItem, format: AmountFormat): string {
   const options = Object.entries(item.selectedOptions ?? {})
     .map(([group, value]) => `<div class="option">${escapeHtml(`${group}: ${value}`)}</div>`)
     .join('');
   const note = isNote(item.notes)
-    ? `<div class="note">${escapeHtml(`Note: ${item.notes}`)}</div>`
+    ? `<div class="note">${escapeHtml(lineNote(item.notes))}</div>`
     : '';
   return [
     '<tr>',
-    `<td class="qty">${escapeHtml(`${item.quantity}x`)}</td>`,
+    `<td class="qty">${escapeHtml(quantityText(item.quantity))}</td>`,
     `<td class="name">${escapeHtml(item.menuItemName)}${options}${note}</td>`,
     `<td class="amount">${escapeHtml(formatAmount(item.subtotal, format))}</td>`,
     '</tr>',
@@ -74,7 +81,7 @@ function pageHeightMm(order: Order, paper: TicketPaper, layout: PaperLayout): nu
     for (const [group, value] of Object.entries(item.selectedOptions ?? {})) {
       lines += wrapped(`${group}: ${value}`);
     }
-    if (isNote(item.notes)) lines += wrapped(`Note: ${item.notes}`);
+    if (isNote(item.notes)) lines += wrapped(lineNote(item.notes));
   }
   const lineMm = (layout.fontPx * 1.45 * 25.4) / 96;
   return Math.ceil(lines * lineMm + 2 * layout.marginMm + 30);
@@ -94,17 +101,20 @@ export function buildKitchenTicket(
   const layout = LAYOUTS[paper];
   const widthMm = PAPER_WIDTH_MM[paper];
   const heightMm = pageHeightMm(order, paper, layout);
-  const title = `Order #${order.orderNumber}`;
+  const title = t('orders:details.orderNumber', { number: leftToRight(order.orderNumber) });
+  const language = currentLanguage();
   const notes = isNote(order.notes)
-    ? `<div class="notes"><strong>Notes:</strong> ${escapeHtml(order.notes)}</div>`
+    ? `<div class="notes"><strong>${escapeHtml(t('orders:details.notes'))}</strong> ${escapeHtml(order.notes)}</div>`
     : '';
   const phone = order.customerPhone
-    ? `<div class="phone">${escapeHtml(order.customerPhone)}</div>`
+    ? `<div class="phone">${escapeHtml(leftToRight(order.customerPhone))}</div>`
     : '';
   const totals = [
-    totalRow('Subtotal', formatAmount(order.subtotal, shop)),
-    order.taxAmount > 0 ? totalRow('Tax', formatAmount(order.taxAmount, shop)) : '',
-    totalRow('Total', formatAmount(order.totalAmount, shop), true),
+    totalRow(t('orders:details.subtotal'), formatAmount(order.subtotal, shop)),
+    order.taxAmount > 0
+      ? totalRow(t('orders:details.tax'), formatAmount(order.taxAmount, shop))
+      : '',
+    totalRow(t('orders:details.total'), formatAmount(order.totalAmount, shop), true),
   ].join('');
   const style = [
     `@page { size: ${widthMm}mm ${heightMm}mm; margin: ${layout.marginMm}mm; }`,
@@ -123,14 +133,15 @@ export function buildKitchenTicket(
     '.lines .name { font-weight: 700; }',
     '.option { font-weight: 400; }',
     '.note { font-weight: 700; font-style: italic; margin-top: 0.15em; }',
-    '.amount { text-align: right; white-space: nowrap; padding-left: 0.5em; }',
+    // The amounts stand at the end of the line in either reading direction.
+    '.amount { text-align: end; white-space: nowrap; padding-inline-start: 0.5em; }',
     '.totals { margin-top: 0.5em; }',
     '.totals td { padding: 0.15em 0; }',
     '.totals .grand td { font-weight: 700; font-size: 1.2em; border-top: 1px solid #000; padding-top: 0.3em; }',
   ].join('\n');
   const html = [
     '<!DOCTYPE html>',
-    `<html lang="en" data-paper="${paper}">`,
+    `<html lang="${language}" dir="${directionOf(language)}" data-paper="${paper}">`,
     '<head>',
     '<meta charset="utf-8">',
     `<meta name="viewport" content="width=device-width, initial-scale=1">`,

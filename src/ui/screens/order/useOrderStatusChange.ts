@@ -14,6 +14,7 @@ import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
@@ -45,6 +46,7 @@ export function useOrderStatusChange() {
   const urlLauncher = useRead(UrlLauncher);
   const printing = useOrderTicketPrinting();
   const isMounted = useIsMounted();
+  const { t } = useTranslation('orders');
 
   return useCallback(
     async (orderId: number, status: string, options: StatusChangeOptions = {}) => {
@@ -53,7 +55,7 @@ export function useOrderStatusChange() {
       if (changed) alerts.acknowledge(orderId);
       if (!isMounted()) return changed !== null;
       if (!changed) {
-        showMessageBar({ text: orders.error ?? 'Failed to update status', kind: 'error' });
+        showMessageBar({ text: orders.error ?? t('statusChange.failed'), kind: 'error' });
         return false;
       }
       // A completed order is a sale: the analytics tab should count it next time.
@@ -65,7 +67,7 @@ export function useOrderStatusChange() {
       const link = changed.whatsAppUrl;
       if (!sendWhatsApp || !link) {
         showMessageBar({
-          text: `Order status updated to ${orderStatusLabel(status)}`,
+          text: t('statusChange.updated', { status: orderStatusLabel(status) }),
           kind: 'success',
         });
         return true;
@@ -73,22 +75,22 @@ export function useOrderStatusChange() {
       try {
         // The customer's hand-off goes only to https or WhatsApp links.
         if (!isOpenableLink(link, WHATSAPP_LINK_SCHEMES)) {
-          throw new LinkNotAllowedError('Only https and WhatsApp links can be opened');
+          throw new LinkNotAllowedError(t('statusChange.linkNotAllowed'));
         }
         await urlLauncher.openUrl(withRejectionReason(link, options.reason ?? ''));
         if (isMounted()) {
-          showMessageBar({ text: 'Status updated! Opening WhatsApp...', kind: 'success' });
+          showMessageBar({ text: t('statusChange.openingWhatsApp'), kind: 'success' });
         }
       } catch (error) {
         if (isMounted()) {
           showMessageBar({
-            text: `Status updated but could not open WhatsApp: ${failureText(error)}`,
+            text: t('statusChange.whatsAppFailed', { reason: failureText(error) }),
             kind: 'warning',
           });
         }
       }
       return true;
     },
-    [alerts, analytics, isMounted, orders, printing, shops, urlLauncher],
+    [alerts, analytics, isMounted, orders, printing, shops, t, urlLauncher],
   );
 }

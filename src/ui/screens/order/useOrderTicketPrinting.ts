@@ -4,6 +4,7 @@ import type { Order } from '../../../data/models/Order';
 import { DocumentPrinter } from '../../../platform/printing/types';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { showMessageBar } from '../../common/messageBar';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useRegistry } from '../../state/useRegistry';
 import { buildKitchenTicket, type TicketShop } from './kitchenTicket';
 
@@ -31,6 +32,7 @@ function failureText(error: unknown): string {
  */
 export function useOrderTicketPrinting(): OrderTicketPrinting {
   const registry = useRegistry();
+  const { t } = useTranslation('orders');
   return useMemo(() => {
     const printOrderTicket = async (order: Order, shop: TicketShop) => {
       try {
@@ -41,7 +43,7 @@ export function useOrderTicketPrinting(): OrderTicketPrinting {
         return true;
       } catch (error) {
         showMessageBar({
-          text: `Could not print the ticket: ${failureText(error)}`,
+          text: t('printing.failed', { reason: failureText(error) }),
           kind: 'error',
         });
         return false;
@@ -54,5 +56,5 @@ export function useOrderTicketPrinting(): OrderTicketPrinting {
       return settings.printEachAcceptedOrder && printOrderTicket(order, shop);
     };
     return { printOrderTicket, printAcceptedOrder };
-  }, [registry]);
+  }, [registry, t]);
 }
