@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Registry } from '../../core/state/Registry';
@@ -70,14 +70,14 @@ export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrappe
     setAttempt((count) => count + 1);
   };
 
+  // The first frame of every start: drawn from the theme's values without a Paper
+  // provider of its own, so that it costs as little as it shows.
   if (gate.isChecking) {
     return (
-      <AppPaperProvider>
-        <View style={styles.checking}>
-          <ActivityIndicator color={AppTheme.colors.primary} size="large" />
-          <Text style={styles.checkingText}>Checking for updates...</Text>
-        </View>
-      </AppPaperProvider>
+      <View style={styles.checking}>
+        <ActivityIndicator color={AppTheme.colors.primary} size="large" />
+        <Text style={styles.checkingText}>Checking for updates...</Text>
+      </View>
     );
   }
   if (gate.checkFailed || !gate.result?.forceUpdate) return <>{children}</>;
@@ -98,5 +98,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.colors.background,
   },
-  checkingText: { marginTop: 16, fontSize: 14, color: AppTheme.colors.grey },
+  checkingText: {
+    ...AppTheme.lightTheme.fonts.bodyMedium,
+    marginTop: 16,
+    fontSize: 14,
+    color: AppTheme.colors.grey,
+  },
 });
