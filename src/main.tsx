@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildRegistry, buildServices } from './appGraph';
-import { ConfigError, getAppConfig } from './core/config/AppConfig';
 import type { Registry } from './core/state/Registry';
 import { AppTheme } from './core/theme/AppTheme';
-import { ApiService } from './data/services/ApiService';
 import { SignalRService } from './data/services/SignalRService';
+import { beginStart, type EarlyStart } from './earlyStart';
 import { appRestart } from './platform/appRestart';
 import { audioOutput } from './platform/audio';
 import { clipboard } from './platform/clipboard';
@@ -26,7 +25,6 @@ import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
 import { documentPrinter } from './platform/printing';
 import { screenWake } from './platform/screenWake';
-import { secureStorage } from './platform/secureStorage';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
 import { AuthProvider } from './providers/AuthProvider';
@@ -37,11 +35,8 @@ import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
 import { MaterialCommunityIcons } from './ui/common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
-import {
-  checkAppVersion,
-  type GateState,
-  VersionCheckWrapper,
-} from './ui/common/VersionCheckWrapper';
+import type { VersionCheckRun } from './ui/common/versionCheckRun';
+import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
 import { LanguageGate } from './ui/i18n/LanguageGate';
 import { useTranslation } from './ui/i18n/useTranslation';
 import {
@@ -63,42 +58,36 @@ const FONTS = AppTheme.initFonts();
 const IDLE_DELAY_MS = 500;
 
 type Startup =
-  | { kind: 'ready'; registry: Registry; versionCheck: Promise<GateState> }
+  | { kind: 'ready'; registry: Registry; versionCheck: VersionCheckRun }
   | { kind: 'misconfigured'; message: string };
 
-function startUp(): Startup {
-  try {
-    const config = getAppConfig();
-    const apiService = new ApiService({ baseUrl: config.apiBaseUrl, secureStorage, preferences });
-    SignalRService.configure({ hubUrl: config.hubUrl, getToken: () => apiService.getToken() });
-    const registry = buildRegistry({
-      ...buildServices(apiService),
-      signalRService: SignalRService.instance,
-      connectivityMonitor,
-      audioOutput,
-      hapticFeedback,
-      urlLauncher,
-      imagePicker,
-      documentPicker,
-      preferences,
-      packageInstaller,
-      clipboard,
-      viewCapture,
-      gallery,
-      localFiles,
-      orderNotifications,
-      screenWake,
-      documentPrinter,
-      localization,
-      appRestart,
-    });
-    // The version check goes out now, while its screen is drawn.
-    const versionCheck = checkAppVersion(registry);
-    return { kind: 'ready', registry, versionCheck };
-  } catch (error) {
-    if (error instanceof ConfigError) return { kind: 'misconfigured', message: error.message };
-    throw error;
-  }
+/** The object graph around the start's API client, once the rest of the code has run. */
+function startUp(early: EarlyStart = beginStart()): Startup {
+  if (early.kind === 'misconfigured') return early;
+  const { config, apiService, versionCheck } = early;
+  SignalRService.configure({ hubUrl: config.hubUrl, getToken: () => apiService.getToken() });
+  const registry = buildRegistry({
+    ...buildServices(apiService),
+    signalRService: SignalRService.instance,
+    connectivityMonitor,
+    audioOutput,
+    hapticFeedback,
+    urlLauncher,
+    imagePicker,
+    documentPicker,
+    preferences,
+    packageInstaller,
+    clipboard,
+    viewCapture,
+    gallery,
+    localFiles,
+    orderNotifications,
+    screenWake,
+    documentPrinter,
+    localization,
+    appRestart,
+  });
+  return { kind: 'ready', registry, versionCheck };
 }
 
 /** Starts loading the text and icon fonts; answers when the text faces are in (or failed). */
@@ -109,10 +98,21 @@ function loadFonts(): Promise<void> {
   return fontLoading.load(FONTS).catch(() => undefined);
 }
 
-/** The app's entry: fonts, the object graph, then the gates around the shell. */
-export function App() {
+/**
+ * The app's root as the entry registers it, around the start's first step (the version
+ * check already sent): the object graph is built before React draws anything.
+ */
+export function startedApp(early: EarlyStart): () => ReactElement {
+  const startup = startUp(early);
+  return function StartedApp() {
+    return <App startup={startup} />;
+  };
+}
+
+/** The app's entry: fonts, the object graph (unless given), then the gates around the shell. */
+export function App({ startup: given }: { startup?: Startup } = {}) {
   const [areFontsReady, setAreFontsReady] = useState(!fontLoading.waitsBeforeFirstFrame);
-  const [startup] = useState(startUp);
+  const [startup] = useState(() => given ?? startUp());
 
   useEffect(() => {
     void loadFonts().then(() => setAreFontsReady(true));

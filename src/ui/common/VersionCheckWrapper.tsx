@@ -1,46 +1,29 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Registry } from '../../core/state/Registry';
 import { AppTheme } from '../../core/theme/AppTheme';
-import type { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
 import { ApiService } from '../../data/services/ApiService';
-import { AppVersionService } from '../../data/services/AppVersionService';
 import { useTranslation } from '../i18n/useTranslation';
 import { useRegistry } from '../state/useRegistry';
 import { AppPaperProvider } from './AppPaperProvider';
 import { lazyScreen } from './lazyScreen';
 import { MessageBarHost } from './messageBar';
-
-export type GateState = {
-  isChecking: boolean;
-  checkFailed: boolean;
-  result: AppVersionCheckResult | null;
-};
+import { checkAppVersion, CHECKING, type GateState, type VersionCheckRun } from './versionCheckRun';
 
 // Rarely shown: fetched only when the platform demands an update.
 const ForceUpdateScreen = lazyScreen(() =>
   import('../screens/update/ForceUpdateScreen').then((module) => module.ForceUpdateScreen),
 );
 
-const CHECKING: GateState = { isChecking: true, checkFailed: false, result: null };
-
-/** Asks the platform whether this build may still run; never raises. */
-export async function checkAppVersion(registry: Registry): Promise<GateState> {
-  try {
-    const result = await new AppVersionService(registry.get(ApiService)).checkVersion();
-    return { isChecking: false, checkFailed: false, result };
-  } catch {
-    return { isChecking: false, checkFailed: true, result: null };
-  }
-}
-
 type VersionCheckWrapperProps = {
   children: ReactNode;
-  /** The start's check, when it was sent before the first frame; otherwise it is sent on mount. */
-  firstCheck?: Promise<GateState>;
+  /**
+   * The start's check, when it was sent before the first frame (an answer already in
+   * is shown at once); otherwise it is sent on mount.
+   */
+  firstCheck?: VersionCheckRun;
 };
 
 /**
@@ -52,13 +35,14 @@ type VersionCheckWrapperProps = {
 export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrapperProps) {
   const { t } = useTranslation('common');
   const registry = useRegistry();
-  const [gate, setGate] = useState<GateState>(CHECKING);
+  const [gate, setGate] = useState<GateState>(() => firstCheck?.settled ?? CHECKING);
   // The forced-update screen's "Try again" asks once more.
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let isInUse = true;
-    const check = attempt === 0 && firstCheck ? firstCheck : checkAppVersion(registry);
+    const check =
+      attempt === 0 && firstCheck ? firstCheck.answer : checkAppVersion(registry.get(ApiService));
     void check.then((outcome) => {
       if (isInUse) setGate(outcome);
     });
@@ -72,14 +56,14 @@ export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrappe
     setAttempt((count) => count + 1);
   };
 
+  // The first frame of every start: drawn from the theme's values without a Paper
+  // provider of its own, so that it costs as little as it shows.
   if (gate.isChecking) {
     return (
-      <AppPaperProvider>
-        <View style={styles.checking}>
-          <ActivityIndicator color={AppTheme.colors.primary} size="large" />
-          <Text style={styles.checkingText}>{t('startup.checkingForUpdates')}</Text>
-        </View>
-      </AppPaperProvider>
+      <View style={styles.checking}>
+        <ActivityIndicator color={AppTheme.colors.primary} size="large" />
+        <Text style={styles.checkingText}>{t('startup.checkingForUpdates')}</Text>
+      </View>
     );
   }
   if (gate.checkFailed || !gate.result?.forceUpdate) return <>{children}</>;
@@ -100,5 +84,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.colors.background,
   },
-  checkingText: { marginTop: 16, fontSize: 14, color: AppTheme.colors.grey },
+  checkingText: {
+    ...AppTheme.lightTheme.fonts.bodyMedium,
+    marginTop: 16,
+    fontSize: 14,
+    color: AppTheme.colors.grey,
+  },
 });
