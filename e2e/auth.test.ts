@@ -19,7 +19,7 @@ test.describe('accounts', () => {
     const email = 'new.owner@zestia.test';
     const password = 'Fresh@123';
     await page.goto('/');
-    await page.getByRole('button', { name: 'Sign Up' }).filter({ visible: true }).click();
+    await page.getByRole('link', { name: 'Sign Up' }).filter({ visible: true }).click();
     await expect(page.getByText('Create Account')).toBeVisible();
     await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);

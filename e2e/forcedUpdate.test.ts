@@ -29,7 +29,7 @@ test('a forced update without a package says so and offers support and another t
 
   await expect(page.getByText('Update Required')).toBeVisible();
   await expect(page.getByText('The update cannot be downloaded yet')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Contact support' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Contact support' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update Now' })).toHaveCount(0);
   // The minimum and the latest are the same version, in the same colour.
   const chips = page.getByText('v2.0.0', { exact: true });

@@ -46,10 +46,7 @@ async function captureLinksAndPrints(page: Page) {
 
 /** The title bar's back arrow, on the screen shown now. */
 async function goBack(page: Page) {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .filter({ visible: true })
-    .click();
+  await page.getByTestId('title-bar-back').filter({ visible: true }).click();
 }
 
 const recorded = (page: Page, key: 'openedLinks' | 'printedDocuments') =>

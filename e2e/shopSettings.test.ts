@@ -24,7 +24,7 @@ async function screenshot(page: Page, testInfo: TestInfo, name: string) {
 
 /** The title bar's back arrow. */
 async function goBack(page: Page) {
-  await shown(page.getByRole('link', { name: /, back$/ })).click();
+  await shown(page.getByTestId('title-bar-back')).click();
 }
 
 async function openQuickAction(page: Page, label: string) {

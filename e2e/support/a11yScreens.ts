@@ -72,8 +72,8 @@ export const SCREENS: { name: string; show(page: Page): Promise<void> }[] = [
   {
     name: 'menu',
     async show(page) {
-      // The title bar's back arrow (React Navigation names it "…, back" in any language).
-      await shown(page.getByRole('link', { name: /, back$|^Go back$/ })).click();
+      // The title bar's back arrow, whatever the language names it.
+      await shown(page.getByTestId('title-bar-back')).click();
       await shown(page.getByTestId('tab-Menu')).click();
       await expect(shown(page.getByTestId('menu-item-list'))).toBeVisible();
     },
