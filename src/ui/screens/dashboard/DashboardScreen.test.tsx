@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setDebugLogSink } from '../../../core/utils/debugLog';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { AFTER_POPUP_MS, NotificationProvider } from '../../../providers/NotificationProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
 import type * as HomeTabModule from './HomeTab';
@@ -60,7 +60,8 @@ async function pushOrders(
     }
     for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
     // The popup comes in a task of its own, and the counts in the next one.
-    for (let tick = 0; tick < 2; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, AFTER_POPUP_MS + 5));
   });
 }
 
