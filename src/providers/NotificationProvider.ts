@@ -310,6 +310,8 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   }
 
   override dispose(): void {
+    // An announcement still on its way stops here.
+    this._accountEpoch += 1;
     this._signalR.removeNewOrderListener(this._orderHandler);
     this._signalR.removeOrderStatusListener(this._statusHandler);
     this._signalR.removeConnectionListener(this._connectionHandler);
