@@ -15,7 +15,7 @@ import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import { manualTimers } from '../testing/manualTimers';
-import { NotificationProvider } from './NotificationProvider';
+import { AFTER_POPUP_MS, NotificationProvider } from './NotificationProvider';
 import type { RepeatInterval } from './orderAlerts/AlertRepeater';
 
 // The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
@@ -153,7 +153,8 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
 /** Lets the promise chains of the alerts run, and the work they leave for a later task. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  for (let i = 0; i < 2; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setTimeout(resolve, AFTER_POPUP_MS + 5));
 }
 
 async function waitFor(condition: () => boolean): Promise<void> {

@@ -29,6 +29,9 @@ import { AnnouncedOrders, type OrderSighting } from './orderAlerts/AnnouncedOrde
 import { type OrderFeed, OrderFeedState } from './orderAlerts/OrderFeedState';
 import { ReconnectPacer } from './orderAlerts/ReconnectPacer';
 
+/** How long after the popup the rest of a pushed order's announcement follows: a frame. */
+export const AFTER_POPUP_MS = 20;
+
 export type Sleep = (ms: number) => Promise<void>;
 
 /** Something that notifies its listeners when its fields change (a state holder). */
@@ -309,6 +312,8 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   }
 
   override dispose(): void {
+    // An announcement still on its way stops here.
+    this._accountEpoch += 1;
     this._signalR.removeNewOrderListener(this._orderHandler);
     this._signalR.removeOrderStatusListener(this._statusHandler);
     this._signalR.removeConnectionListener(this._connectionHandler);
@@ -520,7 +525,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   /**
    * A pushed order: the popup comes first, in a task of its own after the hub's message
    * (so that a frame can be drawn between the two); the counts, the lists, the sound and
-   * the notice follow in a further task, once the page shows the order.
+   * the notice follow a frame later, once the page has drawn the order.
    */
   private _announcePushed(order: Order, andThen: () => void): void {
     const epoch = this._accountEpoch;
@@ -530,7 +535,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       this.notifyListeners();
       setTimeout(() => {
         if (epoch === this._accountEpoch) this._announce([order], andThen);
-      }, 0);
+      }, AFTER_POPUP_MS);
     }, 0);
   }
 

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
+import { AFTER_POPUP_MS } from '../../../providers/NotificationProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
 import { AppNavigator, createAppNavigationRef } from '../../navigation/AppNavigator';
@@ -59,7 +60,8 @@ async function push(
     app.pushNewOrder(fields);
     for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
     // The popup comes in a task of its own, and the counts in the next one.
-    for (let tick = 0; tick < 2; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, AFTER_POPUP_MS + 5));
   });
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { AFTER_POPUP_MS, NotificationProvider } from '../../../providers/NotificationProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
 import type * as HomeTabModule from './HomeTab';
@@ -62,7 +62,8 @@ async function pushOrders(
     }
     for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
     // The popup comes in a task of its own, and the counts in the next one.
-    for (let tick = 0; tick < 2; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, AFTER_POPUP_MS + 5));
   });
 }
 
