@@ -7,6 +7,7 @@ import type { ApiResponse } from '../../data/models/ApiResponse';
 import { LocalFiles } from '../../platform/files/types';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
+import { dialogStyles } from './dialogStyles';
 import { MaterialIcons } from './icons/MaterialIcons';
 import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
@@ -166,12 +167,12 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
       <Dialog
         visible
         onDismiss={onClose}
-        style={[styles.dialog, readableWidth]}
+        style={[dialogStyles.dialog, readableWidth]}
         testID="export-dialog"
       >
         <Dialog.Title style={styles.titleRow}>
           <MaterialIcons name="file-download" size={22} color={AppTheme.colors.primary} />
-          <Text style={styles.title}> Export Transactions</Text>
+          <Text style={dialogStyles.title}> Export Transactions</Text>
         </Dialog.Title>
         <Dialog.Content>
           <Text style={styles.hint}>Select month to export transactions as CSV</Text>
@@ -224,9 +225,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...AppTheme.font('600'), fontSize: 20, color: AppTheme.colors.primary },
   hint: { color: AppTheme.colors.grey, fontSize: 14, marginBottom: 16 },
   field: { marginBottom: 12 },
   fieldLabel: { ...AppTheme.font('700'), fontSize: 14, marginBottom: 6 },

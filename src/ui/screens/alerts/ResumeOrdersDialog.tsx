@@ -3,6 +3,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
+import { dialogStyles } from '../../common/dialogStyles';
 
 type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
 
@@ -10,8 +11,13 @@ type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
 export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onNotYet} style={styles.dialog} testID="resume-orders-dialog">
-        <Dialog.Title style={styles.title}>Resume taking orders?</Dialog.Title>
+      <Dialog
+        visible
+        onDismiss={onNotYet}
+        style={dialogStyles.dialog}
+        testID="resume-orders-dialog"
+      >
+        <Dialog.Title style={dialogStyles.title}>Resume taking orders?</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{`${shopName} is not taking new orders.`}</Text>
         </Dialog.Content>
@@ -29,7 +35,5 @@ export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
-  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
   text: { fontSize: 15, color: AppTheme.colors.primary },
 });

@@ -18,7 +18,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { callLink, whatsAppChatLink } from './customerContact';
+import { callLink, WHATSAPP_GREEN, whatsAppChatLink } from './customerContact';
 import type { TicketShop } from './kitchenTicket';
 import { OrderQuickActions } from './OrderQuickActions';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
@@ -27,7 +27,6 @@ import { StatusSelector } from './StatusSelector';
 import { useOrderStatusChange } from './useOrderStatusChange';
 import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
-const WHATSAPP_GREEN = '#25D366';
 const NOTE_COLOUR = '#E65100';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

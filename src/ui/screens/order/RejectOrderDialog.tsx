@@ -5,8 +5,8 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
-
-const WHATSAPP_GREEN = '#25D366';
+import { dialogStyles } from '../../common/dialogStyles';
+import { WHATSAPP_GREEN } from './customerContact';
 
 export type RejectChoice = { sendWhatsApp: boolean; reason: string };
 
@@ -24,8 +24,13 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
   const [reason, setReason] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
-        <Dialog.Title style={styles.title}>Reject order?</Dialog.Title>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={dialogStyles.dialog}
+        testID="reject-order-dialog"
+      >
+        <Dialog.Title style={dialogStyles.title}>Reject order?</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.question}>{`Order #${orderNumber} will be cancelled.`}</Text>
           <AppTextField
@@ -64,8 +69,6 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
-  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
   question: { fontSize: 15, color: AppTheme.colors.primary, marginBottom: 12 },
   actions: { flexWrap: 'wrap', gap: 0, paddingHorizontal: 16 },
 });

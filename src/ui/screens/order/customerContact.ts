@@ -1,3 +1,6 @@
+/** WhatsApp's own green, on the buttons that hand a message over to it. */
+export const WHATSAPP_GREEN = '#25D366';
+
 /** The customer's number as a link takes it: its digits, after a "+" when it had one. */
 function phoneDigits(phone: string): { digits: string; isInternational: boolean } {
   const trimmed = phone.trim();
