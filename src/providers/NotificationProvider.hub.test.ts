@@ -1,6 +1,5 @@
 import { type Platform, startPlatform } from '../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../server/src/settings';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { setDebugLogSink } from '../core/utils/debugLog';
 import { Shop } from '../data/models/Shop';
 import { OrderService } from '../data/services/OrderService';
@@ -10,6 +9,7 @@ import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
+import { FakeAccountShops } from '../testing/FakeAccountShops';
 import { NotificationProvider } from './NotificationProvider';
 
 type Envelope<T> = { data: T };
@@ -82,18 +82,6 @@ afterAll(async () => {
   await platform.close();
 });
 
-/** The shop holder as the alerts see it. */
-class Shops extends ChangeNotifier {
-  shops: Shop[] = [];
-  selectedShop: Shop | null = null;
-
-  set(shops: Shop[]): void {
-    this.shops = shops;
-    this.selectedShop = shops[0] ?? null;
-    this.notifyListeners();
-  }
-}
-
 /** Alerts of the demo owner on the platform's hub, with the given shops. */
 function buildAlerts(shopRecords: Shop[]) {
   const signalR = SignalRService.createIndependent({
@@ -101,7 +89,7 @@ function buildAlerts(shopRecords: Shop[]) {
     getToken: async () => token,
   });
   const missing: number[] = [];
-  const shops = new Shops();
+  const shops = new FakeAccountShops();
   const alerts = new NotificationProvider(
     signalR,
     new OrderService(buildApi(`${platform.url}/api`, token).api),

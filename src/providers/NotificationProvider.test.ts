@@ -14,6 +14,7 @@ import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
+import { FakeAccountShops } from '../testing/FakeAccountShops';
 import { manualTimers } from '../testing/manualTimers';
 import { AFTER_POPUP_MS, NotificationProvider } from './NotificationProvider';
 import type { RepeatInterval } from './orderAlerts/AlertRepeater';
@@ -72,18 +73,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The shop holder as the alerts see it: the account's shops and the pick. */
-class Shops extends ChangeNotifier {
-  shops: Shop[] = [];
-  selectedShop: Shop | null = null;
-
-  set(shops: Shop[]): void {
-    this.shops = shops;
-    this.selectedShop = shops[0] ?? null;
-    this.notifyListeners();
-  }
-}
-
 class Choices extends ChangeNotifier {
   soundEnabled = true;
   vibrationEnabled = true;
@@ -106,7 +95,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
     hubUrl: unreachableHub,
     getToken: async () => 'tk',
   });
-  const shops = new Shops();
+  const shops = new FakeAccountShops();
   const settings = new Choices();
   const time = manualTimers();
   const arrived: number[] = [];

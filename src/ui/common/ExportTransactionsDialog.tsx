@@ -11,6 +11,7 @@ import { LocalFiles } from '../../platform/files/types';
 import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
+import { dialogStyles } from './dialogStyles';
 import { MaterialIcons } from './icons/MaterialIcons';
 import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
@@ -185,7 +186,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
       <Dialog
         visible
         onDismiss={onClose}
-        style={[styles.dialog, readableWidth]}
+        style={[dialogStyles.dialog, readableWidth]}
         testID="export-dialog"
       >
         <Dialog.Title style={styles.titleRow}>
@@ -197,7 +198,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />
-          <Text style={styles.title}> {t('exportDialog.title')}</Text>
+          <Text style={dialogStyles.title}> {t('exportDialog.title')}</Text>
         </Dialog.Title>
         <Dialog.Content>
           <Text style={styles.hint}>{t('exportDialog.hint')}</Text>
@@ -266,9 +267,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...AppTheme.font('600'), fontSize: 20, color: AppTheme.colors.primary },
   hint: { color: AppTheme.colors.grey, fontSize: 14, marginBottom: 16 },
   field: { marginBottom: 12 },
   fieldLabel: { ...AppTheme.font('700'), fontSize: 14, marginBottom: 6 },

@@ -7,6 +7,7 @@ import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { AppButton } from './AppButton';
+import { dialogStyles } from './dialogStyles';
 import { MaterialIcons } from './icons/MaterialIcons';
 import { showMessageBar } from './messageBar';
 import { useReadableDialogWidth } from './useReadableDialogWidth';
@@ -66,7 +67,7 @@ export function NoInternetDialog({ onConnected }: Props) {
         visible
         dismissable={false}
         dismissableBackButton={false}
-        style={[styles.dialog, readableWidth]}
+        style={[dialogStyles.dialog, readableWidth]}
         testID="no-internet-dialog"
       >
         <Dialog.Content style={styles.content}>
@@ -112,7 +113,6 @@ export function NoInternetDialog({ onConnected }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
   content: { alignItems: 'center', paddingTop: 24 },
   iconCircle: {
     width: 96,

@@ -3,6 +3,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
+import { dialogStyles } from '../../common/dialogStyles';
 import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
@@ -15,8 +16,13 @@ export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
   const { t } = useTranslation('alerts');
   return (
     <Portal>
-      <Dialog visible onDismiss={onNotYet} style={styles.dialog} testID="resume-orders-dialog">
-        <Dialog.Title style={styles.title} accessibilityRole="header">
+      <Dialog
+        visible
+        onDismiss={onNotYet}
+        style={dialogStyles.dialog}
+        testID="resume-orders-dialog"
+      >
+        <Dialog.Title style={dialogStyles.title} accessibilityRole="header">
           {t('resume.title')}
         </Dialog.Title>
         <Dialog.Content>
@@ -36,7 +42,5 @@ export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
-  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
   text: { fontSize: 15, color: AppTheme.colors.primary },
 });

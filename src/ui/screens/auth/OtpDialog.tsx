@@ -5,6 +5,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { AppButton } from '../../common/AppButton';
+import { dialogStyles } from '../../common/dialogStyles';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -134,7 +135,7 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
         dismissable={!isRegistration}
         dismissableBackButton={!isRegistration}
         onDismiss={onClose}
-        style={[styles.dialog, readableWidth]}
+        style={[dialogStyles.dialog, readableWidth]}
         testID="otp-dialog"
       >
         <View style={styles.heading}>
@@ -214,7 +215,6 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

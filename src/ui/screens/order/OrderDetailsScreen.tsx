@@ -27,7 +27,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { callLink, whatsAppChatLink } from './customerContact';
+import { callLink, WHATSAPP_GREEN, whatsAppChatLink } from './customerContact';
 import { DecorativeIcon } from './DecorativeIcon';
 import type { TicketShop } from './kitchenTicket';
 import { leftToRight } from './leftToRight';
@@ -38,7 +38,6 @@ import { StatusSelector } from './StatusSelector';
 import { useOrderStatusChange } from './useOrderStatusChange';
 import { useOrderTicketPrinting } from './useOrderTicketPrinting';
 
-const WHATSAPP_GREEN = '#136B34';
 const NOTE_COLOUR = '#B03E00';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

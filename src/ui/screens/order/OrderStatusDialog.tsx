@@ -5,10 +5,10 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { orderStatusLabel } from '../../../data/models/Order';
 import { AppButton } from '../../common/AppButton';
+import { dialogStyles } from '../../common/dialogStyles';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useTranslation } from '../../i18n/useTranslation';
-
-const WHATSAPP_GREEN = '#136B34';
+import { WHATSAPP_GREEN } from './customerContact';
 
 /** What the owner answered: keep the status, change it quietly, or tell the customer. */
 export type StatusDialogChoice = 'cancel' | 'updateOnly' | 'whatsApp';
@@ -56,10 +56,10 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
       <Dialog
         visible
         onDismiss={() => onChoice('cancel')}
-        style={[styles.dialog, readableWidth]}
+        style={[dialogStyles.dialog, readableWidth]}
         testID="order-status-dialog"
       >
-        <Dialog.Title style={styles.title}>{t('statusDialog.title')}</Dialog.Title>
+        <Dialog.Title style={dialogStyles.title}>{t('statusDialog.title')}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.question}>
             {t('statusDialog.question', { status: orderStatusLabel(status) })}
@@ -96,8 +96,6 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
-  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
   question: { fontSize: 15, color: AppTheme.colors.primary },
   hint: { marginTop: 8, fontSize: 14, color: AppTheme.colors.grey },
   actions: { flexWrap: 'wrap', gap: 0, paddingHorizontal: 16 },

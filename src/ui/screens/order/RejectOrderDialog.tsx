@@ -5,10 +5,10 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { dialogStyles } from '../../common/dialogStyles';
 import { useTranslation } from '../../i18n/useTranslation';
+import { WHATSAPP_GREEN } from './customerContact';
 import { leftToRight } from './leftToRight';
-
-const WHATSAPP_GREEN = '#136B34';
 
 const isWeb = Platform.OS === 'web';
 
@@ -42,8 +42,13 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
     : null;
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="reject-order-dialog">
-        <Dialog.Title style={styles.title}>{t('reject.title')}</Dialog.Title>
+      <Dialog
+        visible
+        onDismiss={onDismiss}
+        style={dialogStyles.dialog}
+        testID="reject-order-dialog"
+      >
+        <Dialog.Title style={dialogStyles.title}>{t('reject.title')}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.question}>
             {t('reject.question', { number: leftToRight(orderNumber) })}
@@ -91,8 +96,6 @@ export function RejectOrderDialog({ orderNumber, onRejected, onDismiss }: Props)
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 16 },
-  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary, fontSize: 20 },
   question: { fontSize: 15, color: AppTheme.colors.primary, marginBottom: 12 },
   actions: { flexWrap: 'wrap', gap: 0, paddingHorizontal: 16 },
 });

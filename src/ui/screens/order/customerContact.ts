@@ -1,3 +1,6 @@
+/** WhatsApp's green, darkened so that white text on it reads at 4.5:1, on the buttons that hand a message over to it. */
+export const WHATSAPP_GREEN = '#136B34';
+
 /** The customer's number as a link takes it: its digits, after a "+" when it had one. */
 function phoneDigits(phone: string): { digits: string; isInternational: boolean } {
   const trimmed = phone.trim();

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
 import { startLanguage } from '../../../core/i18n/i18n';
@@ -12,6 +13,7 @@ import { PackageInstaller } from '../../../platform/packageInstaller/types';
 import { FakeKeyValueStore } from '../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
+import { startVersionCheck } from '../../common/versionCheckRun';
 import { VersionCheckWrapper } from '../../common/VersionCheckWrapper';
 import { RegistryProvider } from '../../state/RegistryProvider';
 import { versionColours } from './ForceUpdateScreen';
@@ -87,6 +89,30 @@ async function startDownload(installer: FakePackageInstaller) {
     await installer.whenDownloading();
   });
 }
+
+test.each([
+  ['answered before the first frame lets the app in at once', true],
+  ['still on its way shows the checking screen, then the app', false],
+])('a check sent ahead and %s, without asking again', async (_, isAnswered) => {
+  const api = new VersionAnswerApi(versionAnswer({ forceUpdate: false, requiresUpdate: false }));
+  const registry = new Registry()
+    .value(ApiService, api)
+    .value(PackageInstaller, new FakePackageInstaller())
+    .value(UrlLauncher, new FakeUrlLauncher());
+  const sent = startVersionCheck(api);
+  if (isAnswered) await sent.answer;
+  render(
+    <RegistryProvider registry={registry}>
+      <VersionCheckWrapper firstCheck={sent}>
+        <Text>The app</Text>
+      </VersionCheckWrapper>
+    </RegistryProvider>,
+  );
+
+  expect(screen.queryByText('Checking for updates...') === null).toBe(isAnswered);
+  expect(await screen.findByText('The app')).toBeOnTheScreen();
+  expect(api.checks).toBe(1);
+});
 
 test('the update screen shows the three versions of the answer and no way into the app', async () => {
   const registry = new Registry()
