@@ -46,6 +46,7 @@ module.exports = {
         '<rootDir>/scripts/icons/**/*.test.ts',
       ],
       transform: nodeTransform,
+      setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,
       ],
@@ -56,6 +57,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', facilityExpoTestsPattern],
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
+      setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts'],
     },
     {

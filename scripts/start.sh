@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 PORT="${PORT:-5080}"
 echo "Building the web app..."
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/dev/null
+bash scripts/web-export.sh >/dev/null
 echo
 echo "Zestia runs at http://127.0.0.1:${PORT}"
 echo "Demo sign-in: owner@zestia.test / ${PLATFORM_DEMO_OWNER_PASSWORD:-Owner@123}"

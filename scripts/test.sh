@@ -34,7 +34,7 @@ finish() {
 # which nothing before the end-to-end tests reads: they run beside the jest suites.
 start "Type check" npm run --silent typecheck
 start "Lint" npm run --silent lint
-start "Web export" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+start "Web export" bash scripts/web-export.sh
 step "Unit, screen, platform and Android tests"
 failed=0
 npx jest --ci --json --outputFile="$results/jest.json" || failed=1

@@ -14,14 +14,26 @@ export const BARE_WEB = join(root, 'bench', '.out', 'bare-web');
 /** `--rebuild` on a benchmark's command line exports again even when an export exists. */
 const rebuild = process.argv.includes('--rebuild');
 
-/** Exports a project for the web with the repository's Expo CLI, offline. */
+/**
+ * Exports a project for the web with the repository's Expo CLI, offline, tree-shaken as
+ * scripts/web-export.sh builds the app: both apps are built alike.
+ */
 function exportWeb(projectDir: string, outputDir: string): void {
   console.error(`Exporting ${projectDir} for the web into ${outputDir}...`);
   try {
     execFileSync(
       process.execPath,
       [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
-      { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' },
+      {
+        cwd: projectDir,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+        },
+        stdio: 'pipe',
+      },
     );
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };

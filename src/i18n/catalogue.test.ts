@@ -1,5 +1,6 @@
 import { catalogue as arabic } from './ar';
-import { catalogue as english, type Namespace } from './en';
+import { firstLoadCatalogue, type Namespace, NAMESPACES } from './en';
+import { signedInCatalogue } from './enSignedIn';
 
 // Latin words an Arabic text may keep: names and codes that are written the same in
 // Arabic (the app's name, brands, currency and file codes, a language's own name).
@@ -50,6 +51,7 @@ function placeholders(text: string): string[] {
 }
 
 // Every text of the catalogue by "namespace:key" ("auth:login.title"), in each language.
+const english: Record<Namespace, object> = { ...firstLoadCatalogue, ...signedInCatalogue };
 const namespaces = Object.keys(english) as Namespace[];
 const textsOf = (catalogue: Record<Namespace, object>): Texts =>
   new Map(
@@ -63,6 +65,13 @@ const en = textsOf(english);
 const ar = textsOf(arabic);
 
 describe('the catalogue', () => {
+  test('lists every English namespace once, in the first page or the signed-in chunk', () => {
+    const firstLoad = Object.keys(firstLoadCatalogue);
+    const signedIn = Object.keys(signedInCatalogue);
+    expect(firstLoad.filter((namespace) => signedIn.includes(namespace))).toEqual([]);
+    expect([...NAMESPACES].sort()).toEqual([...firstLoad, ...signedIn].sort());
+  });
+
   test('has every key of every namespace in both languages, and no other', () => {
     expect(baseKeys(ar)).toEqual(baseKeys(en));
   });

@@ -1,34 +1,36 @@
-// The English catalogue, one namespace per area of the app.
+// The English catalogue, one namespace per area of the app. The texts of the first page
+// (sign-in, start-up, the version check, errors and order alerts) are here, in the
+// first-load bundle; those of the signed-in screens are in enSignedIn.ts, which comes
+// with the screens' chunk (see `addTexts` in src/core/i18n).
+import type { signedInCatalogue } from './enSignedIn';
 import alerts from './locales/en/alerts.json';
-import analytics from './locales/en/analytics.json';
 import auth from './locales/en/auth.json';
-import catalogueTexts from './locales/en/catalogue.json';
 import common from './locales/en/common.json';
-import complaints from './locales/en/complaints.json';
-import content from './locales/en/content.json';
-import dashboard from './locales/en/dashboard.json';
 import errors from './locales/en/errors.json';
-import orders from './locales/en/orders.json';
-import settings from './locales/en/settings.json';
-import shop from './locales/en/shop.json';
 import update from './locales/en/update.json';
 
-/** The English texts, in the first-load bundle. */
-export const catalogue = {
-  common,
-  errors,
-  auth,
-  dashboard,
-  shop,
-  settings,
-  catalogue: catalogueTexts,
-  orders,
-  alerts,
-  content,
-  complaints,
-  analytics,
-  update,
-};
+/** The English texts of the first page. */
+export const firstLoadCatalogue = { common, errors, auth, alerts, update };
+
+/** Every English namespace with its texts: what the keys are checked against. */
+export type Catalogue = typeof firstLoadCatalogue & typeof signedInCatalogue;
 
 /** The areas of the catalogue, one JSON file per language each. */
-export type Namespace = keyof typeof catalogue;
+export type Namespace = keyof Catalogue;
+
+/** Every namespace, the signed-in ones included. */
+export const NAMESPACES: readonly Namespace[] = [
+  'common',
+  'errors',
+  'auth',
+  'alerts',
+  'update',
+  'dashboard',
+  'shop',
+  'settings',
+  'catalogue',
+  'orders',
+  'content',
+  'complaints',
+  'analytics',
+];

@@ -1,13 +1,12 @@
 import { createInstance } from 'i18next';
 
-import { catalogue as english, type Namespace } from '../../i18n/en';
+import { firstLoadCatalogue, type Namespace, NAMESPACES } from '../../i18n/en';
 import { formatNumber } from './formatNumber';
 import { type DateLocale, LANGUAGES, type LanguageSettings, setLanguageInForce } from './language';
 
-const NAMESPACES = Object.keys(english) as Namespace[];
-
 /**
- * The one i18next instance of the app, with the English catalogue from the start. It
+ * The one i18next instance of the app, with the English texts of the first page from
+ * the start (the others come with their screens' chunk, through `addTexts`). It
  * is plain TypeScript: state holders and the core translate with `t` below, screens
  * with `useTranslation` from src/ui/i18n.
  */
@@ -17,7 +16,8 @@ void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
-  resources: { en: english },
+  // A copy: the texts added later go into the store, not into the imported catalogue.
+  resources: { en: { ...firstLoadCatalogue } },
   ns: NAMESPACES,
   defaultNS: 'common',
   // Texts go to React Native's Text, never into HTML: nothing to escape.
@@ -37,6 +37,16 @@ i18n.services.formatter?.add('number', (value: unknown) =>
  * `count`, which also picks the plural form.
  */
 export const t = i18n.t.bind(i18n);
+
+/**
+ * Adds English texts that come with a chunk of screens (src/i18n/enSignedIn.ts): called
+ * when the chunk arrives, before its screens draw. Adding them again changes nothing.
+ */
+export function addTexts(texts: Partial<Record<Namespace, object>>): void {
+  for (const [namespace, bundle] of Object.entries(texts)) {
+    i18n.addResourceBundle('en', namespace, bundle, true, true);
+  }
+}
 
 let arabicDateLocale: DateLocale | null = null;
 

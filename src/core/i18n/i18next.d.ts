@@ -1,12 +1,12 @@
 import 'i18next';
 
-import type { catalogue } from '../../i18n/en';
+import type { Catalogue } from '../../i18n/en';
 
 // Catalogue keys are checked when the code is type-checked: a key that the English
 // catalogue lacks does not compile.
 declare module 'i18next' {
   interface CustomTypeOptions {
     defaultNS: 'common';
-    resources: typeof catalogue;
+    resources: Catalogue;
   }
 }

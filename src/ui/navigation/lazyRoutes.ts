@@ -1,8 +1,14 @@
+import { addTexts } from '../../core/i18n/i18n';
 import { lazyScreen } from '../common/lazyScreen';
 
 // The screens behind the routes, fetched on first use: the sign-in screen is all the
-// first page needs. Each module imported here is one chunk.
-const signedIn = () => import('./signedInScreens');
+// first page needs. Each module imported here is one chunk. The signed-in screens bring
+// their English texts, which are in the catalogue before any of them draws.
+const signedIn = () =>
+  import('./signedInScreens').then((screens) => {
+    addTexts(screens.signedInCatalogue);
+    return screens;
+  });
 const account = () => import('./accountScreens');
 
 export const LazyDashboardScreen = lazyScreen(() => signedIn().then((m) => m.DashboardScreen));

@@ -1,6 +1,7 @@
 // The screens of a signed-in owner. They are fetched together, as one chunk, while the
 // sign-in screen shows: screens fetched one by one would share code, which the bundler
-// would then move into the first page's download.
+// would then move into the first page's download. Their English texts come with them.
+export { signedInCatalogue } from '../../i18n/enSignedIn';
 export { BannerListScreen } from '../screens/banner/BannerListScreen';
 export { CreateBannerScreen } from '../screens/banner/CreateBannerScreen';
 export { CreateEditCategoryScreen } from '../screens/category/CreateEditCategoryScreen';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
-import type { catalogue } from '../../../i18n/en';
+import type { Catalogue } from '../../../i18n/en';
 import { AnalyticsScreen } from '../analytics/AnalyticsScreen';
 import { LazyCategoryListScreen } from '../category/LazyCategoryListScreen';
 import { MenuItemListScreen } from '../menuItem/MenuItemListScreen';
@@ -11,7 +11,7 @@ export type DashboardTab = {
   /** The tab's id (its route key and test id). */
   label: string;
   /** Its title: `t(\`tabs.${title}\`)` in the "dashboard" namespace. */
-  title: keyof (typeof catalogue)['dashboard']['tabs'];
+  title: keyof Catalogue['dashboard']['tabs'];
   /** A Material Community icon name. */
   icon: string;
   /** The tab's content; none for Home, which the dashboard draws itself. */
