@@ -1,7 +1,8 @@
 // The app's first load beside that of a bare app of the same stack (bench/bare-app: one
 // screen in a native stack inside Paper, a text field, a button, the SignalR client), each
 // served by a platform process of its own running the same code, in headless Chromium with
-// nothing cached. Until the sign-in screen (the bare app: its heading) shows:
+// nothing cached. The app is exported as `npm run web:export` exports it (tree-shaken, Paper
+// imported per component); the bare app as Expo exports a project by default. Until the sign-in screen (the bare app: its heading) shows:
 // - the script bytes fetched, as gzip (a load that accepts only gzip) and as Chromium
 //   normally gets them (Brotli), and all bytes fetched, as the platform sent them;
 // - the time from the start of the navigation, LOADS loads each on loopback and SLOW_LOADS

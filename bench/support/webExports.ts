@@ -14,44 +14,47 @@ export const BARE_WEB = join(root, 'bench', '.out', 'bare-web');
 /** `--rebuild` on a benchmark's command line exports again even when an export exists. */
 const rebuild = process.argv.includes('--rebuild');
 
-/**
- * Exports a project for the web with the repository's Expo CLI, offline, tree-shaken as
- * scripts/web-export.sh builds the app: both apps are built alike.
- */
-function exportWeb(projectDir: string, outputDir: string): void {
+/** Runs one export command; its output is shown only when it fails. */
+function runExport(projectDir: string, outputDir: string, command: string, args: string[]): void {
   console.error(`Exporting ${projectDir} for the web into ${outputDir}...`);
   try {
-    execFileSync(
-      process.execPath,
-      [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir],
-      {
-        cwd: projectDir,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-        },
-        stdio: 'pipe',
-      },
-    );
+    execFileSync(command, args, {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: 'pipe',
+    });
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
     throw new Error(`The web export of ${projectDir} failed:\n${stdout ?? ''}${stderr ?? ''}`);
   }
 }
 
-function ensureExport(projectDir: string, outputDir: string): string {
-  if (rebuild || !existsSync(join(outputDir, 'index.html'))) exportWeb(projectDir, outputDir);
-  return outputDir;
+function isMissing(outputDir: string): boolean {
+  return rebuild || !existsSync(join(outputDir, 'index.html'));
 }
 
-/** The app's web export: made when it is missing or when the command line says --rebuild. */
+/**
+ * The app's web export, made as `npm run web:export` makes it (tree-shaken): made when
+ * it is missing or when the command line says --rebuild.
+ */
 export function ensureAppExport(): string {
-  return ensureExport(root, APP_WEB);
+  if (isMissing(APP_WEB)) {
+    runExport(root, APP_WEB, 'bash', [join(root, 'scripts', 'web-export.sh'), APP_WEB]);
+  }
+  return APP_WEB;
 }
 
-/** The bare app's web export, made like the app's. */
+/** The bare app's web export, made as Expo makes one by default. */
 export function ensureBareExport(): string {
-  return ensureExport(BARE_APP, BARE_WEB);
+  if (isMissing(BARE_WEB)) {
+    runExport(BARE_APP, BARE_WEB, process.execPath, [
+      expoCli,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      BARE_WEB,
+    ]);
+  }
+  return BARE_WEB;
 }

@@ -336,7 +336,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._network?.addListener(this._networkHandler);
     this._wasNetworkConnected = this._network?.isConnected ?? true;
     debugLog('NotificationProvider registered for new order events');
-    void this._notices.prepare();
+    void this._notices.prepare(t('alerts:notice.channel'));
     this._readSettings();
     this._syncShops();
   }

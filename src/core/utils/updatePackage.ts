@@ -1,6 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { t } from '../i18n/i18n';
+
 /**
  * The checks a downloaded installation package passes before it is handed to the
  * system installer. Downloaded code must not run unchecked: the package comes only
@@ -11,7 +13,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
  */
 
 /** 200 MB, the largest package the app downloads. */
-export const MAX_UPDATE_PACKAGE_BYTES = 200 * 1024 * 1024;
+const MAX_UPDATE_PACKAGE_MEGABYTES = 200;
+export const MAX_UPDATE_PACKAGE_BYTES = MAX_UPDATE_PACKAGE_MEGABYTES * 1024 * 1024;
 
 /** A package refused by one of the checks; its message is the reason, shown to the owner. */
 export class UpdatePackageError extends Error {
@@ -40,13 +43,13 @@ export function ensureAllowedUpdateUrl(updateUrl: string, options: UpdateUrlOpti
   try {
     url = new URL(updateUrl);
   } catch {
-    throw new UpdatePackageError('The update address is not valid.');
+    throw new UpdatePackageError(t('update:package.invalidAddress'));
   }
   if (url.protocol === 'https:') return;
   if (url.protocol === 'http:' && options.allowLoopbackHttp && isLoopbackHost(url.hostname)) {
     return;
   }
-  throw new UpdatePackageError('The update must be downloaded over a secure (https) connection.');
+  throw new UpdatePackageError(t('update:package.insecure', { scheme: 'https' }));
 }
 
 /**
@@ -56,7 +59,9 @@ export function ensureAllowedUpdateUrl(updateUrl: string, options: UpdateUrlOpti
  */
 export function ensurePackageSize(byteCount: number): void {
   if (byteCount > MAX_UPDATE_PACKAGE_BYTES) {
-    throw new UpdatePackageError('The update is larger than 200 MB.');
+    throw new UpdatePackageError(
+      t('update:package.tooLarge', { megabytes: MAX_UPDATE_PACKAGE_MEGABYTES }),
+    );
   }
 }
 
@@ -96,9 +101,7 @@ export class PackageCheck {
     if (this._hash === null) return;
     const expected = this._expectedSha256 ?? '';
     if (!(SHA256_HEX.test(expected) && bytesToHex(this._hash.digest()) === expected)) {
-      throw new UpdatePackageError(
-        'The downloaded update does not match its checksum and was not installed.',
-      );
+      throw new UpdatePackageError(t('update:package.checksumMismatch'));
     }
   }
 }
@@ -110,10 +113,16 @@ export type UpdateProgress = {
   statusText: string;
 };
 
-function progressOf(label: string, doneBytes: number, totalBytes: number): UpdateProgress | null {
+type ProgressText = 'update:package.downloadProgress' | 'update:package.checkProgress';
+
+function progressOf(
+  text: ProgressText,
+  doneBytes: number,
+  totalBytes: number,
+): UpdateProgress | null {
   if (!(totalBytes > 0)) return null;
   const progress = Math.min(Math.max(doneBytes / totalBytes, 0), 1);
-  return { progress, statusText: `${label}: ${Math.round(progress * 100)}%` };
+  return { progress, statusText: t(text, { percent: Math.round(progress * 100) }) };
 }
 
 /**
@@ -122,10 +131,10 @@ function progressOf(label: string, doneBytes: number, totalBytes: number): Updat
  * unchanged.
  */
 export function downloadProgress(receivedBytes: number, totalBytes: number): UpdateProgress | null {
-  return progressOf('Downloading', receivedBytes, totalBytes);
+  return progressOf('update:package.downloadProgress', receivedBytes, totalBytes);
 }
 
 /** The same for the check of the downloaded file, read up to `readBytes` of `totalBytes`. */
 export function checkProgress(readBytes: number, totalBytes: number): UpdateProgress | null {
-  return progressOf('Checking download', readBytes, totalBytes);
+  return progressOf('update:package.checkProgress', readBytes, totalBytes);
 }

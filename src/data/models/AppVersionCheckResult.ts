@@ -1,4 +1,5 @@
 import { APP_VERSION } from '../../core/config/AppConfig';
+import { t } from '../../core/i18n/i18n';
 import { asJsonObject, readBool, readOptionalText, readText } from './json';
 
 export type AppVersionCheckResultFields = {
@@ -48,7 +49,7 @@ export class AppVersionCheckResult {
       minimumVersion: readText(obj, 'minimumVersion', ''),
       latestVersion: readText(obj, 'latestVersion', ''),
       updateUrl: readText(obj, 'updateUrl', ''),
-      updateMessage: readText(obj, 'updateMessage', 'Please update the app to continue.'),
+      updateMessage: readText(obj, 'updateMessage', t('update:defaultMessage')),
       updateSha256: readOptionalText(obj, 'updateSha256'),
     });
   }

@@ -1,4 +1,5 @@
 import { getAppConfig } from '../../core/config/AppConfig';
+import { t } from '../../core/i18n/i18n';
 import {
   asJsonObject,
   JsonFormatError,
@@ -24,13 +25,13 @@ export const ComplaintStatus = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ComplaintStatus = (typeof ComplaintStatus)[keyof typeof ComplaintStatus];
 
-const STATUS_LABELS: Record<ComplaintStatus, string> = {
-  pending: 'Pending',
-  acknowledged: 'Acknowledged',
-  in_progress: 'In Progress',
-  resolved: 'Resolved',
-  closed: 'Closed',
-};
+const STATUS_LABELS = {
+  pending: 'complaints:status.pending',
+  acknowledged: 'complaints:status.acknowledged',
+  in_progress: 'complaints:status.in_progress',
+  resolved: 'complaints:status.resolved',
+  closed: 'complaints:status.closed',
+} as const satisfies Record<ComplaintStatus, `complaints:status.${string}`>;
 
 /** The five status values in filter order. */
 export const COMPLAINT_STATUSES: readonly ComplaintStatus[] = [
@@ -55,15 +56,15 @@ export const ComplaintCategory = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type ComplaintCategory = (typeof ComplaintCategory)[keyof typeof ComplaintCategory];
 
-const CATEGORY_LABELS: Record<ComplaintCategory, string> = {
-  order: 'Order Issue',
-  product: 'Product Issue',
-  delivery: 'Delivery Issue',
-  service: 'Service Issue',
-  payment: 'Payment Issue',
-  technical: 'Technical Issue',
-  other: 'Other',
-};
+const CATEGORY_LABELS = {
+  order: 'complaints:category.order',
+  product: 'complaints:category.product',
+  delivery: 'complaints:category.delivery',
+  service: 'complaints:category.service',
+  payment: 'complaints:category.payment',
+  technical: 'complaints:category.technical',
+  other: 'complaints:category.other',
+} as const satisfies Record<ComplaintCategory, `complaints:category.${string}`>;
 
 /** The seven category values in form order. */
 export const COMPLAINT_CATEGORIES: readonly ComplaintCategory[] = [
@@ -76,18 +77,17 @@ export const COMPLAINT_CATEGORIES: readonly ComplaintCategory[] = [
   ComplaintCategory.other,
 ];
 
-function labelFrom<K extends string>(labels: Record<K, string>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(labels, value) ? labels[value as K] : value;
-}
+const isKnown = <K extends string>(labels: Record<K, unknown>, value: string): value is K =>
+  Object.prototype.hasOwnProperty.call(labels, value);
 
-/** The label of a status; an unknown value is shown as it is. */
+/** The label of a status in the app's language; an unknown value is shown as it is. */
 export function complaintStatusLabel(status: string): string {
-  return labelFrom(STATUS_LABELS, status);
+  return isKnown(STATUS_LABELS, status) ? t(STATUS_LABELS[status]) : status;
 }
 
-/** The label of a category; an unknown value is shown as it is. */
+/** The label of a category in the app's language; an unknown value is shown as it is. */
 export function complaintCategoryLabel(category: string): string {
-  return labelFrom(CATEGORY_LABELS, category);
+  return isKnown(CATEGORY_LABELS, category) ? t(CATEGORY_LABELS[category]) : category;
 }
 
 // Complaint records, unlike orders, have required keys: a missing or null value

@@ -30,9 +30,12 @@ describe('the Android order notifications', () => {
   beforeEach(() => jest.clearAllMocks());
 
   test('the channel rings with the order sound at high importance', async () => {
-    await orderNotifications.prepare();
+    await orderNotifications.prepare('New orders');
     expect(jest.mocked(Notifications.setNotificationChannelAsync).mock.calls).toEqual([
-      ['new-orders', expect.objectContaining({ importance: 4, sound: 'notification.mp3' })],
+      [
+        'new-orders',
+        expect.objectContaining({ name: 'New orders', importance: 4, sound: 'notification.mp3' }),
+      ],
     ]);
   });
 

@@ -25,7 +25,7 @@ class ExpoOrderNotifications extends OrderNotifications {
   readonly hasBatterySettings = true;
   readonly asksPermissionUpFront = true;
 
-  async prepare(): Promise<void> {
+  async prepare(channelName: string): Promise<void> {
     try {
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
@@ -36,7 +36,7 @@ class ExpoOrderNotifications extends OrderNotifications {
         }),
       });
       await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-        name: 'New orders',
+        name: channelName,
         importance: Notifications.AndroidImportance.HIGH,
         sound: CHANNEL_SOUND,
         vibrationPattern: [0, 400, 200, 400],

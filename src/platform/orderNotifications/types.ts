@@ -25,8 +25,11 @@ export abstract class OrderNotifications {
    */
   abstract readonly asksPermissionUpFront: boolean;
 
-  /** Sets the channel up; call once, before the first notice. Never raises. */
-  abstract prepare(): Promise<void>;
+  /**
+   * Sets the channel up under `channelName` (shown in the system's settings, in the
+   * app's language); call before the first notice. Never raises.
+   */
+  abstract prepare(channelName: string): Promise<void>;
 
   abstract permission(): Promise<NoticePermission>;
 

@@ -16,6 +16,7 @@ import { MaterialIcons } from '../common/icons/MaterialIcons';
 import { showMessageBar } from '../common/messageBar';
 import { useIsMounted } from '../common/useIsMounted';
 import { useReadableDialogWidth } from '../common/useReadableDialogWidth';
+import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 
 const QR_SIZE = 200;
@@ -44,6 +45,7 @@ function failureText(error: unknown): string {
  * picture through the system's share sheet, where there is one.
  */
 export function ShopQrDialog({ shop, onClose }: Props) {
+  const { t } = useTranslation(['shop', 'common']);
   const readableWidth = useReadableDialogWidth();
   const clipboard = useRead(Clipboard);
   const viewCapture = useRead(ViewCapture);
@@ -65,9 +67,9 @@ export function ShopQrDialog({ shop, onClose }: Props) {
   /** Renders the capture region to "qr_code_{id}.png" in the temporary directory. */
   const writeQrPicture = async (): Promise<string> => {
     const region = captureRegion.current;
-    if (!region) throw new Error('Could not find QR code widget');
+    if (!region) throw new Error(t('qr.noRegion'));
     const png = await viewCapture.capturePng(region, regionSize.current, PIXEL_RATIO);
-    if (!png || png.length === 0) throw new Error('Could not convert QR code to image');
+    if (!png || png.length === 0) throw new Error(t('qr.noPicture'));
     const path = `${await files.temporaryDirectory()}/qr_code_${shop.id}.png`;
     await files.writeFile(path, png);
     return path;
@@ -76,18 +78,21 @@ export function ShopQrDialog({ shop, onClose }: Props) {
   const copyLink = async () => {
     await clipboard.setText(link);
     if (isMounted()) {
-      showMessageBar({ text: 'Link copied to clipboard', kind: 'success', durationMs: 4000 });
+      showMessageBar({ text: t('qr.linkCopied'), kind: 'success', durationMs: 4000 });
     }
   };
 
   const saveToGallery = async () => {
-    showMessageBar({ text: 'Saving QR Code...', kind: 'success', durationMs: 4000 });
+    showMessageBar({ text: t('qr.saving'), kind: 'success', durationMs: 4000 });
     try {
       await gallery.savePicture(await writeQrPicture());
-      if (isMounted()) showMessageBar({ text: 'QR Code saved to gallery', kind: 'success' });
+      if (isMounted()) showMessageBar({ text: t('qr.saved'), kind: 'success' });
     } catch (error) {
       if (isMounted()) {
-        showMessageBar({ text: `Failed to save QR Code: ${failureText(error)}`, kind: 'error' });
+        showMessageBar({
+          text: t('qr.saveFailed', { reason: failureText(error) }),
+          kind: 'error',
+        });
       }
     }
   };
@@ -95,10 +100,16 @@ export function ShopQrDialog({ shop, onClose }: Props) {
   const shareQrCode = async () => {
     try {
       const path = await writeQrPicture();
-      await files.shareFile(path, { subject: `${shop.name} menu`, mimeType: PNG });
+      await files.shareFile(path, {
+        subject: t('qr.shareSubject', { shop: shop.name }),
+        mimeType: PNG,
+      });
     } catch (error) {
       if (isMounted()) {
-        showMessageBar({ text: `Failed to share QR Code: ${failureText(error)}`, kind: 'error' });
+        showMessageBar({
+          text: t('qr.shareFailed', { reason: failureText(error) }),
+          kind: 'error',
+        });
       }
     }
   };
@@ -118,8 +129,14 @@ export function ShopQrDialog({ shop, onClose }: Props) {
       >
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
-            <Text style={styles.title}>Shop QR Code</Text>
-            <IconButton icon="close" onPress={onClose} accessibilityLabel="Close" />
+            <Text style={styles.title} accessibilityRole="header">
+              {t('qr.title')}
+            </Text>
+            <IconButton
+              icon="close"
+              onPress={onClose}
+              accessibilityLabel={t('common:actions.close')}
+            />
           </View>
 
           <View style={styles.card}>
@@ -138,6 +155,11 @@ export function ShopQrDialog({ shop, onClose }: Props) {
               onLayout={rememberRegionSize}
               style={styles.captureRegion}
               testID="qr-capture-region"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={
+                cannotEncode ? t('qr.cannotEncode') : t('qr.image', { shop: shop.name })
+              }
             >
               {cannotEncode ? (
                 <View style={styles.errorSquare}>
@@ -163,7 +185,7 @@ export function ShopQrDialog({ shop, onClose }: Props) {
             onPress={() => void saveToGallery()}
             style={styles.fullWidth}
           >
-            Save to Gallery
+            {t('qr.save')}
           </AppButton>
           {canShare ? (
             <AppButton
@@ -173,11 +195,11 @@ export function ShopQrDialog({ shop, onClose }: Props) {
               style={[styles.fullWidth, styles.shareButton]}
               testID="qr-share"
             >
-              Share
+              {t('qr.share')}
             </AppButton>
           ) : null}
 
-          <Text style={styles.linkLabel}>PUBLIC MENU URL</Text>
+          <Text style={styles.linkLabel}>{t('qr.linkLabel')}</Text>
           <View style={styles.linkBox}>
             <Text style={styles.link} numberOfLines={2} ellipsizeMode="tail" testID="qr-link">
               {link}
@@ -191,7 +213,7 @@ export function ShopQrDialog({ shop, onClose }: Props) {
             onPress={() => void copyLink()}
             style={[styles.fullWidth, styles.copyButton]}
           >
-            Copy Link
+            {t('qr.copyLink')}
           </AppButton>
         </ScrollView>
       </Dialog>
