@@ -28,6 +28,7 @@ import { screenWake } from './platform/screenWake';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
 import { AuthProvider } from './providers/AuthProvider';
+import { LanguageProvider } from './providers/LanguageProvider';
 import { NotificationProvider } from './providers/NotificationProvider';
 import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
@@ -37,7 +38,7 @@ import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
 import type { VersionCheckRun } from './ui/common/versionCheckRun';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
-import { LanguageGate } from './ui/i18n/LanguageGate';
+import { LanguageGate, type LanguageStart, startLanguageGate } from './ui/i18n/LanguageGate';
 import { useTranslation } from './ui/i18n/useTranslation';
 import {
   type AppNavigationRef,
@@ -58,10 +59,13 @@ const FONTS = AppTheme.initFonts();
 const IDLE_DELAY_MS = 500;
 
 type Startup =
-  | { kind: 'ready'; registry: Registry; versionCheck: VersionCheckRun }
+  | { kind: 'ready'; registry: Registry; versionCheck: VersionCheckRun; language: LanguageStart }
   | { kind: 'misconfigured'; message: string };
 
-/** The object graph around the start's API client, once the rest of the code has run. */
+/**
+ * The object graph around the start's API client, and the language put in force, once
+ * the rest of the code has run.
+ */
 function startUp(early: EarlyStart = beginStart()): Startup {
   if (early.kind === 'misconfigured') return early;
   const { config, apiService, versionCheck } = early;
@@ -87,7 +91,8 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     localization,
     appRestart,
   });
-  return { kind: 'ready', registry, versionCheck };
+  const language = startLanguageGate(registry.get(LanguageProvider));
+  return { kind: 'ready', registry, versionCheck, language };
 }
 
 /** Starts loading the text and icon fonts; answers when the text faces are in (or failed). */
@@ -128,7 +133,7 @@ export function App({ startup: given }: { startup?: Startup } = {}) {
   if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
     <RegistryProvider registry={startup.registry}>
-      <LanguageGate>
+      <LanguageGate firstStart={startup.language}>
         <VersionCheckWrapper firstCheck={startup.versionCheck}>
           <MyApp />
         </VersionCheckWrapper>

@@ -8,6 +8,7 @@ import {
   isCancel,
 } from 'axios';
 
+import { t } from '../../core/i18n/i18n';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 import { defaultFilePartReader, fileNameOf, type FilePartReader } from './FilePartReader';
 import { RequestError, type RequestErrorKind } from './RequestError';
@@ -310,7 +311,7 @@ export class ApiService {
   async uploadFormData(path: string, form: MultipartForm): Promise<ApiHttpResponse> {
     const token = await this.getToken();
     if (!token) {
-      const message = 'No authentication token available';
+      const message = t('errors:noToken');
       throw new RequestError({
         kind: 'badStatus',
         response: { status: 401, data: { message } },

@@ -1,4 +1,5 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
+import { t } from '../../core/i18n/i18n';
 import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
 import {
@@ -83,7 +84,7 @@ export class ComplaintService {
       const body = asJsonObject(response.data);
       const message = typeof body.message === 'string' ? body.message : null;
       if (body.success === true) return ApiResponse.ok(readOptionalText(body, 'url'), message);
-      return ApiResponse.failure(message ?? 'Upload failed');
+      return ApiResponse.failure(message ?? t('errors:uploadFailed'));
     } catch (error) {
       return ApiResponse.failure(ErrorHandler.getErrorMessage(error));
     }

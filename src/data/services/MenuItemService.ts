@@ -1,4 +1,5 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
+import { t } from '../../core/i18n/i18n';
 import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
 import { asJsonObject, JsonFormatError, readObjectList, readOptionalText } from '../models/json';
@@ -126,7 +127,7 @@ export class MenuItemService {
       const response = await this._api.uploadMultipleFiles(paths, { folder: UPLOAD_FOLDER });
       const body = asJsonObject(response.data);
       if (body.success !== true) {
-        return ApiResponse.failure(readOptionalText(body, 'message') ?? 'Upload failed');
+        return ApiResponse.failure(readOptionalText(body, 'message') ?? t('errors:uploadFailed'));
       }
       const files = body.uploadedFiles;
       if (!Array.isArray(files)) throw new JsonFormatError('"uploadedFiles" must be an array');

@@ -1,4 +1,5 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
+import { t } from '../../core/i18n/i18n';
 import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
 import { readObjectList } from '../models/json';
@@ -57,12 +58,12 @@ export class ShopService {
       const form = new MultipartForm().addFile('file', filePath, fileNameOf(filePath));
       const response = await this._api.uploadFormData(ApiConstants.uploadShopLogo(id), form);
       const body: unknown = response.data;
-      if (!isPlainObject(body)) return ApiResponse.failure('Invalid response format');
+      if (!isPlainObject(body)) return ApiResponse.failure(t('errors:invalidResponse'));
       const message = typeof body.message === 'string' ? body.message : null;
       if (body.success === true && typeof body.url === 'string' && body.url !== '') {
         return ApiResponse.ok(body.url, message);
       }
-      return ApiResponse.failure(message ?? 'Upload failed');
+      return ApiResponse.failure(message ?? t('errors:uploadFailed'));
     } catch (error) {
       return ApiResponse.failure(ErrorHandler.getErrorMessage(error));
     }

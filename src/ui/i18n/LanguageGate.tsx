@@ -7,29 +7,58 @@ import { useRead } from '../state/useRead';
 
 type Gate = { kind: 'starting' } | { kind: 'ready'; typeface: Record<string, number> | null };
 
+const STARTING: Gate = { kind: 'starting' };
+
+/** The start of the app's language: its outcome, and that outcome once it is in. */
+export type LanguageStart = { answer: Promise<Gate>; settled: Gate | null };
+
+async function openGate(language: LanguageProvider): Promise<Gate> {
+  if (!(await language.start())) return STARTING;
+  const typeface = AppTheme.usesArabicTypeface
+    ? (await import('../../core/theme/arabicTypeface')).ARABIC_TYPEFACE
+    : null;
+  return { kind: 'ready', typeface };
+}
+
 /**
- * Shows its children once the app's language is in force: the owner's choices read,
- * the Arabic catalogue and, in Arabic, the Arabic face loaded. While the language
- * asks for a restart (a new layout direction) nothing is shown.
+ * Puts the app's language in force. Begun before React draws, an English start (the
+ * owner's choices read from the device's store) is over by the first frame, which then
+ * shows the app rather than an empty one.
  */
-export function LanguageGate({ children }: { children: ReactNode }) {
+export function startLanguageGate(language: LanguageProvider): LanguageStart {
+  const start: LanguageStart = { answer: openGate(language), settled: null };
+  void start.answer.then((gate) => {
+    start.settled = gate;
+  });
+  return start;
+}
+
+/**
+ * Shows its children once the app's language is in force (`firstStart`, or a start of
+ * its own): the owner's choices read, the Arabic catalogue and, in Arabic, the Arabic
+ * face loaded. While the language asks for a restart (a new layout direction) nothing
+ * is shown.
+ */
+export function LanguageGate({
+  firstStart,
+  children,
+}: {
+  firstStart?: LanguageStart;
+  children: ReactNode;
+}) {
   const language = useRead(LanguageProvider);
-  const [gate, setGate] = useState<Gate>({ kind: 'starting' });
+  const [start] = useState(() => firstStart ?? startLanguageGate(language));
+  const [gate, setGate] = useState<Gate>(() => start.settled ?? STARTING);
 
   useEffect(() => {
     let isCurrent = true;
-    const start = async () => {
-      if (!(await language.start())) return;
-      const typeface = AppTheme.usesArabicTypeface
-        ? (await import('../../core/theme/arabicTypeface')).ARABIC_TYPEFACE
-        : null;
-      if (isCurrent) setGate({ kind: 'ready', typeface });
-    };
-    void start();
+    void start.answer.then((next) => {
+      if (isCurrent) setGate(next);
+    });
     return () => {
       isCurrent = false;
     };
-  }, [language]);
+  }, [start]);
 
   if (gate.kind === 'starting') return null;
   if (gate.typeface) return <ArabicTypeface files={gate.typeface}>{children}</ArabicTypeface>;
