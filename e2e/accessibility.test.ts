@@ -7,34 +7,6 @@ import {
   signInAnyLanguage,
 } from './support/a11yScreens';
 
-/**
- * Findings in screens of other parts of the app, left to them: each is listed on the test
- * (an annotation) rather than failing it, and any other finding fails it.
- */
-const LEFT_TO_THEIR_SCREENS: { rule: string; screen: string; element: string; why: string }[] = [
-  {
-    rule: 'aria-required-attr',
-    screen: 'order details',
-    element: 'order-status-field',
-    why: 'the status field has role combobox without aria-expanded (OrderDetailsScreen / StatusSelector)',
-  },
-  {
-    rule: 'label',
-    screen: 'settings',
-    element: 'keep-screen-on-switch',
-    why: 'the "keep the screen on" switch has no label of its own (SettingsScreen)',
-  },
-];
-
-function isLeftToTheirScreens(finding: Finding): boolean {
-  return LEFT_TO_THEIR_SCREENS.some(
-    (known) =>
-      known.rule === finding.rule &&
-      known.screen === finding.screen &&
-      `${finding.html} ${finding.targets.join(' ')}`.includes(known.element),
-  );
-}
-
 const LANGUAGES = [
   { language: 'English', locale: 'en-US', direction: 'ltr', welcome: 'Welcome Back' },
   { language: 'Arabic', locale: 'ar-OM', direction: 'rtl', welcome: 'مرحبًا بعودتك' },
@@ -64,13 +36,7 @@ for (const { language, locale, direction, welcome } of LANGUAGES) {
         body: JSON.stringify(findings, null, 2),
         contentType: 'application/json',
       });
-      for (const finding of findings.filter(isLeftToTheirScreens)) {
-        testInfo.annotations.push({
-          type: `axe ${finding.impact}: ${finding.rule}`,
-          description: `${finding.screen}: ${finding.targets.join(', ')}`,
-        });
-      }
-      expect(findings.filter((finding) => !isLeftToTheirScreens(finding))).toEqual([]);
+      expect(findings).toEqual([]);
     });
   });
 }
