@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { browserLanguages } from './browserLanguages';
 import { startedDirection } from './startedDirection';
 import { type LayoutDirection, Localization } from './types';
 import { DIRECTION_KEY } from './webDirectionKey';
@@ -9,7 +8,7 @@ export { Localization } from './types';
 /** The browser's languages; the direction kept for the next load of the page. */
 class WebLocalization extends Localization {
   deviceLanguages(): string[] {
-    return getLocales().map((locale) => locale.languageTag);
+    return browserLanguages();
   }
 
   startedDirection(): LayoutDirection {

@@ -1,6 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
+import { directionOf, languageOfDevice } from '../../core/i18n/language';
+import { browserLanguages } from './browserLanguages';
 import type { LayoutDirection } from './types';
 import { DIRECTION_KEY } from './webDirectionKey';
 
@@ -12,11 +13,12 @@ function readStartedDirection(): LayoutDirection {
     // A browser without storage starts in the direction of its language.
   }
   if (stored === 'rtl' || stored === 'ltr') return stored;
-  return getLocales()[0]?.textDirection === 'rtl' ? 'rtl' : 'ltr';
+  return directionOf(languageOfDevice(browserLanguages()));
 }
 
 /**
- * The direction of this run: the one set for it, else that of the browser's language.
+ * The direction of this run: the one set for it, else that of the language the app
+ * shows for the browser's languages.
  * The document takes it at once. React Native for Web mirrors start/end styles by the
  * document's direction but answers `isRTL: false` whatever it is, and Paper reads
  * `isRTL` (for its text direction, field alignment and icon flips): so it is told here.
