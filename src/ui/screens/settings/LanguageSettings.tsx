@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { LANGUAGES } from '../../../core/i18n/language';
-import { AppTheme } from '../../../core/theme/AppTheme';
 import { LanguageProvider } from '../../../providers/LanguageProvider';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
-import { CHOICE_HIT_SLOP, SettingHeading, SwitchRow } from './SettingsSection';
+import { ChoiceChip, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The language rows of Settings: English or العربية (each named in its own language),
@@ -24,21 +23,16 @@ export function LanguageSettings() {
           {LANGUAGES.map((choice) => {
             const isSelected = language.language === choice;
             return (
-              <Chip
+              <ChoiceChip
                 key={choice}
-                selected={isSelected}
-                showSelectedCheck={false}
-                hitSlop={CHOICE_HIT_SLOP}
+                label={t(`common:languageNames.${choice}`)}
+                isSelected={isSelected}
                 onPress={() => {
                   if (!isSelected) void language.chooseLanguage(choice);
                 }}
-                style={[styles.choice, isSelected && styles.selectedChoice]}
-                textStyle={isSelected ? styles.selectedChoiceText : null}
-                accessibilityState={{ selected: isSelected }}
+                style={styles.choice}
                 testID={`language-choice-${choice}`}
-              >
-                {t(`common:languageNames.${choice}`)}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -65,6 +59,4 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingVertical: 14 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { backgroundColor: '#EEEEEE' },
-  selectedChoice: { backgroundColor: AppTheme.colors.primary },
-  selectedChoiceText: { color: AppTheme.colors.white },
 });

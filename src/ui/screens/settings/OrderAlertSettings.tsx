@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { NoticePermission } from '../../../platform/orderNotifications/types';
@@ -16,7 +16,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { CHOICE_HIT_SLOP, SettingHeading, SwitchRow } from './SettingsSection';
+import { ChoiceChip, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The order alert rows of Settings: how often an unseen order rings again, keeping the
@@ -64,20 +64,15 @@ export function OrderAlertSettings() {
           {REPEAT_INTERVALS.map((interval) => {
             const isSelected = settings.repeatInterval === interval;
             return (
-              <Chip
+              <ChoiceChip
                 key={String(interval)}
-                selected={isSelected}
-                showSelectedCheck={false}
-                hitSlop={CHOICE_HIT_SLOP}
+                label={intervalLabel(interval, false)}
+                isSelected={isSelected}
                 onPress={() => void settings.setRepeatInterval(interval)}
-                style={[styles.choice, isSelected && styles.selectedChoice]}
-                textStyle={isSelected ? styles.selectedChoiceText : null}
+                style={styles.choice}
                 accessibilityLabel={intervalLabel(interval, true)}
-                accessibilityState={{ selected: isSelected }}
                 testID={`repeat-choice-${interval ?? 'off'}`}
-              >
-                {intervalLabel(interval, false)}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -127,8 +122,6 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingVertical: 14 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { backgroundColor: '#EEEEEE' },
-  selectedChoice: { backgroundColor: AppTheme.colors.primary },
-  selectedChoiceText: { color: AppTheme.colors.white },
   state: { fontSize: 14, color: AppTheme.colors.primary, marginBottom: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   honest: { fontSize: 12, color: AppTheme.colors.grey },

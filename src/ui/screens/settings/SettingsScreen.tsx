@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, ProgressBar, Text } from 'react-native-paper';
+import { Divider, List, ProgressBar, Text } from 'react-native-paper';
 
 import { APP_VERSION, getAppConfig } from '../../../core/config/AppConfig';
 import { formatNumber, localiseDigits } from '../../../core/i18n/formatNumber';
@@ -27,7 +27,7 @@ import type { ThemeColourSwatch } from './colourSwatches';
 import { LanguageSettings } from './LanguageSettings';
 import { OrderAlertSettings } from './OrderAlertSettings';
 import { pricePreview } from './pricePreview';
-import { CHOICE_HIT_SLOP, SettingHeading, SettingsSection, SwitchRow } from './SettingsSection';
+import { ChoiceChip, SettingHeading, SettingsSection, SwitchRow } from './SettingsSection';
 import { ThemeColourPalette } from './ThemeColourPalette';
 import { TicketPrintingRows } from './TicketPrintingRows';
 
@@ -254,23 +254,16 @@ export function SettingsScreen() {
             />
             <View style={styles.choices}>
               {DECIMAL_CHOICES.map((places) => (
-                <Chip
+                <ChoiceChip
                   key={places}
-                  selected={shop.priceDecimalPlaces === places}
-                  showSelectedCheck={false}
-                  hitSlop={CHOICE_HIT_SLOP}
+                  label={formatNumber(places)}
+                  isSelected={shop.priceDecimalPlaces === places}
                   onPress={() => sendDecimals(places)}
                   disabled={busy.decimals}
-                  style={[
-                    styles.choice,
-                    shop.priceDecimalPlaces === places && styles.selectedChoice,
-                  ]}
-                  textStyle={shop.priceDecimalPlaces === places ? styles.selectedChoiceText : null}
+                  style={styles.choice}
                   accessibilityLabel={t('decimals.choice', { places })}
                   testID={`decimal-choice-${places}`}
-                >
-                  {formatNumber(places)}
-                </Chip>
+                />
               ))}
             </View>
             <Text style={styles.preview}>
@@ -395,8 +388,6 @@ const styles = StyleSheet.create({
   saveButton: { marginTop: 6 },
   choices: { flexDirection: 'row', gap: 10 },
   choice: { backgroundColor: AppTheme.colors.fieldFill, minWidth: 48 },
-  selectedChoice: { backgroundColor: AppTheme.colors.primary },
-  selectedChoiceText: { color: AppTheme.colors.white },
   preview: { marginTop: 12, fontSize: 14, color: AppTheme.colors.grey },
   testSound: { paddingHorizontal: 16, paddingBottom: 16 },
   agent: { flexDirection: 'row', alignItems: 'center', padding: 16 },

@@ -1,11 +1,53 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, List, Switch, Text } from 'react-native-paper';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Card, Chip, List, Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 
 /** Reach for the choice chips of the page: a chip is 32 high, a finger needs 48. */
-export const CHOICE_HIT_SLOP = { top: 8, bottom: 8 };
+const CHOICE_HIT_SLOP = { top: 8, bottom: 8 };
+
+type ChoiceChipProps = {
+  label: string;
+  isSelected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  /** The chip's look while it is not selected. */
+  style: StyleProp<ViewStyle>;
+  testID: string;
+};
+
+/**
+ * One choice of a row of choices: charcoal with white text when selected, no check
+ * mark, reached by a finger from 48 high. Paper tells screen readers whether it is
+ * selected.
+ */
+export function ChoiceChip({
+  label,
+  isSelected,
+  onPress,
+  disabled,
+  accessibilityLabel,
+  style,
+  testID,
+}: ChoiceChipProps) {
+  return (
+    <Chip
+      selected={isSelected}
+      showSelectedCheck={false}
+      hitSlop={CHOICE_HIT_SLOP}
+      onPress={onPress}
+      disabled={disabled}
+      style={[style, isSelected && styles.selectedChoice]}
+      textStyle={isSelected ? styles.selectedChoiceText : null}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {label}
+    </Chip>
+  );
+}
 
 /** One titled card of the settings page. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
@@ -103,6 +145,8 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
+  selectedChoice: { backgroundColor: AppTheme.colors.primary },
+  selectedChoiceText: { color: AppTheme.colors.white },
   section: { marginBottom: 20 },
   title: {
     ...AppTheme.font('600'),

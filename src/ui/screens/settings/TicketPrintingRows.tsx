@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { TICKET_PAPERS, type TicketPaper } from '../../../platform/printing/types';
 import type { SettingsProvider } from '../../../providers/SettingsProvider';
 import { useTranslation } from '../../i18n/useTranslation';
-import { CHOICE_HIT_SLOP, SwitchRow } from './SettingsSection';
+import { ChoiceChip, SwitchRow } from './SettingsSection';
 
 // A roll is named by its width in millimetres; A4 by its code, the same in every language.
 const ROLL_WIDTHS: Readonly<Record<Exclude<TicketPaper, 'a4'>, number>> = {
@@ -39,20 +39,15 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
           {TICKET_PAPERS.map((paper) => {
             const isSelected = settings.ticketPaper === paper;
             return (
-              <Chip
+              <ChoiceChip
                 key={paper}
-                selected={isSelected}
-                showSelectedCheck={false}
-                hitSlop={CHOICE_HIT_SLOP}
+                label={paperLabel(paper, false)}
+                isSelected={isSelected}
                 onPress={() => void settings.setTicketPaper(paper)}
-                style={[styles.choice, isSelected && styles.selectedChoice]}
-                textStyle={isSelected ? styles.selectedChoiceText : null}
+                style={styles.choice}
                 accessibilityLabel={paperLabel(paper, true)}
-                accessibilityState={{ selected: isSelected }}
                 testID={`ticket-paper-${paper}`}
-              >
-                {paperLabel(paper, false)}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -66,6 +61,4 @@ const styles = StyleSheet.create({
   paperLabel: { fontSize: 14, color: AppTheme.colors.grey, marginBottom: 8 },
   choices: { flexDirection: 'row', gap: 10 },
   choice: { backgroundColor: AppTheme.colors.fieldFill },
-  selectedChoice: { backgroundColor: AppTheme.colors.primary },
-  selectedChoiceText: { color: AppTheme.colors.white },
 });
