@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { useTranslation } from '../i18n/useTranslation';
+import { decorative } from './a11y/decorative';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -82,13 +83,7 @@ export function AppTextField({
         left={
           leftIcon ? (
             // A picture of what the field holds, beside its label: not a control of its own.
-            <TextInput.Icon
-              icon={leftIcon}
-              color={AppTheme.colors.grey}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <TextInput.Icon icon={leftIcon} color={AppTheme.colors.grey} {...decorative} />
           ) : undefined
         }
         accessibilityLabel={label}

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { useTranslation } from '../i18n/useTranslation';
+import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { MaterialIcons } from './icons/MaterialIcons';
 
@@ -43,9 +44,7 @@ export function ConnectionErrorBanner({ message, onRetry }: Props) {
           name={isConnection ? 'wifi-off' : 'error-outline'}
           size={24}
           color={tone.foreground}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+          {...decorative}
         />
         <Text style={[styles.title, { color: tone.foreground }]}>
           {isConnection ? t('errorBanner.connectionTitle') : t('errorBanner.errorTitle')}

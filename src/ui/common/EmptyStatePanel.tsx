@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { MaterialIcons } from './icons/MaterialIcons';
 
@@ -25,9 +26,7 @@ export function EmptyStatePanel({ icon, title, message, actionLabel, onAction }:
         size={80}
         color={AppTheme.colors.grey}
         style={styles.icon}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        {...decorative}
       />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>

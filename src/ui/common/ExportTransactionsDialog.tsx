@@ -10,6 +10,7 @@ import type { ApiResponse } from '../../data/models/ApiResponse';
 import { LocalFiles } from '../../platform/files/types';
 import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
+import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { dialogStyles } from './dialogStyles';
 import { MaterialIcons } from './icons/MaterialIcons';
@@ -84,9 +85,7 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
           name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
           color={AppTheme.colors.primary}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+          {...decorative}
         />
       </Pressable>
       {isOpen ? (
@@ -194,9 +193,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
             name="file-download"
             size={22}
             color={AppTheme.colors.primary}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
           <Text style={dialogStyles.title}> {t('exportDialog.title')}</Text>
         </Dialog.Title>
@@ -225,9 +222,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
                 name="error-outline"
                 size={22}
                 color={AppTheme.colors.error}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
+                {...decorative}
               />
               <Text style={styles.failureText}>{failure}</Text>
               <Button

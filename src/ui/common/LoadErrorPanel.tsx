@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { useTranslation } from '../i18n/useTranslation';
+import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 
@@ -22,9 +23,7 @@ export function LoadErrorPanel({ message, onRetry, testID }: Props) {
         name="alert-circle-outline"
         size={64}
         color={AppTheme.colors.error}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        {...decorative}
       />
       <Text style={styles.message}>{message}</Text>
       <AppButton mode="contained" icon="refresh" onPress={onRetry}>

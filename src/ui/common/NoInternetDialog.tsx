@@ -6,6 +6,7 @@ import { AppTheme } from '../../core/theme/AppTheme';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
+import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { dialogStyles } from './dialogStyles';
 import { MaterialIcons } from './icons/MaterialIcons';
@@ -76,9 +77,7 @@ export function NoInternetDialog({ onConnected }: Props) {
               name="wifi-off"
               size={48}
               color={AppTheme.colors.error}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
+              {...decorative}
             />
           </Animated.View>
           <Text style={styles.title} accessibilityRole="header">
@@ -90,9 +89,7 @@ export function NoInternetDialog({ onConnected }: Props) {
               name="info-outline"
               size={16}
               color={AppTheme.colors.grey}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
+              {...decorative}
             />
             <Text style={styles.noteText}>{t('noInternet.required')}</Text>
           </View>

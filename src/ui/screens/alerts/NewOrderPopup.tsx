@@ -7,6 +7,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -24,13 +25,6 @@ export function popupTotalText(order: Order, shop: Shop | null): string {
 }
 
 const TOUCH_SLOP = { top: 4, bottom: 4 };
-
-// Drawn icons say nothing to a screen reader: the texts beside them do.
-const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 /**
  * The green bar over the top of any screen for the latest live order, naming its shop.

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -19,14 +20,7 @@ export function OrdersCannotArriveBanner({ onRetry }: Props) {
   };
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="orders-cannot-arrive">
-      <MaterialIcons
-        name="cloud-off"
-        size={24}
-        color={AppTheme.colors.white}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <MaterialIcons name="cloud-off" size={24} color={AppTheme.colors.white} {...decorative} />
       <View style={styles.lines}>
         <Text style={styles.title}>{t('cannotArrive.title')}</Text>
         <Text style={styles.line}>{t('cannotArrive.message')}</Text>

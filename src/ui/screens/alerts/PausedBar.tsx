@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -16,9 +17,7 @@ export function PausedBar({ isBusy, onResume }: Props) {
         name="pause-circle"
         size={22}
         color={AppTheme.colors.white}
-        accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        {...decorative}
       />
       <Text style={styles.text}>{t('paused.message')}</Text>
       <Button

@@ -10,6 +10,7 @@ import type { Shop } from '../../../data/models/Shop';
 import type { DailyStat, PopularItem } from '../../../data/models/ShopAnalytics';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { EmptyStatePanel, type IconName } from '../../common/EmptyStatePanel';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { lazyScreen } from '../../common/lazyScreen';
@@ -28,13 +29,6 @@ type FigureCardProps = { icon: IconName; label: string; value: string; colour: s
 
 // How many days the revenue trend covers.
 const TREND_DAYS = 30;
-
-// Drawn icons say nothing to a screen reader: the texts beside them do.
-const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 function FigureCard({ icon, label, value, colour }: FigureCardProps) {
   return (

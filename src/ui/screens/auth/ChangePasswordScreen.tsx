@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
@@ -65,9 +66,7 @@ export function ChangePasswordScreen() {
             name="lock-outline"
             size={44}
             color={AppTheme.colors.primary}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
         </View>
         <Text style={styles.title} accessibilityRole="header">

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
@@ -60,9 +61,7 @@ export function ForgotPasswordScreen() {
               name="mark-email-read"
               size={48}
               color={AppTheme.colors.success}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
+              {...decorative}
             />
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -98,9 +97,7 @@ export function ForgotPasswordScreen() {
             name="lock-reset"
             size={48}
             color={AppTheme.colors.primary}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
         </View>
         <Text style={styles.title} accessibilityRole="header">

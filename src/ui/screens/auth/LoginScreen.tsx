@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
@@ -99,14 +100,7 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       {auth.needsEmailConfirmation ? (
         <View style={styles.confirmation} testID="email-confirmation-banner">
           <View style={styles.confirmationHeading}>
-            <MaterialIcons
-              name="security"
-              size={22}
-              color={CONFIRMATION_TEXT}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <MaterialIcons name="security" size={22} color={CONFIRMATION_TEXT} {...decorative} />
             <Text style={styles.confirmationTitle}>{t('login.emailConfirmationTitle')}</Text>
             <IconButton
               icon="close"

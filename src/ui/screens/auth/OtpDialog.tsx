@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { dialogStyles } from '../../common/dialogStyles';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
@@ -143,9 +144,7 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
             name="security"
             size={28}
             color={AppTheme.colors.primary}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
           <Text style={styles.title} accessibilityRole="header">
             {isRegistration ? t('otp.registrationTitle') : t('otp.title')}

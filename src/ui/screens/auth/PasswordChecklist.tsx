@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 import { requirementRows } from './passwordPolicy';
@@ -37,9 +38,7 @@ export function PasswordChecklist({ password }: Props) {
               name={row.isMet ? 'check-circle' : 'radio-button-unchecked'}
               size={16}
               color={colour}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
+              {...decorative}
             />
             <Text style={[styles.label, { color: colour }]}>{row.label}</Text>
           </View>

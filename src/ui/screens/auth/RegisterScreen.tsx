@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
@@ -100,9 +101,7 @@ export function RegisterScreen() {
             name="storefront"
             size={40}
             color={AppTheme.colors.white}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
         </View>
         <Text style={styles.title} accessibilityRole="header">

@@ -4,6 +4,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
@@ -103,9 +104,7 @@ export function ResetPasswordScreen() {
               name="check-circle"
               size={56}
               color={AppTheme.colors.success}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
+              {...decorative}
             />
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -146,9 +145,7 @@ export function ResetPasswordScreen() {
             name="lock-reset"
             size={48}
             color={AppTheme.colors.primary}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
         </View>
         <Text style={styles.title} accessibilityRole="header">
@@ -175,9 +172,7 @@ export function ResetPasswordScreen() {
             name="check-circle"
             size={16}
             color={AppTheme.colors.success}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
           <Text style={styles.validText} accessibilityLiveRegion="polite">
             {t('reset.tokenValid')}

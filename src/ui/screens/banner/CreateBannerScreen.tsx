@@ -7,6 +7,7 @@ import { CreateBannerRequest, uploadedImagePath } from '../../../data/models/Car
 import { ImagePicker, type PickedImage } from '../../../platform/imagePicker/types';
 import { BannerProvider } from '../../../providers/BannerProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
@@ -19,7 +20,6 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
-import { decorative } from '../shop/decorative';
 
 const PICTURE_LIMITS = { maxWidth: 1920, maxHeight: 1080, quality: 85 };
 

@@ -4,9 +4,10 @@ import { Card, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Category } from '../../../data/models/Category';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { BUTTON_SLOP, decorative } from './accessibility';
+import { BUTTON_SLOP } from './accessibility';
 import { listGlyphFor } from './categoryIcons';
 
 type Props = {

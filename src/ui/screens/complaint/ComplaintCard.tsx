@@ -5,10 +5,10 @@ import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Complaint } from '../../../data/models/Complaint';
 import { formatDateTime } from '../../../data/models/json';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { mirroredInRtl } from '../../i18n/direction';
 import { useTranslation } from '../../i18n/useTranslation';
-import { decorative } from '../shop/decorative';
 import { CategoryChip, StatusChip } from './StatusChip';
 import { statusColour, statusIcon } from './statusPresentation';
 

@@ -10,6 +10,7 @@ import {
   type SubmissionWithUnsentFiles,
 } from '../../../providers/ComplaintProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AddButton } from '../../common/AddButton';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
@@ -21,7 +22,6 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
-import { decorative } from '../shop/decorative';
 import { ComplaintCard } from './ComplaintCard';
 import { statusColour, statusIcon, statusLabel } from './statusPresentation';
 

@@ -13,6 +13,7 @@ import {
 import { DocumentPicker } from '../../../platform/documentPicker/types';
 import { ImagePicker } from '../../../platform/imagePicker/types';
 import { ComplaintProvider, type UnsentAttachment } from '../../../providers/ComplaintProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
@@ -23,7 +24,6 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { decorative } from '../shop/decorative';
 import { kilobytesText, pickedFileIcon } from './fileIcons';
 import { categoryLabel } from './statusPresentation';
 

@@ -5,6 +5,7 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -49,13 +50,6 @@ export function quickActionColumns(width: number): number {
   const usable = Math.min(width, MAX_CONTENT_WIDTH) - 2 * CONTENT_PADDING;
   return Math.max(2, Math.min(QUICK_ACTIONS.length, Math.floor(usable / MIN_CARD_WIDTH)));
 }
-
-// Drawn icons say nothing to a screen reader: the texts beside them do.
-const decorative = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 function ShopLogo({ logoPath, shopName }: { logoPath: string | null; shopName: string }) {
   const { t } = useTranslation('dashboard');

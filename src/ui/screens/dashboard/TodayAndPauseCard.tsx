@@ -11,6 +11,7 @@ import {
   type PauseLength,
 } from '../../../providers/OrderPauseProvider';
 import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { showMessageBar } from '../../common/messageBar';
@@ -59,9 +60,7 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
             name="calendar-today"
             size={22}
             color={AppTheme.colors.primary}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
+            {...decorative}
           />
           <View style={styles.text}>
             <Text style={styles.label}>{t('today.label')}</Text>

@@ -5,9 +5,9 @@ import { Card, Switch, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import type { MenuItem } from '../../../data/models/MenuItem';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { decorative } from '../category/accessibility';
 
 type Props = {
   item: MenuItem;

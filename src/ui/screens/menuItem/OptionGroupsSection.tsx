@@ -7,10 +7,11 @@ import {
   formatAmount,
   formatAmountDigits,
 } from '../../../core/utils/formatAmount';
+import { decorative } from '../../common/a11y/decorative';
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { BUTTON_SLOP, decorative } from '../category/accessibility';
+import { BUTTON_SLOP } from '../category/accessibility';
 import { priceHint } from './menuItemForm';
 import {
   decimalText,

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 
 type Props = ComponentProps<typeof MaterialIcons>;
@@ -9,12 +10,5 @@ type Props = ComponentProps<typeof MaterialIcons>;
  * Android, iOS and the web alike.
  */
 export function DecorativeIcon(props: Props) {
-  return (
-    <MaterialIcons
-      {...props}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
+  return <MaterialIcons {...props} {...decorative} />;
 }

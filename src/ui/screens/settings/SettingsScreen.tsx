@@ -12,6 +12,7 @@ import { AuthProvider } from '../../../providers/AuthProvider';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
@@ -181,9 +182,7 @@ export function SettingsScreen() {
               name="person"
               size={40}
               color={AppTheme.colors.primary}
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
+              {...decorative}
             />
             <View style={styles.accountText}>
               <Text style={styles.accountEmail}>{user.email}</Text>

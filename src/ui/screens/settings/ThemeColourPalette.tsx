@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 import {
@@ -45,14 +46,7 @@ export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected 
             style={[styles.swatch, { backgroundColor: colour }, isMarked && styles.marked]}
           >
             {isMarked ? (
-              <MaterialIcons
-                name="check"
-                size={22}
-                color={AppTheme.colors.white}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
+              <MaterialIcons name="check" size={22} color={AppTheme.colors.white} {...decorative} />
             ) : null}
           </Pressable>
         );
@@ -67,14 +61,7 @@ export function ThemeColourPalette({ primaryColor, isDisabled, onColourSelected 
           testID="swatch-current"
           style={[styles.swatch, styles.current, { backgroundColor: currentColour }, styles.marked]}
         >
-          <MaterialIcons
-            name="check"
-            size={22}
-            color={AppTheme.colors.white}
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <MaterialIcons name="check" size={22} color={AppTheme.colors.white} {...decorative} />
         </View>
       ) : null}
     </View>

@@ -7,6 +7,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { CreateTaxRequest, Tax } from '../../../data/models/Tax';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { TaxProvider } from '../../../providers/TaxProvider';
+import { decorative } from '../../common/a11y/decorative';
 import { AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
@@ -17,7 +18,6 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ConfirmDeleteDialog } from '../category/ConfirmDeleteDialog';
-import { decorative } from '../shop/decorative';
 import { AddTaxDialog } from './AddTaxDialog';
 
 type TaxCardProps = { tax: Tax; onDelete: (tax: Tax) => void };

@@ -8,6 +8,7 @@ import { ensureAllowedUpdateUrl } from '../../../core/utils/updatePackage';
 import type { AppVersionCheckResult } from '../../../data/models/AppVersionCheckResult';
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
@@ -158,9 +159,7 @@ export function ForceUpdateScreen({ result, onRetry }: Props) {
           name="system-update"
           size={56}
           color={AppTheme.colors.accent}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+          {...decorative}
         />
       </View>
       <Text style={styles.heading} accessibilityRole="header">
