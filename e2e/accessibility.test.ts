@@ -64,6 +64,16 @@ test.describe('in Arabic', () => {
     const logo = await shown(page.getByRole('img', { name: 'Zestia' })).boundingBox();
     const menu = await shown(page.getByTestId('dashboard-menu')).boundingBox();
     expect(logo!.x).toBeGreaterThan(menu!.x);
+    // A heading's words stand at the right, and the "+" button at the left.
+    const heading = await shown(page.getByText('إجراءات سريعة')).evaluate((element) => {
+      const words = document.createRange();
+      words.selectNodeContents(element);
+      return words.getBoundingClientRect();
+    });
+    const add = await shown(page.getByTestId('add-shop')).boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(heading.left).toBeGreaterThan(width / 2);
+    expect(add!.x + add!.width).toBeLessThan(width / 2);
     await page.screenshot({ path: 'test-results/a11y/dashboard-ar.png' });
   });
 });

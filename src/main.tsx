@@ -38,6 +38,7 @@ import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
 import type { VersionCheckRun } from './ui/common/versionCheckRun';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
+import { DirectionRoot } from './ui/i18n/DirectionRoot';
 import { LanguageGate, type LanguageStart, startLanguageGate } from './ui/i18n/LanguageGate';
 import { useTranslation } from './ui/i18n/useTranslation';
 import {
@@ -132,13 +133,15 @@ export function App({ startup: given }: { startup?: Startup } = {}) {
   if (!areFontsReady) return null;
   if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
-    <RegistryProvider registry={startup.registry}>
-      <LanguageGate firstStart={startup.language}>
-        <VersionCheckWrapper firstCheck={startup.versionCheck}>
-          <MyApp />
-        </VersionCheckWrapper>
-      </LanguageGate>
-    </RegistryProvider>
+    <DirectionRoot>
+      <RegistryProvider registry={startup.registry}>
+        <LanguageGate firstStart={startup.language}>
+          <VersionCheckWrapper firstCheck={startup.versionCheck}>
+            <MyApp />
+          </VersionCheckWrapper>
+        </LanguageGate>
+      </RegistryProvider>
+    </DirectionRoot>
   );
 }
 

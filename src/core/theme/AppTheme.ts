@@ -72,6 +72,12 @@ function weightOf(type: { fontWeight?: string }): FontWeight {
 
 type Typescale = MD3Theme['fonts'];
 
+// Paper's Text aligns its text left, and React Native for Web mirrors only start and end:
+// in a right-to-left page each face aligns to the start instead (Android mirrors left
+// itself). A text's own alignment, such as a centred title, still comes after.
+const startAligned =
+  Platform.OS === 'web' && startedDirection === 'rtl' ? { textAlign: 'start' } : null;
+
 function poppinsTypescale(base: Typescale): Typescale {
   const scale: Record<string, unknown> = {};
   for (const [key, type] of Object.entries(base)) {
@@ -86,6 +92,7 @@ function poppinsTypescale(base: Typescale): Typescale {
         lineHeight: scaledText(type.lineHeight),
       }),
       ...defaultSize,
+      ...startAligned,
     };
   }
   return scale as Typescale;
