@@ -13,21 +13,9 @@ const PAPER_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// The app takes one hook from react-i18next (src/ui/i18n/useTranslation.ts); the package's
-// index would bring its Trans components and their HTML parser into the first page too.
-const translationHook = path.join(
-  path.dirname(require.resolve('react-i18next/package.json')),
-  'dist',
-  'es',
-  'useTranslation.js',
-);
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcons };
-  }
-  if (moduleName === 'react-i18next') {
-    return { type: 'sourceFile', filePath: translationHook };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
