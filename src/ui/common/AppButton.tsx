@@ -3,14 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';
 
 type Props = ComponentProps<typeof Button> & {
   /** Disabled, with a small progress indicator in the label's colour instead of the icon. */
   isBusy?: boolean;
 };
-
-// Paper's buttons are drawn 40 (text) to 46 (boxed) high: their touch reaches 48.
-const TOUCH_SLOP = { top: 4, bottom: 4 };
 
 /**
  * Paper's button in the app's shape: filled charcoal or charcoal outline, corner
@@ -23,7 +21,7 @@ export function AppButton({
   style,
   labelStyle,
   textColor,
-  hitSlop = TOUCH_SLOP,
+  hitSlop = BUTTON_TOUCH_SLOP,
   ...rest
 }: Props) {
   const isFilled = mode === 'contained';

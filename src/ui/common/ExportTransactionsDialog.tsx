@@ -11,15 +11,13 @@ import { LocalFiles } from '../../platform/files/types';
 import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { decorative } from './a11y/decorative';
+import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';
 import { AppButton } from './AppButton';
 import { dialogStyles } from './dialogStyles';
 import { MaterialIcons } from './icons/MaterialIcons';
 import { showMessageBar } from './messageBar';
 import { useIsMounted } from './useIsMounted';
 import { useReadableDialogWidth } from './useReadableDialogWidth';
-
-// Paper's text buttons are 40 high: their touch reaches 48.
-const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 const MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
@@ -230,7 +228,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
                 disabled={isExporting}
                 textColor={AppTheme.colors.primary}
                 testID="export-retry"
-                hitSlop={TEXT_BUTTON_SLOP}
+                hitSlop={BUTTON_TOUCH_SLOP}
               >
                 {t('actions.retry')}
               </Button>
@@ -242,7 +240,7 @@ export function ExportTransactionsDialog({ onExport, onClose, today }: Props) {
             onPress={onClose}
             disabled={isExporting}
             textColor={AppTheme.colors.primary}
-            hitSlop={TEXT_BUTTON_SLOP}
+            hitSlop={BUTTON_TOUCH_SLOP}
           >
             {t('actions.cancel')}
           </Button>

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { useTranslation } from '../i18n/useTranslation';
+import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';
 
 export type DiscardChangesPrompt = {
   /** Closes the screen without asking (after a save). */
@@ -57,14 +58,14 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
             <Button
               onPress={() => setPendingAction(null)}
               textColor={AppTheme.colors.primary}
-              hitSlop={TEXT_BUTTON_SLOP}
+              hitSlop={BUTTON_TOUCH_SLOP}
             >
               {t('discardChanges.keepEditing')}
             </Button>
             <Button
               onPress={() => setIsLeaving(true)}
               textColor={AppTheme.colors.error}
-              hitSlop={TEXT_BUTTON_SLOP}
+              hitSlop={BUTTON_TOUCH_SLOP}
               testID="discard-changes"
             >
               {t('discardChanges.discard')}
@@ -78,9 +79,6 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
 
   return { leave: () => setIsLeaving(true), prompt };
 }
-
-// Paper's text buttons are 40 high: their touch reaches 48.
-const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 12 },

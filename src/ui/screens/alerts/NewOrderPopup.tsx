@@ -8,6 +8,7 @@ import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
 import { decorative } from '../../common/a11y/decorative';
+import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -23,8 +24,6 @@ type Props = {
 export function popupTotalText(order: Order, shop: Shop | null): string {
   return shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
 }
-
-const TOUCH_SLOP = { top: 4, bottom: 4 };
 
 /**
  * The green bar over the top of any screen for the latest live order, naming its shop.
@@ -110,7 +109,7 @@ const PopupButtons = memo(function PopupButtons({
         onPress={onView}
         compact
         // A compact button is 40 high: the touch reaches 48.
-        hitSlop={TOUCH_SLOP}
+        hitSlop={BUTTON_TOUCH_SLOP}
       >
         {t('popup.view')}
       </Button>

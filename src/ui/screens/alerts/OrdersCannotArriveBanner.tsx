@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { decorative } from '../../common/a11y/decorative';
+import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -33,8 +34,7 @@ export function OrdersCannotArriveBanner({ onRetry }: Props) {
         loading={isRetrying}
         disabled={isRetrying}
         compact
-        // A compact button is 40 high: the touch reaches 48.
-        hitSlop={{ top: 4, bottom: 4 }}
+        hitSlop={BUTTON_TOUCH_SLOP}
       >
         {t('cannotArrive.retry')}
       </Button>

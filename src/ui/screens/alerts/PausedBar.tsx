@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { decorative } from '../../common/a11y/decorative';
+import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { useTranslation } from '../../i18n/useTranslation';
 
@@ -28,8 +29,7 @@ export function PausedBar({ isBusy, onResume }: Props) {
         loading={isBusy}
         disabled={isBusy}
         compact
-        // A compact button is 40 high: the touch reaches 48.
-        hitSlop={{ top: 4, bottom: 4 }}
+        hitSlop={BUTTON_TOUCH_SLOP}
       >
         {t('paused.resume')}
       </Button>

@@ -8,9 +8,6 @@ import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
 
-// A text button is 40 high: its touch reaches 48.
-const TOUCH_SLOP = { top: 4, bottom: 4 };
-
 /** Asked when a pause has run its time. */
 export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
   const { t } = useTranslation('alerts');
@@ -29,10 +26,10 @@ export function ResumeOrdersDialog({ shopName, onResume, onNotYet }: Props) {
           <Text style={styles.text}>{t('resume.message', { shop: shopName })}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <AppButton mode="text" onPress={onNotYet} hitSlop={TOUCH_SLOP}>
+          <AppButton mode="text" onPress={onNotYet}>
             {t('resume.notYet')}
           </AppButton>
-          <AppButton mode="contained" onPress={onResume} hitSlop={TOUCH_SLOP}>
+          <AppButton mode="contained" onPress={onResume}>
             {t('resume.resume')}
           </AppButton>
         </Dialog.Actions>

@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { AppButton } from '../../common/AppButton';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
-
-/**
- * Reach for the account screens' text links: Paper's text button is 40 high, a finger
- * needs 48.
- */
-export const LINK_HIT_SLOP = { top: 4, bottom: 4 };
 
 type Props = { isBusy: boolean; children: ReactNode; hasTitleBar?: boolean };
 
@@ -31,6 +27,20 @@ export function AuthScreenLayout({ isBusy, children, hasTitleBar = false }: Prop
   );
 }
 
+type FooterProps = { question: string; link: string; onPress: () => void };
+
+/** The line under an account form: a question and the link that answers it. */
+export function AuthFooter({ question, link, onPress }: FooterProps) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>{question}</Text>
+      <AppButton mode="text" compact accessibilityRole="link" onPress={onPress}>
+        {link}
+      </AppButton>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   content: {
@@ -41,4 +51,11 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  footerText: { fontSize: 14, color: AppTheme.colors.grey },
 });

@@ -15,7 +15,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
+import { AuthFooter, AuthScreenLayout } from './AuthScreenLayout';
 import { validateResetEmail } from './emailRules';
 
 /**
@@ -73,12 +73,7 @@ export function ForgotPasswordScreen() {
           <AppButton mode="contained" onPress={() => navigation.navigate('/reset-password')}>
             {t('forgot.haveToken')}
           </AppButton>
-          <AppButton
-            mode="outlined"
-            accessibilityRole="link"
-            hitSlop={LINK_HIT_SLOP}
-            onPress={() => navigation.goBack()}
-          >
+          <AppButton mode="outlined" accessibilityRole="link" onPress={() => navigation.goBack()}>
             {t('forgot.backToLogin')}
           </AppButton>
           <AppButton mode="text" onPress={tryAnotherEmail}>
@@ -132,18 +127,11 @@ export function ForgotPasswordScreen() {
       >
         {t('forgot.send')}
       </AppButton>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>{t('forgot.remember')}</Text>
-        <AppButton
-          mode="text"
-          compact
-          accessibilityRole="link"
-          hitSlop={LINK_HIT_SLOP}
-          onPress={() => navigation.goBack()}
-        >
-          {t('forgot.backToLogin')}
-        </AppButton>
-      </View>
+      <AuthFooter
+        question={t('forgot.remember')}
+        link={t('forgot.backToLogin')}
+        onPress={() => navigation.goBack()}
+      />
     </AuthScreenLayout>
   );
 }
@@ -170,11 +158,4 @@ const styles = StyleSheet.create({
   },
   buttons: { gap: 12 },
   submit: { marginTop: 8 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 24,
-  },
-  footerText: { fontSize: 14, color: AppTheme.colors.grey },
 });

@@ -16,7 +16,7 @@ import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
-import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
+import { AuthFooter, AuthScreenLayout } from './AuthScreenLayout';
 import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
@@ -168,7 +168,6 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
         <AppButton
           mode="text"
           accessibilityRole="link"
-          hitSlop={LINK_HIT_SLOP}
           onPress={() => navigation.navigate('/forgot-password')}
         >
           {t('login.forgotPassword')}
@@ -177,18 +176,11 @@ export function LoginScreen({ arg: registeredEmail }: Props = {}) {
       <AppButton mode="contained" disabled={isBusy} onPress={() => void signIn()}>
         {t('login.signIn')}
       </AppButton>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>{t('login.noAccount')}</Text>
-        <AppButton
-          mode="text"
-          compact
-          accessibilityRole="link"
-          hitSlop={LINK_HIT_SLOP}
-          onPress={() => navigation.navigate('/register')}
-        >
-          {t('login.signUp')}
-        </AppButton>
-      </View>
+      <AuthFooter
+        question={t('login.noAccount')}
+        link={t('login.signUp')}
+        onPress={() => navigation.navigate('/register')}
+      />
 
       {otpEmail !== null ? (
         <OtpDialog email={otpEmail} isRegistration={false} onClose={() => setOtpEmail(null)} />
@@ -224,11 +216,4 @@ const styles = StyleSheet.create({
   confirmationBody: { fontSize: 13, color: CONFIRMATION_TEXT, marginVertical: 10 },
   sendingButton: { backgroundColor: AppTheme.colors.accent },
   forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 16 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 24,
-  },
-  footerText: { fontSize: 14, color: AppTheme.colors.grey },
 });

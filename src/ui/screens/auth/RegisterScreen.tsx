@@ -16,7 +16,7 @@ import { directionalIcon } from '../../i18n/direction';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
-import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
+import { AuthFooter, AuthScreenLayout } from './AuthScreenLayout';
 import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
@@ -191,18 +191,11 @@ export function RegisterScreen() {
       >
         {t('register.signUp')}
       </AppButton>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>{t('register.haveAccount')}</Text>
-        <AppButton
-          mode="text"
-          compact
-          accessibilityRole="link"
-          hitSlop={LINK_HIT_SLOP}
-          onPress={() => navigation.goBack()}
-        >
-          {t('register.signIn')}
-        </AppButton>
-      </View>
+      <AuthFooter
+        question={t('register.haveAccount')}
+        link={t('register.signIn')}
+        onPress={() => navigation.goBack()}
+      />
 
       {otpEmail !== null ? (
         <OtpDialog
@@ -232,11 +225,4 @@ const styles = StyleSheet.create({
   title: { ...AppTheme.font('700'), fontSize: 28, color: AppTheme.colors.primary },
   subtitle: { fontSize: 15, color: AppTheme.colors.grey, marginTop: 4, textAlign: 'center' },
   submit: { marginTop: 8 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 24,
-  },
-  footerText: { fontSize: 14, color: AppTheme.colors.grey },
 });

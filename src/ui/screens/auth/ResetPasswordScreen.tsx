@@ -15,7 +15,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthScreenLayout, LINK_HIT_SLOP } from './AuthScreenLayout';
+import { AuthScreenLayout } from './AuthScreenLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
@@ -193,7 +193,7 @@ export function ResetPasswordScreen() {
         <AppButton mode="contained" disabled={isBusy} onPress={() => void resetPassword()}>
           {t('reset.submit')}
         </AppButton>
-        <AppButton mode="text" accessibilityRole="link" hitSlop={LINK_HIT_SLOP} onPress={goToLogin}>
+        <AppButton mode="text" accessibilityRole="link" onPress={goToLogin}>
           {t('reset.backToLogin')}
         </AppButton>
       </View>

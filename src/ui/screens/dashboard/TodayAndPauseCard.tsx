@@ -18,9 +18,6 @@ import { showMessageBar } from '../../common/messageBar';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 
-// The buttons are 40 to 44 high: their touch reaches 48.
-const TOUCH_SLOP = { top: 4, bottom: 4 };
-
 /**
  * Today's orders and revenue of the shop (since local midnight), and pausing new orders
  * in a rush: for 15, 30 or 60 minutes, or until the owner resumes.
@@ -77,7 +74,6 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
               isBusy={pause.isBusy}
               onPress={() => setIsChoosing((open) => !open)}
               accessibilityState={{ expanded: isChoosing }}
-              hitSlop={TOUCH_SLOP}
               testID="pause-orders"
             >
               {t('today.pause')}
@@ -89,7 +85,6 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
                     key={String(length)}
                     mode="text"
                     compact
-                    hitSlop={TOUCH_SLOP}
                     onPress={() => void choose(length)}
                     testID={`pause-for-${length ?? 'manual'}`}
                   >

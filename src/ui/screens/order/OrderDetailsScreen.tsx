@@ -18,6 +18,7 @@ import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import type { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
@@ -305,7 +306,7 @@ function ContactRow({
           compact
           accessibilityLabel={button.spoken}
           // The outlined button is 40 high; its touch area reaches 48.
-          hitSlop={CONTACT_HIT_SLOP}
+          hitSlop={BUTTON_TOUCH_SLOP}
           testID={button.testID}
         >
           {button.label}
@@ -413,8 +414,6 @@ function OrderPage({ order, shop, contact, onStatusChosen, statusFieldRef }: Ord
     </ScrollView>
   );
 }
-
-const CONTACT_HIT_SLOP = { top: 4, bottom: 4 };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
