@@ -8,8 +8,13 @@ export type RateLimitBucket =
 
 /** What one session may hold of the live order hub. */
 export type HubLimits = {
-  /** How long a connection may go without a message from the hub before it gets a ping. */
+  /**
+   * How long a connection may go without a message from the hub before it gets a ping; each
+   * client is told it after the handshake ("HubSettings"), so that it notices a silent hub soon.
+   */
   pingIntervalMs: number;
+  /** How often the hub asks whether the session behind each connection is still live. */
+  sessionCheckIntervalMs: number;
   /** Negotiates per session within one rate-limit window. */
   negotiates: RateLimitRule;
   /** Connection tokens a session may hold that no socket has used yet. */
@@ -88,7 +93,10 @@ export const DEMO_OTHER_EMAIL = 'other@zestia.test';
 const serverRoot = join(__dirname, '..');
 
 export const DEFAULT_HUB_LIMITS: HubLimits = {
-  pingIntervalMs: 15_000,
+  // A frozen or unreachable platform shows within a few seconds: the app gives up after 2.5 intervals.
+  pingIntervalMs: 3_000,
+  // Each check is a database read per socket; an expired session may stay connected this long.
+  sessionCheckIntervalMs: 15_000,
   // The client negotiates once per (re)connection attempt; a few tabs of one session fit.
   negotiates: { max: 60, windowSeconds: 60 },
   maxPendingPerSession: 10,

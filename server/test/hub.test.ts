@@ -157,8 +157,13 @@ async function openRawSession(
 ): Promise<RawSocket> {
   const raw = await openRawSocket(server, await socketQuery(server, token));
   raw.send(`{"protocol":"json","version":1}${RS}`);
-  await waitFor(() => raw.records.length > 0, 'the handshake reply');
+  await waitFor(() => raw.records.length > 1, 'the handshake reply and the hub settings');
   return raw;
+}
+
+/** The invocation the hub sends after each handshake; a push, so without an invocation id. */
+function hubSettings(keepAliveIntervalMs: number) {
+  return { type: 1, target: 'HubSettings', arguments: [{ keepAliveIntervalMs }] };
 }
 
 function upgradeError(socket: WebSocket): Promise<string> {
@@ -496,8 +501,8 @@ describe('sessions', () => {
     expect(other.state).toBe(HubConnectionState.Connected);
   });
 
-  test('a connection whose session expired is closed at its next ping', async () => {
-    const server = await startHub({ limits: { pingIntervalMs: 50 } });
+  test('a connection whose session expired is closed at its next session check', async () => {
+    const server = await startHub({ limits: { sessionCheckIntervalMs: 50 } });
     const client = await connect(server, OWNER_ONE_TOKEN);
     const closed = new Promise<Error | undefined>((resolve) => client.onclose(resolve));
     await client.invoke('JoinShopGroup', 10);
@@ -591,9 +596,9 @@ describe('the wire', () => {
     const raw = await openRawSession(server, OWNER_ONE_TOKEN);
 
     raw.send(`{"type":1,"invocationId":"7","target":"JoinShopGroup","arguments":[10]}${RS}`);
-    await waitFor(() => raw.records.length > 1, 'the completion');
+    await waitFor(() => raw.records.length > 2, 'the completion');
 
-    expect(raw.records).toEqual([{}, { type: 3, invocationId: '7', result: null }]);
+    expect(raw.records.slice(2)).toEqual([{ type: 3, invocationId: '7', result: null }]);
   });
 
   test('several records in one frame and a record split over two frames are all read', async () => {
@@ -606,10 +611,9 @@ describe('the wire', () => {
         second.slice(0, 20),
     );
     raw.send(second.slice(20));
-    await waitFor(() => raw.records.length > 2, 'both completions');
+    await waitFor(() => raw.records.length > 3, 'both completions');
 
-    expect(raw.records).toEqual([
-      {},
+    expect(raw.records.slice(2)).toEqual([
       { type: 3, invocationId: '1', result: null },
       { type: 3, invocationId: '2', result: null },
     ]);
@@ -645,11 +649,25 @@ describe('the wire', () => {
 
     await waitFor(() => idle.records.length >= seen + 2, 'two pings on the open connection');
     late.send(`{"protocol":"json","version":1}${RS}`);
-    await waitFor(() => late.records.length > 1, 'a ping after the handshake');
+    await waitFor(() => late.records.length > 2, 'a ping after the handshake');
 
-    expect(idle.records.slice(1, 3)).toEqual([{ type: 6 }, { type: 6 }]);
-    expect(late.records.slice(0, 2)).toEqual([{}, { type: 6 }]);
+    expect(idle.records.slice(2, 4)).toEqual([{ type: 6 }, { type: 6 }]);
+    expect(late.records.slice(0, 3)).toEqual([{}, hubSettings(20), { type: 6 }]);
   });
+
+  test.each([
+    ['the default', undefined, 3000],
+    ['a configured', 4321, 4321],
+  ])(
+    'right after the handshake reply a connection is told %s ping interval in a HubSettings push',
+    async (_, pingIntervalMs, told) => {
+      const server = await startHub({ limits: { pingIntervalMs } });
+
+      const raw = await openRawSession(server);
+
+      expect(raw.records).toEqual([{}, hubSettings(told)]);
+    },
+  );
 
   test("the hub's log carries neither access tokens nor connection tokens", async () => {
     const server = await startHub();

@@ -19,6 +19,8 @@ export type HubSocketOptions = {
   /** Hub methods by lower-case name: the hub matches method names case-insensitively. */
   methods: ReadonlyMap<string, HubMethod>;
   handshakeTimeoutMs: number;
+  /** The hub's ping interval, told to the client right after the handshake ("HubSettings"). */
+  keepAliveIntervalMs: number;
   maxPendingChars: number;
   log: (line: string) => void;
   onClosed: (socket: HubSocket) => void;
@@ -48,7 +50,7 @@ export class HubSocket {
   readonly openedAt = new Date();
   /** Shop ids of the groups this connection belongs to. */
   readonly groups = new Set<number>();
-  /** When the hub last found the session still live (it asks once per ping interval). */
+  /** When the hub last found the session still live (it asks once per session check interval). */
   sessionCheckedAt = Date.now();
   /** Settles once the socket is closed, whoever closed it. */
   readonly closed: Promise<void>;
@@ -157,7 +159,14 @@ export class HubSocket {
     }
     clearTimeout(this.handshakeTimer);
     this.state = 'open';
-    this.write('{}' + RECORD_SEPARATOR);
+    // The settings ride in the handshake reply's frame, so that they are the first thing the
+    // client reads once connected. A client with no "HubSettings" handler ignores them.
+    const settings = toRecord({
+      type: MessageType.invocation,
+      target: 'HubSettings',
+      arguments: [{ keepAliveIntervalMs: this.options.keepAliveIntervalMs }],
+    });
+    this.write('{}' + RECORD_SEPARATOR + settings);
   }
 
   private refuseHandshake(error: string): void {

@@ -42,8 +42,9 @@ export type HubSessionReport = {
 };
 
 const HUB_PATH = '/hubs/orders';
-// The client pings 15 s after its last send, but only once something has reached it since, so a
-// silent client is one that sent nothing for two of its intervals or two of the hub's, whichever is longer.
+// The client pings 15 s after its last send (unless it was built with a shorter interval), but
+// only once something has reached it since, so a silent client is one that sent nothing for two
+// of its intervals or two of the hub's, whichever is longer.
 const MIN_CLIENT_TIMEOUT_MS = 30_000;
 const HANDSHAKE_TIMEOUT_MS = 15_000;
 // A negotiate is followed by its socket at once; a token left unused this long is dropped.
@@ -102,14 +103,14 @@ export class OrderHub {
     private readonly access: OrderHubAccess,
     options: OrderHubOptions = {},
   ) {
-    const interval = options.limits?.pingIntervalMs;
     this.limits = {
       ...DEFAULT_HUB_LIMITS,
       ...options.limits,
-      pingIntervalMs:
-        interval !== undefined && Number.isFinite(interval) && interval > 0
-          ? interval
-          : DEFAULT_HUB_LIMITS.pingIntervalMs,
+      pingIntervalMs: positiveOr(options.limits?.pingIntervalMs, DEFAULT_HUB_LIMITS.pingIntervalMs),
+      sessionCheckIntervalMs: positiveOr(
+        options.limits?.sessionCheckIntervalMs,
+        DEFAULT_HUB_LIMITS.sessionCheckIntervalMs,
+      ),
     };
     this.clientTimeoutMs = Math.max(MIN_CLIENT_TIMEOUT_MS, 2 * this.limits.pingIntervalMs);
     this.log = options.log ?? (() => {});
@@ -133,7 +134,11 @@ export class OrderHub {
     app.addHook('preClose', () => this.close());
     this.server = app.server;
     this.server.on('upgrade', this.upgrade);
-    this.timer = setInterval(() => this.tick(), Math.min(1000, this.limits.pingIntervalMs));
+    const { pingIntervalMs, sessionCheckIntervalMs } = this.limits;
+    this.timer = setInterval(
+      () => this.tick(),
+      Math.min(1000, pingIntervalMs, sessionCheckIntervalMs),
+    );
     this.timer.unref();
   }
 
@@ -154,6 +159,39 @@ export class OrderHub {
     for (const socket of members) {
       if (socket.sendRecord(record) && isNewOrder) this.countNewOrder(socket);
     }
+  }
+
+  /**
+   * Sends one invocation of `target` per argument list, in turn, to the session's connections
+   * in the shop's group and to no other; answers the records that went out, summed over them.
+   */
+  sendToSessionInShop(
+    sessionId: number,
+    shopId: number,
+    target: string,
+    argumentLists: unknown[][],
+  ): number {
+    const members = [...(this.sessions.get(sessionId)?.sockets ?? [])].filter((socket) =>
+      socket.groups.has(shopId),
+    );
+    if (target === '' || members.length === 0) return 0;
+    const isNewOrder = target === 'NewOrder';
+    let sent = 0;
+    for (const args of argumentLists) {
+      let record: string;
+      try {
+        record = toRecord({ type: 1, target, arguments: args });
+      } catch (error) {
+        this.log(`Hub push of ${target} failed: ${describe(error)}`);
+        continue;
+      }
+      for (const socket of members) {
+        if (!socket.sendRecord(record)) continue;
+        sent += 1;
+        if (isNewOrder) this.countNewOrder(socket);
+      }
+    }
+    return sent;
   }
 
   /**
@@ -376,6 +414,7 @@ export class OrderHub {
       accessToken,
       methods: this.methods,
       handshakeTimeoutMs: HANDSHAKE_TIMEOUT_MS,
+      keepAliveIntervalMs: this.limits.pingIntervalMs,
       maxPendingChars: MAX_MESSAGE_BYTES,
       log: this.log,
       onClosed: (closed) => this.forget(closed),
@@ -545,8 +584,8 @@ export class OrderHub {
   private tick(): void {
     const now = Date.now();
     for (const socket of this.sockets) {
-      // A session can also end without the platform saying so (it expired): ask once per interval.
-      if (socket.isOpen && now - socket.sessionCheckedAt >= this.limits.pingIntervalMs) {
+      // A session can also end unannounced (it expired): ask once per session check interval.
+      if (socket.isOpen && now - socket.sessionCheckedAt >= this.limits.sessionCheckIntervalMs) {
         socket.sessionCheckedAt = now;
         if (!this.sessionHolds(socket)) {
           this.endSocket(socket);
@@ -562,6 +601,10 @@ export class OrderHub {
     }
     for (const [sessionId, record] of this.sessions) this.release(sessionId, record, now);
   }
+}
+
+function positiveOr(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 /** The shop id of a group call: exactly one argument, a JSON integer. */
