@@ -18,6 +18,7 @@ import { localFiles } from './platform/files';
 import { fontLoading } from './platform/fonts';
 import { gallery } from './platform/gallery';
 import { hapticFeedback } from './platform/haptics';
+import { hubTabs } from './platform/hubTabs';
 import { imagePicker } from './platform/imagePicker';
 import { localization } from './platform/localization';
 import { orderNotifications } from './platform/orderNotifications';
@@ -70,7 +71,11 @@ type Startup =
 function startUp(early: EarlyStart = beginStart()): Startup {
   if (early.kind === 'misconfigured') return early;
   const { config, apiService, versionCheck } = early;
-  SignalRService.configure({ hubUrl: config.hubUrl, getToken: () => apiService.getToken() });
+  SignalRService.configure({
+    hubUrl: config.hubUrl,
+    getToken: () => apiService.getToken(),
+    tabs: hubTabs,
+  });
   const registry = buildRegistry({
     ...buildServices(apiService),
     signalRService: SignalRService.instance,

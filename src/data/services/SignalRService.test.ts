@@ -1,12 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { WebSocketServer } from 'ws';
 
 import { type Platform, startPlatform } from '../../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../../server/src/settings';
 import { setDebugLogSink } from '../../core/utils/debugLog';
+import { FakeTabLocks } from '../../platform/hubTabs/fake';
+import { type SharedHubTabs, sharedHubTabs } from '../../platform/hubTabs/sharedHubTabs';
+import type { TabChannel } from '../../platform/hubTabs/types';
 import type { JsonObject } from '../models/json';
-import { reconnectDelayMs, SignalRService } from './SignalRService';
+import {
+  type ConnectionChange,
+  type JoinOutcome,
+  reconnectDelayMs,
+  SignalRService,
+} from './SignalRService';
 
 type Envelope<T> = { success: boolean; data: T };
 type Shop = { id: number; name: string; publicUrl: string };
@@ -22,6 +34,9 @@ let logs: string[];
 let clientOutput: string[];
 let restoreSink: ((line: string) => void) | null = null;
 const services: SignalRService[] = [];
+const openTabs: SharedHubTabs[] = [];
+const closers: (() => Promise<void>)[] = [];
+let browserCount = 0;
 
 /** The local platform on a database file, so that it can be restarted with its data. */
 function start(port = 0): Promise<Platform> {
@@ -59,13 +74,94 @@ async function placeOrder(): Promise<string> {
   return order.orderNumber;
 }
 
-function buildService(getToken: () => Promise<string | null> = async () => token) {
-  const service = SignalRService.createIndependent({
-    hubUrl: `${platform.url}/hubs/orders`,
-    getToken,
-  });
+function buildService(
+  getToken: () => Promise<string | null> = async () => token,
+  hubUrl = `${platform.url}/hubs/orders`,
+) {
+  const service = SignalRService.createIndependent({ hubUrl, getToken });
   services.push(service);
   return service;
+}
+
+type Tab = { service: SignalRService; tabs: SharedHubTabs };
+
+/**
+ * The tabs of one browser: each opened tab has its service on tabs of its own, all on
+ * one lock manager and one channel (a real BroadcastChannel).
+ */
+function browser(): (getToken?: () => Promise<string | null>) => Tab {
+  const locks = new FakeTabLocks();
+  browserCount += 1;
+  const channelName = `hub-client-test-${browserCount}`;
+  return (getToken = async () => token) => {
+    const tabs = sharedHubTabs(locks, () => new BroadcastChannel(channelName) as TabChannel);
+    openTabs.push(tabs);
+    const service = SignalRService.createIndependent({
+      hubUrl: `${platform.url}/hubs/orders`,
+      getToken,
+      tabs,
+    });
+    services.push(service);
+    return { service, tabs };
+  };
+}
+
+/** What closing a browser tab does: its lock and channel go, and its socket closes. */
+async function closeTab({ service, tabs }: Tab): Promise<void> {
+  tabs.close();
+  await service.stop();
+}
+
+function collectChanges(service: SignalRService): [ConnectionChange, number][] {
+  const changes: [ConnectionChange, number][] = [];
+  service.addConnectionListener((change, quietForMs) => changes.push([change, quietForMs]));
+  return changes;
+}
+
+/** The sockets the platform holds open for the test's session. */
+async function socketsOfSession(): Promise<{ groups: number[] }[]> {
+  const sessions = await call<{ sockets: { groups: number[] }[] }[]>(
+    'GET',
+    '/api/dev/hub/sessions',
+    undefined,
+    token,
+  );
+  return sessions.flatMap((session) => session.sockets);
+}
+
+/**
+ * A hub on `ws` that answers the handshake with its keep-alive interval and then says
+ * nothing more, as a platform that froze.
+ */
+async function startSilentHub(keepAliveIntervalMs: number): Promise<string> {
+  const separator = '\u001e';
+  let negotiates = 0;
+  const server = createServer((_, response) => {
+    negotiates += 1;
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(
+      JSON.stringify({
+        negotiateVersion: 1,
+        connectionId: `silent-${negotiates}`,
+        connectionToken: `silent-token-${negotiates}`,
+        availableTransports: [{ transport: 'WebSockets', transferFormats: ['Text'] }],
+      }),
+    );
+  });
+  const sockets = new WebSocketServer({ server });
+  sockets.on('connection', (socket) => {
+    socket.once('message', () => {
+      const settings = { type: 1, target: 'HubSettings', arguments: [{ keepAliveIntervalMs }] };
+      socket.send(`{}${separator}${JSON.stringify(settings)}${separator}`);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  closers.push(async () => {
+    for (const socket of sockets.clients) socket.terminate();
+    await new Promise((resolve) => sockets.close(resolve));
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/hubs/orders`;
 }
 
 function collect(service: SignalRService): JsonObject[] {
@@ -74,7 +170,7 @@ function collect(service: SignalRService): JsonObject[] {
   return received;
 }
 
-async function waitFor(condition: () => boolean, limitMs = 4000): Promise<void> {
+async function waitFor(condition: () => boolean, limitMs = 10_000): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('The condition never held');
@@ -132,7 +228,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await Promise.all(services.splice(0).map((service) => service.hubConnection?.stop()));
+  for (const tabs of openTabs.splice(0)) tabs.close();
+  await Promise.all(services.splice(0).map((service) => service.stop()));
+  await Promise.all(closers.splice(0).map((close) => close()));
   if (restoreSink) setDebugLogSink(restoreSink);
   jest.restoreAllMocks();
   // The session token never reaches a log line, whatever happened in the test.
@@ -299,18 +397,23 @@ describe('events the hub sends', () => {
 test('after the platform restarts, the client reconnects, rejoins the group and gets the next order', async () => {
   const service = buildService();
   const received = collect(service);
+  const changes = collectChanges(service);
   await service.joinShopGroup(shop.id);
   const port = platform.port;
   await platform.close();
   await waitFor(() => !service.isConnected);
   platform = await start(port);
-  // The default schedule retries after 0, 2, 10 and 30 s: the second attempt finds the new server.
   await waitFor(() => count(`Joined shop group: ${shop.id}`) === 2, 15_000);
   expect(logs.some((line) => line.startsWith('SignalR reconnecting: '))).toBe(true);
   expect(logs.some((line) => line.startsWith('SignalR reconnected: '))).toBe(true);
   const orderNumber = await placeOrder();
   await waitFor(() => received.length === 1);
   expect(received[0]?.orderNumber).toBe(orderNumber);
+  // The hub went away at once, not after a silence.
+  expect(changes).toEqual([
+    ['reconnecting', 0],
+    ['reconnected', 0],
+  ]);
 }, 30_000);
 
 test('the process-wide instance needs its configuration first and is then always the same', () => {
@@ -321,14 +424,107 @@ test('the process-wide instance needs its configuration first and is then always
 });
 
 test.each([
-  [0, 0, 0],
-  [1, 10, 500],
-  [2, 600, 1500],
-  [40, 60_000, 1500],
-  [200, 6 * 60_000, 5000],
+  [0, 0, 0, 0],
+  [1, 10, 0, 500],
+  [2, 600, 0, 1500],
+  [40, 60_000, 0, 1500],
+  [200, 6 * 60_000, 0, 5000],
 ])(
-  'after %i failed attempts and %i ms away the next attempt waits %i ms, never giving up',
-  (count, elapsed, wait) => {
-    expect(reconnectDelayMs(count, elapsed)).toBe(wait);
+  'after %i failed attempts and %i ms away the next attempt waits %i to %i ms, never giving up',
+  (count, elapsed, least, most) => {
+    expect([
+      reconnectDelayMs(count, elapsed, () => 0),
+      reconnectDelayMs(count, elapsed, () => 1),
+    ]).toEqual([least, most]);
   },
 );
+
+test('a wait after the first is drawn at random within its bound', () => {
+  expect([0.25, 0.5, 0.999].map((drawn) => reconnectDelayMs(2, 600, () => drawn))).toEqual([
+    375, 750, 1499,
+  ]);
+});
+
+test("the hub's keep-alive interval sets how long a silent connection counts as up", async () => {
+  const { pingIntervalMs } = buildSettings().hub;
+  const serverTimeoutMs = Math.min(30_000, Math.max(5000, Math.round(2.5 * pingIntervalMs)));
+  const service = buildService();
+  await service.connect();
+  const connection = service.hubConnection;
+  await waitFor(() => connection?.serverTimeoutInMilliseconds === serverTimeoutMs);
+  expect(connection?.keepAliveIntervalInMilliseconds).toBe(Math.min(15_000, pingIntervalMs));
+});
+
+test('a hub found silent is reported with how long it has been silent', async () => {
+  const service = buildService(async () => token, await startSilentHub(2000));
+  const changes = collectChanges(service);
+  await service.connect();
+  await waitFor(() => changes.length > 0, 20_000);
+  expect(changes[0]).toEqual(['reconnecting', 5000]);
+}, 30_000);
+
+describe('tabs of one browser', () => {
+  test("share the holder's one socket: the other tabs' joins are answered by it and every tab hears an order", async () => {
+    await waitFor(() => platform.hub.connectionCount === 0);
+    const openTab = browser();
+    const holder = openTab();
+    await waitFor(() => holder.service.isHolder);
+    const [follower, stranger] = [openTab(), openTab(async () => 'a token of another session')];
+    const heard = [collect(holder.service), collect(follower.service), collect(stranger.service)];
+
+    expect(await follower.service.joinShopGroup(shop.id)).toEqual({ kind: 'joined' });
+    expect(await follower.service.joinShopGroup(999_999)).toMatchObject({
+      kind: 'refused',
+      message: expect.stringContaining('Shop not found'),
+    });
+    void stranger.service.connect();
+    const orderNumber = await placeOrder();
+    await waitFor(() => heard[0]?.length === 1 && heard[1]?.length === 1);
+
+    expect(heard.map((orders) => orders.map((order) => order.orderNumber))).toEqual([
+      [orderNumber],
+      [orderNumber],
+      [],
+    ]);
+    expect([
+      follower.service.isHolder,
+      follower.service.isConnected,
+      follower.service.currentShopId,
+    ]).toEqual([false, true, shop.id]);
+    expect([follower.service.hubConnection, stranger.service.hubConnection]).toEqual([null, null]);
+    expect(await socketsOfSession()).toEqual([expect.objectContaining({ groups: [shop.id] })]);
+  });
+
+  test('when the holder closes, the next tab holds its own connection, and every tab gets the next order', async () => {
+    const openTab = browser();
+    const first = openTab();
+    await waitFor(() => first.service.isHolder);
+    const [second, third] = [openTab(), openTab()];
+    const heard = [collect(second.service), collect(third.service)];
+    const changes = [collectChanges(second.service), collectChanges(third.service)];
+    const rejoins: JoinOutcome[][] = [[], []];
+    // What the alerts do when told the connection closed: connect and join again.
+    [second, third].forEach(({ service }, index) => {
+      service.addConnectionListener((change) => {
+        if (change !== 'closed') return;
+        void service.joinShopGroup(shop.id).then((outcome) => rejoins[index]?.push(outcome));
+      });
+    });
+    for (const { service } of [first, second, third]) await service.joinShopGroup(shop.id);
+
+    await closeTab(first);
+    await waitFor(() => rejoins.every((outcomes) => outcomes.length === 1));
+    const orderNumber = await placeOrder();
+    await waitFor(() => heard.every((orders) => orders.length === 1));
+
+    expect(rejoins).toEqual([[{ kind: 'joined' }], [{ kind: 'joined' }]]);
+    expect(heard.map((orders) => orders[0]?.orderNumber)).toEqual([orderNumber, orderNumber]);
+    expect(changes).toEqual([[['closed', 0]], [['closed', 0]]]);
+    expect([second.service.isHolder, third.service.isHolder, third.service.hubConnection]).toEqual([
+      true,
+      false,
+      null,
+    ]);
+    await waitFor(() => platform.hub.connectionCount === 1);
+  });
+});

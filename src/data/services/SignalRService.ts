@@ -1,6 +1,7 @@
 import type * as SignalRClient from '@microsoft/signalr';
 
 import { debugLog } from '../../core/utils/debugLog';
+import type { HubTabs } from '../../platform/hubTabs/types';
 import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
 
 type HubConnection = SignalRClient.HubConnection;
@@ -12,16 +13,26 @@ const SLOW_RETRY_MS = 5000;
 const QUICK_RETRY_PERIOD_MS = 5 * 60_000;
 
 /**
- * The wait before the next reconnection attempt: at once, then half a second, then
- * every 1.5 s for five minutes and every 5 s after that, never giving up. Orders keep
- * arriving at the platform while the hub is away, so the client must be back within
- * moments of the hub (a restart, a network drop); one small request every few seconds
- * costs nothing.
+ * The wait before the next reconnection attempt: at once, then up to half a second,
+ * then up to 1.5 s for five minutes and up to 5 s after that, never giving up. Orders
+ * keep arriving at the platform while the hub is away, so the client must be back
+ * within moments of the hub (a restart, a network drop); one small request every few
+ * seconds costs nothing. Each wait after the first is drawn at random below its bound,
+ * so that the clients of one outage do not all come back in the same instant.
  */
-export function reconnectDelayMs(previousRetryCount: number, elapsedMs: number): number {
+export function reconnectDelayMs(
+  previousRetryCount: number,
+  elapsedMs: number,
+  random: () => number = Math.random,
+): number {
   if (previousRetryCount === 0) return 0;
-  if (previousRetryCount === 1) return 500;
-  return elapsedMs < QUICK_RETRY_PERIOD_MS ? QUICK_RETRY_MS : SLOW_RETRY_MS;
+  const bound =
+    previousRetryCount === 1
+      ? 500
+      : elapsedMs < QUICK_RETRY_PERIOD_MS
+        ? QUICK_RETRY_MS
+        : SLOW_RETRY_MS;
+  return Math.round(Math.min(1, Math.max(0, random())) * bound);
 }
 
 /** Receives the JSON object of one hub event. */
@@ -33,6 +44,13 @@ export type NewOrderListener = (payload: JsonObject) => void;
  * automatic reconnection gave up).
  */
 export type ConnectionChange = 'reconnecting' | 'reconnected' | 'closed';
+
+/**
+ * Told of each change of the connection, with how long the hub had been silent before
+ * it (a connection found silent for the whole server timeout has not carried an order
+ * for that long; any other change is noticed at once, and says 0).
+ */
+export type ConnectionListener = (change: ConnectionChange, quietForMs: number) => void;
 
 /**
  * How a group join ended: joined; refused by the hub (it answered with an error, for
@@ -57,10 +75,27 @@ export type SignalRServiceOptions = {
    * It lets the hub check that the connection's owner owns the shop whose group it joins.
    */
   getToken: () => Promise<string | null>;
+  /**
+   * The app's tabs that share one connection (a browser's); without them the service
+   * holds a connection of its own.
+   */
+  tabs?: HubTabs;
 };
 
 // Only this module can construct: everyone else goes through `instance` or `createIndependent`.
 const INTERNAL: unique symbol = Symbol('SignalRService');
+
+/** The client's own text for a connection that heard nothing for the server timeout. */
+const SERVER_TIMEOUT_TEXT = 'Server timeout elapsed without receiving a message from the server.';
+/** The bounds of the server timeout taken from the hub's keep-alive interval. */
+const MIN_SERVER_TIMEOUT_MS = 5000;
+const MAX_SERVER_TIMEOUT_MS = 30_000;
+/** The client's own keep-alive, at most as often as its default. */
+const MAX_KEEP_ALIVE_MS = 15_000;
+/** How long a tab waits for the holding tab to answer a connect, a restart or a join. */
+const HOLDER_ANSWER_MS = 10_000;
+/** The owner recorded for groups a tab took over from a holder that closed. */
+const INHERITED = 'inherited';
 
 /** Thrown by the listener walk when a listener changed the list it is walking. */
 class ConcurrentModificationError extends Error {
@@ -123,12 +158,119 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 /**
+ * The platform's SHA-256 (Web Crypto: in a browser's secure context, where tabs can
+ * share, and in Node), or null. It costs the first page no code, as a hash library would.
+ */
+function webDigest(): SubtleCrypto | null {
+  const crypto = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto;
+  return typeof crypto?.subtle?.digest === 'function' ? crypto.subtle : null;
+}
+
+/**
+ * The tag that marks a tab message as one of this session's: a short SHA-256 of the
+ * session token (never the token), so that a tab of another account ignores it.
+ */
+async function sessionTagOf(subtle: SubtleCrypto, token: string | null): Promise<string> {
+  if (!token) return 'none';
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(token));
+  return [...new Uint8Array(digest).slice(0, 8)]
+    .map((byte) => byte.toString(16).padStart(2, '0'))
+    .join('');
+}
+
+function newTabId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The hub events the holding tab passes on, each with its JSON payload as received. */
+type RelayedEvent = 'NewOrder' | 'OrderStatusUpdated';
+
+/** What the holding tab tells of its connection. */
+type HolderState = { isConnected: boolean; isSessionRefused: boolean; groups: number[] };
+
+/** A request of a tab to the holding tab; `id` pairs it with its answer. */
+type TabRequest =
+  { kind: 'connect' | 'restart'; id: string } | { kind: 'join'; id: string; shopId: number };
+
+/** A message between the tabs, before its session and sender are added. */
+type TabMessageBody =
+  | (HolderState & {
+      kind: 'state';
+      change?: ConnectionChange;
+      quietForMs?: number;
+      /** The connect or restart request this state answers. */
+      answers?: string;
+      /** Sent by a tab that has just become the holder: requests to the old one are lost. */
+      isNewHolder?: boolean;
+    })
+  | { kind: 'event'; target: RelayedEvent; payload: unknown }
+  | { kind: 'answer'; to: string; answers: string; outcome: JoinOutcome }
+  | TabRequest
+  | { kind: 'leave'; shopId: number };
+
+type TabMessage = TabMessageBody & { session: string; from: string };
+
+const IDLE_HOLDER: HolderState = { isConnected: false, isSessionRefused: false, groups: [] };
+const CHANGES: readonly string[] = ['reconnecting', 'reconnected', 'closed'];
+const OUTCOMES: readonly string[] = ['joined', 'refused', 'notConnected'];
+
+/** A message of another tab in the shape this code writes, or null (another app's, or a broken one). */
+function readTabMessage(data: unknown): TabMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (typeof m.session !== 'string' || typeof m.from !== 'string') return null;
+  const isId = typeof m.id === 'string';
+  const isShop = typeof m.shopId === 'number';
+  switch (m.kind) {
+    case 'state': {
+      const isValid =
+        typeof m.isConnected === 'boolean' &&
+        typeof m.isSessionRefused === 'boolean' &&
+        Array.isArray(m.groups) &&
+        m.groups.every((group) => typeof group === 'number') &&
+        (m.change === undefined || CHANGES.includes(String(m.change)));
+      return isValid ? (m as TabMessage) : null;
+    }
+    case 'event':
+      return m.target === 'NewOrder' || m.target === 'OrderStatusUpdated'
+        ? (m as TabMessage)
+        : null;
+    case 'answer': {
+      const outcome = m.outcome as { kind?: unknown } | null;
+      const isValid =
+        typeof m.to === 'string' &&
+        typeof m.answers === 'string' &&
+        typeof outcome === 'object' &&
+        outcome !== null &&
+        OUTCOMES.includes(String(outcome.kind));
+      return isValid ? (m as TabMessage) : null;
+    }
+    case 'connect':
+    case 'restart':
+      return isId ? (m as TabMessage) : null;
+    case 'join':
+      return isId && isShop ? (m as TabMessage) : null;
+    case 'leave':
+      return isShop ? (m as TabMessage) : null;
+    default:
+      return null;
+  }
+}
+
+/**
  * The app's one client of the live order hub: it owns the hub connection, joins and
  * leaves a shop's group and hands each "NewOrder" event to the registered listeners.
  * No operation raises; outcomes show in `isConnected` and `currentShopId`, and in
  * the debug log.
  *
- * The process-wide instance: call `SignalRService.configure({ hubUrl, getToken })`
+ * In a browser the app's tabs share one connection: the tab that holds it (`isHolder`)
+ * runs the real connection and tells the other tabs its events, its state and its
+ * groups; in another tab the same interface works through the holder (its joins,
+ * connects and restarts are asked of the holder, its listeners hear the holder's
+ * events). When the holder closes, the next tab takes over with a connection of its own
+ * and tells its connection listeners (and the other tabs) that the old one closed.
+ *
+ * The process-wide instance: call `SignalRService.configure({ hubUrl, getToken, tabs })`
  * once at start-up, then use `SignalRService.instance` everywhere. Tests build
  * instances of their own with `SignalRService.createIndependent(options)`.
  */
@@ -138,7 +280,7 @@ export class SignalRService {
 
   /** Built by `initialize`; dropped by `stop`, after which the next use builds a new one. */
   hubConnection: HubConnection | null = null;
-  /** The app's view of the connection. */
+  /** The app's view of the connection (in another tab than the holder's, the holder's). */
   isConnected = false;
   /** The shop whose group was last joined with success. */
   currentShopId: number | null = null;
@@ -155,11 +297,42 @@ export class SignalRService {
   private _pendingStart: Promise<void> | null = null;
   /** Counts the stops, so that a connection built after one is not built at all. */
   private _stopCount = 0;
-  private readonly _connectionListeners: ((change: ConnectionChange) => void)[] = [];
+  private readonly _connectionListeners: ConnectionListener[] = [];
+
+  private _isHolder: boolean;
+  /** The tabs this one shares the connection with, and the hash that tags its messages. */
+  private readonly _sharing: { tabs: HubTabs; subtle: SubtleCrypto } | null;
+  private readonly _tabId = newTabId();
+  /** Whether a tab that does not hold the connection uses the holder's (since its last stop). */
+  private _isAttached = false;
+  /** What the holding tab last told. */
+  private _holder: HolderState = IDLE_HOLDER;
+  /** Requests to the holder still unanswered, sent again when another tab takes over. */
+  private readonly _requests = new Map<string, TabRequest>();
+  private readonly _joinAnswers = new Map<string, (outcome: JoinOutcome) => void>();
+  /** Checks of the waits for the holder, run on each state it tells and on a takeover. */
+  private readonly _holderWaits = new Set<(answers: string | undefined) => void>();
+  private _requestCount = 0;
+  /** The tab messages in and out, in order (each waits for its session tag). */
+  private _inbox: Promise<void> = Promise.resolve();
+  private _outbox: Promise<void> = Promise.resolve();
+  private _tag: { token: string | null; tag: string } | null = null;
+  /** In the holder: the groups joined for the tabs, each with the tabs that asked for it. */
+  private readonly _groupTabs = new Map<number, Set<string>>();
+  private readonly _joinedGroups = new Set<number>();
 
   constructor(key: typeof INTERNAL, options: SignalRServiceOptions) {
     if (key !== INTERNAL) throw new Error('Use SignalRService.instance');
     this._options = options;
+    // Tabs share only where their messages can be tagged with the session.
+    const subtle = webDigest();
+    const tabs = options.tabs;
+    this._sharing = tabs !== undefined && subtle !== null ? { tabs, subtle } : null;
+    this._isHolder = this._sharing === null;
+    if (this._sharing !== null) {
+      this._sharing.tabs.onMessage((data) => this._receive(data));
+      this._sharing.tabs.claimHolder(() => this._becomeHolder());
+    }
   }
 
   /** Sets the hub address and token source of the process-wide instance; call it once, first. */
@@ -191,6 +364,14 @@ export class SignalRService {
       () => undefined,
       () => undefined,
     );
+  }
+
+  /**
+   * Whether this app runs the real connection: always on Android and where tabs do not
+   * share, and in the one browser tab that holds it (the others hear its events).
+   */
+  get isHolder(): boolean {
+    return this._isHolder;
   }
 
   get newOrderListeners(): readonly NewOrderListener[] {
@@ -233,40 +414,55 @@ export class SignalRService {
     connection.onclose((error) => {
       if (!isCurrent()) return;
       this.isConnected = false;
+      this._joinedGroups.clear();
       if (isSessionEnd(error)) this.isSessionRefused = true;
       debugLog(`SignalR connection closed: ${optionalFailureText(error)}`);
-      this._tellConnectionChange('closed');
+      this._tellConnectionChange('closed', 0);
     });
     connection.onreconnecting((error) => {
       if (!isCurrent()) return;
       this.isConnected = false;
+      this._joinedGroups.clear();
       debugLog(`SignalR reconnecting: ${optionalFailureText(error)}`);
-      this._tellConnectionChange('reconnecting');
+      const quietForMs =
+        error?.message === SERVER_TIMEOUT_TEXT ? connection.serverTimeoutInMilliseconds : 0;
+      this._tellConnectionChange('reconnecting', quietForMs);
     });
     connection.onreconnected((connectionId) => {
       if (!isCurrent()) return;
       this.isConnected = true;
       debugLog(`SignalR reconnected: ${connectionId ?? 'null'}`);
-      if (this.currentShopId !== null) void this.joinShopGroup(this.currentShopId);
-      this._tellConnectionChange('reconnected');
+      // The new connection is in no group: those the tabs asked for are joined again.
+      for (const shopId of this._groupTabs.keys()) void this._joinOnHub(shopId);
+      this._tellConnectionChange('reconnected', 0);
     });
     connection.on('NewOrder', (...args: unknown[]) => {
-      if (isCurrent()) this._handleNewOrder(args);
+      if (!isCurrent()) return;
+      this._relayEvent('NewOrder', args);
+      this._handleNewOrder(args);
     });
     connection.on('OrderStatusUpdated', (...args: unknown[]) => {
-      if (isCurrent()) this._handleOrderStatusUpdate(args);
+      if (!isCurrent()) return;
+      this._relayEvent('OrderStatusUpdated', args);
+      this._handleOrderStatusUpdate(args);
+    });
+    connection.on('HubSettings', (...args: unknown[]) => {
+      if (isCurrent()) applyHubSettings(connection, args[0]);
     });
     this.hubConnection = connection;
   }
 
   /**
    * Starts the connection unless it is up. Calls that overlap share one start, so
-   * the connection is never started twice.
+   * the connection is never started twice. In a tab that does not hold the connection,
+   * asks the holder to connect and answers once it has (or, without an answer, after a
+   * while, not connected).
    */
   async connect(): Promise<void> {
     if (this.isConnected) return;
     if (this._pendingStart === null) {
-      const start: Promise<void> = this._start().finally(() => {
+      const begun = this._isHolder ? this._start() : this._askHolder('connect');
+      const start: Promise<void> = begun.finally(() => {
         if (this._pendingStart === start) this._pendingStart = null;
       });
       this._pendingStart = start;
@@ -276,50 +472,42 @@ export class SignalRService {
 
   /**
    * Joins the shop's group, connecting first when needed. Answers how it ended: a join
-   * the hub refused is told apart from one that found no connection.
+   * the hub refused is told apart from one that found no connection. In a tab that does
+   * not hold the connection the holder joins and answers what the hub said.
    */
   async joinShopGroup(shopId: number): Promise<JoinOutcome> {
     if (!this.isConnected) await this.connect();
-    const connection = this.hubConnection;
-    if (connection === null) {
-      return { kind: 'notConnected', message: 'The connection was stopped' };
-    }
-    try {
-      await connection.invoke('JoinShopGroup', shopId);
-      if (connection !== this.hubConnection) {
-        return { kind: 'notConnected', message: 'The connection was stopped' };
-      }
+    if (!this._isHolder) return this._joinThroughHolder(shopId);
+    const outcome = await this._joinOnHub(shopId);
+    if (outcome.kind === 'joined') {
+      this._addGroupTab(shopId, this._tabId);
       this.currentShopId = shopId;
-      debugLog(`Joined shop group: ${shopId}`);
-      return { kind: 'joined' };
-    } catch (error) {
-      const message = failureText(error);
-      debugLog(`Failed to join shop group: ${message}`);
-      // The hub answered the invocation with an error only if the connection is still up.
-      return isUp(connection) && connection === this.hubConnection
-        ? { kind: 'refused', message }
-        : { kind: 'notConnected', message };
     }
+    return outcome;
   }
 
   /** Leaves the shop's group; does nothing while not connected. */
   async leaveShopGroup(shopId: number): Promise<void> {
-    const connection = this.hubConnection;
-    if (!this.isConnected || connection === null) return;
-    try {
-      await connection.invoke('LeaveShopGroup', shopId);
+    if (!this.isConnected) return;
+    if (!this._isHolder) {
+      this._send({ kind: 'leave', shopId });
       if (this.currentShopId === shopId) this.currentShopId = null;
       debugLog(`Left shop group: ${shopId}`);
-    } catch (error) {
-      debugLog(`Failed to leave shop group: ${failureText(error)}`);
+      return;
     }
+    const hasLeft = await this._leaveFor(shopId, this._tabId);
+    if (!hasLeft) return;
+    if (this.currentShopId === shopId) this.currentShopId = null;
+    debugLog(`Left shop group: ${shopId}`);
   }
 
   /**
    * Drops the connection: it is stopped, its groups are left with it, and nothing it
    * still reports reaches a listener. The next `connect` builds a new connection, which
    * takes the token stored at that moment (the next account's). Never raises; the
-   * answer settles once the old connection has closed.
+   * answer settles once the old connection has closed. In a tab that does not hold the
+   * connection, only this tab's part ends: it hears nothing more of the holder until
+   * its next `connect`. The holding tab stays the holder.
    */
   stop(): Promise<void> {
     const connection = this.hubConnection;
@@ -328,8 +516,18 @@ export class SignalRService {
     this.currentShopId = null;
     this._pendingStart = null;
     this._stopCount += 1;
+    this._isAttached = false;
+    this._groupTabs.clear();
+    this._joinedGroups.clear();
+    this._requests.clear();
+    for (const answer of [...this._joinAnswers.values()]) {
+      answer({ kind: 'notConnected', message: 'The connection was stopped' });
+    }
+    this._checkHolderWaits(undefined);
     if (connection === null) return Promise.resolve();
     debugLog('SignalR connection stopped');
+    // The other tabs lost their connection with it; they connect again through this tab.
+    this._postState({ change: 'closed', quietForMs: 0 });
     return connection.stop().catch((error: unknown) => {
       debugLog(`SignalR stop failed: ${failureText(error)}`);
     });
@@ -355,9 +553,14 @@ export class SignalRService {
    * Starts over at once when the connection is not up: a connection that is waiting for
    * its next reconnection attempt, or that gave up, is dropped and a new one started
    * now (for when the network or the app has just come back). Does nothing while the
-   * connection is up or starting. Never raises.
+   * connection is up or starting. Never raises. In a tab that does not hold the
+   * connection, the holder is asked to start over.
    */
   async restart(): Promise<void> {
+    if (!this._isHolder) {
+      if (!this.isConnected) await this._askHolder('restart');
+      return;
+    }
     const connection = this.hubConnection;
     const isStarting = connection !== null && isIn(connection, 'Connecting');
     if (connection !== null && (isUp(connection) || isStarting)) return;
@@ -369,11 +572,11 @@ export class SignalRService {
    * Tells the listener of every change of the connection (reconnecting, reconnected,
    * closed), so that its owner can rejoin its groups and tell whether orders can flow.
    */
-  addConnectionListener(listener: (change: ConnectionChange) => void): void {
+  addConnectionListener(listener: ConnectionListener): void {
     if (!this._connectionListeners.includes(listener)) this._connectionListeners.push(listener);
   }
 
-  removeConnectionListener(listener: (change: ConnectionChange) => void): void {
+  removeConnectionListener(listener: ConnectionListener): void {
     const index = this._connectionListeners.indexOf(listener);
     if (index >= 0) this._connectionListeners.splice(index, 1);
   }
@@ -392,10 +595,16 @@ export class SignalRService {
     this._listenerChanges += 1;
   }
 
-  private _tellConnectionChange(change: ConnectionChange): void {
+  private _tellConnectionChange(
+    change: ConnectionChange,
+    quietForMs: number,
+    isNewHolder = false,
+  ): void {
+    if (this._isHolder)
+      this._postState({ change, quietForMs, ...(isNewHolder && { isNewHolder }) });
     for (const listener of [...this._connectionListeners]) {
       try {
-        listener(change);
+        listener(change, quietForMs);
       } catch (error) {
         debugLog(`Error in connection listener: ${failureText(error)}`);
       }
@@ -432,6 +641,292 @@ export class SignalRService {
       debugLog(`SignalR connection failed: ${failureText(error)}`);
       // A reconnection may have brought the connection up meanwhile.
       if (connection === this.hubConnection) this.isConnected = isUp(connection);
+    }
+    if (connection === this.hubConnection) this._postState({});
+  }
+
+  /** Invokes the join on this app's own connection (a stopped one answers not connected). */
+  private async _joinOnHub(shopId: number): Promise<JoinOutcome> {
+    const connection = this.hubConnection;
+    if (connection === null) {
+      return { kind: 'notConnected', message: 'The connection was stopped' };
+    }
+    try {
+      await connection.invoke('JoinShopGroup', shopId);
+      if (connection !== this.hubConnection) {
+        return { kind: 'notConnected', message: 'The connection was stopped' };
+      }
+      this._joinedGroups.add(shopId);
+      debugLog(`Joined shop group: ${shopId}`);
+      this._postState({});
+      return { kind: 'joined' };
+    } catch (error) {
+      const message = failureText(error);
+      debugLog(`Failed to join shop group: ${message}`);
+      // The hub answered the invocation with an error only if the connection is still up.
+      return isUp(connection) && connection === this.hubConnection
+        ? { kind: 'refused', message }
+        : { kind: 'notConnected', message };
+    }
+  }
+
+  /**
+   * One tab no longer needs the group; the group is left once no tab needs it. Answers
+   * whether this tab's part ended (false while not connected).
+   */
+  private async _leaveFor(shopId: number, tabId: string): Promise<boolean> {
+    const connection = this.hubConnection;
+    if (!this.isConnected || connection === null) return false;
+    const tabs = this._groupTabs.get(shopId);
+    tabs?.delete(tabId);
+    if (tabs !== undefined && tabs.size > 0) return true;
+    this._groupTabs.delete(shopId);
+    try {
+      await connection.invoke('LeaveShopGroup', shopId);
+      this._joinedGroups.delete(shopId);
+      this._postState({});
+      return true;
+    } catch (error) {
+      debugLog(`Failed to leave shop group: ${failureText(error)}`);
+      return false;
+    }
+  }
+
+  private _addGroupTab(shopId: number, tabId: string): void {
+    const tabs = this._groupTabs.get(shopId) ?? new Set<string>();
+    tabs.add(tabId);
+    this._groupTabs.set(shopId, tabs);
+  }
+
+  /** This tab holds the connection from now on: a holder that closed is taken over. */
+  private _becomeHolder(): void {
+    if (this._isHolder) return;
+    this._isHolder = true;
+    const wasAttached = this._isAttached;
+    const inherited = this._holder.groups;
+    this._isAttached = false;
+    this._holder = IDLE_HOLDER;
+    this.isConnected = false;
+    this._pendingStart = null;
+    this._requests.clear();
+    // Joins asked of the old holder are never answered; the 'closed' below brings them again.
+    for (const answer of [...this._joinAnswers.values()]) {
+      answer({ kind: 'notConnected', message: 'The holding tab closed' });
+    }
+    // Connects waiting for the old holder now wait for this tab's own connection.
+    this._checkHolderWaits(undefined);
+    if (!wasAttached && inherited.length === 0) {
+      this._postState({ isNewHolder: true });
+      return;
+    }
+    debugLog('SignalR holding tab closed: this tab holds the connection now');
+    for (const shopId of inherited) this._addGroupTab(shopId, INHERITED);
+    this._tellConnectionChange('closed', 0, true);
+    void this._startAsNewHolder();
+  }
+
+  /** A new holder's own connection, in the groups the old holder had joined for the tabs. */
+  private async _startAsNewHolder(): Promise<void> {
+    const stopCount = this._stopCount;
+    await this.connect();
+    if (!this.isConnected || stopCount !== this._stopCount) return;
+    await Promise.all([...this._groupTabs.keys()].map((shopId) => this._joinOnHub(shopId)));
+  }
+
+  /**
+   * Asks the holder to connect or restart; answers once it says it is connected or has
+   * tried, once this tab took over or stopped, or after a while without an answer.
+   */
+  private _askHolder(kind: 'connect' | 'restart'): Promise<void> {
+    this._isAttached = true;
+    const stopCount = this._stopCount;
+    const request: TabRequest = { kind, id: this._nextRequestId() };
+    return new Promise<void>((resolve) => {
+      const finish = (then?: Promise<void>) => {
+        clearTimeout(timer);
+        this._holderWaits.delete(check);
+        this._requests.delete(request.id);
+        resolve(then);
+      };
+      const check = (answers: string | undefined) => {
+        if (stopCount !== this._stopCount) finish();
+        else if (this._isHolder) finish(kind === 'connect' ? this.connect() : this.restart());
+        else if (this.isConnected || answers === request.id) finish();
+      };
+      const timer = setTimeout(() => {
+        debugLog(`The holding tab did not answer: ${kind}`);
+        finish();
+      }, HOLDER_ANSWER_MS);
+      this._holderWaits.add(check);
+      this._requests.set(request.id, request);
+      this._send(request);
+    });
+  }
+
+  private async _joinThroughHolder(shopId: number): Promise<JoinOutcome> {
+    if (!this._isAttached) return { kind: 'notConnected', message: 'The connection was stopped' };
+    const stopCount = this._stopCount;
+    const id = this._nextRequestId();
+    const outcome = await new Promise<JoinOutcome>((resolve) => {
+      const timer = setTimeout(() => {
+        answer({ kind: 'notConnected', message: 'The holding tab did not answer' });
+      }, HOLDER_ANSWER_MS);
+      const answer = (given: JoinOutcome) => {
+        clearTimeout(timer);
+        this._joinAnswers.delete(id);
+        this._requests.delete(id);
+        resolve(given);
+      };
+      this._joinAnswers.set(id, answer);
+      const request: TabRequest = { kind: 'join', id, shopId };
+      this._requests.set(id, request);
+      this._send(request);
+    });
+    if (stopCount !== this._stopCount) {
+      return { kind: 'notConnected', message: 'The connection was stopped' };
+    }
+    if (outcome.kind === 'joined') {
+      this.currentShopId = shopId;
+      debugLog(`Joined shop group: ${shopId}`);
+    } else {
+      debugLog(`Failed to join shop group: ${outcome.message}`);
+    }
+    return outcome;
+  }
+
+  private _nextRequestId(): string {
+    this._requestCount += 1;
+    return `${this._tabId}:${this._requestCount}`;
+  }
+
+  private _checkHolderWaits(answers: string | undefined): void {
+    for (const check of [...this._holderWaits]) check(answers);
+  }
+
+  private _relayEvent(target: RelayedEvent, args: unknown[]): void {
+    if (args.length > 0) this._send({ kind: 'event', target, payload: args[0] });
+  }
+
+  /** Tells the other tabs this holder's state (with a change, or the request it answers). */
+  private _postState(
+    extra: Pick<
+      Extract<TabMessageBody, { kind: 'state' }>,
+      'change' | 'quietForMs' | 'answers' | 'isNewHolder'
+    >,
+  ): void {
+    if (!this._isHolder) return;
+    this._send({
+      kind: 'state',
+      isConnected: this.isConnected,
+      isSessionRefused: this.isSessionRefused,
+      groups: [...this._joinedGroups],
+      ...extra,
+    });
+  }
+
+  /** Posts to the other tabs, in order, tagged with the session of the moment. */
+  private _send(body: TabMessageBody): void {
+    const tabs = this._sharing?.tabs;
+    if (tabs === undefined || !tabs.isShared) return;
+    const from = this._tabId;
+    this._outbox = this._outbox
+      .then(() => this._sessionTag())
+      .then((session) => tabs.post({ ...body, session, from }))
+      .catch(() => undefined);
+  }
+
+  private async _sessionTag(): Promise<string> {
+    let token: string | null;
+    try {
+      token = await this._options.getToken();
+    } catch {
+      token = null;
+    }
+    if (this._tag !== null && this._tag.token === token) return this._tag.tag;
+    const tag = this._sharing === null ? 'none' : await sessionTagOf(this._sharing.subtle, token);
+    this._tag = { token, tag };
+    return tag;
+  }
+
+  private _receive(data: unknown): void {
+    const message = readTabMessage(data);
+    if (message === null) return;
+    this._inbox = this._inbox
+      .then(() => this._sessionTag())
+      .then((session) => {
+        if (message.session === session) this._handleTabMessage(message);
+      })
+      .catch((error: unknown) => debugLog(`Error handling a tab message: ${failureText(error)}`));
+  }
+
+  private _handleTabMessage(message: TabMessage): void {
+    if (this._isHolder) {
+      void this._answerTab(message);
+      return;
+    }
+    switch (message.kind) {
+      case 'state':
+        this._followHolder(message);
+        break;
+      case 'event':
+        if (!this._isAttached) break;
+        if (message.target === 'NewOrder') this._handleNewOrder([message.payload]);
+        else this._handleOrderStatusUpdate([message.payload]);
+        break;
+      case 'answer':
+        if (message.to === this._tabId) this._joinAnswers.get(message.answers)?.(message.outcome);
+        break;
+      default:
+        // Requests are for the holder.
+        break;
+    }
+  }
+
+  /** In a tab that does not hold the connection: the holder told its state. */
+  private _followHolder(state: Extract<TabMessage, { kind: 'state' }>): void {
+    this._holder = {
+      isConnected: state.isConnected,
+      isSessionRefused: state.isSessionRefused,
+      groups: state.groups,
+    };
+    // A tab took over: what the old holder never answered is asked of this one.
+    if (state.isNewHolder === true) {
+      for (const request of this._requests.values()) this._send(request);
+    }
+    if (!this._isAttached) return;
+    this.isConnected = state.isConnected;
+    this.isSessionRefused = state.isSessionRefused;
+    if (state.change !== undefined) {
+      debugLog(`SignalR ${state.change} in the holding tab`);
+      this._tellConnectionChange(state.change, state.quietForMs ?? 0);
+    }
+    this._checkHolderWaits(state.answers);
+  }
+
+  /** In the holder: another tab's request. */
+  private async _answerTab(message: TabMessage): Promise<void> {
+    switch (message.kind) {
+      case 'connect':
+        await this.connect();
+        this._postState({ answers: message.id });
+        break;
+      case 'restart':
+        await this.restart();
+        this._postState({ answers: message.id });
+        break;
+      case 'join': {
+        if (!this.isConnected) await this.connect();
+        const outcome = await this._joinOnHub(message.shopId);
+        if (outcome.kind === 'joined') this._addGroupTab(message.shopId, message.from);
+        this._send({ kind: 'answer', to: message.from, answers: message.id, outcome });
+        break;
+      }
+      case 'leave':
+        await this._leaveFor(message.shopId, message.from);
+        break;
+      default:
+        // States, events and answers come only from a holder, and this tab is the one.
+        break;
     }
   }
 
@@ -476,4 +971,27 @@ export class SignalRService {
       if (this._listenerChanges !== changes) throw new ConcurrentModificationError();
     }
   }
+}
+
+/**
+ * The hub's keep-alive, told right after the handshake: a hub that pings every
+ * `keepAliveIntervalMs` and then is silent for two and a half of them is gone, so the
+ * connection gives up on it then rather than after the client's default 30 s. The
+ * timeout is read afresh at each message, so it takes effect at once. A hub that does
+ * not tell leaves the defaults.
+ */
+function applyHubSettings(connection: HubConnection, settings: unknown): void {
+  const interval =
+    typeof settings === 'object' && settings !== null
+      ? (settings as { keepAliveIntervalMs?: unknown }).keepAliveIntervalMs
+      : undefined;
+  if (typeof interval !== 'number' || !Number.isFinite(interval) || interval <= 0) {
+    debugLog('Hub settings without a keep-alive interval were ignored');
+    return;
+  }
+  connection.serverTimeoutInMilliseconds = Math.min(
+    MAX_SERVER_TIMEOUT_MS,
+    Math.max(MIN_SERVER_TIMEOUT_MS, Math.round(2.5 * interval)),
+  );
+  connection.keepAliveIntervalInMilliseconds = Math.min(MAX_KEEP_ALIVE_MS, interval);
 }
