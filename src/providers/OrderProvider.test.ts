@@ -85,14 +85,6 @@ function buildProvider() {
   return { provider, signalR, pushStatus, notifications: () => notifications };
 }
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 4000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 function listRequests(): string[] {
   return responder.requests.filter((request) => request.method === 'GET').map((r) => r.url);
 }
@@ -172,21 +164,47 @@ describe('filter and live orders', () => {
     expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
   });
 
-  test('under the filter "completed" a new order is kept for the notice and the quiet reload leaves it out', async () => {
-    const orders = [buildOrder(1, 'completed')];
-    serve(orders);
+  test.each([
+    ['joins the top of the list, once, counted in the total', null, [3, 1, 2, 4], 26],
+    ['under the filter "pending" joins the list', 'pending', [3, 1, 2], 26],
+    ['under the filter "completed" is kept for the notice only', 'completed', [4], 25],
+  ])('a new order %s, without a request', async (_, filter, ids, totalCount) => {
+    serve([buildOrder(1), buildOrder(2), buildOrder(4, 'completed')]);
     const { provider, notifications } = buildProvider();
-    provider.setStatusFilter('completed');
+    provider.setStatusFilter(filter);
     await provider.loadOrders(5);
-    orders.push(buildOrder(2));
     const before = notifications();
+    const arrived = (id: number) => Order.fromJson({ ...buildOrder(id), shopId: 5 });
+    provider.ordersArrived(5, [arrived(3), arrived(1)]);
+    provider.ordersArrived(5, [arrived(3)]);
+    expect(provider.newOrderNotification?.id).toBe(3);
+    expect(provider.orders?.items.map((order) => order.id)).toEqual(ids);
+    expect(provider.orders?.totalCount).toBe(totalCount);
+    expect([listRequests().length, notifications() - before]).toEqual([1, 2]);
+  });
+
+  test('an arrived order that matches the search shows among its matches', async () => {
+    serve([buildOrder(1), buildOrder(2)]);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    await provider.searchOrders('N-3');
+    expect(provider.search?.matches).toEqual([]);
+    provider.ordersArrived(5, [Order.fromJson({ ...buildOrder(3), shopId: 5 })]);
+    expect(provider.search?.matches.map((order) => order.id)).toEqual([3]);
+  });
+
+  test('after a gap the first page is read again quietly, once after the read under way however often asked', async () => {
+    const orders = [buildOrder(1)];
+    serve(orders);
+    const { provider } = buildProvider();
+    await provider.loadOrders(5);
+    orders.unshift(buildOrder(2));
     const loadingSeen: boolean[] = [];
     provider.addListener(() => loadingSeen.push(provider.isLoading));
-    provider.ordersArrived(5, [Order.fromJson({ ...buildOrder(2), shopId: 5 })]);
-    expect(provider.newOrderNotification?.id).toBe(2);
-    await waitFor(() => listRequests().length === 2 && notifications() > before + 1);
-    expect(provider.orders?.items.map((order) => order.id)).toEqual([1]);
-    expect(loadingSeen.every((isLoading) => !isLoading)).toBe(true);
+    await Promise.all(Array.from({ length: 5 }, () => provider.ordersCaughtUp(5)));
+    expect(listRequests()).toHaveLength(3);
+    expect(provider.orders?.items.map((order) => order.id)).toEqual([2, 1]);
+    expect(loadingSeen).not.toContain(true);
   });
 
   test("another shop's orders leave the list and its notice alone", async () => {

@@ -27,14 +27,18 @@ export type OrderSearch = {
   error: string | null;
 };
 
+/** One series of quiet refreshes: one asked for while one runs makes one more after it. */
+type RefreshRun = { isAgain: boolean; done: Promise<void> };
+
 /**
  * The order screens' state: the loaded pages of one shop's orders (`shopId`) under the
  * status filter, a search over them, the order of the details screen, and the latest
- * live order until the order list has announced it. New orders of the listed shop (told by the alerts)
- * refresh the list quietly, and status changes reported by the hub change the list and
- * the open order in place, so that neither flashes a loading state nor disturbs what
- * the owner is doing. An answer for a shop whose list is no longer the one kept is
- * dropped. No operation raises: failures land in `error`.
+ * live order until the order list has announced it. New orders of the listed shop (told
+ * by the alerts) join the top of the list, and status changes reported by the hub change
+ * the list and the open order, in place and without a request, so that neither flashes
+ * a loading state nor disturbs what the owner is doing; only after a gap in the live
+ * connection is the first page read again, quietly. An answer for a shop whose list is
+ * no longer the one kept is dropped. No operation raises: failures land in `error`.
  */
 export class OrderProvider extends ChangeNotifier implements AccountState {
   /**
@@ -65,6 +69,8 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private _pendingMore: Promise<boolean> | null = null;
   /** Moves on whenever the list is loaded anew, so that older further pages are dropped. */
   private _listGeneration = 0;
+  /** The quiet refresh under way after a gap; asked again meanwhile, it runs once more. */
+  private _refreshRun: RefreshRun | null = null;
   // Created once, so that the hub client always sees the same listener value.
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
@@ -93,6 +99,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     if (isNewKey) {
       this.orders = null;
       this.search = null;
+      this._refreshRun = null;
     }
     this._begin();
     const result = await this._orderService.getOrders(shopId, this._filterFor(1));
@@ -255,18 +262,40 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   }
 
   /**
-   * Orders of a shop arrived (announced by the alerts, newest first) or may have changed
-   * (a catch-up): a list of that shop refreshes quietly and the newest becomes the
-   * list's notice. Other shops' lists are left alone.
+   * Orders of a shop arrived (announced by the alerts, newest first): the newest becomes
+   * the list's notice, and those not listed yet that pass the status filter join the top
+   * of a list of that shop, counted in its total, without a request. Other shops' lists
+   * are left alone.
    */
   ordersArrived(shopId: number, orders: readonly Order[]): void {
     if (shopId !== this._scope.key) return;
     const newest = orders[0];
-    if (newest) {
-      this.newOrderNotification = newest;
+    if (newest) this.newOrderNotification = newest;
+    const isListed = this._insertAtTop(orders);
+    if (isListed && this.search !== null) {
+      this._updateSearch(this.search.query, this.search.isSearching, this.search.error);
+    } else if (newest || isListed) {
       this.notifyListeners();
     }
-    void this._refreshQuietly(shopId);
+  }
+
+  /**
+   * The live connection of a shop had a gap (orders or status changes may have been
+   * missed): a list of that shop refreshes its first page quietly. Asked again while
+   * the refresh runs, it refreshes once more after it, however often it was asked.
+   * Answers once the refreshes are done.
+   */
+  ordersCaughtUp(shopId: number): Promise<void> {
+    if (shopId !== this._scope.key) return Promise.resolve();
+    const running = this._refreshRun;
+    if (running !== null) {
+      running.isAgain = true;
+      return running.done;
+    }
+    const run: RefreshRun = { isAgain: false, done: Promise.resolve() };
+    this._refreshRun = run;
+    run.done = this._refreshUntilSettled(shopId, run);
+    return run.done;
   }
 
   /**
@@ -307,7 +336,43 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.search = null;
     this._searchRun += 1;
     this._pendingMore = null;
+    this._refreshRun = null;
     this.notifyListeners();
+  }
+
+  private async _refreshUntilSettled(shopId: number, run: RefreshRun): Promise<void> {
+    const isCurrent = this._scope.watch(shopId);
+    do {
+      run.isAgain = false;
+      await this._refreshQuietly(shopId);
+    } while (run.isAgain && isCurrent() && this._refreshRun === run);
+    // Let go in the same turn as the last look at `isAgain`, so that no ask falls between.
+    if (this._refreshRun === run) this._refreshRun = null;
+  }
+
+  /**
+   * Puts the orders not listed yet that pass the status filter before those listed,
+   * newest first; the total grows by as many. Answers whether any was put.
+   */
+  private _insertAtTop(orders: readonly Order[]): boolean {
+    const page = this.orders;
+    if (page === null) return false;
+    const listed = new Set(page.items.map((order) => order.id));
+    const fresh: Order[] = [];
+    for (const order of orders) {
+      if (listed.has(order.id)) continue;
+      if (this.statusFilter !== null && order.status !== this.statusFilter) continue;
+      listed.add(order.id);
+      fresh.push(order);
+    }
+    if (fresh.length === 0) return false;
+    fresh.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
+    this.orders = new PagedResult<Order>({
+      ...page,
+      items: [...fresh, ...page.items],
+      totalCount: page.totalCount + fresh.length,
+    });
+    return true;
   }
 
   /**

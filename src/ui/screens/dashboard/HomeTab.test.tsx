@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { startLanguage } from '../../../core/i18n/i18n';
+import { Order } from '../../../data/models/Order';
+import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { HomeTab, quickActionColumns } from './HomeTab';
 import { buildDashboardApp, buildShop } from './testing/buildDashboardApp';
@@ -52,4 +54,40 @@ test("in Arabic the Home tab reads in Arabic, with today's money as the shop wri
   } finally {
     await startLanguage({ language: 'en', digits: 'latin' });
   }
+});
+
+describe("today's card", () => {
+  const shop = buildShop({ id: 1, currencySymbol: '$', priceDecimalPlaces: 2 });
+  const order = (id: number, status: string, totalAmount: number) =>
+    Order.fromJson({ id, shopId: 1, status, totalAmount, createdAt: new Date().toISOString() });
+
+  function showCard() {
+    const app = buildDashboardApp([shop]);
+    app.orderService.orders = [
+      order(3, 'pending', 45),
+      order(2, 'completed', 210),
+      order(1, 'cancelled', 99),
+    ];
+    renderWithApp(<HomeTab shop={shop} onAction={jest.fn()} />, { registry: app.registry });
+    return app;
+  }
+
+  test('shows the accepted orders with their revenue and the waiting ones apart', async () => {
+    showCard();
+    expect(await screen.findByText('1 order · $ 210.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('today-waiting')).toHaveTextContent('1 waiting · $ 45.00');
+  });
+
+  test('follows an arrived order and a status change without reading the day again', async () => {
+    const app = showCard();
+    await screen.findByText('1 order · $ 210.00');
+    act(() => app.registry.get(TodaySalesProvider).ordersArrived(1, [order(4, 'pending', 5)]));
+    expect(screen.getByTestId('today-waiting')).toHaveTextContent('2 waiting · $ 50.00');
+
+    act(() => app.pushStatus({ id: 3, shopId: 1, orderNumber: 'A-3', status: 'confirmed' }));
+    act(() => app.pushStatus({ id: 4, shopId: 1, orderNumber: 'A-4', status: 'cancelled' }));
+    expect(screen.getByTestId('today-figures')).toHaveTextContent('2 orders · $ 255.00');
+    expect(screen.queryByTestId('today-waiting')).toBeNull();
+    expect(app.orderService.calls).toEqual(['getOrders 1 all']);
+  });
 });

@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { formatAmount } from '../../../core/utils/formatAmount';
+import { OrderStatus, orderStatusColor } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
 import {
   OrderPauseProvider,
@@ -19,8 +20,9 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 
 /**
- * Today's orders and revenue of the shop (since local midnight), and pausing new orders
- * in a rush: for 15, 30 or 60 minutes, or until the owner resumes.
+ * Today's accepted orders and revenue of the shop (since local midnight), with the
+ * orders still waiting to be accepted on a line apart, and pausing new orders in a
+ * rush: for 15, 30 or 60 minutes, or until the owner resumes.
  */
 export function TodayAndPauseCard({ shop }: { shop: Shop }) {
   const { t } = useTranslation(['dashboard', 'alerts']);
@@ -40,11 +42,18 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
 
   const figures = today.shopId === shop.id ? today.today : null;
   let todayText: string;
+  let waitingText: string | null = null;
   if (figures) {
     todayText = t('today.summary', {
-      count: figures.orderCount,
+      count: figures.acceptedCount,
       revenue: formatAmount(figures.revenue, shop),
     });
+    if (figures.waitingCount > 0) {
+      waitingText = t('today.waiting', {
+        count: figures.waitingCount,
+        amount: formatAmount(figures.waitingAmount, shop),
+      });
+    }
   } else {
     todayText = today.error && !today.isLoading ? today.error : t('today.counting');
   }
@@ -64,6 +73,11 @@ export function TodayAndPauseCard({ shop }: { shop: Shop }) {
             <Text style={styles.value} testID="today-figures" accessibilityLiveRegion="polite">
               {todayText}
             </Text>
+            {waitingText === null ? null : (
+              <Text style={styles.waiting} testID="today-waiting" accessibilityLiveRegion="polite">
+                {waitingText}
+              </Text>
+            )}
           </View>
         </View>
         {pause.isPaused ? null : (
@@ -112,6 +126,13 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   label: { fontSize: 13, color: AppTheme.colors.grey },
   value: { ...AppTheme.font('700'), fontSize: 18, color: AppTheme.colors.primary },
+  // The colour of the pending badge: these are the orders that badge marks.
+  waiting: {
+    ...AppTheme.font('600'),
+    fontSize: 14,
+    color: orderStatusColor(OrderStatus.pending),
+    marginTop: 2,
+  },
   pause: { marginTop: 12 },
   lengths: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 4 },
 });

@@ -73,9 +73,11 @@ export class StubShopService extends ShopService {
   }
 }
 
-/** The real `OrderService` answering an empty first page, no order and a fixed export. */
+/** The real `OrderService` answering `orders` on one page, no single order and a fixed export. */
 export class StubOrderService extends OrderService {
   readonly calls: string[] = [];
+  /** The shop's orders, newest first: every list call answers them all. */
+  orders: Order[] = [];
   exportAnswer: ApiResponse<Uint8Array> = ApiResponse.ok(
     new TextEncoder().encode('id,total\n1,8.000\n'),
   );
@@ -88,11 +90,11 @@ export class StubOrderService extends OrderService {
     this.calls.push(`getOrders ${shopId} ${filter.status ?? 'all'}`);
     return ApiResponse.ok(
       new PagedResult<Order>({
-        items: [],
-        totalCount: 0,
+        items: this.orders,
+        totalCount: this.orders.length,
         page: 1,
         pageSize: 10,
-        totalPages: 0,
+        totalPages: this.orders.length > 0 ? 1 : 0,
         hasNextPage: false,
         hasPreviousPage: false,
       }),
@@ -123,6 +125,8 @@ export type DashboardApp = {
   screenWake: FakeScreenWake;
   /** Hands a "NewOrder" payload to the hub client's listeners, as the hub would. */
   pushNewOrder: (fields?: Record<string, unknown>) => void;
+  /** Hands an "OrderStatusUpdated" payload to the hub client's listeners, as the hub would. */
+  pushStatus: (payload: Record<string, unknown>) => void;
 };
 
 /**
@@ -152,7 +156,22 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     .lazy(ShopProvider, () => new ShopProvider(shopService))
     .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
     .lazy(NotificationProvider, (built) =>
-      buildTestAlerts(signalR, orderService, { shops: built.get(ShopProvider) }, { notices }),
+      buildTestAlerts(
+        signalR,
+        orderService,
+        { shops: built.get(ShopProvider) },
+        {
+          notices,
+          onOrdersArrived: (shopId, orders) => {
+            built.get(OrderProvider).ordersArrived(shopId, orders);
+            built.get(TodaySalesProvider).ordersArrived(shopId, orders);
+          },
+          onOrdersCaughtUp: (shopId) => {
+            void built.get(OrderProvider).ordersCaughtUp(shopId);
+            void built.get(TodaySalesProvider).ordersCaughtUp(shopId);
+          },
+        },
+      ),
     )
     .value(OrderNotifications, notices)
     .value(ScreenWake, screenWake)
@@ -171,6 +190,9 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
   const pushNewOrder = (fields: Record<string, unknown> = {}) => {
     for (const listener of [...signalR.newOrderListeners]) listener(buildNewOrderEvent(fields));
   };
+  const pushStatus = (payload: Record<string, unknown>) => {
+    for (const listener of [...signalR.orderStatusListeners]) listener(payload);
+  };
   return {
     registry,
     shopService,
@@ -183,5 +205,6 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     notices,
     screenWake,
     pushNewOrder,
+    pushStatus,
   };
 }

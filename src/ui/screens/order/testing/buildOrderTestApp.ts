@@ -157,6 +157,7 @@ export async function buildOrderTestApp(
         {
           onOrdersArrived: (shopId, orders) =>
             built.get(OrderProvider).ordersArrived(shopId, orders),
+          onOrdersCaughtUp: (shopId) => void built.get(OrderProvider).ordersCaughtUp(shopId),
         },
       ),
     )
