@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_OWNER, expect, type Platform, signIn, test } from './fixtures';
 import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
+import { acceptWaitingOrders, ownerToken, waitingOrders } from './support/waitingOrders';
 
 // Screens further down the stack stay in the page, hidden: only what is drawn counts.
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -27,8 +28,20 @@ async function countSounds(page: Page) {
 const soundPlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { soundPlays: number }).soundPlays);
 
-/** Signs the demo owner in and waits until both shops' groups are joined. */
-async function signInWithAlerts(page: Page, platform: PlatformProcess, url = '/') {
+/**
+ * Signs the demo owner in and waits until both shops' groups are joined. The demo data's
+ * waiting orders are accepted first (they would ring at the sign-in), unless `keepWaiting`.
+ */
+async function signInWithAlerts(
+  page: Page,
+  platform: PlatformProcess,
+  url = '/',
+  { keepWaiting = false } = {},
+) {
+  if (!keepWaiting) {
+    const token = await ownerToken(platform.url, DEMO_OWNER.email, DEMO_OWNER.password);
+    await acceptWaitingOrders(platform.url, token, [GREEN_LEAF.id, PIZZA_CORNER.id]);
+  }
   const from = platform.output().length;
   await page.goto(url);
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
@@ -181,6 +194,62 @@ test('orders placed while the hub is cut are caught up once it is back: the newe
     await expect(visible(page.getByText(`#${order.orderNumber}`, { exact: false }))).toHaveCount(1);
   }
   expect((await soundPlays(page)) - soundsBefore).toBe(1);
+});
+
+test('a fresh sign-in rings for the orders already waiting: the newest pops up, all are counted', async ({
+  page,
+  platformProcess,
+}) => {
+  await countSounds(page);
+  const token = await ownerToken(platformProcess.url, DEMO_OWNER.email, DEMO_OWNER.password);
+  const waiting = [
+    ...(await waitingOrders(platformProcess.url, token, GREEN_LEAF.id)),
+    ...(await waitingOrders(platformProcess.url, token, PIZZA_CORNER.id)),
+  ];
+  expect(waiting.length, 'the demo data has orders waiting').toBeGreaterThan(0);
+  const recent = waiting.filter(
+    (order) => Date.now() - Date.parse(order.createdAt) < 12 * 60 * 60 * 1000,
+  );
+  const newest = recent.sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))[0]!;
+
+  await signInWithAlerts(page, platformProcess, '/', { keepWaiting: true });
+  await expect(popup(page)).toBeVisible();
+  await expect(page.getByTestId('unseen-orders-count')).toHaveText(String(waiting.length));
+  await expect(
+    popup(page).getByText(`#${newest.orderNumber} - ${newest.customerName}`),
+  ).toBeVisible();
+  await expect.poll(() => soundPlays(page)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/screens/waiting-at-sign-in.png' });
+
+  // A reload is a new start: nothing pops up twice, the orders are still counted.
+  await page.reload();
+  await expect(page.getByTestId('unseen-orders-count')).toHaveText(String(waiting.length));
+  await expect(page.getByTestId('live-orders-connected')).toBeVisible();
+  await expect(popup(page)).toHaveCount(0);
+});
+
+test('a failed read after the hub is back is tried again: the orders of the gap are announced', async ({
+  page,
+  platform,
+  platformProcess,
+}) => {
+  await signInWithAlerts(page, platformProcess);
+  const token = await sessionToken(page);
+  expect((await platform.api('POST', '/dev/hub/cut', { seconds: 120 }, token)).ok).toBe(true);
+  await expect(page.getByTestId('live-orders-reconnecting')).toBeVisible();
+  const placed = [];
+  for (const name of ['Gap One', 'Gap Two']) {
+    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, name));
+  }
+  const fault = await platform.api('POST', '/dev/faults/orders', { status: 503, times: 1 }, token);
+  expect(fault.ok).toBe(true);
+  expect((await platform.api('POST', '/dev/hub/restore', {}, token)).ok).toBe(true);
+
+  await expect(popup(page).getByText(`#${placed[1]!.orderNumber} - Gap Two`)).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('unseen-orders-count')).toHaveText('2');
+  await expect(page.getByTestId('live-orders-connected')).toBeVisible();
 });
 
 test("after a sign-out the platform pushes nothing more to that session's socket", async ({

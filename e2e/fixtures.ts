@@ -143,9 +143,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     void cspViolations;
     await page.goto('/');
     await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
+    await closeWaitingOrdersPopup(page);
     await use(page);
   },
 });
+
+/**
+ * Closes the popup that the orders already waiting raise at a sign-in (the demo data has
+ * some in each shop), so that it covers nothing a test looks at. They go on ringing.
+ */
+export async function closeWaitingOrdersPopup(page: Page): Promise<void> {
+  const popup = page.getByTestId('new-order-popup');
+  await expect(popup).toBeVisible();
+  await popup.getByTestId('new-order-popup-close').click();
+  await expect(popup).toBeHidden();
+}
 
 /** Signs in through the sign-in screen and waits for the dashboard. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { closeWaitingOrdersPopup, expect, test } from './fixtures';
 import { SCREENS, shown, signInAnyLanguage } from './support/a11yScreens';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -150,6 +150,7 @@ test('at 200 % the dashboard keeps its title bar, tabs and cards apart', async (
   void platform;
   await page.goto('/');
   await signInAnyLanguage(page);
+  await closeWaitingOrdersPopup(page);
   const bar = shown(page.getByTestId('shop-selector'));
   await expect(bar).toBeVisible();
   const shopName = shown(bar.getByText('Green Leaf Cafe'));
@@ -212,6 +213,7 @@ test('at 200 % the order list, order details, menu and settings are checked and 
   void platform;
   await page.goto('/');
   await signInAnyLanguage(page);
+  await closeWaitingOrdersPopup(page);
   for (const screen of SCREENS.slice(1)) {
     await screen.show(page);
     listProblems(testInfo, screen.name, await layoutProblems(page));

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_OWNER, expect, signIn, test } from './fixtures';
 import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
+import { acceptWaitingOrders, ownerToken } from './support/waitingOrders';
 
 /** Links the app hands to another app are recorded instead of followed. */
 async function captureExternalLinks(page: Page) {
@@ -24,7 +25,10 @@ async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 }
 
+/** Signs in once the demo data's waiting orders are accepted, so that only the test's orders count. */
 async function signInToDashboard(page: Page, platform: PlatformProcess, url = '/') {
+  const token = await ownerToken(platform.url, DEMO_OWNER.email, DEMO_OWNER.password);
+  await acceptWaitingOrders(platform.url, token, [GREEN_LEAF.id, PIZZA_CORNER.id]);
   const from = platform.output().length;
   await page.goto(url);
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);

@@ -140,7 +140,11 @@ export function buildRegistry(graph: AppGraph): Registry {
               onSessionRefused: () => void registry.get(AuthProvider).refreshUser(),
               onOrdersArrived: (shopId, orders) => {
                 registry.get(OrderProvider).ordersArrived(shopId, orders);
-                registry.get(TodaySalesProvider).ordersArrived(shopId);
+                registry.get(TodaySalesProvider).ordersArrived(shopId, orders);
+              },
+              onOrdersCaughtUp: (shopId) => {
+                registry.get(OrderProvider).ordersCaughtUp(shopId);
+                registry.get(TodaySalesProvider).ordersCaughtUp(shopId);
               },
             },
             {

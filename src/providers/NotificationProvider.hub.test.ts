@@ -120,6 +120,9 @@ test('every shop of the account is joined: an order of either shop is announced,
   const [first, second] = await ownShops();
   const { alerts, close } = buildAlerts([first!, second!]);
   await waitFor(() => alerts.isConnected);
+  // The demo data's waiting orders are counted first.
+  await alerts.catchUp();
+  const before = [alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)];
 
   const firstOrder = await placeOrder(first!);
   await waitFor(() => alerts.latestOrder?.orderNumber === firstOrder);
@@ -128,8 +131,11 @@ test('every shop of the account is joined: an order of either shop is announced,
 
   expect(alerts.shopOf(alerts.latestOrder!)?.id).toBe(second!.id);
   // The counts follow the popup a moment later.
-  await waitFor(() => alerts.unseenCountOf(second!.id) === 1);
-  expect([alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)]).toEqual([1, 1]);
+  await waitFor(() => alerts.unseenCountOf(second!.id) === before[1]! + 1);
+  expect([alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)]).toEqual([
+    before[0]! + 1,
+    before[1]! + 1,
+  ]);
   await close();
 });
 
@@ -149,14 +155,17 @@ test('a connection that closes for good is reported, and brought back without be
 test.each([
   ['a shop of another owner', 3],
   ['a shop that does not exist', 999],
-])('a join the hub refuses for %s leaves the alerts not connected', async (_, shopId) => {
+])('a join the hub refuses for %s drops that shop: the others are connected', async (_, shopId) => {
   const [own] = await ownShops();
   const { alerts, signalR, missing, close } = buildAlerts([own!, Shop.fromJson({ id: shopId })]);
   await waitFor(() => missing.length > 0);
 
   expect(signalR.isConnected).toBe(true);
-  expect(alerts.isConnected).toBe(false);
+  await waitFor(() => alerts.isConnected);
   expect(missing).toEqual([shopId]);
+  // "Retry now" asks about the refused shop again and ends in the same state.
+  await alerts.retryNow();
+  expect([alerts.isConnected, missing]).toEqual([true, [shopId, shopId]]);
   // The refused shop does not stop the others: an order of the own shop still arrives.
   const number = await placeOrder({ id: own!.id, publicUrl: own!.publicUrl });
   await waitFor(() => alerts.latestOrder?.orderNumber === number);

@@ -37,14 +37,25 @@ let logs: string[];
 let restoreSink: ((line: string) => void) | null = null;
 /** The orders the platform lists per shop, newest first. */
 let listed: Record<number, Record<string, unknown>[]>;
+/** How many order list reads are still to answer 503. */
+let failReads = 0;
 
 beforeAll(async () => {
   unreachableHub = (await refusedBaseUrl()).replace(/\/api$/, '/hubs/orders');
   responder = await startResponder((request) => {
-    const match = /\/shops\/(\d+)\/orders\?page=(\d+)&pageSize=(\d+)/.exec(request.url);
+    const url = new URL(request.url, 'http://responder');
+    const match = /\/shops\/(\d+)\/orders$/.exec(url.pathname);
     if (!match) return { status: 404, json: {} };
-    const all = listed[Number(match[1])] ?? [];
-    const [page, size] = [Number(match[2]), Number(match[3])];
+    if (failReads > 0) {
+      failReads -= 1;
+      return { status: 503, json: { success: false, message: 'Service unavailable' } };
+    }
+    const status = url.searchParams.get('status');
+    const all = (listed[Number(match[1])] ?? []).filter(
+      (entry) => status === null || entry.status === status,
+    );
+    const page = Number(url.searchParams.get('page'));
+    const size = Number(url.searchParams.get('pageSize'));
     const items = all.slice((page - 1) * size, page * size);
     return {
       json: {
@@ -59,6 +70,7 @@ afterAll(() => responder.close());
 
 beforeEach(() => {
   listed = {};
+  failReads = 0;
   responder.requests.length = 0;
   logs = [];
   restoreSink = setDebugLogSink((line) => logs.push(line));
@@ -79,8 +91,19 @@ class Choices extends ChangeNotifier {
   repeatInterval: RepeatInterval = 30;
 }
 
-function order(id: number, shopId: number, status = 'pending') {
-  return { id, shopId, orderNumber: `N-${id}`, status, customerName: 'Sara', totalAmount: 8 };
+const HOUR = 60 * 60 * 1000;
+
+function order(id: number, shopId: number, status = 'pending', hoursAgo = 0) {
+  const createdAt = new Date(Date.now() - hoursAgo * HOUR).toISOString();
+  return {
+    id,
+    shopId,
+    orderNumber: `N-${id}`,
+    status,
+    customerName: 'Sara',
+    totalAmount: 8,
+    createdAt,
+  };
 }
 
 /** Alerts over an unreachable hub and the responder's order lists; time moves by hand. */
@@ -99,6 +122,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
   const settings = new Choices();
   const time = manualTimers();
   const arrived: number[] = [];
+  const caughtUp: number[] = [];
   const provider = new NotificationProvider(
     signalR,
     new OrderService(buildApi(responder.baseUrl, 'tk').api),
@@ -112,6 +136,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
       },
       timers: time.timers,
       onOrdersArrived: (shopId, orders) => arrived.push(shopId, ...orders.map((o) => o.id)),
+      onOrdersCaughtUp: (shopId) => caughtUp.push(shopId),
     },
     { shops, settings },
   );
@@ -134,6 +159,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
     settings,
     time,
     arrived,
+    caughtUp,
     push,
     pushStatus,
   };
@@ -269,38 +295,106 @@ describe('announcing', () => {
   });
 });
 
-describe('catching up', () => {
-  test('orders missed meanwhile are announced newest first with one sound, the rest marked seen', async () => {
-    listed[GREEN.id] = [order(3, GREEN.id)];
-    const { provider, audio, arrived } = await signedInAlerts();
-    expect(provider.totalUnseen).toBe(0);
+describe('waiting orders drive the ring', () => {
+  test('at start every waiting order is counted; those of the last 12 hours ring and pop up, once', async () => {
     listed[GREEN.id] = [
       order(9, GREEN.id),
       order(8, GREEN.id, 'completed'),
-      order(7, GREEN.id),
-      order(3, GREEN.id),
+      order(7, GREEN.id, 'pending', 2),
+      order(3, GREEN.id, 'pending', 13),
     ];
-    await provider.catchUp();
-    expect(provider.latestOrder?.id).toBe(9);
-    expect(provider.unseenCountOf(GREEN.id)).toBe(2);
+    const { provider, audio, notices, arrived, caughtUp } = await signedInAlerts();
+    expect(provider.unseenCountOf(GREEN.id)).toBe(3);
+    expect([provider.latestOrder?.id, provider.popupMoreCount]).toEqual([9, 1]);
+    expect(notices.shown.map((notice) => notice.orderId)).toEqual([9, 7]);
     await waitFor(() => plays(audio) === 1);
-    expect(arrived).toEqual(expect.arrayContaining([GREEN.id, 9, 7]));
+    expect(arrived).toEqual([GREEN.id, 9, 7]);
+    // The lists read the day themselves at start: only a gap makes them read again.
+    expect(caughtUp).toEqual([]);
     await provider.catchUp();
-    expect(provider.unseenCountOf(GREEN.id)).toBe(2);
+    await settle();
+    expect([provider.unseenCountOf(GREEN.id), notices.shown.length, plays(audio)]).toEqual([
+      3, 2, 1,
+    ]);
   });
 
-  test('a restart remembers what was announced: nothing is announced twice', async () => {
+  test('after a restart nothing pops up again, the waiting orders ring on, and an opened one stays quiet', async () => {
     const preferences = new FakeKeyValueStore();
-    listed[GREEN.id] = [order(3, GREEN.id)];
+    listed[GREEN.id] = [order(5, GREEN.id), order(4, GREEN.id)];
     const first = await signedInAlerts({ preferences });
-    await first.push(order(4, GREEN.id));
+    expect(first.provider.totalUnseen).toBe(2);
+    first.provider.acknowledge(4);
+    await settle();
     first.provider.dispose();
 
-    listed[GREEN.id] = [order(5, GREEN.id), order(4, GREEN.id), order(3, GREEN.id)];
     const second = await signedInAlerts({ preferences });
-    await second.provider.catchUp();
-    expect(second.provider.unseenCountOf(GREEN.id)).toBe(1);
-    expect(second.provider.latestOrder?.id).toBe(5);
+    expect([second.provider.totalUnseen, second.provider.latestOrder]).toEqual([1, null]);
+    expect(second.notices.shown).toEqual([]);
+    await waitFor(() => plays(second.audio) === 1);
+    second.settings.repeatInterval = 15;
+    second.settings.notifyListeners();
+    second.time.advance(15_000);
+    await waitFor(() => plays(second.audio) === 2);
+  });
+
+  test('a failed read is tried again until it succeeds ("Catching up..."), then the gap is announced', async () => {
+    const { provider, audio, time, caughtUp } = await signedInAlerts();
+    listed[GREEN.id] = [order(21, GREEN.id), order(20, GREEN.id)];
+    failReads = 2;
+    // Back from the background with the hub down: a gap.
+    const catchingUp = provider.resume();
+    await waitFor(() => provider.isCatchingUp);
+    expect(provider.totalUnseen).toBe(0);
+    let isDone = false;
+    void catchingUp.then(() => (isDone = true));
+    // Each retry waits on the test's clock: it moves on until the reads went through.
+    while (!isDone) {
+      time.advance(2_000);
+      await settle();
+    }
+    await catchingUp;
+    expect([
+      provider.isCatchingUp,
+      provider.unseenCountOf(GREEN.id),
+      provider.latestOrder?.id,
+    ]).toEqual([false, 2, 21]);
+    await waitFor(() => plays(audio) === 1);
+    expect(caughtUp).toEqual(expect.arrayContaining([GREEN.id, PIZZA.id]));
+  });
+
+  test('an order handled on another device while the hub was away stops ringing at the next catch-up', async () => {
+    listed[GREEN.id] = [order(6, GREEN.id)];
+    const { provider } = await signedInAlerts();
+    expect(provider.totalUnseen).toBe(1);
+    listed[GREEN.id] = [order(6, GREEN.id, 'confirmed')];
+    await provider.catchUp();
+    expect([provider.totalUnseen, provider.latestOrder]).toEqual([0, null]);
+  });
+
+  test('a status event without an order id finds the order by its shop and number', async () => {
+    const { provider, push, pushStatus } = await signedInAlerts();
+    await push(order(11, GREEN.id));
+    pushStatus({ shopId: GREEN.id, orderNumber: 'N-11', status: 'confirmed' });
+    expect(provider.totalUnseen).toBe(0);
+  });
+});
+
+describe('a flood of pushed orders', () => {
+  test('is drawn in bursts: the newest in the popup with the count of the rest, one sound, a few notices', async () => {
+    const { provider, audio, notices, signalR } = await signedInAlerts();
+    for (let id = 1000; id < 2000; id += 1) {
+      for (const listener of signalR.newOrderListeners) listener(order(id, GREEN.id));
+    }
+    await settle();
+    expect([
+      provider.latestOrder?.id,
+      provider.popupMoreCount,
+      provider.unseenCountOf(GREEN.id),
+    ]).toEqual([1999, 999, 1000]);
+    await waitFor(() => plays(audio) === 1);
+    expect(notices.shown.map((notice) => notice.orderId)).toEqual([1999, 1998, 1997, 1996, 1995]);
+    provider.clearLatestOrderNotification();
+    expect(provider.popupMoreCount).toBe(0);
   });
 });
 

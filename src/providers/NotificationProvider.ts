@@ -20,12 +20,12 @@ import {
   type NewOrderListener,
   type SignalRService,
 } from '../data/services/SignalRService';
-import type { AlertSoundPlayer, AudioOutput } from '../platform/audio/types';
+import { type AlertSoundPlayer, type AudioOutput, isSoundBlocked } from '../platform/audio/types';
 import type { HapticFeedback } from '../platform/haptics/types';
 import type { OrderNotice, OrderNotifications } from '../platform/orderNotifications/types';
 import type { KeyValueStore } from '../platform/secureStorage/types';
 import { AlertRepeater, type RepeatInterval } from './orderAlerts/AlertRepeater';
-import { AnnouncedOrders, type OrderSighting } from './orderAlerts/AnnouncedOrders';
+import { AnnouncedOrders } from './orderAlerts/AnnouncedOrders';
 import { type OrderFeed, OrderFeedState } from './orderAlerts/OrderFeedState';
 import { ReconnectPacer } from './orderAlerts/ReconnectPacer';
 
@@ -60,11 +60,13 @@ export type NotificationFacilities = {
   audio: AudioOutput;
   haptics: HapticFeedback;
   notices: OrderNotifications;
-  /** Where the announced orders of each shop are remembered across restarts. */
+  /** Where the announced and opened orders of each shop are remembered across restarts. */
   preferences: KeyValueStore;
   /** The pauses of the touch feedback and the players' disposal delay; real timers by default. */
   sleep?: Sleep;
   timers?: Timers;
+  /** The wall clock (epoch ms) that an order's age is told by; the system's by default. */
+  now?: () => number;
   /** Told when the hub refused a join because the shop no longer exists. */
   onShopMissing?: (shopId: number) => void;
   /**
@@ -72,11 +74,13 @@ export type NotificationFacilities = {
    * the session ended when the platform ended it).
    */
   onSessionRefused?: () => void;
-  /**
-   * Told when orders of a shop may have arrived or changed (announced orders, a finished
-   * catch-up), so that its order list can refresh; `orders` are the new ones, newest first.
-   */
+  /** Told of newly announced orders of a shop (pushed or found), newest first. */
   onOrdersArrived?: (shopId: number, orders: readonly Order[]) => void;
+  /**
+   * Told when a catch-up of a shop has read the platform again after a gap in the live
+   * connection: orders and status changes of that time may have been missed.
+   */
+  onOrdersCaughtUp?: (shopId: number) => void;
 };
 
 export type NotificationSources = {
@@ -92,25 +96,45 @@ const HAPTIC_FALLBACK_PAUSE_MS = 100;
 const VIBRATION_PAUSE_MS = 150;
 /** The largest page the order list call takes: a catch-up reads as few pages as it can. */
 export const CATCH_UP_PAGE_SIZE = 100;
+/** A catch-up reads at most this many pages of a shop's waiting orders. */
+const CATCH_UP_MAX_PAGES = 50;
+/** The first wait before a failed catch-up read is tried again; it doubles up to the cap. */
+export const CATCH_UP_RETRY_FIRST_MS = 250;
+export const CATCH_UP_RETRY_CAP_MS = 2000;
+/** Waiting orders placed within this time ring; older ones are counted only. */
+export const RING_WINDOW_MS = 12 * 60 * 60 * 1000;
+/** Orders announced within this time of a sound share it: one sound per burst. */
+export const BURST_MS = 2000;
+/** A burst raises at most this many system notices (the newest); the count tells the rest. */
+export const NOTICES_PER_BURST = 5;
 
 /**
  * Makes sure no order goes unseen. For every shop of the account it keeps the app in
  * the shop's hub group (each join checked by the hub, each shop on its own), announces
- * each new order exactly once (popup, sound, vibration, a system notice), keeps the
- * unseen orders per shop, rings again while an announced order is unseen and pending,
- * and says honestly whether orders can arrive at all.
+ * each new order once (popup, sound, vibration, a system notice), counts the waiting
+ * orders per shop, rings again while a waiting order is not opened or handled, and says
+ * honestly whether orders can arrive at all.
  *
- * Orders missed while the connection was down are caught up: on every (re)connection,
- * on return to the foreground, when the network comes back, after sign-in and at start
- * each shop's newest orders are read back until one that was seen. A connection that is
- * down is brought back at once when the network or the app comes back, and otherwise
- * by paced attempts that go on as long as the account has shops.
+ * The platform's waiting orders drive the ring: at start, sign-in, every (re)connection,
+ * return to the foreground and when the network comes back, each shop's pending orders
+ * are read (a failed read is tried again until it succeeds) and every one not opened
+ * here is counted and rings (those placed in the last 12 hours); those not announced on
+ * this device before raise the popup and a notice. What was announced and opened here
+ * is kept across restarts. A connection that is down is brought back at once when the
+ * network or the app comes back, and otherwise by paced attempts that go on as long as
+ * the account has shops.
  */
 export class NotificationProvider extends ChangeNotifier implements AccountState {
   /** The long-lived player; its presence tells that audio was initialised. */
   audioPlayer: AlertSoundPlayer | null = null;
   /** The most recent announced order, shown by the popup until dismissed. */
   latestOrder: Order | null = null;
+  /** Orders announced while the popup showed another, which it no longer shows. */
+  popupMoreCount = 0;
+  /** A catch-up read failed and is being tried again ("Catching up..."). */
+  isCatchingUp = false;
+  /** The browser refused to play the sound until the owner touches the page. */
+  isSoundBlocked = false;
   soundEnabled = true;
   vibrationEnabled = true;
 
@@ -120,9 +144,12 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private readonly _haptics: HapticFeedback;
   private readonly _notices: OrderNotifications;
   private readonly _sleep: Sleep;
+  private readonly _timers: Timers;
+  private readonly _now: () => number;
   private readonly _onShopMissing: (shopId: number) => void;
   private readonly _onSessionRefused: () => void;
   private readonly _onOrdersArrived: (shopId: number, orders: readonly Order[]) => void;
+  private readonly _onOrdersCaughtUp: (shopId: number) => void;
   private readonly _shops: AccountShops;
   private readonly _settings: AlertChoices | null;
   private readonly _network: NetworkStatus | null;
@@ -130,20 +157,34 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private readonly _repeater: AlertRepeater;
   private readonly _feed: OrderFeedState;
   private readonly _pacer: ReconnectPacer;
-  /** Unseen announced orders per shop, oldest first. */
-  private readonly _unseen = new Map<number, Order[]>();
+  /** Counted waiting orders per shop, oldest first. */
+  private readonly _unseen = new Map<number, Map<number, Order>>();
+  /** The shop of every order counted or ringing, so that opening one is remembered. */
+  private readonly _shopOfOrder = new Map<number, number>();
+  /** Orders the owner took off the badge by opening the Orders tab (this run). */
+  private readonly _cleared = new Set<number>();
   /** The shops whose group the current connection has joined. */
   private readonly _joined = new Set<number>();
+  /** Shops the hub said no longer exist; left out until the shop list has them again. */
+  private readonly _missing = new Set<number>();
   private _shopIds: readonly number[] = [];
   private _accountEpoch = 0;
   private _catchUpRun: Promise<void> | null = null;
   private _isCatchUpAgain = false;
+  /** The live connection was lost since the last catch-up: orders' changes may have been missed. */
+  private _isGapOpen = false;
   private _wasNetworkConnected = true;
+  /** Pushed orders waiting to be drawn, in the order they arrived. */
+  private _incoming: Order[] = [];
+  private _isDrainScheduled = false;
+  private _lastSoundAt = Number.NEGATIVE_INFINITY;
+  /** Ends the waits between catch-up tries when the account changes. */
+  private readonly _retryWaits = new Set<() => void>();
   private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
-  private readonly _connectionHandler = (change: ConnectionChange) =>
-    this._handleConnectionChange(change);
+  private readonly _connectionHandler = (change: ConnectionChange, quietForMs = 0) =>
+    this._handleConnectionChange(change, quietForMs);
   private readonly _shopsHandler = () => this._syncShops();
   private readonly _settingsHandler = () => this._readSettings();
   private readonly _networkHandler = () => this._handleNetworkChange();
@@ -161,25 +202,27 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._haptics = facilities.haptics;
     this._notices = facilities.notices;
     this._sleep = facilities.sleep ?? realSleep;
+    this._now = facilities.now ?? (() => Date.now());
     this._onShopMissing = facilities.onShopMissing ?? (() => undefined);
     this._onSessionRefused = facilities.onSessionRefused ?? (() => undefined);
     this._onOrdersArrived = facilities.onOrdersArrived ?? (() => undefined);
+    this._onOrdersCaughtUp = facilities.onOrdersCaughtUp ?? (() => undefined);
     this._shops = sources.shops;
     this._settings = sources.settings ?? null;
     this._network = sources.network ?? null;
-    const timers = facilities.timers ?? realTimers;
-    this._announced = new AnnouncedOrders(facilities.preferences);
-    this._repeater = new AlertRepeater(() => this._ringAgain(), timers);
+    this._timers = facilities.timers ?? realTimers;
+    this._announced = new AnnouncedOrders(facilities.preferences, this._now);
+    this._repeater = new AlertRepeater(() => this._ringAgain(), this._timers);
     this._feed = new OrderFeedState({
       onChange: () => this.notifyListeners(),
       // Said once: the banner stays until orders flow again.
-      onOffline: () => this._ring(),
-      timers,
+      onOffline: () => this._ring(true),
+      timers: this._timers,
     });
     this._pacer = new ReconnectPacer({
       connect: () => this._connectAll(),
       isConnected: () => this._isFlowing(),
-      timers,
+      timers: this._timers,
     });
     this._init();
   }
@@ -194,21 +237,21 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     return this._feed.feed === 'connected';
   }
 
-  /** The picked shop's unseen orders (the Orders tab's badge). */
+  /** The picked shop's waiting orders (the Orders tab's badge). */
   get unreadCount(): number {
     const picked = this._shops.selectedShop;
     return picked === null ? 0 : this.unseenCountOf(picked.id);
   }
 
-  /** The unseen orders of all the account's shops (the shop selector and the page title). */
+  /** The waiting orders of all the account's shops (the shop selector and the page title). */
   get totalUnseen(): number {
     let total = 0;
-    for (const orders of this._unseen.values()) total += orders.length;
+    for (const orders of this._unseen.values()) total += orders.size;
     return total;
   }
 
   unseenCountOf(shopId: number): number {
-    return this._unseen.get(shopId)?.length ?? 0;
+    return this._unseen.get(shopId)?.size ?? 0;
   }
 
   /** The account's shop an order belongs to, when known. */
@@ -229,40 +272,42 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   }
 
   /**
+   * "Tap to turn on sound": the owner touched the page, which lets the browser play;
+   * the sound plays once to show it works.
+   */
+  async enableSound(): Promise<void> {
+    await this._playNotificationSound();
+  }
+
+  /**
    * The Orders tab was opened: the picked shop's badge goes and the popup with it. The
    * orders keep ringing until each is opened, handled or no longer pending.
    */
   clearUnreadOrders(): void {
     const picked = this._shops.selectedShop;
-    if (picked !== null) this._unseen.delete(picked.id);
-    this.latestOrder = null;
+    if (picked !== null) {
+      for (const orderId of this._unseen.get(picked.id)?.keys() ?? []) this._cleared.add(orderId);
+      this._unseen.delete(picked.id);
+    }
+    this._hidePopup();
     this._publishCounts();
     this.notifyListeners();
   }
 
   clearLatestOrderNotification(): void {
-    this.latestOrder = null;
+    this._hidePopup();
     this.notifyListeners();
   }
 
-  /** The owner opened the order or changed its status: it is seen and rings no more. */
+  /**
+   * The owner opened the order or changed its status here: it is seen, rings no more,
+   * and stays so after a restart.
+   */
   acknowledge(orderId: number): void {
-    this._repeater.acknowledge(orderId);
-    let isChanged = false;
-    for (const [shopId, orders] of this._unseen) {
-      const rest = orders.filter((order) => order.id !== orderId);
-      if (rest.length === orders.length) continue;
-      isChanged = true;
-      if (rest.length === 0) this._unseen.delete(shopId);
-      else this._unseen.set(shopId, rest);
-    }
-    if (this.latestOrder?.id === orderId) {
-      this.latestOrder = null;
-      isChanged = true;
-    }
-    if (!isChanged) return;
-    this._publishCounts();
-    this.notifyListeners();
+    // An order opened before a catch-up counted it belongs to the shop it was opened in.
+    const shopId = this._shopOfOrder.get(orderId) ?? this._shops.selectedShop?.id;
+    if (shopId !== undefined) this._announced.markOpened(shopId, orderId);
+    this._forgetWaiting(orderId);
   }
 
   /**
@@ -271,20 +316,32 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
    */
   async resume(): Promise<void> {
     if (this._shopIds.length === 0) return;
-    if (!this._signalR.isConnected) await this._signalR.restart();
+    if (!this._signalR.isConnected) {
+      this._isGapOpen = true;
+      await this._signalR.restart();
+    }
     this._pacer.requestNow();
     await this.catchUp();
   }
 
-  /** "Retry now": the same as coming back to the app. */
-  retryNow(): Promise<void> {
-    return this.resume();
+  /**
+   * "Retry now": every shop is joined again from a fresh state (shops refused as
+   * missing are asked about again), and every shop caught up.
+   */
+  async retryNow(): Promise<void> {
+    if (this._shopIds.length === 0) return;
+    this._missing.clear();
+    this._joined.clear();
+    this._isGapOpen = true;
+    if (!this._signalR.isConnected) await this._signalR.restart();
+    await this._connectAll();
+    this._pacer.requestNow();
+    await this.catchUp();
   }
 
   /**
-   * Reads each shop's newest orders back until one that was seen and announces the
-   * pending ones not announced before: the newest in the popup, one sound for all. A
-   * catch-up asked for while one runs runs once more after it.
+   * Reads each shop's waiting orders and counts, rings and announces them. A catch-up
+   * asked for while one runs runs once more after it.
    */
   async catchUp(): Promise<void> {
     if (this._catchUpRun !== null) {
@@ -297,13 +354,18 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     return this._catchUpRun;
   }
 
-  /** Forgets the account's shops, unseen orders and popup; the hub connection is stopped apart. */
+  /** Forgets the account's shops, waiting orders and popup; the hub connection is stopped apart. */
   resetForNextAccount(): void {
-    this._accountEpoch += 1;
+    this._endAccount();
     this._unseen.clear();
+    this._shopOfOrder.clear();
+    this._cleared.clear();
     this._joined.clear();
+    this._missing.clear();
     this._shopIds = [];
     this.latestOrder = null;
+    this.popupMoreCount = 0;
+    this.isCatchingUp = false;
     this._repeater.clear();
     this._announced.forget();
     this._feed.idle();
@@ -312,8 +374,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   }
 
   override dispose(): void {
-    // An announcement still on its way stops here.
-    this._accountEpoch += 1;
+    this._endAccount();
     this._signalR.removeNewOrderListener(this._orderHandler);
     this._signalR.removeOrderStatusListener(this._statusHandler);
     this._signalR.removeConnectionListener(this._connectionHandler);
@@ -325,6 +386,13 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._feed.idle();
     if (this.audioPlayer !== null) disposeQuietly(this.audioPlayer);
     super.dispose();
+  }
+
+  /** Work still on its way for this account (an announcement, a catch-up's wait) stops. */
+  private _endAccount(): void {
+    this._accountEpoch += 1;
+    this._incoming = [];
+    for (const end of [...this._retryWaits]) end();
   }
 
   private _init(): void {
@@ -357,8 +425,11 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     const wasEmpty = this._shopIds.length === 0;
     const removed = this._shopIds.filter((id) => !ids.includes(id));
     this._shopIds = ids;
+    for (const shopId of [...this._missing])
+      if (!ids.includes(shopId)) this._missing.delete(shopId);
     for (const shopId of removed) {
       this._joined.delete(shopId);
+      for (const orderId of this._unseen.get(shopId)?.keys() ?? []) this._forgetWaiting(orderId);
       this._unseen.delete(shopId);
       void this._signalR.leaveShopGroup(shopId);
     }
@@ -367,20 +438,28 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       this._publishCounts();
       return;
     }
-    if (!this._isFlowing()) this._feed.interrupted();
+    // A shop that left may have been the only one not joined: the others flow now.
+    this._updateFeed();
     this._pacer.requestNow();
     if (!wasEmpty) return;
-    // Signed in or started: whatever arrived meanwhile is announced. The sound's player
+    // Signed in or started: the waiting orders are counted and ring. The sound's player
     // comes now rather than with the sign-in screen.
     void this.catchUp();
     if (this.audioPlayer === null) void this._initAudioPlayer();
   }
 
+  /** The shops that orders are expected from: the account's, but those the hub said are gone. */
+  private _liveShopIds(): number[] {
+    return this._shopIds.filter((shopId) => !this._missing.has(shopId));
+  }
+
   private _isFlowing(): boolean {
+    const live = this._liveShopIds();
     return (
       this._signalR.isConnected &&
-      this._shopIds.length > 0 &&
-      this._shopIds.every((shopId) => this._joined.has(shopId))
+      (this._network?.isConnected ?? true) &&
+      live.length > 0 &&
+      live.every((shopId) => this._joined.has(shopId))
     );
   }
 
@@ -394,7 +473,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       if (this._signalR.isSessionRefused) this._onSessionRefused();
       return;
     }
-    const toJoin = this._shopIds.filter((shopId) => !this._joined.has(shopId));
+    const toJoin = this._liveShopIds().filter((shopId) => !this._joined.has(shopId));
     const outcomes = await Promise.all(
       toJoin.map(async (shopId) => ({
         shopId,
@@ -404,7 +483,11 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     if (epoch !== this._accountEpoch) return;
     for (const { shopId, outcome } of outcomes) {
       if (outcome.kind === 'joined' && this._shopIds.includes(shopId)) this._joined.add(shopId);
-      if (isShopMissing(outcome)) this._onShopMissing(shopId);
+      if (isShopMissing(outcome)) {
+        // Gone on the platform: the others flow without it, and the list is read again.
+        this._missing.add(shopId);
+        this._onShopMissing(shopId);
+      }
     }
     this._updateFeed();
     // Orders placed before a group was joined were never pushed to this connection.
@@ -417,7 +500,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     else this._feed.interrupted();
   }
 
-  private _handleConnectionChange(change: ConnectionChange): void {
+  private _handleConnectionChange(change: ConnectionChange, quietForMs: number): void {
     // A new connection is in no group yet.
     this._joined.clear();
     if (this._shopIds.length === 0) return;
@@ -425,7 +508,8 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       this._pacer.requestNow();
       return;
     }
-    this._feed.interrupted();
+    this._isGapOpen = true;
+    this._feed.interrupted(quietForMs);
     if (change === 'closed') this._pacer.request();
   }
 
@@ -433,6 +517,12 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     const isConnected = this._network?.isConnected ?? true;
     const isBack = isConnected && !this._wasNetworkConnected;
     this._wasNetworkConnected = isConnected;
+    if (this._shopIds.length === 0) return;
+    // The device knows at once that nothing can arrive.
+    if (!isConnected) {
+      this._isGapOpen = true;
+      this._feed.interrupted();
+    }
     if (isBack) void this.resume();
   }
 
@@ -445,38 +535,115 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   private async _catchUpOnce(): Promise<void> {
     const epoch = this._accountEpoch;
-    const shopIds = [...this._shopIds];
-    const found = await Promise.all(
+    const shopIds = this._liveShopIds();
+    const isAfterGap = this._isGapOpen;
+    this._isGapOpen = false;
+    // Waiting before the read: one of them missing from a complete read was handled elsewhere.
+    const waitingBefore = new Map(shopIds.map((shopId) => [shopId, this._waitingIdsOf(shopId)]));
+    const reads = await Promise.all(
       shopIds.map(async (shopId) => {
-        const orders = new Map<number, Order>();
-        const sightings = await this._announced.catchUp(shopId, async (page) => {
-          const result = await this._orderService.getOrders(
-            shopId,
-            new OrderFilter({ page, pageSize: CATCH_UP_PAGE_SIZE }),
-          );
-          if (!result.success || !result.data) return null;
-          for (const order of result.data.items) orders.set(order.id, order);
-          return {
-            orders: result.data.items.map((order): OrderSighting => ({
-              id: order.id,
-              isPending: order.isPending,
-            })),
-            hasNextPage: result.data.hasNextPage,
-          };
-        });
-        const fresh = sightings
-          .map((sighting) => orders.get(sighting.id))
-          .filter((order): order is Order => order !== undefined);
-        return { shopId, fresh };
+        const pending = await this._readWaitingOrders(shopId, epoch);
+        await this._announced.load(shopId);
+        return { shopId, pending };
       }),
     );
     if (epoch !== this._accountEpoch) return;
-    const announced = found.flatMap(({ fresh }) => fresh);
-    const listArrivals = () => {
-      for (const { shopId, fresh } of found) this._onOrdersArrived(shopId, fresh);
-    };
-    if (announced.length > 0) this._announce(announced, listArrivals);
-    else listArrivals();
+    this._setCatchingUp(false);
+    // The lists and the day's figures are told of the orders found; after a gap they are
+    // read again as well, for what changed meanwhile.
+    const fresh: Order[] = [];
+    let isNewRing = false;
+    for (const { shopId, pending } of reads) {
+      if (pending === null || !this._shopIds.includes(shopId)) continue;
+      const pendingIds = new Set(pending.map((order) => order.id));
+      for (const orderId of waitingBefore.get(shopId) ?? []) {
+        if (!pendingIds.has(orderId)) this._forgetWaiting(orderId);
+      }
+      for (const order of [...pending].sort((a, b) => a.id - b.id)) {
+        if (this._announced.isOpened(shopId, order.id)) continue;
+        this._count(order);
+        if (!this._isRecent(order)) continue;
+        if (!this._repeater.isWaiting(order.id)) {
+          this._repeater.add([order.id]);
+          isNewRing = true;
+        }
+        if (!this._announced.isAnnounced(shopId, order.id)) {
+          this._announced.markAnnounced(shopId, order.id);
+          fresh.push(order);
+        }
+      }
+    }
+    this._publishCounts();
+    if (fresh.length > 0) this._showInPopup(fresh);
+    this.notifyListeners();
+    for (const { shopId } of reads) {
+      const arrived = fresh.filter((order) => order.shopId === shopId).reverse();
+      if (arrived.length > 0) this._onOrdersArrived(shopId, arrived);
+      if (isAfterGap) this._onOrdersCaughtUp(shopId);
+    }
+    if (isNewRing || fresh.length > 0) this._ring();
+    this._showNotices(fresh);
+  }
+
+  /**
+   * Every page of the shop's pending orders, tried again after a failure (waits that
+   * double up to 2 s) until a whole read succeeds; null when the account or the shop
+   * went meanwhile.
+   */
+  private async _readWaitingOrders(shopId: number, epoch: number): Promise<Order[] | null> {
+    let waitMs = CATCH_UP_RETRY_FIRST_MS;
+    for (;;) {
+      const orders = await this._readWaitingOrdersOnce(shopId);
+      if (orders !== null) return orders;
+      if (epoch !== this._accountEpoch || !this._liveShopIds().includes(shopId)) return null;
+      this._setCatchingUp(true);
+      debugLog(`Catch-up of shop ${shopId} failed; trying again in ${waitMs} ms`);
+      await this._waitForRetry(waitMs);
+      if (epoch !== this._accountEpoch || !this._liveShopIds().includes(shopId)) return null;
+      waitMs = Math.min(CATCH_UP_RETRY_CAP_MS, waitMs * 2);
+    }
+  }
+
+  private async _readWaitingOrdersOnce(shopId: number): Promise<Order[] | null> {
+    const orders = new Map<number, Order>();
+    for (let page = 1; page <= CATCH_UP_MAX_PAGES; page += 1) {
+      const result = await this._orderService.getOrders(
+        shopId,
+        new OrderFilter({ status: OrderStatus.pending, page, pageSize: CATCH_UP_PAGE_SIZE }),
+      );
+      if (!result.success || !result.data) return null;
+      // Pages shift when orders arrive meanwhile: an order may come twice.
+      for (const order of result.data.items) if (order.isPending) orders.set(order.id, order);
+      if (!result.data.hasNextPage) break;
+    }
+    return [...orders.values()];
+  }
+
+  private _waitForRetry(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        this._retryWaits.delete(end);
+        cancel();
+        resolve();
+      };
+      const cancel = this._timers.schedule(end, ms);
+      this._retryWaits.add(end);
+    });
+  }
+
+  /** The orders of a shop counted or ringing here. */
+  private _waitingIdsOf(shopId: number): number[] {
+    return [...this._shopOfOrder].filter(([, ofShop]) => ofShop === shopId).map(([id]) => id);
+  }
+
+  private _setCatchingUp(isCatchingUp: boolean): void {
+    if (this.isCatchingUp === isCatchingUp) return;
+    this.isCatchingUp = isCatchingUp;
+    this.notifyListeners();
+  }
+
+  private _isRecent(order: Order): boolean {
+    return this._now() - order.createdAt.getTime() <= RING_WINDOW_MS;
   }
 
   /** The hub client's listener; a payload that is not an order raises back to it. */
@@ -492,61 +659,124 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       return;
     }
     if (!this._shopIds.includes(shopId)) return;
+    this._incoming.push(order);
+    if (this._isDrainScheduled) return;
+    this._isDrainScheduled = true;
+    // A task of its own after the hub's message, so that a frame can be drawn between
+    // the two; a flood of messages meanwhile is drawn as one.
+    setTimeout(() => void this._drainIncoming(), 0);
+  }
+
+  /**
+   * The pushed orders that arrived since the last draw: the newest comes into the popup
+   * at once (with the count of the others); the counts, the lists, one sound and the
+   * notices follow a frame later, once the page has drawn it.
+   */
+  private async _drainIncoming(): Promise<void> {
+    this._isDrainScheduled = false;
     const epoch = this._accountEpoch;
-    void this._announced.claimPushed(shopId, order.id).then((isNew) => {
-      if (!isNew || epoch !== this._accountEpoch) return;
-      this._announcePushed(order, () => this._onOrdersArrived(shopId, [order]));
-    });
+    const batch = this._incoming;
+    this._incoming = [];
+    await Promise.all(
+      [...new Set(batch.map((order) => order.shopId))].map((id) => this._announced.load(id)),
+    );
+    if (epoch !== this._accountEpoch) return;
+    const fresh: Order[] = [];
+    for (const order of batch) {
+      if (this._announced.isAnnounced(order.shopId, order.id)) continue;
+      this._announced.markAnnounced(order.shopId, order.id);
+      fresh.push(order);
+    }
+    if (fresh.length === 0) return;
+    this._showInPopup(fresh);
+    this.notifyListeners();
+    setTimeout(() => {
+      if (epoch !== this._accountEpoch) return;
+      for (const order of fresh) {
+        this._count(order);
+        if (order.isPending) this._repeater.add([order.id]);
+      }
+      this._publishCounts();
+      this.notifyListeners();
+      for (const shopId of new Set(fresh.map((order) => order.shopId))) {
+        this._onOrdersArrived(shopId, fresh.filter((order) => order.shopId === shopId).reverse());
+      }
+      this._ring();
+      this._showNotices(fresh);
+    }, AFTER_POPUP_MS);
+  }
+
+  /** The last of `arrived` (oldest first) into the popup; the others, and the one it showed, are counted under it. */
+  private _showInPopup(arrived: readonly Order[]): void {
+    const newest = arrived[arrived.length - 1];
+    if (newest === undefined) return;
+    const replaced = this.latestOrder !== null && this.latestOrder.id !== newest.id ? 1 : 0;
+    this.popupMoreCount += arrived.length - 1 + replaced;
+    this.latestOrder = newest;
+  }
+
+  private _hidePopup(): void {
+    this.latestOrder = null;
+    this.popupMoreCount = 0;
   }
 
   /** A status the hub reported: an order that left "pending" rings no more. */
   private _handleStatusUpdate(payload: JsonObject): void {
-    const orderId = readOptionalInt(payload, 'id');
     const status = readOptionalText(payload, 'status');
-    if (orderId === null || status === null || status === OrderStatus.pending) return;
-    this.acknowledge(orderId);
+    if (status === null || status === OrderStatus.pending) return;
+    const orderId = readOptionalInt(payload, 'id') ?? this._idByNumber(payload);
+    if (orderId !== null) this._forgetWaiting(orderId);
   }
 
-  /**
-   * Shows, counts and rings for newly found orders: the newest in the popup, one ring.
-   * `andThen` runs once they are counted.
-   */
-  private _announce(orders: readonly Order[], andThen: () => void = () => undefined): void {
-    const newestFirst = [...orders].sort((a, b) => b.id - a.id);
-    this.latestOrder = newestFirst[0] ?? this.latestOrder;
-    this._count(newestFirst);
-    this.notifyListeners();
-    this._publishCounts();
-    andThen();
-    this._ring();
-    for (const order of newestFirst) void this._notices.show(this._noticeOf(order));
-  }
-
-  /**
-   * A pushed order: the popup comes first, in a task of its own after the hub's message
-   * (so that a frame can be drawn between the two); the counts, the lists, the sound and
-   * the notice follow a frame later, once the page has drawn the order.
-   */
-  private _announcePushed(order: Order, andThen: () => void): void {
-    const epoch = this._accountEpoch;
-    setTimeout(() => {
-      if (epoch !== this._accountEpoch) return;
-      this.latestOrder = order;
-      this.notifyListeners();
-      setTimeout(() => {
-        if (epoch === this._accountEpoch) this._announce([order], andThen);
-      }, AFTER_POPUP_MS);
-    }, 0);
-  }
-
-  private _count(newestFirst: readonly Order[]): void {
-    for (const order of [...newestFirst].reverse()) {
-      const unseen = this._unseen.get(order.shopId) ?? [];
-      if (!unseen.some((entry) => entry.id === order.id)) {
-        this._unseen.set(order.shopId, [...unseen, order]);
-      }
+  /** A platform that sends no order id: the order is found by its shop and number. */
+  private _idByNumber(payload: JsonObject): number | null {
+    const shopId = readOptionalInt(payload, 'shopId');
+    const orderNumber = readOptionalText(payload, 'orderNumber');
+    if (shopId === null || orderNumber === null) return null;
+    for (const order of this._unseen.get(shopId)?.values() ?? []) {
+      if (order.orderNumber === orderNumber) return order.id;
     }
-    this._repeater.add(newestFirst.filter((order) => order.isPending).map((order) => order.id));
+    const latest = this.latestOrder;
+    return latest?.shopId === shopId && latest.orderNumber === orderNumber ? latest.id : null;
+  }
+
+  /** The order no longer waits here: off the counts, the repeats and the popup. */
+  private _forgetWaiting(orderId: number): void {
+    this._repeater.acknowledge(orderId);
+    let isChanged = false;
+    const shopId = this._shopOfOrder.get(orderId);
+    this._shopOfOrder.delete(orderId);
+    const counted = shopId === undefined ? undefined : this._unseen.get(shopId);
+    if (shopId !== undefined && counted?.delete(orderId)) {
+      isChanged = true;
+      if (counted.size === 0) this._unseen.delete(shopId);
+    }
+    if (this.latestOrder?.id === orderId) {
+      this._hidePopup();
+      isChanged = true;
+    }
+    if (!isChanged) return;
+    this._publishCounts();
+    this.notifyListeners();
+  }
+
+  /** Counts a waiting order under its shop (unless the owner took it off the badge). */
+  private _count(order: Order): void {
+    this._shopOfOrder.set(order.id, order.shopId);
+    if (this._cleared.has(order.id)) return;
+    let counted = this._unseen.get(order.shopId);
+    if (counted === undefined) {
+      counted = new Map();
+      this._unseen.set(order.shopId, counted);
+    }
+    if (!counted.has(order.id)) counted.set(order.id, order);
+  }
+
+  /** The system notices of newly announced orders: the newest of a burst. */
+  private _showNotices(oldestFirst: readonly Order[]): void {
+    for (const order of oldestFirst.slice(-NOTICES_PER_BURST).reverse()) {
+      void this._notices.show(this._noticeOf(order));
+    }
   }
 
   private _noticeOf(order: Order): OrderNotice {
@@ -563,21 +793,28 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   /** A repeat while orders wait: the sound again, and the newest waiting order's notice. */
   private _ringAgain(): void {
-    this._ring();
+    this._ring(true);
     const waiting = this._repeater.waitingOrderIds;
     const newestId = Math.max(...waiting);
-    for (const orders of this._unseen.values()) {
-      const order = orders.find((candidate) => candidate.id === newestId);
-      if (order) void this._notices.show(this._noticeOf(order));
-    }
+    const shopId = this._shopOfOrder.get(newestId);
+    const order = shopId === undefined ? undefined : this._unseen.get(shopId)?.get(newestId);
+    if (order) void this._notices.show(this._noticeOf(order));
   }
 
-  private _ring(): void {
+  /**
+   * The sound and the vibration, once per burst (`always` for a repeat or the offline
+   * alarm). In a browser only the tab that holds the hub connection rings.
+   */
+  private _ring(always = false): void {
+    if (!this._signalR.isHolder) return;
+    const now = this._timers.now();
+    if (!always && now - this._lastSoundAt < BURST_MS) return;
+    this._lastSoundAt = now;
     if (this.soundEnabled) void this._playNotificationSound();
     if (this.vibrationEnabled) void this._vibrateDevice();
   }
 
-  /** The unseen count outside the app: the launcher badge, or the page title. */
+  /** The waiting count outside the app: the launcher badge, or the page title. */
   private _publishCounts(): void {
     this._notices.setUnseenCount(this.totalUnseen);
   }
@@ -608,14 +845,22 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       debugLog('Playing sound from assets...');
       await player.playNotificationSound();
       debugLog('Sound played successfully');
+      this._setSoundBlocked(false);
       const played = player;
       void this._sleep(PLAYER_DISPOSAL_DELAY_MS).then(() => disposeQuietly(played));
     } catch (error) {
       debugLog(`Error playing notification sound: ${String(error)}`);
+      if (isSoundBlocked(error)) this._setSoundBlocked(true);
       // A player whose sound never started is released now rather than kept.
       if (player !== null) disposeQuietly(player);
       await this._hapticFallback();
     }
+  }
+
+  private _setSoundBlocked(isBlocked: boolean): void {
+    if (this.isSoundBlocked === isBlocked) return;
+    this.isSoundBlocked = isBlocked;
+    this.notifyListeners();
   }
 
   private async _hapticFallback(): Promise<void> {

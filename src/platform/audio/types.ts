@@ -16,3 +16,11 @@ export type AlertSoundPlayer = {
 export type AudioOutput = {
   createPlayer(): AlertSoundPlayer;
 };
+
+/** The name of the error a player raises when the browser refuses to play until the page is touched. */
+export const SOUND_BLOCKED_ERROR = 'SoundBlockedError';
+
+/** Whether a sound failed because the browser's autoplay rule refused it. */
+export function isSoundBlocked(error: unknown): boolean {
+  return error instanceof Error && error.name === SOUND_BLOCKED_ERROR;
+}

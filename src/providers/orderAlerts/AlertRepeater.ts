@@ -28,6 +28,10 @@ export class AlertRepeater {
     return [...this._waiting];
   }
 
+  isWaiting(orderId: number): boolean {
+    return this._waiting.has(orderId);
+  }
+
   get intervalSeconds(): RepeatInterval {
     return this._intervalSeconds;
   }

@@ -1,88 +1,77 @@
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
-import { AnnouncedOrders, type OrderPageReader, type OrderSighting } from './AnnouncedOrders';
+import { AnnouncedOrders, REMEMBER_AT_MOST, REMEMBER_FOR_MS } from './AnnouncedOrders';
 
-const SHOP = 4;
-const pending = (id: number): OrderSighting => ({ id, isPending: true });
+const HOUR = 60 * 60 * 1000;
 
-/** The shop's orders, newest first, read back in pages of `size`. */
-function pagesOf(orders: OrderSighting[], size = 2): OrderPageReader & { reads: number[] } {
-  const reads: number[] = [];
-  const read = async (page: number) => {
-    reads.push(page);
-    const slice = orders.slice((page - 1) * size, page * size);
-    return { orders: slice, hasNextPage: page * size < orders.length };
-  };
-  return Object.assign(read, { reads });
+/** Lets the gathered write of this task reach the store. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function build(store = new FakeKeyValueStore()) {
+  let now = 1_000 * HOUR;
+  const orders = new AnnouncedOrders(store, () => now);
+  return { orders, store, later: (ms: number) => (now += ms) };
 }
 
-const ids = (orders: OrderSighting[]) => orders.map((order) => order.id);
-
 describe('AnnouncedOrders', () => {
-  test('the first look at a shop announces none of its history and anchors at its newest', async () => {
-    const announced = new AnnouncedOrders(new FakeKeyValueStore());
-    const history = pagesOf([pending(30), pending(20), pending(10)]);
-    expect(await announced.catchUp(SHOP, history)).toEqual([]);
-    expect(history.reads).toEqual([1]);
-    expect(await announced.claimPushed(SHOP, 31)).toBe(true);
+  test('what was announced and opened survives a restart, per shop', async () => {
+    const { orders, store } = build();
+    await orders.load(7);
+    orders.markAnnounced(7, 11);
+    orders.markAnnounced(7, 12);
+    orders.markOpened(7, 12);
+    await settle();
+
+    const restarted = build(store).orders;
+    await Promise.all([restarted.load(7), restarted.load(8)]);
+    expect([11, 12, 13].map((id) => restarted.isAnnounced(7, id))).toEqual([true, true, false]);
+    expect([restarted.isOpened(7, 11), restarted.isOpened(7, 12)]).toEqual([false, true]);
+    expect(restarted.isAnnounced(8, 11)).toBe(false);
   });
 
-  test('a push then a catch-up of the same order announce it once', async () => {
-    const announced = new AnnouncedOrders(new FakeKeyValueStore());
-    await announced.catchUp(SHOP, pagesOf([pending(10)]));
-    expect(await announced.claimPushed(SHOP, 12)).toBe(true);
-    const found = await announced.catchUp(
-      SHOP,
-      pagesOf([pending(13), pending(12), pending(11), pending(10)]),
-    );
-    expect(ids(found)).toEqual([13, 11]);
+  test('a mark made before the record was read is added to it, not written over it', async () => {
+    const { orders, store } = build();
+    await orders.load(7);
+    orders.markAnnounced(7, 1);
+    await settle();
+
+    const restarted = build(store).orders;
+    restarted.markAnnounced(7, 2);
+    await restarted.load(7);
+    await settle();
+    const again = build(store).orders;
+    await again.load(7);
+    expect([again.isAnnounced(7, 1), again.isAnnounced(7, 2)]).toEqual([true, true]);
   });
 
-  test('a catch-up then a push of the same order announce it once; a push below the mark is old', async () => {
-    const announced = new AnnouncedOrders(new FakeKeyValueStore());
-    await announced.catchUp(SHOP, pagesOf([pending(10)]));
-    expect(ids(await announced.catchUp(SHOP, pagesOf([pending(12), pending(10)])))).toEqual([12]);
-    expect(await announced.claimPushed(SHOP, 12)).toBe(false);
-    expect(await announced.claimPushed(SHOP, 9)).toBe(false);
+  test('the record is bounded: older than a day or beyond the newest 500, it is forgotten', async () => {
+    const { orders, store, later } = build();
+    await orders.load(7);
+    orders.markAnnounced(7, 1);
+    later(REMEMBER_FOR_MS);
+    for (let id = 2; id <= REMEMBER_AT_MOST + 11; id += 1) {
+      later(1);
+      orders.markAnnounced(7, id);
+    }
+    await settle();
+    const stored = JSON.parse((await store.getItem('order_alerts_orders_shop_7')) ?? '{}') as {
+      announced: [number, number][];
+    };
+    expect(stored.announced).toHaveLength(REMEMBER_AT_MOST);
+    expect([
+      orders.isAnnounced(7, 1),
+      orders.isAnnounced(7, 11),
+      orders.isAnnounced(7, 12),
+    ]).toEqual([false, false, true]);
   });
 
-  test('pages are read back until one reaches a seen order; orders no longer pending are only marked', async () => {
-    const announced = new AnnouncedOrders(new FakeKeyValueStore());
-    await announced.catchUp(SHOP, pagesOf([pending(10)]));
-    const reader = pagesOf([
-      pending(16),
-      { id: 15, isPending: false },
-      pending(14),
-      pending(12),
-      pending(10),
-      pending(8),
-    ]);
-    expect(ids(await announced.catchUp(SHOP, reader))).toEqual([16, 14, 12]);
-    expect(reader.reads).toEqual([1, 2, 3]);
-    expect(await announced.claimPushed(SHOP, 15)).toBe(false);
-  });
-
-  test('a page that fails keeps the mark, so the next catch-up looks again', async () => {
-    const announced = new AnnouncedOrders(new FakeKeyValueStore());
-    await announced.catchUp(SHOP, pagesOf([pending(10)]));
-    const failing: OrderPageReader = async (page) =>
-      page === 1 ? { orders: [pending(14), pending(13)], hasNextPage: true } : null;
-    expect(await announced.catchUp(SHOP, failing)).toEqual([]);
-    expect(
-      ids(await announced.catchUp(SHOP, pagesOf([pending(14), pending(13), pending(10)]))),
-    ).toEqual([14, 13]);
-  });
-
-  test('a restart reads what was announced from the store', async () => {
+  test('a damaged record reads as empty, and the next account starts from the store', async () => {
     const store = new FakeKeyValueStore();
-    const before = new AnnouncedOrders(store);
-    await before.catchUp(SHOP, pagesOf([pending(10)]));
-    await before.claimPushed(SHOP, 11);
-    await new Promise((resolve) => setImmediate(resolve));
-
-    const after = new AnnouncedOrders(store);
-    expect(await after.claimPushed(SHOP, 11)).toBe(false);
-    expect(
-      ids(await after.catchUp(SHOP, pagesOf([pending(12), pending(11), pending(10)]))),
-    ).toEqual([12]);
+    await store.setItem('order_alerts_orders_shop_7', '{"announced": [[1, "x"], "y"');
+    const { orders } = build(store);
+    await orders.load(7);
+    expect(orders.isAnnounced(7, 1)).toBe(false);
+    orders.markAnnounced(7, 5);
+    orders.forget();
+    expect(orders.isAnnounced(7, 5)).toBe(false);
   });
 });

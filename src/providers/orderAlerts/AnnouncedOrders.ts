@@ -1,166 +1,165 @@
 import { debugLog } from '../../core/utils/debugLog';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 
-/** An order as far as announcing it goes: its id and whether it still waits for the shop. */
-export type OrderSighting = { id: number; isPending: boolean };
+/** How long the device remembers what it did with an order. */
+export const REMEMBER_FOR_MS = 24 * 60 * 60 * 1000;
+/** At most this many orders per shop and kind are remembered (the newest). */
+export const REMEMBER_AT_MOST = 500;
 
-/** What the device remembers of one shop's orders. */
-type ShopMark = {
-  /**
-   * Every order up to this id has been seen (announced, or known before); null until
-   * the first catch-up of the shop on this device has anchored it.
-   */
-  watermark: number | null;
-  /** Orders above the watermark announced already (pushed before a catch-up reached them). */
-  announced: number[];
+const KEY_PREFIX = 'order_alerts_orders_shop_';
+/** Where an earlier build kept a watermark per shop; dropped when the shop is first read. */
+const OLD_KEY_PREFIX = 'order_alerts_shop_';
+
+/** Order id to the time (epoch ms) this device did something with it. */
+type Stamps = Map<number, number>;
+
+/** What this device did with one shop's orders. */
+type ShopRecord = {
+  /** Raised a popup and a system notice for it. */
+  announced: Stamps;
+  /** The owner opened it here (its details, or a change of its status). */
+  opened: Stamps;
 };
 
-/** One page of a shop's orders, newest first, as the order list call gives it. */
-export type OrderPageReader = (
-  page: number,
-) => Promise<{ orders: readonly OrderSighting[]; hasNextPage: boolean } | null>;
-
-const KEY_PREFIX = 'order_alerts_shop_';
-
-function keyOf(shopId: number): string {
-  return `${KEY_PREFIX}${shopId}`;
+function readStamps(value: unknown): Stamps {
+  const stamps: Stamps = new Map();
+  if (!Array.isArray(value)) return stamps;
+  for (const entry of value) {
+    if (!Array.isArray(entry)) continue;
+    const [id, at] = entry as unknown[];
+    if (Number.isSafeInteger(id) && typeof at === 'number') stamps.set(id as number, at);
+  }
+  return stamps;
 }
 
-function parseMark(text: string | null): ShopMark | null {
-  if (text === null) return null;
+function parseRecord(text: string | null): ShopRecord {
+  if (text === null) return { announced: new Map(), opened: new Map() };
   try {
-    const value = JSON.parse(text) as Partial<ShopMark>;
-    const hasWatermark = typeof value.watermark === 'number' || value.watermark === null;
-    if (!hasWatermark || !Array.isArray(value.announced)) return null;
-    return {
-      watermark: value.watermark ?? null,
-      announced: value.announced.filter((id): id is number => typeof id === 'number'),
-    };
+    const value = JSON.parse(text) as { announced?: unknown; opened?: unknown };
+    return { announced: readStamps(value.announced), opened: readStamps(value.opened) };
   } catch {
-    return null;
+    return { announced: new Map(), opened: new Map() };
   }
+}
+
+/** The entries younger than a day, at most `REMEMBER_AT_MOST` of them (the newest). */
+function pruned(stamps: Stamps, now: number): [number, number][] {
+  return [...stamps]
+    .filter(([, at]) => now - at < REMEMBER_FOR_MS)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, REMEMBER_AT_MOST);
 }
 
 /**
- * Which orders of each shop this device has announced, so that every order is
- * announced exactly once: a push and a catch-up of the same order, or a restart of the
- * app, never announce it twice. Per shop the preferences store keeps a watermark (every
- * order up to it has been seen) and the ids announced above it. The first time a shop is
- * seen on the device its watermark is set to its newest order, so that its history is
- * not announced; no clock of the device is compared with the platform's.
+ * What this device announced and what the owner opened here, per shop of the account,
+ * kept across restarts: after a restart (a reload, a change of language) an order is
+ * not announced twice, and an order opened here does not ring again. Each record is
+ * bounded by time and count, so that a flood of pushed orders cannot grow it.
  *
- * Work on one shop runs one step at a time, so a push arriving during a catch-up is
- * decided after it.
+ * Reads are synchronous once `load` has settled for the shop; writes are gathered and
+ * stored once per task.
  */
 export class AnnouncedOrders {
   private readonly _store: KeyValueStore;
-  private readonly _marks = new Map<number, ShopMark | null>();
-  private readonly _queues = new Map<number, Promise<unknown>>();
+  private readonly _now: () => number;
+  private readonly _records = new Map<number, ShopRecord>();
+  private readonly _loads = new Map<number, Promise<void>>();
+  private readonly _dirty = new Set<number>();
+  private _isSaveScheduled = false;
+  private _generation = 0;
 
-  constructor(store: KeyValueStore) {
+  constructor(store: KeyValueStore, now: () => number = () => Date.now()) {
     this._store = store;
+    this._now = now;
   }
 
-  /**
-   * A pushed order: answers true when it is to be announced now (not announced before
-   * and above what was seen). A shop never seen on the device announces it too: it
-   * arrived live, so it is new.
-   */
-  claimPushed(shopId: number, orderId: number): Promise<boolean> {
-    return this._serial(shopId, async () => {
-      const mark = (await this._mark(shopId)) ?? { watermark: null, announced: [] };
-      const isSeen = mark.watermark !== null && orderId <= mark.watermark;
-      if (isSeen || mark.announced.includes(orderId)) return false;
-      await this._save(shopId, { ...mark, announced: [...mark.announced, orderId] });
-      return true;
-    });
+  /** Reads the shop's record from the store once; later calls answer the same promise. */
+  load(shopId: number): Promise<void> {
+    let loading = this._loads.get(shopId);
+    if (loading === undefined) {
+      loading = this._read(shopId);
+      this._loads.set(shopId, loading);
+    }
+    return loading;
   }
 
-  /**
-   * Pages back through the shop's newest orders until it reaches one it has seen, and
-   * answers the pending orders to announce, newest first. Orders that are no longer
-   * pending are taken as seen without an announcement. The watermark moves up only when
-   * the pages reached what was seen before (or the shop's oldest order): a failed page
-   * leaves it, so the next catch-up looks again. A shop seen for the first time answers
-   * nothing and takes its newest order as the watermark.
-   */
-  catchUp(shopId: number, readPage: OrderPageReader): Promise<OrderSighting[]> {
-    return this._serial(shopId, async () => {
-      const stored = await this._mark(shopId);
-      const announcedBefore = stored?.announced ?? [];
-      const watermark = stored?.watermark ?? null;
-      const seen = new Map<number, OrderSighting>();
-      let reachedSeen = false;
-      for (let page = 1; ; page += 1) {
-        const answer = await readPage(page);
-        if (answer === null) return [];
-        for (const order of answer.orders) {
-          // Pages shift when orders arrive meanwhile: an order may come twice.
-          if (!seen.has(order.id)) seen.set(order.id, order);
-        }
-        const oldest = answer.orders[answer.orders.length - 1];
-        // The first sight of a shop needs only its newest order.
-        if (watermark === null) break;
-        if (oldest === undefined || oldest.id <= watermark || !answer.hasNextPage) {
-          reachedSeen = true;
-          break;
-        }
-      }
-      const orders = [...seen.values()];
-      const newest = orders.reduce((highest, order) => Math.max(highest, order.id), 0);
-      if (watermark === null) {
-        // Pushes announced before this first look stay announced.
-        const announced = announcedBefore.filter((id) => id > newest);
-        await this._save(shopId, { watermark: newest, announced });
-        return [];
-      }
-      const toAnnounce = orders
-        .filter((order) => order.id > watermark && !announcedBefore.includes(order.id))
-        .filter((order) => order.isPending)
-        .sort((a, b) => b.id - a.id);
-      const nextWatermark = reachedSeen ? Math.max(watermark, newest) : watermark;
-      const announced = [...announcedBefore, ...toAnnounce.map((order) => order.id)].filter(
-        (id) => id > nextWatermark,
-      );
-      await this._save(shopId, { watermark: nextWatermark, announced });
-      return toAnnounce;
-    });
+  isAnnounced(shopId: number, orderId: number): boolean {
+    return this._records.get(shopId)?.announced.has(orderId) ?? false;
   }
 
-  /** Forgets what is held in memory (the next account reads its shops' marks afresh). */
+  isOpened(shopId: number, orderId: number): boolean {
+    return this._records.get(shopId)?.opened.has(orderId) ?? false;
+  }
+
+  markAnnounced(shopId: number, orderId: number): void {
+    this._mark(shopId, orderId, 'announced');
+  }
+
+  markOpened(shopId: number, orderId: number): void {
+    this._mark(shopId, orderId, 'opened');
+  }
+
+  /** Forgets what is held in memory (the next account reads its shops' records afresh). */
   forget(): void {
-    this._marks.clear();
+    this._generation += 1;
+    this._records.clear();
+    this._loads.clear();
+    this._dirty.clear();
   }
 
-  private async _mark(shopId: number): Promise<ShopMark | null> {
-    if (this._marks.has(shopId)) return this._marks.get(shopId) ?? null;
-    let mark: ShopMark | null = null;
+  private async _read(shopId: number): Promise<void> {
+    const generation = this._generation;
+    let record = parseRecord(null);
     try {
-      mark = parseMark(await this._store.getItem(keyOf(shopId)));
+      record = parseRecord(await this._store.getItem(`${KEY_PREFIX}${shopId}`));
+      await this._store.removeItem(`${OLD_KEY_PREFIX}${shopId}`);
     } catch (error) {
       debugLog(`Could not read the announced orders: ${String(error)}`);
     }
-    this._marks.set(shopId, mark);
-    return mark;
-  }
-
-  private async _save(shopId: number, mark: ShopMark): Promise<void> {
-    this._marks.set(shopId, mark);
-    try {
-      await this._store.setItem(keyOf(shopId), JSON.stringify(mark));
-    } catch (error) {
-      // Kept in memory for this run; a restart may then announce an order again.
-      debugLog(`Could not store the announced orders: ${String(error)}`);
+    if (generation !== this._generation) return;
+    // Marks made before the record was read are kept beside it.
+    const early = this._records.get(shopId);
+    if (early) {
+      for (const [id, at] of early.announced) record.announced.set(id, at);
+      for (const [id, at] of early.opened) record.opened.set(id, at);
     }
+    this._records.set(shopId, record);
   }
 
-  private _serial<T>(shopId: number, step: () => Promise<T>): Promise<T> {
-    const previous = this._queues.get(shopId) ?? Promise.resolve();
-    const next = previous.then(step, step);
-    this._queues.set(
-      shopId,
-      next.catch(() => undefined),
-    );
-    return next;
+  private _mark(shopId: number, orderId: number, kind: keyof ShopRecord): void {
+    let record = this._records.get(shopId);
+    if (record === undefined) {
+      record = parseRecord(null);
+      this._records.set(shopId, record);
+    }
+    record[kind].set(orderId, this._now());
+    this._dirty.add(shopId);
+    if (this._isSaveScheduled) return;
+    this._isSaveScheduled = true;
+    void Promise.resolve().then(() => this._save());
+  }
+
+  private async _save(): Promise<void> {
+    this._isSaveScheduled = false;
+    const now = this._now();
+    const shopIds = [...this._dirty];
+    this._dirty.clear();
+    const generation = this._generation;
+    for (const shopId of shopIds) {
+      // What the store held is read first, so that it is added to rather than replaced.
+      await this.load(shopId);
+      const record = this._records.get(shopId);
+      if (record === undefined || generation !== this._generation) continue;
+      const announced = pruned(record.announced, now);
+      const opened = pruned(record.opened, now);
+      record.announced = new Map(announced);
+      record.opened = new Map(opened);
+      try {
+        await this._store.setItem(`${KEY_PREFIX}${shopId}`, JSON.stringify({ announced, opened }));
+      } catch (error) {
+        // Kept in memory for this run; a restart may then announce an order again.
+        debugLog(`Could not store the announced orders: ${String(error)}`);
+      }
+    }
   }
 }

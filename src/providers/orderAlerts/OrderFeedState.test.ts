@@ -45,4 +45,14 @@ describe('OrderFeedState', () => {
     advance(60_000);
     expect([state.feed, offlineAlerts()]).toEqual(['idle', 0]);
   });
+
+  test('a loss noticed a while after the last message counts the 30 s from that message', () => {
+    const { state, advance } = build();
+    state.flowing();
+    state.interrupted(7_500);
+    advance(22_499);
+    expect(state.feed).toBe('reconnecting');
+    advance(1);
+    expect(state.feed).toBe('offline');
+  });
 });

@@ -46,15 +46,23 @@ export class OrderFeedState {
     this._set('connected');
   }
 
-  /** Orders stopped flowing (or have not started): offline unless they flow again soon. */
-  interrupted(): void {
+  /**
+   * Orders stopped flowing (or have not started): offline unless they flow again soon.
+   * `quietForMs` is how long before this report the hub was last heard, so that the
+   * owner is told `OFFLINE_AFTER_MS` after the last message rather than after its
+   * loss was noticed.
+   */
+  interrupted(quietForMs = 0): void {
     if (this._feed === 'offline' || this._cancelTimer !== null) return;
     this._set('reconnecting');
-    this._cancelTimer = this._timers.schedule(() => {
-      this._cancelTimer = null;
-      this._set('offline');
-      this._onOffline();
-    }, this._offlineAfterMs);
+    this._cancelTimer = this._timers.schedule(
+      () => {
+        this._cancelTimer = null;
+        this._set('offline');
+        this._onOffline();
+      },
+      Math.max(0, this._offlineAfterMs - quietForMs),
+    );
   }
 
   /** Nothing to receive: no timer runs and no banner shows. */

@@ -28,10 +28,10 @@ function buildAlerts() {
   return { alerts, requests: () => requests, settle, drop: () => (connected = false) };
 }
 
-function build() {
+function build(random = () => 0) {
   const time = manualTimers();
   const hub = buildAlerts();
-  const pacer = new ReconnectPacer({ ...hub.alerts, pauseMs: 5000, timers: time.timers });
+  const pacer = new ReconnectPacer({ ...hub.alerts, pauseMs: 5000, timers: time.timers, random });
   return { pacer, ...time, ...hub };
 }
 
@@ -50,6 +50,20 @@ describe('ReconnectPacer', () => {
     await settle(false);
     pacer.request();
     advance(4999);
+    expect(requests()).toBe(1);
+    advance(1);
+    expect(requests()).toBe(2);
+  });
+
+  test.each([
+    [0, 5000],
+    [0.5, 3750],
+    [0.999, 2503],
+  ])('a random draw of %s shortens the pause to %s ms', async (draw, pauseMs) => {
+    const { pacer, requests, settle, advance } = build(() => draw);
+    pacer.request();
+    await settle(false);
+    advance(pauseMs - 1);
     expect(requests()).toBe(1);
     advance(1);
     expect(requests()).toBe(2);

@@ -1,6 +1,6 @@
 import { realTimers, type Timers } from '../../core/utils/timers';
 
-/** At least this long between the end of a failed connection attempt and the next one. */
+/** At most this long (and at least half of it) between a failed connection attempt and the next. */
 export const RECONNECT_PAUSE_MS = 5000;
 
 export type ReconnectPacerOptions = {
@@ -10,6 +10,8 @@ export type ReconnectPacerOptions = {
   isConnected: () => boolean;
   pauseMs?: number;
   timers?: Timers;
+  /** A number in [0, 1): spreads the pauses of many clients (`Math.random` by default). */
+  random?: () => number;
 };
 
 /**
@@ -23,6 +25,7 @@ export class ReconnectPacer {
   private readonly _isConnected: () => boolean;
   private readonly _pauseMs: number;
   private readonly _timers: Timers;
+  private readonly _random: () => number;
   private _isRequesting = false;
   private _lastFailureAt: number | null = null;
   private _cancelTimer: (() => void) | null = null;
@@ -33,6 +36,7 @@ export class ReconnectPacer {
     this._isConnected = options.isConnected;
     this._pauseMs = options.pauseMs ?? RECONNECT_PAUSE_MS;
     this._timers = options.timers ?? realTimers;
+    this._random = options.random ?? Math.random;
   }
 
   /** Whether an attempt is under way. */
@@ -79,7 +83,11 @@ export class ReconnectPacer {
       // The outcome is read from `isConnected`.
     }
     this._isRequesting = false;
-    this._lastFailureAt = this._isConnected() ? null : this._timers.now();
+    // The pause is cut by a random share of up to half, so that the clients that lost
+    // the platform together do not all come back at the same moment.
+    this._lastFailureAt = this._isConnected()
+      ? null
+      : this._timers.now() - (this._random() * this._pauseMs) / 2;
     // Until orders flow, the next attempt follows after the pause.
     if (!this._isDisposed && !this._isConnected()) this.request();
   }

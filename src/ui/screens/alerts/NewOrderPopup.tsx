@@ -16,6 +16,8 @@ type Props = {
   order: Order;
   /** The shop the order belongs to; none while the account's shops are not known. */
   shop: Shop | null;
+  /** Orders announced meanwhile that the popup no longer shows. */
+  moreCount: number;
   onView: () => void;
   onClose: () => void;
 };
@@ -30,7 +32,7 @@ export function popupTotalText(order: Order, shop: Shop | null): string {
  * It is an alert: a screen reader says it as soon as it shows (the live region on the
  * web, the spoken announcement on a phone, where a freshly shown view is not always read).
  */
-export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
+export function NewOrderPopup({ order, shop, moreCount, onView, onClose }: Props) {
   const { t } = useTranslation('alerts');
   const total = popupTotalText(order, shop);
   const announcement = t(order.hasNotes ? 'popup.announcementWithNote' : 'popup.announcement', {
@@ -88,6 +90,11 @@ export function NewOrderPopup({ order, shop, onView, onClose }: Props) {
             </View>
           ) : null}
         </View>
+        {moreCount > 0 ? (
+          <Text style={styles.line} testID="new-order-popup-more">
+            {t('popup.more', { count: moreCount })}
+          </Text>
+        ) : null}
       </View>
       <PopupButtons onView={onView} onClose={onClose} />
     </View>

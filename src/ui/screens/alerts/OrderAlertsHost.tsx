@@ -12,6 +12,7 @@ import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderPopup } from './NewOrderPopup';
 import { ResumeOrdersDialog } from './ResumeOrdersDialog';
+import { SoundBlockedLine } from './SoundBlockedLine';
 
 // Below the title bar of whatever screen is open.
 const TITLE_BAR_HEIGHT = 64;
@@ -59,7 +60,7 @@ export function OrderAlertsHost({ navigationRef }: Props) {
   const close = useCallback(() => alerts.clearLatestOrderNotification(), [alerts]);
 
   const question = pause.resumeQuestion;
-  if (!order && !question) return null;
+  if (!order && !question && !alerts.isSoundBlocked) return null;
   return (
     <View style={[styles.overlay, { top: insets.top + TITLE_BAR_HEIGHT }]} pointerEvents="box-none">
       {question ? (
@@ -70,7 +71,16 @@ export function OrderAlertsHost({ navigationRef }: Props) {
         />
       ) : null}
       {order ? (
-        <NewOrderPopup order={order} shop={alerts.shopOf(order)} onView={view} onClose={close} />
+        <NewOrderPopup
+          order={order}
+          shop={alerts.shopOf(order)}
+          moreCount={alerts.popupMoreCount}
+          onView={view}
+          onClose={close}
+        />
+      ) : null}
+      {alerts.isSoundBlocked ? (
+        <SoundBlockedLine onPress={() => void alerts.enableSound()} />
       ) : null}
     </View>
   );

@@ -20,17 +20,20 @@ const LOOK = {
  * receives nothing and shows nothing.
  */
 export function LiveOrdersIndicator() {
-  const { t } = useTranslation('dashboard');
+  const { t } = useTranslation(['dashboard', 'alerts']);
   const feed = useWatchValue(NotificationProvider, (alerts) => alerts.feed);
+  const isCatchingUp = useWatchValue(NotificationProvider, (alerts) => alerts.isCatchingUp);
   if (feed === 'idle') return null;
-  const look = LOOK[feed];
-  const label = t(look.label);
+  // Connected again, but the orders of the gap are still being read.
+  const isCatchingUpNow = isCatchingUp && feed === 'connected';
+  const look = isCatchingUpNow ? LOOK.reconnecting : LOOK[feed];
+  const label = isCatchingUpNow ? t('alerts:feed.catchingUp') : t(look.label);
   return (
     <View
       style={styles.row}
       accessible
       accessibilityLabel={t('titleBar.liveOrders', { state: label })}
-      testID={`live-orders-${feed}`}
+      testID={isCatchingUpNow ? 'live-orders-catching-up' : `live-orders-${feed}`}
     >
       <View
         style={[styles.dot, { backgroundColor: look.colour }]}
