@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { errors, type Page } from '@playwright/test';
 
 // The page scripts are passed as text: tsx would add helpers to compiled functions that do
 // not exist in the page. The app's page bypasses its Content-Security-Policy, which forbids
@@ -66,6 +66,27 @@ export async function alertShownAt(page: Page): Promise<number> {
     polling: 'raf',
   });
   return (await shown.jsonValue()) as number;
+}
+
+/**
+ * As `alertShownAt`, waiting up to `timeoutMs`; null when the text did not show by then. The
+ * stamp is the page's own; `polling` is only how often this side looks for it.
+ */
+export async function alertShownWithin(
+  page: Page,
+  timeoutMs: number,
+  polling: 'raf' | number = 'raf',
+): Promise<number | null> {
+  try {
+    const shown = await page.waitForFunction('window.bench.alert.shownAt', undefined, {
+      timeout: timeoutMs,
+      polling,
+    });
+    return (await shown.jsonValue()) as number;
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return null;
+    throw error;
+  }
 }
 
 /** Records the start of every animation frame until `stopFrames`. */

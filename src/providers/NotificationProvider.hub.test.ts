@@ -1,5 +1,6 @@
 import { type Platform, startPlatform } from '../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../server/src/settings';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { setDebugLogSink } from '../core/utils/debugLog';
 import { Shop } from '../data/models/Shop';
 import { OrderService } from '../data/services/OrderService';
@@ -82,8 +83,25 @@ afterAll(async () => {
   await platform.close();
 });
 
+/** The alerts a test built, closed after it. */
+const opened: (() => Promise<void>)[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((close) => close()));
+});
+
+/** The device's network, switched by the test. */
+class Network extends ChangeNotifier {
+  isConnected = true;
+
+  set(isConnected: boolean): void {
+    this.isConnected = isConnected;
+    this.notifyListeners();
+  }
+}
+
 /** Alerts of the demo owner on the platform's hub, with the given shops. */
-function buildAlerts(shopRecords: Shop[]) {
+function buildAlerts(shopRecords: Shop[], network = new Network()) {
   const signalR = SignalRService.createIndependent({
     hubUrl: `${platform.url}/hubs/orders`,
     getToken: async () => token,
@@ -101,14 +119,19 @@ function buildAlerts(shopRecords: Shop[]) {
       sleep: async () => {},
       onShopMissing: (id) => missing.push(id),
     },
-    { shops },
+    { shops, network },
   );
   alerts.updateSettings(false, false);
   shops.set(shopRecords);
+  let isClosed = false;
   const close = async () => {
+    if (isClosed) return;
+    isClosed = true;
     alerts.dispose();
     await signalR.stop();
   };
+  // Closed after the test also when it failed, so that no connection outlives it.
+  opened.push(close);
   return { alerts, signalR, missing, close };
 }
 
@@ -147,6 +170,18 @@ test('a connection that closes for good is reported, and brought back without be
   await signalR.hubConnection?.stop();
   await waitFor(() => alerts.feed === 'reconnecting');
   await alerts.resume();
+  await waitFor(() => alerts.isConnected);
+  await close();
+});
+
+test('the device going offline shows at once; back online with the hub still up, orders flow again', async () => {
+  const network = new Network();
+  const { alerts, close } = buildAlerts(await ownShops(), network);
+  await waitFor(() => alerts.isConnected);
+
+  network.set(false);
+  expect(alerts.feed).toBe('reconnecting');
+  network.set(true);
   await waitFor(() => alerts.isConnected);
   await close();
 });

@@ -430,6 +430,16 @@ describe('the sound itself', () => {
     expect(logs).toContain('Error playing notification sound: Error: Unable to load asset');
   });
 
+  test('a sound the browser refuses is said until the owner touches the page; then it plays', async () => {
+    const { provider, audio, push } = await signedInAlerts();
+    audio.isBlocked = true;
+    await push(order(11, GREEN.id));
+    await waitFor(() => provider.isSoundBlocked);
+    audio.isBlocked = false;
+    await provider.enableSound();
+    expect([provider.isSoundBlocked, plays(audio)]).toEqual([false, 1]);
+  });
+
   test('testSound plays even with the sound turned off', async () => {
     const { provider, audio } = buildAlerts();
     provider.updateSettings(false, false);

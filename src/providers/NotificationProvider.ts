@@ -523,7 +523,10 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       this._isGapOpen = true;
       this._feed.interrupted();
     }
-    if (isBack) void this.resume();
+    if (!isBack) return;
+    // A connection that outlived the drop flows again at once; one that did not comes back.
+    this._updateFeed();
+    void this.resume();
   }
 
   private async _catchUpUntilSettled(): Promise<void> {

@@ -1,15 +1,17 @@
-import type { AlertSoundPlayer, AudioOutput } from './types';
+import { type AlertSoundPlayer, type AudioOutput, SOUND_BLOCKED_ERROR } from './types';
 
 /**
  * Players that record what was asked of them into the shared `calls` list
  * ("player 2: play", "player 2: dispose", ...). Set `failCreate` or `failPlay` to
- * make the next creations or plays raise.
+ * make the next creations or plays raise, `isBlocked` to refuse plays as a browser's
+ * autoplay rule does.
  */
 export class FakeAudioOutput implements AudioOutput {
   readonly calls: string[];
   readonly players: FakeAlertSoundPlayer[] = [];
   failCreate = false;
   failPlay = false;
+  isBlocked = false;
 
   constructor(calls: string[] = []) {
     this.calls = calls;
@@ -58,6 +60,11 @@ export class FakeAlertSoundPlayer implements AlertSoundPlayer {
 
   async playNotificationSound(): Promise<void> {
     if (this._output.failPlay) throw new Error('Unable to load asset');
+    if (this._output.isBlocked) {
+      const blocked = new Error('The browser blocks sound until the page is touched');
+      blocked.name = SOUND_BLOCKED_ERROR;
+      throw blocked;
+    }
     this.hasPlayed = true;
     this._record('play');
   }

@@ -80,6 +80,19 @@ test("a new order pops up over any screen with its shop's name and money", async
   expect(screen.getByText('OMR 8.930')).toBeTruthy();
 });
 
+test('orders that come together show the newest, with the count of the others', async () => {
+  const app = await showAnyScreen();
+  await act(async () => {
+    for (const id of [61, 62, 63]) app.pushNewOrder({ id, shopId: 1, orderNumber: `ORD-${id}` });
+  });
+  await push(app, { id: 64, shopId: 1, orderNumber: 'ORD-64', customerName: 'Nora' });
+  expect(screen.getByText('#ORD-64 - Nora')).toBeTruthy();
+  expect(screen.getByTestId('new-order-popup-more')).toHaveTextContent('+3 more new orders');
+  fireEvent.press(screen.getByTestId('new-order-popup-close'));
+  await push(app, { id: 65, shopId: 1, orderNumber: 'ORD-65' });
+  expect(screen.queryByTestId('new-order-popup-more')).toBeNull();
+});
+
 test('"View" switches to the order\'s shop and opens the order', async () => {
   const app = await showAnyScreen();
   await push(app, { id: 52, shopId: 2, orderNumber: 'ORD-3' });
