@@ -45,7 +45,9 @@
 // an order placed at once, from the close to every other tab's popup showing it. Target: the
 // handover at most 5 s, median and worst.
 // Each of these sections undoes its controls (hub restored, faults cleared) and, when it
-// cannot be measured, says why; the others still run.
+// cannot be measured, says why; the others still run. A smoke run (BENCH_SMOKE=1 or
+// --smoke) goes through each with the fewest orders, gaps, floods, starts and tabs that
+// still measure it, and a busy day of 50 orders.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,35 +89,36 @@ import {
 } from './support/popupLog';
 import { openRawHubPage } from './support/rawHubPage';
 import { mb, ms, percent, table, verdict } from './support/report';
+import { sized } from './support/smoke';
 import { lastStartSight, startShown, watchStarts } from './support/startWatch';
 import { median, percentile } from './support/stats';
 import { installTestIdWatch, resetTestIdSeen, testIdSeen } from './support/testIdWatch';
 import { acceptWaitingOrders, waitingCount } from './support/waitingOrders';
 import { ensureAppExport } from './support/webExports';
 
-const LATENCY_ORDERS = 200;
-const LOADED_ORDERS = 100;
-const HEAP_WARM_UP = 50;
-const HEAP_ORDERS = 500;
+const LATENCY_ORDERS = sized(200, 2);
+const LOADED_ORDERS = sized(100, 2);
+const HEAP_WARM_UP = sized(50, 1);
+const HEAP_ORDERS = sized(500, 2);
 const CPU_SLOWDOWN = 4;
 /** A pause after each order of the loaded run, so that one order's work ends before the next. */
 const LOADED_PAUSE_MS = 150;
-const GAPS = 10;
+const GAPS = sized(10, 1);
 const GAP_ORDERS = 3;
 /** Each alert sound has its own player, released this long after it started. */
 const PLAYER_RELEASE_MS = 3000;
 const FAILED_READ_ORDERS = 2;
-const FLOODS = 5;
-const FLOOD_FRAMES = 1000;
-const WAITING_STARTS = 5;
-const WAITING_ORDERS = 20;
-const BUSY_DAY_ORDERS = 5000;
-const BUSY_WARM_UP = 10;
+const FLOODS = sized(5, 1);
+const FLOOD_FRAMES = sized(1000, 100);
+const WAITING_STARTS = sized(5, 1);
+const WAITING_ORDERS = sized(20, 3);
+const BUSY_DAY_ORDERS = sized(5000, 50);
+const BUSY_WARM_UP = sized(10, 1);
 const BUSY_RATE = 20;
-const BUSY_SECONDS = 10;
-const TABS = 20;
-const TAB_ORDERS = 5;
-const HANDOVERS = 3;
+const BUSY_SECONDS = sized(10, 1);
+const TABS = sized(20, 2);
+const TAB_ORDERS = sized(5, 1);
+const HANDOVERS = sized(3, 1);
 /** How long a section waits for what it measures before it counts it as not shown. */
 const SHOWN_WAIT_MS = 30_000;
 const TARGETS = {

@@ -10,7 +10,8 @@
 // Each figure is given for both, with the ratio app ÷ bare and its target. Also the whole
 // export's script size (target at most 900 KB gzip), the app's cold load on loopback
 // (target at most 1.5 s) and the largest files the app fetches before its sign-in screen.
-// `--rebuild` exports both apps again; otherwise a missing export is made first.
+// `--rebuild` exports both apps again; otherwise a missing export is made first. A smoke run
+// (BENCH_SMOKE=1 or --smoke) makes one load of each kind per app, with the exports there are.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,11 +28,12 @@ import {
   TEN_MBIT_40MS,
 } from './support/coldLoad';
 import { kb, ms, table, verdict } from './support/report';
+import { sized } from './support/smoke';
 import { median } from './support/stats';
 import { ensureAppExport, ensureBareExport } from './support/webExports';
 
-const LOADS = 10;
-const SLOW_LOADS = 5;
+const LOADS = sized(10, 1);
+const SLOW_LOADS = sized(5, 1);
 const LARGEST = 8;
 const WARM_UP_ATTEMPTS = 30;
 const TARGETS = { scripts: 1.3, bytes: 1.5, load: 1.25, slowLoad: 1.5 };

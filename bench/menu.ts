@@ -4,18 +4,21 @@
 // - from tapping an item's card to the editor's first frame whose name field shows the
 //   item's name: the editor opens filled from the list's record of the item, before its own
 //   fetch of the item answers (target at most 100 ms).
-// `--rebuild` exports the app again; otherwise a missing export is made first.
+// `--rebuild` exports the app again; otherwise a missing export is made first. A smoke run
+// (BENCH_SMOKE=1 or --smoke) measures each once on a category of 12 items.
 import type { Page } from '@playwright/test';
 
 import { startPlatformProcess } from '../e2e/support/platformProcess';
 import { launchBrowser, PHONE_VIEWPORT, visible } from './support/browser';
 import { ownerSession, signIn } from './support/owner';
 import { ms, verdict } from './support/report';
+import { sized } from './support/smoke';
 import { median } from './support/stats';
+import { acceptWaitingOrders } from './support/waitingOrders';
 import { ensureAppExport } from './support/webExports';
 
-const RUNS = 10;
-const ITEMS = 300;
+const RUNS = sized(10, 1);
+const ITEMS = sized(300, 12);
 const SHOP_ID = 1;
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -35,12 +38,21 @@ function describe(label: string, times: number[], target: { under: number } | { 
   );
 }
 
+const dishName = (index: number) => `Dish ${String(index + 1).padStart(3, '0')}`;
+
 /**
  * Leaves the demo shop with two categories: "Starters" (empty, shown first) and
- * "Bench" holding 300 items that share one uploaded picture (the shop limit is 300).
+ * "Bench" holding ITEMS items that share one uploaded picture (the shop limit is 300),
+ * and no order waiting in the owner's shops: the popup that announces them at the sign-in
+ * would cover the chips. Answers the items' ids in the order of their names.
  */
-async function seedMenu(url: string): Promise<void> {
+async function seedMenu(url: string): Promise<number[]> {
   const { api, token } = await ownerSession(url);
+  const shops = (await api('GET', '/shops')).data as { id: number }[];
+  await acceptWaitingOrders(
+    api,
+    shops.map((shop) => shop.id),
+  );
   const existing = (await api('GET', `/shops/${SHOP_ID}/categories`)).data as { id: number }[];
   for (const category of existing) await api('DELETE', `/categories/${category.id}`);
   await api('POST', `/shops/${SHOP_ID}/categories`, { name: 'Starters', description: '' });
@@ -59,9 +71,10 @@ async function seedMenu(url: string): Promise<void> {
   const picture = ((await upload.json()) as { uploadedFiles: { url: string }[] }).uploadedFiles[0]!
     .url;
 
+  const ids: number[] = [];
   for (let index = 0; index < ITEMS; index += 1) {
-    await api('POST', `/categories/${bench.id}/items`, {
-      name: `Dish ${String(index + 1).padStart(3, '0')}`,
+    const item = await api('POST', `/categories/${bench.id}/items`, {
+      name: dishName(index),
       description: 'A dish of the bench menu with a line of description',
       price: 4 + (index % 10) / 4,
       originalPrice: index % 3 === 0 ? 9.99 : undefined,
@@ -71,7 +84,9 @@ async function seedMenu(url: string): Promise<void> {
       options: [],
       images: [{ imagePath: picture, isPrimary: true }],
     });
+    ids.push((item.data as { id: number }).id);
   }
+  return ids;
 }
 
 /**
@@ -128,7 +143,7 @@ async function main(): Promise<void> {
   const platform = await startPlatformProcess({ web });
   const browser = await launchBrowser();
   try {
-    await seedMenu(platform.url);
+    const itemIds = await seedMenu(platform.url);
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
     const page = await context.newPage();
     await signIn(page, platform.url);
@@ -146,8 +161,9 @@ async function main(): Promise<void> {
 
     const editorTimes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const name = `Dish ${String(run + 1).padStart(3, '0')}`;
-      const card = visible(page.getByRole('button', { name, exact: true }));
+      const name = dishName(run);
+      // The card's button reads its name, price and calories as one label.
+      const card = visible(page.getByTestId(`menu-item-card-${itemIds[run]}`).getByRole('button'));
       editorTimes.push(await timeUntilDrawn(page, EDITOR_FILLED, name, () => card.click()));
       await visible(page.getByTestId('loading-overlay')).waitFor({ state: 'detached' });
       await visible(page.getByLabel(/back/i)).first().click();

@@ -4,6 +4,8 @@
 // the end of the list to the last card of the next page (pages 2 to 10), for a search
 // whose only match lies on page 50, and for a search that finds nothing among the
 // 10,000. Targets on loopback: 300 ms, 300 ms and 3 s; the empty search must finish.
+// A smoke run (BENCH_SMOKE=1 or --smoke) measures each once on a shop of 100 orders: pages
+// 2 and 3, a match on page 4.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,10 +16,15 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { startPlatform } from '../server/src/platform';
 import { seedBusyShop } from '../server/src/seed/seedBusyShop';
 import { DEMO_OWNER_EMAIL } from '../server/src/settings';
+import { sized } from './support/smoke';
 
-const ORDERS = 10_000;
+const ORDERS = sized(10_000, 100);
 const PAGE_SIZE = 20;
-const RUNS = 5;
+const RUNS = sized(5, 1);
+/** The next pages are timed from page 2 to this one. */
+const LAST_PAGE = sized(10, 3);
+/** The page that holds the only match of the deep search. */
+const DEEP_PAGE = sized(50, 4);
 const dist = join(__dirname, '..', 'dist');
 
 type ListedOrder = { id: number; orderNumber: string };
@@ -103,7 +110,7 @@ async function main(): Promise<void> {
     const nextPage: number[] = [];
     const list = visible(page, 'order-list');
     await list.hover();
-    for (let pageNumber = 2; pageNumber <= 10; pageNumber += 1) {
+    for (let pageNumber = 2; pageNumber <= LAST_PAGE; pageNumber += 1) {
       // The page shown so far ends with the last card of the page before.
       await visible(page, `order-card-${lastOfPage(pageNumber - 1).id}`).waitFor();
       nextPage.push(
@@ -121,7 +128,7 @@ async function main(): Promise<void> {
     }
 
     const search = visible(page, 'order-search');
-    const target = lastOfPage(50);
+    const target = lastOfPage(DEEP_PAGE);
     const deepSearch: number[] = [];
     const emptySearch: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -148,9 +155,12 @@ async function main(): Promise<void> {
     console.log(`A shop with ${ORDERS} orders, pages of ${PAGE_SIZE}, medians:`);
     console.log(`  Orders tab to the first card: ${ms(median(firstCard))} (target 300 ms)`);
     console.log(
-      `  scroll to the next page's last card, pages 2-10: ${ms(median(nextPage))} (target 300 ms)`,
+      `  scroll to the next page's last card, pages 2-${LAST_PAGE}: ${ms(median(nextPage))} ` +
+        '(target 300 ms)',
     );
-    console.log(`  search whose match lies on page 50: ${ms(median(deepSearch))} (target 3000 ms)`);
+    console.log(
+      `  search whose match lies on page ${DEEP_PAGE}: ${ms(median(deepSearch))} (target 3000 ms)`,
+    );
     console.log(
       `  search that finds nothing among ${ORDERS}: ${ms(median(emptySearch))} (finished)`,
     );

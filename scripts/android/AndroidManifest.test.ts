@@ -36,6 +36,10 @@ const PERMISSIONS: Record<string, string> = {
 const PACKAGE_ID = 'com.zestia.shopowner';
 const BLOCKED = appJson.expo.android.blockedPermissions;
 
+// `npm test` runs the build beside its other steps at a low priority: it may wait long for
+// the CPU.
+const BUILD_TIMEOUT = 900_000;
+
 let removeFolder: () => Promise<void> = async () => {};
 let appManifest: AndroidConfig.Manifest.AndroidManifest;
 let permissions: string[];
@@ -50,7 +54,7 @@ beforeAll(async () => {
   const modules = await Promise.all((await linkedModuleManifests(project)).map(readManifest));
   permissions = mergedPermissions(appManifest, modules);
   buildGradle = await readText(path.join(app, 'build.gradle'));
-}, 180_000);
+}, BUILD_TIMEOUT);
 
 afterAll(() => removeFolder());
 

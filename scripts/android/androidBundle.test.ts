@@ -16,6 +16,8 @@ async function firstBytes(file: string, count: number): Promise<number[]> {
   }
 }
 
+// `npm test` runs the build beside its other steps at a low priority: it may wait long for
+// the CPU.
 test('expo export builds the Android bundle as Hermes bytecode', async () => {
   const { folder, remove } = await makeTemporaryFolder('android-export');
   try {
@@ -28,4 +30,4 @@ test('expo export builds the Android bundle as Hermes bytecode', async () => {
   } finally {
     await remove();
   }
-}, 600_000);
+}, 900_000);

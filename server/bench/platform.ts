@@ -5,6 +5,7 @@ import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import autocannon from 'autocannon';
 import { WebSocket } from 'ws';
 
+import { sized, SMOKE } from '../../bench/support/smoke';
 import { startPlatform } from '../src/platform';
 import { seedBusyShop } from '../src/seed/seedBusyShop';
 import { DEMO_OWNER_EMAIL, describeRateLimits } from '../src/settings';
@@ -26,16 +27,18 @@ import {
 //    (referenceServer.ts), each in a process of its own, the throughput and p99 latency of
 //    the order POST (one transaction, then a push to a group of sockets) and of the order
 //    list GET at 1, 10 and 50 concurrent connections (autocannon).
+// A smoke run (BENCH_SMOKE=1 or --smoke) makes a few calls of each, on one shop of 200
+// orders, and a second of load at 10 connections; it exits 0 whatever the figures.
 
-const PUSHED_ORDERS = 200;
-const LIST_CALLS = 200;
-const ANALYTICS_CALLS = 100;
-const SHOP_SIZES = [10_000, 50_000];
-const CONCURRENCY = [1, 10, 50];
-const LOAD_SECONDS = 4;
-const ROUNDS = 2;
-const GROUP_SOCKETS = 5;
-const SEEDED_ORDERS = 10_000;
+const PUSHED_ORDERS = sized(200, 2);
+const LIST_CALLS = sized(200, 2);
+const ANALYTICS_CALLS = sized(100, 2);
+const SHOP_SIZES = sized([10_000, 50_000], [200]);
+const CONCURRENCY = sized([1, 10, 50], [10]);
+const LOAD_SECONDS = sized(4, 1);
+const ROUNDS = sized(2, 1);
+const GROUP_SOCKETS = sized(5, 2);
+const SEEDED_ORDERS = sized(10_000, 100);
 // Limits high enough that the load is never refused; printed with the results.
 const RAISED = 1_000_000;
 const RS = '\u001e';
@@ -194,7 +197,7 @@ async function main() {
     );
   }
   missed += await sideBySide();
-  process.exit(missed === 0 ? 0 : 1);
+  process.exit(missed === 0 || SMOKE ? 0 : 1);
 }
 
 type Target = {

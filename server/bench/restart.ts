@@ -10,6 +10,7 @@ import {
   LogLevel,
 } from '@microsoft/signalr';
 
+import { sized, SMOKE } from '../../bench/support/smoke';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../src/settings';
 import { type ChildServer, PLATFORM_SCRIPT, startChildServer } from './childServer';
 
@@ -20,11 +21,15 @@ import { type ChildServer, PLATFORM_SCRIPT, startChildServer } from './childServ
 // fails; halfway, the platform process is stopped and started again on the same port with
 // the same database file, which drops every socket. Printed: the orders acknowledged (201),
 // what each client ends up holding, and the acknowledged orders some client never got.
+// A smoke run (BENCH_SMOKE=1 or --smoke) has 2 clients and 2 senders place 20 orders through
+// the restart; it exits 0 whatever the figures.
 
-const CLIENTS = 20;
-const SENDERS = 50;
-const ORDERS = 5_000;
+const CLIENTS = sized(20, 2);
+const SENDERS = sized(50, 2);
+const ORDERS = sized(5_000, 20);
 const RESTART_AFTER = ORDERS / 2;
+/** At most 0.2 % of the orders may go unacknowledged (refused through the restart). */
+const ACKNOWLEDGED_TARGET = Math.floor(ORDERS * 0.998);
 const RETRY_MS = 200;
 const SETTLE_LIMIT_MS = 90_000;
 // Limits high enough for one machine playing every customer; printed at start.
@@ -250,12 +255,12 @@ async function main() {
       ),
     );
     console.log(`Missing (acknowledged, not held by every client): ${missing.size}`);
-    const ok = acknowledged.size >= 4_990 && missing.size === 0;
+    const ok = acknowledged.size >= ACKNOWLEDGED_TARGET && missing.size === 0;
     console.log(
       `${ok ? 'PASS' : 'MISS'}  ${acknowledged.size} acknowledged, ${missing.size} missing ` +
-        '(target: at least 4,990 acknowledged and 0 missing)',
+        `(target: at least ${ACKNOWLEDGED_TARGET.toLocaleString('en-US')} acknowledged and 0 missing)`,
     );
-    process.exitCode = ok ? 0 : 1;
+    process.exitCode = ok || SMOKE ? 0 : 1;
   } finally {
     clearTimeout(hard);
     await Promise.all(clients.map((client) => client.stop()));
