@@ -25,9 +25,14 @@ function transformingEsmPackages(patterns) {
 // run (the workers inherit it), and those about other zones start processes of their own.
 process.env.TZ = 'UTC';
 
-// A generous per-test limit: the suites run in parallel, and scrypt hashing and
-// real servers on loopback slow down on a busy machine.
-const testTimeout = 30_000;
+// A generous per-test limit: the suites run in parallel, and real servers on loopback,
+// child processes and the first render of a screen slow down many times over on a busy
+// machine. Tests wait for conditions, never for a time: the limit only ends a test
+// that hangs.
+const testTimeout = 120_000;
+
+// A test fails when it writes to the console (unless it expects to, with a spy).
+const failOnConsole = '<rootDir>/src/testing/setupFailOnConsole.ts';
 
 // The Expo form of each facility (src/platform/<facility>/index.ts) is tested under the
 // Android preset; the screens' preset would pick the iOS forms.
@@ -47,6 +52,7 @@ module.exports = {
       ],
       transform: nodeTransform,
       setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],
+      setupFilesAfterEnv: [failOnConsole],
       transformIgnorePatterns: [
         `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,
       ],
@@ -57,26 +63,37 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', facilityExpoTestsPattern],
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
+      // Paper draws its own icons from the app's subset of the set, as metro.config.js
+      // has it in the app.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/ui/common/icons/paperIconSet.ts',
+      },
       setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts'],
+      // The console check comes after the screens' setup, so that it runs after the
+      // testing library's clean-up: what an unmounting screen writes fails its test too.
+      setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts', failOnConsole],
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: [facilityExpoTests],
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
+      setupFilesAfterEnv: [failOnConsole],
     },
     {
       displayName: 'platform',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       transform: nodeTransform,
+      setupFilesAfterEnv: [failOnConsole],
     },
     {
       displayName: 'android-build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/android/**/*.test.ts'],
       transform: nodeTransform,
+      setupFilesAfterEnv: [failOnConsole],
     },
   ],
 };

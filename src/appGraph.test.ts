@@ -19,11 +19,14 @@ import { OrderProvider } from './providers/OrderProvider';
 import { ShopProvider } from './providers/ShopProvider';
 import { TaxProvider } from './providers/TaxProvider';
 import { buildTestGraph } from './testing/buildTestGraph';
+import { captureHubClientOutput } from './testing/captureHubClientOutput';
 
 // Stand-ins for records: the reset only has to drop them, never to read them.
 const record = <T>() => ({}) as T;
 
 test('the end of a session empties every holder of account data and drops the hub connection', async () => {
+  // The alerts start a connection to the test graph's closed port, which fails.
+  captureHubClientOutput();
   const registry = buildRegistry(buildTestGraph());
   const shops = registry.get(ShopProvider);
   shops.shops = [record<Shop>()];
@@ -62,7 +65,20 @@ test('the end of a session empties every holder of account data and drops the hu
   expect(registry.get(ComplaintProvider).complaints).toBeNull();
   expect(alerts).toMatchObject({ totalUnseen: 0, latestOrder: null, feed: 'idle' });
   expect(hub.hubConnection).toBeNull();
-  registry.dispose();
+  await registry.dispose();
+  jest.restoreAllMocks();
+});
+
+test('disposing of the registry stops the hub connection, and settles once it has closed', async () => {
+  const graph = buildTestGraph();
+  const registry = buildRegistry(graph);
+  await graph.signalRService.initialize();
+  const connection = graph.signalRService.hubConnection;
+
+  await registry.dispose();
+
+  expect(graph.signalRService.hubConnection).toBeNull();
+  expect(connection?.state).toBe('Disconnected');
 });
 
 test('a sign-in of another account resets, one of the same account does not', () => {

@@ -102,7 +102,8 @@ export function buildServices(apiService: ApiService): AppServices {
  * The registry of shared objects, in the order of the app's object graph. Each state
  * holder is created on its first lookup. Every holder of one account's data, and the
  * hub connection, belongs to the `AccountSession`, which resets them when the session
- * ends or another account signs in.
+ * ends or another account signs in. Disposing of the registry stops the hub connection
+ * too; its answer settles once the connection has closed.
  */
 export function buildRegistry(graph: AppGraph): Registry {
   const session = new AccountSession();
@@ -178,5 +179,6 @@ export function buildRegistry(graph: AppGraph): Registry {
       .value(OrderNotifications, graph.orderNotifications)
       .value(ScreenWake, graph.screenWake)
       .value(DocumentPrinter, graph.documentPrinter)
+      .onDispose(() => graph.signalRService.stop())
   );
 }

@@ -131,7 +131,7 @@ export function App({ startup: given }: { startup?: Startup } = {}) {
 
   useEffect(() => {
     if (startup.kind !== 'ready') return;
-    return () => startup.registry.dispose();
+    return () => void startup.registry.dispose();
   }, [startup]);
 
   // A font that cannot be loaded falls back to the system face rather than a blank app.

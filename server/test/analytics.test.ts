@@ -119,7 +119,7 @@ beforeAll(async () => {
   owner = await platform.signIn(demo.owner.email, demo.owner.password);
   other = await platform.signIn(demo.other.email, demo.other.password);
   platform.ctx.now = () => new Date(NOW);
-}, 30_000);
+});
 
 afterAll(() => platform.close());
 

@@ -1,7 +1,14 @@
 import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 import { sha256Hex } from '../src/accounts/secrets';
 import { buildSettings } from '../src/settings';
-import { type Answer, demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  type Answer,
+  demo,
+  type Envelope,
+  startTestPlatform,
+  TEST_HASH_COST,
+  type TestPlatform,
+} from './helpers';
 
 type Mail = { kind: string; code: string | null; token: string | null; subject: string };
 
@@ -443,12 +450,20 @@ describe('secrets', () => {
   });
 });
 
-test('passwords are hashed with scrypt N=2^17, r=8, p=1 and a per-user salt by default', async () => {
+test('passwords are hashed with scrypt N=2^17, r=8, p=1 by default', async () => {
   const cost = buildSettings().passwordHashCost;
   expect(cost).toBe(17);
-  const first = await hashPassword('Owner@123', cost);
-  const second = await hashPassword('Owner@123', cost);
-  expect(first).toMatch(/^scrypt\$17\$8\$1\$/);
+  const hash = await hashPassword('Owner@123', cost);
+  expect(hash).toMatch(/^scrypt\$17\$8\$1\$/);
+  await expect(verifyPassword('Owner@123', hash)).resolves.toBe(true);
+});
+
+// Each derivation at the default cost takes a quarter of a second on a quiet machine and
+// many times that on a busy one: the salt and the check are the same at a cheap cost.
+test('each hash has a salt of its own and verifies only its own password', async () => {
+  const first = await hashPassword('Owner@123', TEST_HASH_COST);
+  const second = await hashPassword('Owner@123', TEST_HASH_COST);
+  expect(first).toMatch(new RegExp(`^scrypt\\$${TEST_HASH_COST}\\$8\\$1\\$`));
   expect(first).not.toBe(second);
   await expect(verifyPassword('Owner@123', first)).resolves.toBe(true);
   await expect(verifyPassword('Owner@124', first)).resolves.toBe(false);

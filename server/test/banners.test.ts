@@ -69,7 +69,7 @@ beforeAll(async () => {
   owner = await platform.signIn(demo.owner.email, demo.owner.password);
   other = await platform.signIn(demo.other.email, demo.other.password);
   shopId = await createShop('Banner Test Kitchen');
-}, 30_000);
+});
 
 afterAll(() => platform.close());
 
@@ -199,7 +199,7 @@ test('banner uploads are rate limited with Retry-After', async () => {
   } finally {
     await limited.close();
   }
-}, 30_000);
+});
 
 describe('bad input answers 400 in the problem form', () => {
   test.each([

@@ -55,7 +55,7 @@ beforeAll(async () => {
   owner = await platform.signIn(demo.owner.email, demo.owner.password);
   other = await platform.signIn(demo.other.email, demo.other.password);
   shopId = await createShop('Category Test Kitchen');
-}, 30_000);
+});
 
 afterAll(() => platform.close());
 

@@ -115,7 +115,7 @@ beforeAll(async () => {
   owner = await platform.signIn(demo.owner.email, demo.owner.password);
   other = await platform.signIn(demo.other.email, demo.other.password);
   shopId = await createShop('Complaint Test Kitchen');
-}, 30_000);
+});
 
 afterAll(() => platform.close());
 
@@ -422,7 +422,7 @@ describe('the admin channel with a configured key', () => {
         )
         .run(shop, at).lastInsertRowid,
     );
-  }, 30_000);
+  });
 
   afterAll(() => keyed.close());
 
@@ -465,7 +465,7 @@ test('without a key and outside development mode the admin channel does not exis
   } finally {
     await closed.close();
   }
-}, 30_000);
+});
 
 describe('bad input answers 400 in the problem form', () => {
   test.each([

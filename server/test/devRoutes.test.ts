@@ -8,6 +8,7 @@ import {
   type Envelope,
   startTestPlatform,
   type TestPlatform,
+  waitUntil,
 } from './helpers';
 
 type PushedOrder = {
@@ -27,7 +28,7 @@ const clients: HubConnection[] = [];
 beforeAll(async () => {
   platform = await startTestPlatform();
   shops = await demoShops(platform);
-}, 30_000); // seeding the demo data takes a few seconds
+});
 
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.stop()));
@@ -57,14 +58,6 @@ async function joinedClient(token: string, shopId: number) {
   // to the connection before it was called has arrived.
   const settle = () => client.invoke('JoinShopGroup', shopId);
   return { orders, settle };
-}
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 describe('order-list faults', () => {
@@ -139,7 +132,7 @@ describe('hub floods', () => {
       { shopId, count: 3 },
       token,
     );
-    await waitFor(() => flooded.orders.length === 3, 'the three pushes');
+    await waitUntil(() => flooded.orders.length === 3, 'the three pushes');
     await sameSession.settle();
     await otherSession.settle();
     const stored = await platform.api(

@@ -56,6 +56,23 @@ export const demo = {
 // Tests that are not about hashing use a cheap scrypt cost; the platform's default stays 2^17.
 export const TEST_HASH_COST = 10;
 
+/**
+ * How long a test waits for a condition before it gives up: far more than anything
+ * takes on a quiet machine, so that a machine busy with other work only slows a test
+ * down, and well within jest's limit for one test, so that the failure says what never
+ * happened.
+ */
+export const WAIT_LIMIT_MS = 60_000;
+
+/** Answers once `condition` holds, checked every few milliseconds; fails naming `what`. */
+export async function waitUntil(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + WAIT_LIMIT_MS;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 async function answerOf<T>(response: Response): Promise<Answer<T>> {
   const text = await response.text();
   let body: unknown;

@@ -13,6 +13,7 @@ import { WebSocket } from 'ws';
 import type { HubSession } from '../src/hub/HubSocket';
 import { OrderHub, type OrderHubAccess } from '../src/hub/OrderHub';
 import type { HubLimits } from '../src/settings';
+import { waitUntil } from './helpers';
 
 const RS = '\u001e';
 const OWNER_ONE_TOKEN = 'session-token-owner-one';
@@ -108,14 +109,6 @@ function collectOrders(client: HubConnection): Push[] {
   return pushes;
 }
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 4000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 function negotiateCall(server: TestHub, token: string | null = OWNER_ONE_TOKEN) {
   return fetch(`${server.url}/hubs/orders/negotiate?negotiateVersion=1`, {
     method: 'POST',
@@ -157,7 +150,7 @@ async function openRawSession(
 ): Promise<RawSocket> {
   const raw = await openRawSocket(server, await socketQuery(server, token));
   raw.send(`{"protocol":"json","version":1}${RS}`);
-  await waitFor(() => raw.records.length > 1, 'the handshake reply and the hub settings');
+  await waitUntil(() => raw.records.length > 1, 'the handshake reply and the hub settings');
   return raw;
 }
 
@@ -200,8 +193,8 @@ describe('groups', () => {
     server.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-1' }]);
     // Pushes on one connection keep their order, so this one arrives after any stray one.
     server.hub.sendToShop(20, 'NewOrder', [{ shopId: 20, orderNumber: 'ORD-2' }]);
-    await waitFor(() => otherOrders.length > 0, 'the push to shop 20');
-    await waitFor(() => secondOrders.length > 0, 'the push to shop 10');
+    await waitUntil(() => otherOrders.length > 0, 'the push to shop 20');
+    await waitUntil(() => secondOrders.length > 0, 'the push to shop 10');
 
     expect(otherOrders).toEqual([{ shopId: 20, orderNumber: 'ORD-2' }]);
     expect(firstOrders).toEqual([{ shopId: 10, orderNumber: 'ORD-1' }]);
@@ -218,7 +211,7 @@ describe('groups', () => {
     await expect(client.invoke('LeaveShopGroup', 10)).resolves.toBeNull();
     server.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-1' }]);
     server.hub.sendToShop(11, 'NewOrder', [{ shopId: 11, orderNumber: 'ORD-2' }]);
-    await waitFor(() => orders.length > 0, 'the push to shop 11');
+    await waitUntil(() => orders.length > 0, 'the push to shop 11');
 
     expect(orders).toEqual([{ shopId: 11, orderNumber: 'ORD-2' }]);
   });
@@ -306,7 +299,7 @@ describe('invocations', () => {
     await client.send('JoinShopGroup', 10);
     await client.invoke('JoinShopGroup', 11);
     server.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-1' }]);
-    await waitFor(() => orders.length > 0, 'the push to shop 10');
+    await waitUntil(() => orders.length > 0, 'the push to shop 10');
 
     expect(orders).toEqual([{ shopId: 10, orderNumber: 'ORD-1' }]);
   });
@@ -319,7 +312,7 @@ describe('invocations', () => {
 
     expect(() => server.hub.sendToShop(10, 'NewOrder', [{ total: 1n }])).not.toThrow();
     server.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-2' }]);
-    await waitFor(() => orders.length > 0, 'the second push');
+    await waitUntil(() => orders.length > 0, 'the second push');
 
     expect(orders).toEqual([{ shopId: 10, orderNumber: 'ORD-2' }]);
     expect(client.state).toBe(HubConnectionState.Connected);
@@ -331,7 +324,7 @@ describe('invocations', () => {
     await client.invoke('JoinShopGroup', 10);
 
     await client.stop();
-    await waitFor(() => server.hub.connectionCount === 0, 'the connection to close');
+    await waitUntil(() => server.hub.connectionCount === 0, 'the connection to close');
 
     expect(() => server.hub.sendToShop(10, 'NewOrder', [{}])).not.toThrow();
   });
@@ -393,7 +386,7 @@ describe('connecting', () => {
     await expect(client.start()).rejects.toThrow(
       "Server returned handshake error: The protocol 'messagepack' is not supported.",
     );
-    await waitFor(() => server.hub.connectionCount === 0, 'the refused socket to close');
+    await waitUntil(() => server.hub.connectionCount === 0, 'the refused socket to close');
   });
 
   test('a connection without a negotiated token is refused', async () => {
@@ -491,12 +484,12 @@ describe('sessions', () => {
     server.hub.endSessions([101]);
     server.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-1' }]);
     server.hub.sendToShop(20, 'NewOrder', [{ shopId: 20, orderNumber: 'ORD-2' }]);
-    await waitFor(() => otherOrders.length > 0, 'the push to the other session');
+    await waitUntil(() => otherOrders.length > 0, 'the push to the other session');
 
     expect(server.hub.report().map((session) => session.sessionId)).toEqual([201]);
     expect(server.hub.connectionCount).toBe(1);
     await expect(firstClosed).resolves.toMatchObject({ message: SESSION_ENDED });
-    await waitFor(() => second.state === HubConnectionState.Disconnected, 'the second to close');
+    await waitUntil(() => second.state === HubConnectionState.Disconnected, 'the second to close');
     expect(firstOrders).toEqual([]);
     expect(other.state).toBe(HubConnectionState.Connected);
   });
@@ -596,7 +589,7 @@ describe('the wire', () => {
     const raw = await openRawSession(server, OWNER_ONE_TOKEN);
 
     raw.send(`{"type":1,"invocationId":"7","target":"JoinShopGroup","arguments":[10]}${RS}`);
-    await waitFor(() => raw.records.length > 2, 'the completion');
+    await waitUntil(() => raw.records.length > 2, 'the completion');
 
     expect(raw.records.slice(2)).toEqual([{ type: 3, invocationId: '7', result: null }]);
   });
@@ -611,7 +604,7 @@ describe('the wire', () => {
         second.slice(0, 20),
     );
     raw.send(second.slice(20));
-    await waitFor(() => raw.records.length > 3, 'both completions');
+    await waitUntil(() => raw.records.length > 3, 'both completions');
 
     expect(raw.records.slice(2)).toEqual([
       { type: 3, invocationId: '1', result: null },
@@ -647,9 +640,9 @@ describe('the wire', () => {
     const late = await openRawSocket(server, await socketQuery(server));
     const seen = idle.records.length;
 
-    await waitFor(() => idle.records.length >= seen + 2, 'two pings on the open connection');
+    await waitUntil(() => idle.records.length >= seen + 2, 'two pings on the open connection');
     late.send(`{"protocol":"json","version":1}${RS}`);
-    await waitFor(() => late.records.length > 2, 'a ping after the handshake');
+    await waitUntil(() => late.records.length > 2, 'a ping after the handshake');
 
     expect(idle.records.slice(2, 4)).toEqual([{ type: 6 }, { type: 6 }]);
     expect(late.records.slice(0, 3)).toEqual([{}, hubSettings(20), { type: 6 }]);
@@ -711,9 +704,9 @@ describe('restarts', () => {
     running.splice(running.indexOf(before), 1);
     expect(before.hub.connectionCount).toBe(0);
     const after = await startHub({ port: before.port });
-    await waitFor(() => events.includes('rejoined'), 'the client to rejoin');
+    await waitUntil(() => events.includes('rejoined'), 'the client to rejoin');
     after.hub.sendToShop(10, 'NewOrder', [{ shopId: 10, orderNumber: 'ORD-9' }]);
-    await waitFor(() => orders.length > 0, 'the push after the restart');
+    await waitUntil(() => orders.length > 0, 'the push after the restart');
 
     expect(events).toEqual(['reconnecting', 'reconnected', 'rejoined']);
     expect(client.connectionId).not.toBe(firstId);

@@ -7,6 +7,7 @@ import {
   type Envelope,
   startTestPlatform,
   type TestPlatform,
+  waitUntil,
 } from './helpers';
 
 type PushedOrder = { id: number; shopId: number; orderNumber: string };
@@ -28,7 +29,7 @@ beforeAll(async () => {
   ownerToken = await platform.signIn(demo.owner.email, demo.owner.password);
   otherToken = await platform.signIn(demo.other.email, demo.other.password);
   menuItemId = await addPlainItem(shops.greenLeaf, ownerToken);
-}, 30_000); // seeding the demo data takes a few seconds
+});
 
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((client) => client.stop()));
@@ -52,14 +53,6 @@ function collectOrders(client: HubConnection): PushedOrder[] {
   const orders: PushedOrder[] = [];
   client.on('NewOrder', (order: PushedOrder) => orders.push(order));
   return orders;
-}
-
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 4000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /** A menu item of its own, in a category of its own, that a customer can order as it stands. */
@@ -98,7 +91,7 @@ test("an order placed through the public API reaches the owner's connection in t
       items: [{ menuItemId, quantity: 2 }],
     },
   );
-  await waitFor(() => ownerOrders.length > 0, 'the NewOrder push');
+  await waitUntil(() => ownerOrders.length > 0, 'the NewOrder push');
   // The push went out before the order was answered, so a stray one would precede this completion.
   await other.invoke('JoinShopGroup', shops.otherShop.id);
 
@@ -126,7 +119,7 @@ test('a status change reaches the group with the order id, shop id, number and s
     { status: 'confirmed' },
     ownerToken,
   );
-  await waitFor(() => updates.length > 0, 'the OrderStatusUpdated push');
+  await waitUntil(() => updates.length > 0, 'the OrderStatusUpdated push');
 
   expect(updates).toEqual([
     {
@@ -215,7 +208,7 @@ test.each([
     .flatMap((session) => session.sockets)
     .filter((socket) => socket.groups.includes(owner.shopId));
   expect(inGroup).toHaveLength(expectedOpen);
-  await waitFor(
+  await waitUntil(
     () => Object.values(outcome).filter((state) => state !== 'open').length === 2 - expectedOpen,
     'the ended sessions to close',
   );
@@ -283,9 +276,9 @@ describe('the development hub controls', () => {
       undefined,
       token,
     );
-    await waitFor(() => rejoins() > 0, 'the client to rejoin after the restore');
+    await waitUntil(() => rejoins() > 0, 'the client to rejoin after the restore');
     const after = await order();
-    await waitFor(() => orders.length > 0, 'the push after the restore');
+    await waitUntil(() => orders.length > 0, 'the push after the restore');
 
     expect(cut.body.data).toMatchObject({ droppedSockets: 1, cutUntil: expect.any(String) });
     expect(missed.status).toBe(201);

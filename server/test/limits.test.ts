@@ -39,7 +39,7 @@ beforeAll(async () => {
   ownerToken = await platform.signIn(demo.owner.email, demo.owner.password);
   menuItemId = await addPlainItem(shops.greenLeaf.id);
   pizzaItemId = await addPlainItem(shops.pizzaCorner.id);
-}, 30_000);
+});
 
 /** An item without options, in a category of its own, that a customer orders as it stands. */
 async function addPlainItem(shopId: number): Promise<number> {

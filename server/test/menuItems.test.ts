@@ -109,7 +109,7 @@ beforeAll(async () => {
   other = await platform.signIn(demo.other.email, demo.other.password);
   shopId = await createShop('Menu Test Kitchen');
   categoryId = await createCategory(shopId);
-}, 30_000);
+});
 
 afterAll(() => platform.close());
 

@@ -446,6 +446,5 @@ describe('the command line', () => {
       running.kill(signal);
       expect(await exit).toBe(0);
     },
-    30_000,
   );
 });

@@ -10,7 +10,9 @@ import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
+import { captureHubClientOutput } from '../testing/captureHubClientOutput';
 import { FakeAccountShops } from '../testing/FakeAccountShops';
+import { waitUntil } from '../testing/waitUntil';
 import { NotificationProvider } from './NotificationProvider';
 
 type Envelope<T> = { data: T };
@@ -49,14 +51,6 @@ async function placeOrder(shop: PublicShop): Promise<string> {
     { customerName: 'Mona', customerPhone: '+968 9123 4567', items: [{ menuItemId, quantity: 1 }] },
   );
   return order.orderNumber;
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 beforeAll(async () => {
@@ -142,19 +136,19 @@ async function ownShops(): Promise<Shop[]> {
 test('every shop of the account is joined: an order of either shop is announced, naming it', async () => {
   const [first, second] = await ownShops();
   const { alerts, close } = buildAlerts([first!, second!]);
-  await waitFor(() => alerts.isConnected);
+  await waitUntil(() => alerts.isConnected);
   // The demo data's waiting orders are counted first.
   await alerts.catchUp();
   const before = [alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)];
 
   const firstOrder = await placeOrder(first!);
-  await waitFor(() => alerts.latestOrder?.orderNumber === firstOrder);
+  await waitUntil(() => alerts.latestOrder?.orderNumber === firstOrder);
   const secondOrder = await placeOrder(second!);
-  await waitFor(() => alerts.latestOrder?.orderNumber === secondOrder);
+  await waitUntil(() => alerts.latestOrder?.orderNumber === secondOrder);
 
   expect(alerts.shopOf(alerts.latestOrder!)?.id).toBe(second!.id);
   // The counts follow the popup a moment later.
-  await waitFor(() => alerts.unseenCountOf(second!.id) === before[1]! + 1);
+  await waitUntil(() => alerts.unseenCountOf(second!.id) === before[1]! + 1);
   expect([alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)]).toEqual([
     before[0]! + 1,
     before[1]! + 1,
@@ -165,24 +159,24 @@ test('every shop of the account is joined: an order of either shop is announced,
 test('a connection that closes for good is reported, and brought back without being asked', async () => {
   const shops = await ownShops();
   const { alerts, signalR, close } = buildAlerts(shops);
-  await waitFor(() => alerts.isConnected);
+  await waitUntil(() => alerts.isConnected);
 
   await signalR.hubConnection?.stop();
-  await waitFor(() => alerts.feed === 'reconnecting');
+  await waitUntil(() => alerts.feed === 'reconnecting');
   await alerts.resume();
-  await waitFor(() => alerts.isConnected);
+  await waitUntil(() => alerts.isConnected);
   await close();
 });
 
 test('the device going offline shows at once; back online with the hub still up, orders flow again', async () => {
   const network = new Network();
   const { alerts, close } = buildAlerts(await ownShops(), network);
-  await waitFor(() => alerts.isConnected);
+  await waitUntil(() => alerts.isConnected);
 
   network.set(false);
   expect(alerts.feed).toBe('reconnecting');
   network.set(true);
-  await waitFor(() => alerts.isConnected);
+  await waitUntil(() => alerts.isConnected);
   await close();
 });
 
@@ -193,21 +187,23 @@ test.each([
 ])('a join the hub refuses for %s drops that shop: the others are connected', async (_, shopId) => {
   const [own] = await ownShops();
   const { alerts, signalR, missing, close } = buildAlerts([own!, Shop.fromJson({ id: shopId })]);
-  await waitFor(() => missing.length > 0);
+  await waitUntil(() => missing.length > 0);
 
   expect(signalR.isConnected).toBe(true);
-  await waitFor(() => alerts.isConnected);
+  await waitUntil(() => alerts.isConnected);
   expect(missing).toEqual([shopId]);
   // "Retry now" asks about the refused shop again and ends in the same state.
   await alerts.retryNow();
   expect([alerts.isConnected, missing]).toEqual([true, [shopId, shopId]]);
   // The refused shop does not stop the others: an order of the own shop still arrives.
   const number = await placeOrder({ id: own!.id, publicUrl: own!.publicUrl });
-  await waitFor(() => alerts.latestOrder?.orderNumber === number);
+  await waitUntil(() => alerts.latestOrder?.orderNumber === number);
   await close();
 });
 
 test('a stopped connection is replaced by a new one that carries the token of that moment', async () => {
+  // The hub refuses the new token, and the hub client says so on the console.
+  const hubOutput = captureHubClientOutput();
   const tokens: (string | null)[] = [];
   let current: string | null = token;
   const signalR = SignalRService.createIndependent({
@@ -229,4 +225,6 @@ test('a stopped connection is replaced by a new one that carries the token of th
   expect(tokens.at(-1)).toBe('a-token-that-is-not-valid');
   expect(outcome.kind).not.toBe('joined');
   await signalR.stop();
+  expect(hubOutput.join('\n')).toContain("Status code '401'");
+  jest.restoreAllMocks();
 });

@@ -14,8 +14,10 @@ import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
+import { captureHubClientOutput } from '../testing/captureHubClientOutput';
 import { FakeAccountShops } from '../testing/FakeAccountShops';
 import { manualTimers } from '../testing/manualTimers';
+import { waitUntil } from '../testing/waitUntil';
 import { AFTER_POPUP_MS, NotificationProvider } from './NotificationProvider';
 import type { RepeatInterval } from './orderAlerts/AlertRepeater';
 
@@ -75,12 +77,20 @@ beforeEach(() => {
   logs = [];
   restoreSink = setDebugLogSink((line) => logs.push(line));
   // The hub client reports the unreachable hub on the console as well.
-  for (const method of ['warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation(() => {});
-  }
+  captureHubClientOutput();
 });
 
-afterEach(() => {
+/** The alerts a test built, with their hub clients: ended after it, whatever it did. */
+const opened: { provider: NotificationProvider; signalR: SignalRService }[] = [];
+
+afterEach(async () => {
+  // A connection still starting would report its failure during the next test.
+  await Promise.all(
+    opened.splice(0).map(({ provider, signalR }) => {
+      provider.dispose();
+      return signalR.stop();
+    }),
+  );
   if (restoreSink) setDebugLogSink(restoreSink);
   jest.restoreAllMocks();
 });
@@ -140,6 +150,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
     },
     { shops, settings },
   );
+  opened.push({ provider, signalR });
   /** Sends a payload the way the hub client does: to each registered listener. */
   const push = async (payload: Record<string, unknown>) => {
     for (const listener of signalR.newOrderListeners) listener(payload);
@@ -172,14 +183,6 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, AFTER_POPUP_MS + 5));
 }
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 4000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 function only(calls: string[], wanted: string[]): string[] {
   return calls.filter((call) => wanted.includes(call));
 }
@@ -190,7 +193,7 @@ const plays = (audio: FakeAudioOutput) => audio.playedPlayers.length;
 async function signedInAlerts(options: Parameters<typeof buildAlerts>[0] = {}) {
   const built = buildAlerts(options);
   built.shops.set([GREEN, PIZZA]);
-  await waitFor(() => responder.requests.length >= 2);
+  await waitUntil(() => responder.requests.length >= 2);
   await settle();
   return built;
 }
@@ -206,7 +209,7 @@ describe('announcing', () => {
       { orderId: 11, shopId: 8, title: 'New order · Pizza', body: '#N-11 · Sara · OMR 8.000' },
     ]);
     await push(order(11, PIZZA.id));
-    await waitFor(() => plays(audio) === 1);
+    await waitUntil(() => plays(audio) === 1);
     expect([provider.totalUnseen, notices.shown.length]).toEqual([1, 1]);
   });
 
@@ -231,7 +234,7 @@ describe('announcing', () => {
   test('a sound on a fresh player disposed 3 s later, and the vibration', async () => {
     const { audio, calls, push } = await signedInAlerts();
     await push(order(11, GREEN.id));
-    await waitFor(() => calls.includes('player 2: dispose') && calls.includes('heavy impact'));
+    await waitUntil(() => calls.includes('player 2: dispose') && calls.includes('heavy impact'));
     expect(calls.filter((call) => call.startsWith('player 2') || call === 'sleep 3000')).toEqual([
       'player 2: create',
       'player 2: volume 1',
@@ -253,7 +256,7 @@ describe('announcing', () => {
     built.settings.soundEnabled = false;
     built.settings.notifyListeners();
     built.shops.set([GREEN]);
-    await waitFor(() => responder.requests.length >= 1);
+    await waitUntil(() => responder.requests.length >= 1);
     await built.push(order(11, GREEN.id));
     expect(built.provider.totalUnseen).toBe(1);
     expect(plays(built.audio)).toBe(0);
@@ -290,7 +293,7 @@ describe('announcing', () => {
     const { shopId, ...withoutShop } = order(21, PIZZA.id);
     expect(shopId).toBe(PIZZA.id);
     await push(withoutShop);
-    await waitFor(() => provider.totalUnseen === 1);
+    await waitUntil(() => provider.totalUnseen === 1);
     expect(provider.latestOrder).toMatchObject({ id: 21, shopId: PIZZA.id });
   });
 });
@@ -307,7 +310,7 @@ describe('waiting orders drive the ring', () => {
     expect(provider.unseenCountOf(GREEN.id)).toBe(3);
     expect([provider.latestOrder?.id, provider.popupMoreCount]).toEqual([9, 1]);
     expect(notices.shown.map((notice) => notice.orderId)).toEqual([9, 7]);
-    await waitFor(() => plays(audio) === 1);
+    await waitUntil(() => plays(audio) === 1);
     expect(arrived).toEqual([GREEN.id, 9, 7]);
     // The lists read the day themselves at start: only a gap makes them read again.
     expect(caughtUp).toEqual([]);
@@ -330,11 +333,11 @@ describe('waiting orders drive the ring', () => {
     const second = await signedInAlerts({ preferences });
     expect([second.provider.totalUnseen, second.provider.latestOrder]).toEqual([1, null]);
     expect(second.notices.shown).toEqual([]);
-    await waitFor(() => plays(second.audio) === 1);
+    await waitUntil(() => plays(second.audio) === 1);
     second.settings.repeatInterval = 15;
     second.settings.notifyListeners();
     second.time.advance(15_000);
-    await waitFor(() => plays(second.audio) === 2);
+    await waitUntil(() => plays(second.audio) === 2);
   });
 
   test('a failed read is tried again until it succeeds ("Catching up..."), then the gap is announced', async () => {
@@ -343,7 +346,7 @@ describe('waiting orders drive the ring', () => {
     failReads = 2;
     // Back from the background with the hub down: a gap.
     const catchingUp = provider.resume();
-    await waitFor(() => provider.isCatchingUp);
+    await waitUntil(() => provider.isCatchingUp);
     expect(provider.totalUnseen).toBe(0);
     let isDone = false;
     void catchingUp.then(() => (isDone = true));
@@ -358,7 +361,7 @@ describe('waiting orders drive the ring', () => {
       provider.unseenCountOf(GREEN.id),
       provider.latestOrder?.id,
     ]).toEqual([false, 2, 21]);
-    await waitFor(() => plays(audio) === 1);
+    await waitUntil(() => plays(audio) === 1);
     expect(caughtUp).toEqual(expect.arrayContaining([GREEN.id, PIZZA.id]));
   });
 
@@ -391,7 +394,7 @@ describe('a flood of pushed orders', () => {
       provider.popupMoreCount,
       provider.unseenCountOf(GREEN.id),
     ]).toEqual([1999, 999, 1000]);
-    await waitFor(() => plays(audio) === 1);
+    await waitUntil(() => plays(audio) === 1);
     expect(notices.shown.map((notice) => notice.orderId)).toEqual([1999, 1998, 1997, 1996, 1995]);
     provider.clearLatestOrderNotification();
     expect(provider.popupMoreCount).toBe(0);
@@ -405,13 +408,13 @@ describe('ringing until seen', () => {
     settings.repeatInterval = 15;
     settings.notifyListeners();
     await push(order(11, GREEN.id));
-    await waitFor(() => plays(audio) === 1);
+    await waitUntil(() => plays(audio) === 1);
     time.advance(15_000);
-    await waitFor(() => plays(audio) === 2);
+    await waitUntil(() => plays(audio) === 2);
     pushStatus({ id: 11, shopId: GREEN.id, status: 'confirmed' });
     // The hub stays out of reach: after 30 s the owner is told once, and that is all.
     time.advance(120_000);
-    await waitFor(() => plays(audio) === 3);
+    await waitUntil(() => plays(audio) === 3);
     await settle();
     expect([plays(audio), provider.feed]).toEqual([3, 'offline']);
   });
@@ -434,7 +437,7 @@ describe('the sound itself', () => {
     const { provider, audio, push } = await signedInAlerts();
     audio.isBlocked = true;
     await push(order(11, GREEN.id));
-    await waitFor(() => provider.isSoundBlocked);
+    await waitUntil(() => provider.isSoundBlocked);
     audio.isBlocked = false;
     await provider.enableSound();
     expect([provider.isSoundBlocked, plays(audio)]).toEqual([false, 1]);
@@ -451,7 +454,9 @@ describe('the sound itself', () => {
   test('without a long-lived player a sound first tries to create it again', async () => {
     const { provider, audio, shops } = buildAlerts({ failCreate: true });
     shops.set([GREEN]);
-    await waitFor(() => logs.some((line) => line.startsWith('Error initializing audio player: ')));
+    await waitUntil(() =>
+      logs.some((line) => line.startsWith('Error initializing audio player: ')),
+    );
     expect(provider.audioPlayer).toBeNull();
     audio.failCreate = false;
     await provider.testSound();
@@ -471,7 +476,7 @@ test('the long-lived player comes with the first shops, and dispose releases it'
   await settle();
   expect(audio.players).toHaveLength(0);
   shops.set([GREEN]);
-  await waitFor(() => logs.includes('Audio player initialized successfully'));
+  await waitUntil(() => logs.includes('Audio player initialized successfully'));
   provider.dispose();
   expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 0]);
   expect(audio.players[0]?.isDisposed).toBe(true);

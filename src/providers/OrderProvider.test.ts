@@ -35,16 +35,11 @@ afterAll(async () => {
 beforeEach(() => {
   logs = [];
   restoreSink = setDebugLogSink((line) => logs.push(line));
-  // The hub client reports the unreachable hub on the console as well.
-  for (const method of ['warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation(() => {});
-  }
   responder.requests.length = 0;
 });
 
 afterEach(() => {
   if (restoreSink) setDebugLogSink(restoreSink);
-  jest.restoreAllMocks();
 });
 
 function buildOrder(id: number, status = 'pending'): OrderJson {

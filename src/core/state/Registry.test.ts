@@ -27,6 +27,25 @@ describe('Registry', () => {
     registry.dispose();
     expect(disposed).toEqual(['first', 'second']);
   });
+
+  test('ends what was handed to onDispose after the entries, and settles when that has', async () => {
+    const ended: string[] = [];
+    let closeConnection = () => {};
+    const closed = new Promise<void>((resolve) => (closeConnection = resolve));
+    const registry = new Registry()
+      .lazy(First, () => Object.assign(new First(), { dispose: () => ended.push('first') }))
+      .onDispose(() => {
+        ended.push('connection');
+        return closed.then(() => ended.push('connection closed'));
+      });
+    registry.get(First);
+
+    const disposal = registry.dispose().then(() => ended.push('disposed'));
+    expect(ended).toEqual(['first', 'connection']);
+    closeConnection();
+    await disposal;
+    expect(ended).toEqual(['first', 'connection', 'connection closed', 'disposed']);
+  });
 });
 
 describe('ChangeNotifier', () => {

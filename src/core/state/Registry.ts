@@ -2,7 +2,7 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EntryType<T> = abstract new (...args: any[]) => T;
 
-type Disposable = { dispose(): void };
+type Disposable = { dispose(): unknown };
 
 type Entry = {
   create: (registry: Registry) => unknown;
@@ -21,12 +21,13 @@ function isDisposable(value: unknown): value is Disposable {
 /**
  * The app's shared objects, looked up by their type. Each entry is created on its
  * first lookup and the same instance is returned from then on. `dispose` ends them
- * in the reverse order of their creation.
+ * in the reverse order of their creation, and then what was handed to `onDispose`.
  */
 export class Registry {
   private readonly _entries = new Map<EntryType<unknown>, Entry>();
   private readonly _order: EntryType<unknown>[] = [];
   private readonly _created: unknown[] = [];
+  private readonly _endings: (() => unknown)[] = [];
 
   /** Registers an object that already exists (it is never disposed by the registry). */
   value<T>(type: EntryType<T>, instance: T): this {
@@ -62,12 +63,28 @@ export class Registry {
     return this._order;
   }
 
-  /** Disposes of the entries the registry created, last created first. */
-  dispose(): void {
+  /**
+   * Ends something the registry holds but did not create (a connection of a registered
+   * service) when it is disposed, after its entries.
+   */
+  onDispose(end: () => unknown): this {
+    this._endings.push(end);
+    return this;
+  }
+
+  /**
+   * Disposes of the entries the registry created, last created first, then runs the
+   * endings given to `onDispose`, last given first. All of it starts at once; the
+   * answer settles when every ending that answers a promise has settled.
+   */
+  dispose(): Promise<void> {
+    const pending: unknown[] = [];
     for (const instance of [...this._created].reverse()) {
-      if (isDisposable(instance)) instance.dispose();
+      if (isDisposable(instance)) pending.push(instance.dispose());
     }
     this._created.length = 0;
+    for (const end of this._endings.splice(0).reverse()) pending.push(end());
+    return Promise.all(pending).then(() => undefined);
   }
 
   private _add(type: EntryType<unknown>, entry: Entry): void {

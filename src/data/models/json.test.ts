@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { WAIT_LIMIT_MS } from '../../testing/waitUntil';
 import {
   asJsonObject,
   JsonFormatError,
@@ -146,7 +147,7 @@ describe('date-times', () => {
     ].join('\n');
     const { stdout } = await run(process.execPath, [TSX, '-e', script], {
       env: { ...process.env, TZ: zone },
-      timeout: 30_000,
+      timeout: WAIT_LIMIT_MS,
     });
     expect(JSON.parse(stdout)).toEqual(shown);
   });
@@ -190,7 +191,7 @@ describe('date-times', () => {
       ].join('\n');
       const { stdout } = await run(process.execPath, [TSX, '-e', script], {
         env: { ...process.env, TZ: zone },
-        timeout: 30_000,
+        timeout: WAIT_LIMIT_MS,
       });
       expect(JSON.parse(stdout)).toEqual(shown);
     },

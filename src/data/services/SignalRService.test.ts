@@ -12,6 +12,7 @@ import { setDebugLogSink } from '../../core/utils/debugLog';
 import { FakeTabLocks } from '../../platform/hubTabs/fake';
 import { type SharedHubTabs, sharedHubTabs } from '../../platform/hubTabs/sharedHubTabs';
 import type { TabChannel } from '../../platform/hubTabs/types';
+import { waitUntil } from '../../testing/waitUntil';
 import type { JsonObject } from '../models/json';
 import {
   type ConnectionChange,
@@ -170,14 +171,6 @@ function collect(service: SignalRService): JsonObject[] {
   return received;
 }
 
-async function waitFor(condition: () => boolean, limitMs = 10_000): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 function count(line: string): number {
   return logs.filter((logged) => logged === line).length;
 }
@@ -208,7 +201,7 @@ beforeAll(async () => {
     token,
   );
   menuItemId = item.id;
-}, 30_000);
+});
 
 afterAll(async () => {
   await platform.close();
@@ -249,7 +242,7 @@ test("a customer's order reaches the listener with the shop's group joined", asy
   const received = collect(service);
   await service.joinShopGroup(shop.id);
   const orderNumber = await placeOrder();
-  await waitFor(() => received.length === 1);
+  await waitUntil(() => received.length === 1);
   expect(received[0]).toMatchObject({ orderNumber, customerName: 'Mona', shopId: shop.id });
   expect(logs).toEqual(
     expect.arrayContaining([`New order received: ${orderNumber}`, 'Notifying 1 listeners...']),
@@ -264,7 +257,7 @@ test('a failing listener is logged and the next one still receives the order', a
   const received = collect(service);
   await service.joinShopGroup(shop.id);
   const orderNumber = await placeOrder();
-  await waitFor(() => received.length === 1);
+  await waitUntil(() => received.length === 1);
   expect(logs.slice(-3)).toEqual([
     `New order received: ${orderNumber}`,
     'Notifying 2 listeners...',
@@ -282,10 +275,10 @@ test('the same listener added twice is kept and called once', async () => {
   expect(count('Added new order listener. Total listeners: 1')).toBe(1);
   await service.joinShopGroup(shop.id);
   await placeOrder();
-  await waitFor(() => received.length === 1);
+  await waitUntil(() => received.length === 1);
   // A second order proves that nothing else was on its way for the first.
   await placeOrder();
-  await waitFor(() => received.length === 2);
+  await waitUntil(() => received.length === 2);
   service.removeNewOrderListener(listener);
   expect(logs).toContain('Removed new order listener. Total listeners: 0');
 });
@@ -304,7 +297,7 @@ test('overlapping connects start the connection once', async () => {
 
 test('a stop while the hub client is still being fetched leaves no connection behind', async () => {
   // The sockets of earlier tests close on the platform's side a moment after their stop.
-  await waitFor(() => platform.hub.connectionCount === 0);
+  await waitUntil(() => platform.hub.connectionCount === 0);
   const service = buildService();
   const connecting = service.joinShopGroup(shop.id);
   await service.stop();
@@ -371,7 +364,7 @@ describe('events the hub sends', () => {
     platform.hub.sendToShop(shop.id, target, args);
     // Invocations arrive in order, so once this one is logged the first one was handled.
     platform.hub.sendToShop(shop.id, 'OrderStatusUpdated', [{ orderNumber: 'marker' }]);
-    await waitFor(() => logs.includes('Order status updated: marker'));
+    await waitUntil(() => logs.includes('Order status updated: marker'));
     expect(logs.slice(before, -1)).toEqual(expected);
     expect(received).toEqual([]);
   });
@@ -386,7 +379,7 @@ describe('events the hub sends', () => {
     service.addNewOrderListener(() => reached.push('second'));
     await service.joinShopGroup(shop.id);
     platform.hub.sendToShop(shop.id, 'NewOrder', [{ id: 1, orderNumber: 'W-1' }]);
-    await waitFor(() => logs.some((line) => line.startsWith('Error handling new order: ')));
+    await waitUntil(() => logs.some((line) => line.startsWith('Error handling new order: ')));
     expect(reached).toEqual(['first']);
     expect(logs.at(-1)).toBe(
       'Error handling new order: ConcurrentModificationError: Concurrent modification during iteration',
@@ -401,20 +394,20 @@ test('after the platform restarts, the client reconnects, rejoins the group and 
   await service.joinShopGroup(shop.id);
   const port = platform.port;
   await platform.close();
-  await waitFor(() => !service.isConnected);
+  await waitUntil(() => !service.isConnected);
   platform = await start(port);
-  await waitFor(() => count(`Joined shop group: ${shop.id}`) === 2, 15_000);
+  await waitUntil(() => count(`Joined shop group: ${shop.id}`) === 2);
   expect(logs.some((line) => line.startsWith('SignalR reconnecting: '))).toBe(true);
   expect(logs.some((line) => line.startsWith('SignalR reconnected: '))).toBe(true);
   const orderNumber = await placeOrder();
-  await waitFor(() => received.length === 1);
+  await waitUntil(() => received.length === 1);
   expect(received[0]?.orderNumber).toBe(orderNumber);
   // The hub went away at once, not after a silence.
   expect(changes).toEqual([
     ['reconnecting', 0],
     ['reconnected', 0],
   ]);
-}, 30_000);
+});
 
 test('the process-wide instance needs its configuration first and is then always the same', () => {
   expect(() => SignalRService.instance).toThrow('SignalRService.configure has not been called');
@@ -451,7 +444,7 @@ test("the hub's keep-alive interval sets how long a silent connection counts as 
   const service = buildService();
   await service.connect();
   const connection = service.hubConnection;
-  await waitFor(() => connection?.serverTimeoutInMilliseconds === serverTimeoutMs);
+  await waitUntil(() => connection?.serverTimeoutInMilliseconds === serverTimeoutMs);
   expect(connection?.keepAliveIntervalInMilliseconds).toBe(Math.min(15_000, pingIntervalMs));
 });
 
@@ -459,16 +452,16 @@ test('a hub found silent is reported with how long it has been silent', async ()
   const service = buildService(async () => token, await startSilentHub(2000));
   const changes = collectChanges(service);
   await service.connect();
-  await waitFor(() => changes.length > 0, 20_000);
+  await waitUntil(() => changes.length > 0);
   expect(changes[0]).toEqual(['reconnecting', 5000]);
-}, 30_000);
+});
 
 describe('tabs of one browser', () => {
   test("share the holder's one socket: the other tabs' joins are answered by it and every tab hears an order", async () => {
-    await waitFor(() => platform.hub.connectionCount === 0);
+    await waitUntil(() => platform.hub.connectionCount === 0);
     const openTab = browser();
     const holder = openTab();
-    await waitFor(() => holder.service.isHolder);
+    await waitUntil(() => holder.service.isHolder);
     const [follower, stranger] = [openTab(), openTab(async () => 'a token of another session')];
     const heard = [collect(holder.service), collect(follower.service), collect(stranger.service)];
 
@@ -479,7 +472,7 @@ describe('tabs of one browser', () => {
     });
     void stranger.service.connect();
     const orderNumber = await placeOrder();
-    await waitFor(() => heard[0]?.length === 1 && heard[1]?.length === 1);
+    await waitUntil(() => heard[0]?.length === 1 && heard[1]?.length === 1);
 
     expect(heard.map((orders) => orders.map((order) => order.orderNumber))).toEqual([
       [orderNumber],
@@ -498,7 +491,7 @@ describe('tabs of one browser', () => {
   test('when the holder closes, the next tab holds its own connection, and every tab gets the next order', async () => {
     const openTab = browser();
     const first = openTab();
-    await waitFor(() => first.service.isHolder);
+    await waitUntil(() => first.service.isHolder);
     const [second, third] = [openTab(), openTab()];
     const heard = [collect(second.service), collect(third.service)];
     const changes = [collectChanges(second.service), collectChanges(third.service)];
@@ -513,9 +506,9 @@ describe('tabs of one browser', () => {
     for (const { service } of [first, second, third]) await service.joinShopGroup(shop.id);
 
     await closeTab(first);
-    await waitFor(() => rejoins.every((outcomes) => outcomes.length === 1));
+    await waitUntil(() => rejoins.every((outcomes) => outcomes.length === 1));
     const orderNumber = await placeOrder();
-    await waitFor(() => heard.every((orders) => orders.length === 1));
+    await waitUntil(() => heard.every((orders) => orders.length === 1));
 
     expect(rejoins).toEqual([[{ kind: 'joined' }], [{ kind: 'joined' }]]);
     expect(heard.map((orders) => orders[0]?.orderNumber)).toEqual([orderNumber, orderNumber]);
@@ -525,6 +518,6 @@ describe('tabs of one browser', () => {
       false,
       null,
     ]);
-    await waitFor(() => platform.hub.connectionCount === 1);
+    await waitUntil(() => platform.hub.connectionCount === 1);
   });
 });

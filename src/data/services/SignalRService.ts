@@ -297,6 +297,8 @@ export class SignalRService {
   private _pendingStart: Promise<void> | null = null;
   /** Counts the stops, so that a connection built after one is not built at all. */
   private _stopCount = 0;
+  /** Settles once the connection that the last stop dropped has closed. */
+  private _lastClose: Promise<void> = Promise.resolve();
   private readonly _connectionListeners: ConnectionListener[] = [];
 
   private _isHolder: boolean;
@@ -505,9 +507,10 @@ export class SignalRService {
    * Drops the connection: it is stopped, its groups are left with it, and nothing it
    * still reports reaches a listener. The next `connect` builds a new connection, which
    * takes the token stored at that moment (the next account's). Never raises; the
-   * answer settles once the old connection has closed. In a tab that does not hold the
-   * connection, only this tab's part ends: it hears nothing more of the holder until
-   * its next `connect`. The holding tab stays the holder.
+   * answer settles once the old connection has closed (with none, once the one that an
+   * earlier stop dropped has: a start it cut short may still be failing). In a tab that
+   * does not hold the connection, only this tab's part ends: it hears nothing more of
+   * the holder until its next `connect`. The holding tab stays the holder.
    */
   stop(): Promise<void> {
     const connection = this.hubConnection;
@@ -524,13 +527,14 @@ export class SignalRService {
       answer({ kind: 'notConnected', message: 'The connection was stopped' });
     }
     this._checkHolderWaits(undefined);
-    if (connection === null) return Promise.resolve();
+    if (connection === null) return this._lastClose;
     debugLog('SignalR connection stopped');
     // The other tabs lost their connection with it; they connect again through this tab.
     this._postState({ change: 'closed', quietForMs: 0 });
-    return connection.stop().catch((error: unknown) => {
+    this._lastClose = connection.stop().catch((error: unknown) => {
       debugLog(`SignalR stop failed: ${failureText(error)}`);
     });
+    return this._lastClose;
   }
 
   addNewOrderListener(listener: NewOrderListener): void {

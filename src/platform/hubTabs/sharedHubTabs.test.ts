@@ -1,3 +1,4 @@
+import { waitUntil } from '../../testing/waitUntil';
 import { FakeTabLocks } from './fake';
 import { hubTabsOf, type SharedHubTabs, sharedHubTabs } from './sharedHubTabs';
 import type { TabChannel } from './types';
@@ -17,14 +18,6 @@ function browser() {
   };
 }
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 afterEach(() => {
   for (const tabs of opened.splice(0)) tabs.close();
 });
@@ -36,10 +29,10 @@ test('the first tab to ask holds the connection; when it closes, the next tab th
   first.claimHolder(() => holders.push('first'));
   second.claimHolder(() => holders.push('second'));
   third.claimHolder(() => holders.push('third'));
-  await waitFor(() => holders.length === 1);
+  await waitUntil(() => holders.length === 1);
 
   first.close();
-  await waitFor(() => holders.length === 2);
+  await waitUntil(() => holders.length === 2);
   expect(holders).toEqual(['first', 'second']);
 });
 
@@ -51,10 +44,10 @@ test("a tab's message reaches the other tabs of its browser, not itself", async 
   receiver.onMessage((message) => heard.receiver.push(message));
 
   sender.post({ kind: 'hello', shopIds: [1, 2] });
-  await waitFor(() => heard.receiver.length === 1);
+  await waitUntil(() => heard.receiver.length === 1);
   // A second message proves that the first one did not come back to its sender.
   receiver.post({ kind: 'back' });
-  await waitFor(() => heard.sender.length === 1);
+  await waitUntil(() => heard.sender.length === 1);
   expect(heard).toEqual({
     sender: [{ kind: 'back' }],
     receiver: [{ kind: 'hello', shopIds: [1, 2] }],

@@ -6,16 +6,17 @@ import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { AFTER_POPUP_MS } from '../../../providers/NotificationProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
 import { AppNavigator, createAppNavigationRef } from '../../navigation/AppNavigator';
 import { RegistryProvider } from '../../state/RegistryProvider';
 import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
 import { OrderAlertsHost } from './OrderAlertsHost';
 
-// The hub of these tests cannot be reached: keep its failure lines out of the output.
+// The hub of these tests cannot be reached: its client's failure lines are expected.
 beforeAll(() => {
   setDebugLogSink(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  captureHubClientOutput();
 });
 
 // The details screen has tests of its own; here it only has to open.
@@ -32,7 +33,12 @@ const PIZZA_CORNER = buildShop({
   priceDecimalPlaces: 3,
 });
 
-/** Some screen of the app (Settings, an editor), with the alerts over it. */
+/** Stands for any screen of the app (Settings, an editor). */
+function SomeScreen() {
+  return <Text>Some screen</Text>;
+}
+
+/** Some screen of the app, with the alerts over it. */
 async function showAnyScreen() {
   const app = buildDashboardApp([GREEN_LEAF, PIZZA_CORNER]);
   const navigationRef = createAppNavigationRef();
@@ -40,7 +46,7 @@ async function showAnyScreen() {
     <RegistryProvider registry={app.registry}>
       <SafeAreaProvider>
         <AppPaperProvider>
-          <AppNavigator home={() => <Text>Some screen</Text>} navigationRef={navigationRef} />
+          <AppNavigator home={SomeScreen} navigationRef={navigationRef} />
           <OrderAlertsHost navigationRef={navigationRef} />
         </AppPaperProvider>
       </SafeAreaProvider>

@@ -7,14 +7,16 @@ import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
 import { RegistryProvider } from '../../state/RegistryProvider';
 import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
 import { ShopStateBars } from './ShopStateBars';
 
+// The hub of these tests cannot be reached: its client's failure lines are expected.
 beforeAll(() => {
   setDebugLogSink(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  captureHubClientOutput();
 });
 
 async function showBars(shop = buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: true })) {

@@ -71,7 +71,12 @@ type Props = { banner: CarouselBanner; onDelete: (banner: CarouselBanner) => voi
 export function BannerCard({ banner, onDelete }: Props) {
   const { t } = useTranslation('content');
   return (
-    <Card style={styles.card} elevation={2} testID={`banner-card-${banner.id}`}>
+    <Card
+      style={styles.card}
+      contentStyle={styles.cardContent}
+      elevation={2}
+      testID={`banner-card-${banner.id}`}
+    >
       <BannerPicture url={banner.imagePath} title={banner.title} />
       <View style={styles.footer}>
         <View style={styles.texts}>
@@ -99,8 +104,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     borderRadius: AppTheme.cardRadius,
     backgroundColor: AppTheme.colors.white,
-    overflow: 'hidden',
   },
+  // The clip to the rounded corners sits inside the card: on the card itself it would
+  // clip the card's shadow as well.
+  cardContent: { borderRadius: AppTheme.cardRadius, overflow: 'hidden' },
   pictureBox: {
     height: PICTURE_HEIGHT,
     backgroundColor: '#E0E0E0',

@@ -24,6 +24,10 @@ async function openDetails(fields = {}, answers: Partial<ComplaintAnswers> = {})
   });
   renderWithApp(<ComplaintDetailsScreen arg={7} />, app);
   await screen.findByTestId('complaint-details');
+  // The reply field, which has no label, shows its placeholder a moment after it is drawn.
+  await waitFor(() =>
+    expect(screen.getByTestId('response-input').props.placeholderTextColor).not.toBe('transparent'),
+  );
   return app;
 }
 

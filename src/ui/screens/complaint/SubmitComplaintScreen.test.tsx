@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { buildPickedDocument } from '../../../platform/documentPicker/fake';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
+import { keepRouteArgument } from '../../navigation/routeArguments';
 import { renderWithApp } from '../../testing/renderWithApp';
-import { SubmitComplaintScreen } from './SubmitComplaintScreen';
 import {
   buildComplaint,
   buildComplaintTestApp,
@@ -18,9 +19,11 @@ async function openForm(answers: Partial<ComplaintAnswers> = {}) {
     createComplaint: () => ApiResponse.ok(buildComplaint({ id: 9 })),
     ...answers,
   });
-  renderWithApp(<SubmitComplaintScreen arg={5} />, app);
+  // Opened over the complaints list, as the app opens it, so that a sent complaint closes it.
+  const view = renderWithApp(<Text>Complaints list</Text>, app);
+  act(() => view.navigationRef.navigate('/complaint/submit', { argKey: keepRouteArgument(5) }));
   await screen.findByText('Submit Complaint', { exact: true, includeHiddenElements: false });
-  return app;
+  return { ...app, ...view };
 }
 
 async function fillForm(subject: string, description: string, category: string | null) {
@@ -74,6 +77,7 @@ describe('SubmitComplaintScreen', () => {
     expect(
       await screen.findByText('Complaint submitted successfully! You will receive email updates.'),
     ).toBeOnTheScreen();
+    await waitFor(() => expect(app.currentRoute()).toBe('/'));
     expect(app.service.callsTo('createComplaint')).toEqual([
       [
         5,
@@ -121,7 +125,8 @@ describe('SubmitComplaintScreen', () => {
     await fillForm('Late delivery', DESCRIPTION, 'Delivery Issue');
     submit();
 
-    await waitFor(() => expect(app.service.callsTo('createComplaint')).toHaveLength(1));
+    await waitFor(() => expect(app.currentRoute()).toBe('/'));
+    expect(app.service.callsTo('createComplaint')).toHaveLength(1);
     expect(app.service.callsTo('uploadAttachment').map(([, path]) => path)).toEqual([
       '/data/cache/ImagePicker/a.jpg',
       '/data/cache/ImagePicker/b.jpg',
@@ -175,7 +180,8 @@ describe('SubmitComplaintScreen', () => {
 
     await fillForm('Wrong invoice', DESCRIPTION, 'Payment Issue');
     submit();
-    await waitFor(() => expect(app.service.callsTo('createComplaint')).toHaveLength(1));
+    await waitFor(() => expect(app.currentRoute()).toBe('/'));
+    expect(app.service.callsTo('createComplaint')).toHaveLength(1);
     expect(app.service.callsTo('uploadAttachment')).toEqual([
       [5, '/data/cache/documents/1/receipt.pdf'],
     ]);

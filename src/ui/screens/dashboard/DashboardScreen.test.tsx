@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { AFTER_POPUP_MS, NotificationProvider } from '../../../providers/NotificationProvider';
+import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
+import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { DashboardScreen } from './DashboardScreen';
 import type * as HomeTabModule from './HomeTab';
@@ -15,15 +17,12 @@ jest.mock('./HomeTab', () => {
   return { ...actual, HomeTab: jest.fn(actual.HomeTab) };
 });
 
-// The hub of these tests cannot be reached: keep the hub client's own failure lines and
-// the debug log out of the test output.
+// The hub of these tests cannot be reached: its client's failure lines are expected,
+// and the debug log says when the attempt has failed.
 let logLines: string[] = [];
 beforeAll(() => {
   setDebugLogSink((line) => logLines.push(line));
-  const consoleError = console.error;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Failed to start the connection')) consoleError(...args);
-  });
+  captureHubClientOutput();
 });
 
 const GREEN_LEAF = buildShop({ id: 1, name: 'Green Leaf Cafe' });
@@ -108,6 +107,8 @@ describe('DashboardScreen', () => {
     expect(notifications.unreadCount).toBe(0);
     expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('2');
     expect(screen.getByTestId('tab-Orders')).not.toHaveTextContent(/\d/);
+    // The tab reads its list as it opens.
+    expect(await screen.findByText('No Orders')).toBeOnTheScreen();
   });
 
   test('in Arabic the tabs, the title bar and the unseen count read in Arabic, with the chosen digits', async () => {
@@ -145,12 +146,16 @@ describe('DashboardScreen', () => {
   });
 
   test('the add button shows only on the Home tab', async () => {
-    await showDashboard();
+    const app = await showDashboard();
     expect(screen.getByTestId('add-shop')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Orders'));
     expect(screen.queryByTestId('add-shop')).toBeNull();
+    // The tab reads its list as it opens.
+    await screen.findByText('No Orders');
     fireEvent.press(screen.getByTestId('tab-Home'));
     expect(screen.getByTestId('add-shop')).toBeTruthy();
+    // The Home tab counts the day again as it comes back.
+    await waitFor(() => expect(app.registry.get(TodaySalesProvider).isLoading).toBe(false));
   });
 
   test("switching the shop shows the new shop's badge and keeps every shop's orders", async () => {

@@ -197,6 +197,8 @@ describe('CreateEditMenuItemScreen', () => {
 
   test('removing the second of three option groups renumbers the third as group 2', async () => {
     openEditor(1);
+    // The editor counts the shop's items as it opens.
+    await waitFor(() => expect(screen.queryByText('Counting menu items...')).toBeNull());
     for (let count = 0; count < 3; count += 1)
       fireEvent.press(screen.getByTestId('add-option-group'));
     fireEvent.changeText(screen.getByTestId('option-name-3'), 'Crust');

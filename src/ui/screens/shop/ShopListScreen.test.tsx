@@ -61,6 +61,8 @@ test('"Delete" asks first: "Cancel" sends nothing, "Delete" removes the shop', a
 
   expect(app.shopService.callsTo('deleteShop')).toEqual([[2]]);
   expect(screen.queryByText('Pizza Corner')).not.toBeOnTheScreen();
+  // The question closes with Paper's fade.
+  await waitFor(() => expect(screen.queryByText('Delete Shop')).not.toBeOnTheScreen());
 });
 
 test('a refused delete keeps the shop and says why', async () => {
@@ -74,4 +76,6 @@ test('a refused delete keeps the shop and says why', async () => {
     await screen.findByText('Failed to delete Pizza Corner: The shop has open orders.'),
   ).toBeOnTheScreen();
   expect(screen.getByTestId('shop-card-2')).toBeOnTheScreen();
+  // The question closes with Paper's fade.
+  await waitFor(() => expect(screen.queryByText('Delete Shop')).not.toBeOnTheScreen());
 });

@@ -42,6 +42,15 @@ export function buildNewOrderEvent(fields: Record<string, unknown> = {}): Record
   return { id: 31, orderNumber: 'A-1001', customerName: 'Sara', totalAmount: 8, ...fields };
 }
 
+/** The hub clients of the apps built for the running test. */
+const hubClients: SignalRService[] = [];
+
+// A connection attempt still under way at the end of a test is stopped with it, so that
+// its failure cannot reach the next test.
+afterEach(async () => {
+  await Promise.all(hubClients.splice(0).map((client) => client.stop()));
+});
+
 const unusedApi = () =>
   new ApiService({
     baseUrl: 'http://127.0.0.1:9/api',
@@ -131,7 +140,8 @@ export type DashboardApp = {
 
 /**
  * The registry the dashboard draws from: the real state holders over stub services,
- * a hub client whose hub cannot be reached, and the fakes of the platform facilities.
+ * a hub client whose hub cannot be reached (stopped after the test), and the fakes of
+ * the platform facilities.
  */
 export function buildDashboardApp(shops: Shop[]): DashboardApp {
   const shopService = new StubShopService(shops);
@@ -144,6 +154,7 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
   });
+  hubClients.push(signalR);
   const clipboard = new FakeClipboard();
   const viewCapture = new FakeViewCapture();
   const gallery = new FakeGallery();
