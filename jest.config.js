@@ -70,8 +70,8 @@ module.exports = {
           '<rootDir>/src/ui/common/icons/paperIconSet.ts',
       },
       setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],
-      // The console check comes after the screens' setup, so that it runs after the
-      // testing library's clean-up: what an unmounting screen writes fails its test too.
+      // The console check comes after the screens' setup, so that it runs after their
+      // clean-up: what an unmounting screen writes fails its test too.
       setupFilesAfterEnv: ['<rootDir>/src/ui/testing/setupScreens.ts', failOnConsole],
     },
     {
