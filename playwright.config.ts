@@ -8,8 +8,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Limits for a machine loaded to twice its cores, where a step takes several times as
+  // long as on a quiet one; tests wait for conditions, so a passing test never waits them
+  // out, and a failing one still ends in under two minutes.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   workers: process.env.CI ? 4 : 3,
   retries: 0,
   reporter: [['list']],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_OWNER, expect, type Platform, signIn, test } from './fixtures';
+import { failedLoad, HUB_CUT, HUB_SERVER_TIMEOUT, PLATFORM_DOWN } from './support/consoleErrors';
 import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
 import { acceptWaitingOrders, ownerToken, waitingOrders } from './support/waitingOrders';
@@ -12,21 +13,38 @@ import { acceptWaitingOrders, ownerToken, waitingOrders } from './support/waitin
 // Screens further down the stack stay in the page, hidden: only what is drawn counts.
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
-/** Counts the alert sounds the page starts (every play of a media element). */
+type CountedSounds = { soundPlays: number; lastSoundAt: number };
+
+/** Counts the alert sounds the page starts (every play of a media element), and when the last began. */
 async function countSounds(page: Page) {
   await page.addInitScript(() => {
-    const counted = window as unknown as { soundPlays: number };
+    const counted = window as unknown as CountedSounds;
     counted.soundPlays = 0;
+    counted.lastSoundAt = Number.NEGATIVE_INFINITY;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function countedPlay(this: HTMLMediaElement) {
       counted.soundPlays += 1;
+      counted.lastSoundAt = Date.now();
       return play.call(this);
     };
   });
 }
 
 const soundPlays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { soundPlays: number }).soundPlays);
+  page.evaluate(() => (window as unknown as CountedSounds).soundPlays);
+
+/** Orders announced within this time of the last sound ring with it (NotificationProvider's BURST_MS). */
+const SOUND_BURST_MS = 2_000;
+
+/** Waits until the last sound is older than a burst, so that the next announcement rings anew. */
+async function waitForBurstToEnd(page: Page) {
+  await expect
+    .poll(
+      () => page.evaluate(() => Date.now() - (window as unknown as CountedSounds).lastSoundAt),
+      { message: 'the last sound is older than a burst' },
+    )
+    .toBeGreaterThan(SOUND_BURST_MS);
+}
 
 /**
  * Signs the demo owner in and waits until both shops' groups are joined. The demo data's
@@ -92,7 +110,9 @@ test('with the 15 s repeat chosen an unseen order rings again until it is viewed
   page,
   platform,
   platformProcess,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(...HUB_SERVER_TIMEOUT);
   await countSounds(page);
   await page.clock.install();
   await signInWithAlerts(page, platformProcess);
@@ -118,8 +138,10 @@ test('with the 15 s repeat chosen an unseen order rings again until it is viewed
 
 test('orders placed around a restart of the platform all reach the list, each announced', async ({
   page,
+  expectConsoleErrors,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
+  expectConsoleErrors(...PLATFORM_DOWN);
   await countSounds(page);
   const dir = await mkdtemp(join(tmpdir(), 'zestia-alerts-'));
   const db = join(dir, 'platform.db');
@@ -129,14 +151,29 @@ test('orders placed around a restart of the platform all reach the list, each an
     const placed = [await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Before 1')];
     placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Before 2'));
     await expect(popup(page).getByText(`#${placed[1]!.orderNumber} - Before 2`)).toBeVisible();
+    await expect
+      .poll(() => soundPlays(page), { message: 'the pushed orders ring' })
+      .toBeGreaterThan(0);
 
     const { port } = platform;
     await platform.stop();
+    // Placed while the app cannot reach the platform (the same data served on another
+    // port): only the catch-up after the restart can find them.
+    const away = await startPlatformProcess({ db });
+    try {
+      placed.push(await placeOrder(away.url, GREEN_LEAF.publicUrl, 'While Away 1'));
+      placed.push(await placeOrder(away.url, GREEN_LEAF.publicUrl, 'While Away 2'));
+    } finally {
+      await away.stop();
+    }
+    await waitForBurstToEnd(page);
+    const soundsBeforeCatchUp = await soundPlays(page);
     platform = await startPlatformProcess({ db, port });
-    // Placed while the app has not joined again: only a catch-up can find them.
-    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'While Away 1'));
-    placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'While Away 2'));
     await waitForJoin(platform, 0, GREEN_LEAF.id);
+    await expect(popup(page).getByText(`#${placed[3]!.orderNumber} - While Away 2`)).toBeVisible();
+    await expect
+      .poll(() => soundPlays(page), { message: 'the caught-up orders ring' })
+      .toBeGreaterThan(soundsBeforeCatchUp);
     placed.push(await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'After'));
 
     await expect(popup(page).getByText(/ - After$/)).toBeVisible();
@@ -150,6 +187,8 @@ test('orders placed around a restart of the platform all reach the list, each an
     // One sound per pushed order, one for a caught-up batch: never more than the orders.
     expect(await soundPlays(page)).toBeLessThanOrEqual(placed.length);
   } finally {
+    // The page goes first, so that it sees no more of the platform going away.
+    await page.close();
     await platform.stop();
     await rm(dir, { recursive: true, force: true });
   }
@@ -170,7 +209,9 @@ test('orders placed while the hub is cut are caught up once it is back: the newe
   page,
   platform,
   platformProcess,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(...HUB_CUT);
   await countSounds(page);
   await signInWithAlerts(page, platformProcess);
   const token = await sessionToken(page);
@@ -232,7 +273,9 @@ test('a failed read after the hub is back is tried again: the orders of the gap 
   page,
   platform,
   platformProcess,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(...HUB_CUT, failedLoad(503, `/api/shops/${GREEN_LEAF.id}/orders?`));
   await signInWithAlerts(page, platformProcess);
   const token = await sessionToken(page);
   expect((await platform.api('POST', '/dev/hub/cut', { seconds: 120 }, token)).ok).toBe(true);

@@ -1,4 +1,5 @@
 import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+import { failedLoad } from './support/consoleErrors';
 
 test.describe('accounts', () => {
   test('a fresh start shows the sign-in screen', async ({ page, platform, consoleLines }) => {
@@ -49,8 +50,10 @@ test.describe('accounts', () => {
     page,
     platform,
     consoleLines,
+    expectConsoleErrors,
   }) => {
     void consoleLines;
+    expectConsoleErrors(failedLoad(401, '/api/auth/login'));
     const response = await platform.api('POST', '/auth/login', {
       email: DEMO_OWNER.email,
       password: 'Wrong@123',

@@ -1,4 +1,5 @@
 import { DEMO_OWNER, expect, test } from './fixtures';
+import { unansweredLoad } from './support/consoleErrors';
 
 // The screens of a signed-in owner come as one chunk of code, fetched while the sign-in
 // screen shows; here the connection drops just then.
@@ -6,7 +7,9 @@ const SIGNED_IN_CHUNK = /\/signedInScreens-[0-9a-f]+\.js$/;
 
 test('a screen whose code cannot be fetched says so with "Retry", which brings it', async ({
   page,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(unansweredLoad('ERR_FAILED', '/signedInScreens-'));
   let isCut = true;
   await page.route(SIGNED_IN_CHUNK, (route) => (isCut ? route.abort() : route.continue()));
   await page.goto('/');

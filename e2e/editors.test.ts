@@ -2,6 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { DEMO_OWNER, expect, type Platform, test } from './fixtures';
+import { failedLoad } from './support/consoleErrors';
 
 const GREEN_LEAF_ID = 1;
 const PIZZA_CORNER = 'Pizza Corner';
@@ -213,7 +214,9 @@ test('a complaint with a PDF attachment reaches the platform', async ({
 test("a tax of 150 shows the platform's reason in the dialog", async ({
   ownerPage: page,
   platform,
+  expectConsoleErrors,
 }, testInfo) => {
+  expectConsoleErrors(failedLoad(400, `/api/shops/${GREEN_LEAF_ID}/taxes`));
   await openQuickAction(page, 'Taxes');
   await shown(page.getByTestId('add-tax')).click();
   await shown(page.getByTestId('tax-name')).fill('Luxury Tax');

@@ -1,4 +1,10 @@
-import { expect, type Page, test as base } from '@playwright/test';
+import {
+  type BrowserContext,
+  type ConsoleMessage,
+  expect,
+  type Page,
+  test as base,
+} from '@playwright/test';
 
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
 
@@ -34,10 +40,27 @@ export type Platform = {
   api(method: string, path: string, body?: unknown, token?: string): Promise<Response>;
 };
 
+/** What the pages of a test printed, and the errors among it that the test provoked on purpose. */
+type ConsoleWatch = { lines: string[]; errors: string[]; expected: RegExp[] };
+
 type WorkerFixtures = { platformProcess: PlatformProcess };
+type TestOptions = {
+  /**
+   * Console errors (and page errors) that every test of a file or group provokes on
+   * purpose, set with `test.use`; any other error fails the test.
+   */
+  expectedConsoleErrors: RegExp[];
+};
 type TestFixtures = {
   platform: Platform;
+  consoleWatch: ConsoleWatch;
+  /** Everything the test's pages printed to the console, and their uncaught errors. */
   consoleLines: string[];
+  /**
+   * Declares console errors that this test provokes on purpose (a 503 it asked for, a hub
+   * it cut); an error that matches none of them, or of `expectedConsoleErrors`, fails it.
+   */
+  expectConsoleErrors: (...patterns: RegExp[]) => void;
   /** Breaches of the page's Content-Security-Policy, in any of its frames; none may happen. */
   cspViolations: string[];
   ownerPage: Page;
@@ -80,7 +103,50 @@ function platformApi(url: string): Platform {
   };
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+/** A console message as a line: its text and, when the browser knows it, where it comes from. */
+function consoleLine(message: ConsoleMessage): string {
+  const { url } = message.location();
+  return url ? `${message.text()} (${url})` : message.text();
+}
+
+/** Listens to every page of the context, the ones it opens later included. */
+function watchConsole(context: BrowserContext, watch: ConsoleWatch) {
+  const listen = (page: Page) => {
+    page.on('console', (message) => {
+      const line = consoleLine(message);
+      watch.lines.push(line);
+      if (message.type() === 'error') watch.errors.push(line);
+    });
+    page.on('pageerror', (error) => {
+      const line = `page error: ${error.stack ?? String(error)}`;
+      watch.lines.push(line);
+      watch.errors.push(line);
+    });
+  };
+  context.pages().forEach(listen);
+  context.on('page', listen);
+}
+
+export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
+  expectedConsoleErrors: [[], { option: true }],
+
+  consoleWatch: [
+    async ({ context, expectedConsoleErrors }, use) => {
+      const watch: ConsoleWatch = { lines: [], errors: [], expected: [...expectedConsoleErrors] };
+      watchConsole(context, watch);
+      await use(watch);
+      const unexpected = watch.errors.filter(
+        (line) => !watch.expected.some((pattern) => pattern.test(line)),
+      );
+      expect(unexpected, 'the pages log no error that the test did not provoke').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  expectConsoleErrors: async ({ consoleWatch }, use) => {
+    await use((...patterns) => consoleWatch.expected.push(...patterns));
+  },
+
   platformProcess: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -101,10 +167,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(platformProcess.url);
   },
 
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    page.on('pageerror', (error) => lines.push(String(error)));
+  consoleLines: async ({ page, consoleWatch }, use) => {
+    const { lines } = consoleWatch;
     await use(lines);
     // The session token is a secret: nothing the app prints may carry it.
     const token = await page

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_OWNER, expect, type Platform, test } from './fixtures';
+import { failedLoad } from './support/consoleErrors';
 import { GREEN_LEAF, placeOrder } from './support/orders';
 
 // Screens further down the stack stay in the page, hidden: only what is drawn counts.
@@ -99,7 +100,9 @@ test('"Accept" on a pending order makes it confirmed on the platform', async ({
 
 test('a failed first load of the orders shows the reason with "Retry", not "no orders"', async ({
   ownerPage: page,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(failedLoad(500, `/api/shops/${GREEN_LEAF.id}/orders?`));
   let isFailing = true;
   await page.route(`**/api/shops/${GREEN_LEAF.id}/orders?*`, (route) =>
     isFailing

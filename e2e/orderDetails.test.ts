@@ -189,6 +189,8 @@ test('a long order number is shown whole on the card and in the details', async 
     expect(await header.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await page.screenshot({ path: join(SHOTS, 'details-long-number-360.png') });
   } finally {
+    // The page goes first, so that it sees nothing of the platform going away.
+    await page.close();
     await platform.stop();
     await rm(dir, { recursive: true, force: true });
   }

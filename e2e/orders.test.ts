@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { DEMO_OWNER, expect, signIn, test } from './fixtures';
+import { PLATFORM_DOWN } from './support/consoleErrors';
 import { GREEN_LEAF, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 import { type PlatformProcess, startPlatformProcess } from './support/platformProcess';
 import { acceptWaitingOrders, ownerToken } from './support/waitingOrders';
@@ -89,8 +90,12 @@ test.describe('the road of a new order', () => {
     await expect(page.getByTestId('unseen-orders-count')).toHaveText('3');
   });
 
-  test('a restart of the platform during the session is survived', async ({ page }) => {
-    test.setTimeout(120_000);
+  test('a restart of the platform during the session is survived', async ({
+    page,
+    expectConsoleErrors,
+  }) => {
+    test.setTimeout(180_000);
+    expectConsoleErrors(...PLATFORM_DOWN);
     const dir = await mkdtemp(join(tmpdir(), 'zestia-restart-'));
     const db = join(dir, 'platform.db');
     let platform = await startPlatformProcess({ db });
@@ -105,6 +110,8 @@ test.describe('the road of a new order', () => {
       const order = await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'After Restart');
       await expect(page.getByText(`#${order.orderNumber} - After Restart`)).toBeVisible();
     } finally {
+      // The page goes first, so that it sees no more of the platform going away.
+      await page.close();
       await platform.stop();
       await rm(dir, { recursive: true, force: true });
     }

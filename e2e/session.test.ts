@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_OTHER, DEMO_OWNER, expect, type Platform, signIn, test } from './fixtures';
+import { failedLoad } from './support/consoleErrors';
 import { GREEN_LEAF, HARBOR_GRILL, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
 
 // Screens further down the stack stay in the page, hidden: only what is drawn counts.
@@ -121,7 +122,9 @@ test("switching the shop on every shop tab shows only the new shop's data, and a
 
 test('a platform that answers 503 to the account on a return to the foreground keeps the owner in', async ({
   ownerPage: page,
+  expectConsoleErrors,
 }) => {
+  expectConsoleErrors(failedLoad(503, '/api/auth/me'));
   await page.route('**/api/auth/me', (route) =>
     route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
   );
