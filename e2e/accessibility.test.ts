@@ -1,43 +1,35 @@
 import { expect, test } from './fixtures';
 import {
-  type Finding,
+  LANGUAGES,
   SCREENS,
   seriousFindings,
   shown,
+  showScreen,
   signInAnyLanguage,
 } from './support/a11yScreens';
 
-const LANGUAGES = [
-  { language: 'English', locale: 'en-US', direction: 'ltr', welcome: 'Welcome Back' },
-  { language: 'Arabic', locale: 'ar-OM', direction: 'rtl', welcome: 'مرحبًا بعودتك' },
-] as const;
-
-for (const { language, locale, direction, welcome } of LANGUAGES) {
+// Each screen and dialog in each language is a test of its own: a fresh start, the way
+// there, one run of axe.
+for (const { language, code, locale, direction } of LANGUAGES) {
   test.describe(`in ${language}`, () => {
     test.use({ locale });
 
-    test('axe finds nothing serious on sign-in, the dashboard, its screens and a dialog', async ({
-      page,
-      platform,
-    }, testInfo) => {
-      void platform;
-      await page.goto('/');
-      await expect(shown(page.getByText(welcome))).toBeVisible();
-      await expect(page.locator('html')).toHaveAttribute('dir', direction);
-      const findings: Finding[] = await seriousFindings(page, 'sign-in');
-
-      await signInAnyLanguage(page);
-      for (const screen of SCREENS) {
-        await screen.show(page);
-        findings.push(...(await seriousFindings(page, screen.name)));
-      }
-
-      await testInfo.attach('axe-findings.json', {
-        body: JSON.stringify(findings, null, 2),
-        contentType: 'application/json',
+    for (const screen of SCREENS) {
+      test(`axe finds nothing serious on the ${screen.name}`, async ({
+        page,
+        platform,
+      }, testInfo) => {
+        void platform;
+        await showScreen(page, code, screen);
+        await expect(page.locator('html')).toHaveAttribute('dir', direction);
+        const findings = await seriousFindings(page, screen.name);
+        await testInfo.attach('axe-findings.json', {
+          body: JSON.stringify(findings, null, 2),
+          contentType: 'application/json',
+        });
+        expect(findings).toEqual([]);
       });
-      expect(findings).toEqual([]);
-    });
+    }
   });
 }
 

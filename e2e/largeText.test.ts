@@ -1,7 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { closeWaitingOrdersPopup, expect, test } from './fixtures';
-import { SCREENS, shown, signInAnyLanguage } from './support/a11yScreens';
+import { screenNamed, shown, showScreen, signInAnyLanguage } from './support/a11yScreens';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -119,12 +119,6 @@ async function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
-function listProblems(testInfo: TestInfo, screen: string, problems: string[]) {
-  for (const problem of problems) {
-    testInfo.annotations.push({ type: `200 % on ${screen}`, description: problem });
-  }
-}
-
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('zestia.textScale', '2'));
 });
@@ -206,17 +200,12 @@ test('at 200 % the dashboard keeps its title bar, tabs and cards apart', async (
   expect(await layoutProblems(page)).toEqual([]);
 });
 
-test('at 200 % the order list, order details, menu and settings are checked and listed', async ({
-  page,
-  platform,
-}, testInfo) => {
-  void platform;
-  await page.goto('/');
-  await signInAnyLanguage(page);
-  await closeWaitingOrdersPopup(page);
-  for (const screen of SCREENS.slice(1)) {
-    await screen.show(page);
-    listProblems(testInfo, screen.name, await layoutProblems(page));
-    await page.screenshot({ path: `test-results/a11y/${screen.name.replace(/ /g, '-')}-200.png` });
-  }
-});
+// Each screen reached from the dashboard, at 200 % and in the phone's window.
+for (const name of ['order list', 'order details', 'menu', 'settings']) {
+  test(`at 200 % the ${name} has nothing cut or overlapping`, async ({ page, platform }) => {
+    void platform;
+    await showScreen(page, 'en', screenNamed(name));
+    await page.screenshot({ path: `test-results/a11y/${name.replace(/ /g, '-')}-200.png` });
+    expect(await layoutProblems(page)).toEqual([]);
+  });
+}

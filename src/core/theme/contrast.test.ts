@@ -1,4 +1,5 @@
 import { orderStatusColor } from '../../data/models/Order';
+import { FIGURE_COLOURS } from '../../ui/screens/analytics/figureColours';
 import { STATUS_COLOURS } from '../../ui/screens/complaint/statusPresentation';
 import { contrastRatio, flatten, requiredContrast, withAlpha } from './contrast';
 import { colors, paperColors } from './palette';
@@ -50,6 +51,14 @@ const THEME_TEXTS: [string, string, string][] = [
 test.each(THEME_TEXTS)('%s (%s on %s) reads at 4.5:1', (_, text, background) => {
   expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
 });
+
+// A headline figure of the Analytics tab may shrink to fit its card: it reads as small text.
+test.each(Object.entries(FIGURE_COLOURS))(
+  'the analytics figure of %s (%s) reads at 4.5:1 on its white card',
+  (_, colour) => {
+    expect(contrastRatio(colour, colors.white)).toBeGreaterThanOrEqual(4.5);
+  },
+);
 
 const ORDER_STATUSES = ['pending', 'confirmed', 'in_progress', 'completed', 'cancelled', 'other'];
 

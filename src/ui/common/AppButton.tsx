@@ -1,5 +1,6 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ComponentProps, type RefObject, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -8,6 +9,9 @@ import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';
 type Props = ComponentProps<typeof Button> & {
   /** Disabled, with a small progress indicator in the label's colour instead of the icon. */
   isBusy?: boolean;
+  /** Set by a menu it opens (PopupMenu): whether the menu is open, and that it opens one. */
+  'aria-expanded'?: boolean;
+  'aria-haspopup'?: 'menu';
 };
 
 /**
@@ -22,8 +26,12 @@ export function AppButton({
   labelStyle,
   textColor,
   hitSlop = BUTTON_TOUCH_SLOP,
+  'aria-expanded': isExpanded,
+  'aria-haspopup': hasPopup,
+  touchableRef,
   ...rest
 }: Props) {
+  const touchable = useMenuOpenerState(touchableRef, isExpanded, hasPopup);
   const isFilled = mode === 'contained';
   const isBoxed = isFilled || mode === 'outlined';
   const labelColor = textColor ?? (isFilled ? AppTheme.colors.white : AppTheme.colors.primary);
@@ -47,9 +55,32 @@ export function AppButton({
         isBusy && { color: labelColor },
         labelStyle,
       ]}
+      touchableRef={touchable}
       {...rest}
     />
   );
+}
+
+/**
+ * Paper's button hands props it does not know to its outer box, which has no role; the
+ * state of the menu it opens belongs on the pressable itself, where a browser reads it.
+ */
+function useMenuOpenerState(
+  touchableRef: RefObject<View> | undefined,
+  isExpanded: boolean | undefined,
+  hasPopup: 'menu' | undefined,
+) {
+  const ownRef = useRef<View>(null);
+  const touchable = touchableRef ?? (ownRef as RefObject<View>);
+  useLayoutEffect(() => {
+    const element: unknown = touchable.current;
+    if (Platform.OS !== 'web' || !(element instanceof HTMLElement)) return;
+    if (isExpanded === undefined) element.removeAttribute('aria-expanded');
+    else element.setAttribute('aria-expanded', String(isExpanded));
+    if (hasPopup === undefined) element.removeAttribute('aria-haspopup');
+    else element.setAttribute('aria-haspopup', hasPopup);
+  }, [touchable, isExpanded, hasPopup]);
+  return touchable;
 }
 
 const styles = StyleSheet.create({

@@ -121,12 +121,13 @@ describe('ExportTransactionsDialog', () => {
     try {
       const app = await showDialog(CSV, undefined, 'اختر الشهر لتصدير معاملاته كملف CSV');
       expect(screen.getByText(/تصدير المعاملات/)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'السنة', expanded: false })).toHaveTextContent(
-        '٢٠٢٦',
-        { exact: false },
-      );
-      fireEvent.press(screen.getByRole('button', { name: 'الشهر' }));
-      expect(screen.getByRole('button', { name: 'الشهر', expanded: true })).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'السنة، ٢٠٢٦', expanded: false }),
+      ).toHaveTextContent('٢٠٢٦', { exact: false });
+      fireEvent.press(screen.getByRole('button', { name: 'الشهر، يوليو' }));
+      expect(
+        screen.getByRole('button', { name: 'الشهر، يوليو', expanded: true }),
+      ).toBeOnTheScreen();
       expect(screen.getByRole('menuitem', { name: 'يوليو', selected: true })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('menuitem', { name: 'مارس' }));
 

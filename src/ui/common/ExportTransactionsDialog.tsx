@@ -64,6 +64,7 @@ type PickerProps<T> = {
 
 /** A drop-down whose options open in place under the field, inside the dialog. */
 function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) {
+  const { t } = useTranslation('common');
   const [isOpen, setIsOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? '';
   return (
@@ -73,8 +74,8 @@ function Picker<T>({ label, value, options, onChange, testID }: PickerProps<T>) 
         onPress={() => setIsOpen((open) => !open)}
         style={styles.picker}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        // Its name holds the value it shows ("Year, 2026").
+        accessibilityLabel={t('exportDialog.picked', { field: label, value: shown })}
         aria-expanded={isOpen}
         testID={testID}
       >

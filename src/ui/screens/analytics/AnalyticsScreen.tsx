@@ -11,6 +11,7 @@ import type { DailyStat, PopularItem } from '../../../data/models/ShopAnalytics'
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { decorative } from '../../common/a11y/decorative';
+import { scrollRegion } from '../../common/a11y/scrollRegion';
 import { EmptyStatePanel, type IconName } from '../../common/EmptyStatePanel';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { lazyScreen } from '../../common/lazyScreen';
@@ -19,6 +20,7 @@ import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
+import { FIGURE_COLOURS } from './figureColours';
 
 // The chart (and its drawing library) is fetched when the figures first show.
 const RevenueChart = lazyScreen(() =>
@@ -170,6 +172,7 @@ export function AnalyticsScreen() {
     <ScrollView
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void pull()} />}
+      {...scrollRegion(t('page'))}
       testID="analytics-page"
     >
       <View style={styles.figureRow}>
@@ -177,13 +180,13 @@ export function AnalyticsScreen() {
           icon="attach-money"
           label={t('figures.totalRevenue')}
           value={formatAmount(figures.revenue.totalRevenue, shop)}
-          colour={GREEN}
+          colour={FIGURE_COLOURS.revenue}
         />
         <FigureCard
           icon="shopping-cart"
           label={t('figures.totalOrders')}
           value={formatNumber(figures.orders.totalOrders)}
-          colour={BLUE}
+          colour={FIGURE_COLOURS.orders}
         />
       </View>
       <View style={styles.figureRow}>
@@ -191,13 +194,13 @@ export function AnalyticsScreen() {
           icon="visibility"
           label={t('figures.totalVisits')}
           value={formatNumber(figures.visits.totalVisits)}
-          colour={ORANGE}
+          colour={FIGURE_COLOURS.visits}
         />
         <FigureCard
           icon="trending-up"
           label={t('figures.averageOrder')}
           value={formatAmount(figures.revenue.averageOrderValue, shop)}
-          colour={PURPLE}
+          colour={FIGURE_COLOURS.averageOrder}
         />
       </View>
 
@@ -220,11 +223,6 @@ export function AnalyticsScreen() {
     </ScrollView>
   );
 }
-
-const GREEN = AppTheme.colors.success;
-const BLUE = '#2196F3';
-const ORANGE = AppTheme.colors.warning;
-const PURPLE = '#9C27B0';
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

@@ -76,12 +76,11 @@ export function CategoryCard({ category, onEdit, onMove, position, total }: Prop
           accessibilityRole="adjustable"
           accessibilityLabel={t('categoryCard.move', { name: category.name })}
           accessibilityHint={t('categoryCard.moveHint')}
-          accessibilityValue={{
-            min: 1,
-            max: total,
-            now: position + 1,
-            text: t('categoryCard.position', { position: position + 1, total }),
-          }}
+          // The aria form of the value, which the web reads too (a slider needs one).
+          aria-valuemin={1}
+          aria-valuemax={total}
+          aria-valuenow={position + 1}
+          aria-valuetext={t('categoryCard.position', { position: position + 1, total })}
           accessibilityActions={moves}
           onAccessibilityAction={move}
           testID={`move-category-${category.id}`}

@@ -91,7 +91,12 @@ describe('CategoryListScreen in Arabic', () => {
       expect(screen.getByRole('button', { name: 'إضافة قسم' })).toBeOnTheScreen();
 
       const firstHandle = screen.getByRole('adjustable', { name: 'نقل Drinks' });
-      expect(firstHandle).toHaveAccessibilityValue({ text: 'الموضع 1 من 4' });
+      expect(firstHandle).toHaveAccessibilityValue({
+        min: 1,
+        max: 4,
+        now: 1,
+        text: 'الموضع 1 من 4',
+      });
       // The first can only go down, the last only up.
       expect(firstHandle.props.accessibilityActions).toEqual([
         { name: 'decrement', label: 'نقل للأسفل' },

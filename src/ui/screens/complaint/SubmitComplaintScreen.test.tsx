@@ -43,6 +43,17 @@ async function addFromGallery() {
 const submit = () => fireEvent.press(screen.getByTestId('submit-complaint-button'));
 
 describe('SubmitComplaintScreen', () => {
+  test('the category field is named by what it shows: its name, then the category picked', async () => {
+    await openForm();
+    const field = screen.getByTestId('complaint-category');
+    expect(field).toHaveAccessibleName(/^Category.*Select complaint category/);
+    fireEvent.press(field);
+    fireEvent.press(await screen.findByText('Delivery Issue'));
+    expect(screen.getByTestId('complaint-category')).toHaveAccessibleName(
+      /^Category.*Delivery Issue/,
+    );
+  });
+
   test.each([
     {
       subject: '',

@@ -5,6 +5,7 @@ import { Card, HelperText, IconButton, Menu, Text } from 'react-native-paper';
 import { formatNumber } from '../../../core/i18n/formatNumber';
 import { t as translate } from '../../../core/i18n/i18n';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { STATUS_HUES, statusTint } from '../../../core/theme/statusColours';
 import {
   COMPLAINT_CATEGORIES,
   CreateComplaintAttachmentRequest,
@@ -105,9 +106,8 @@ function CategoryField({ category, errorText, onCategorySelected }: CategoryFiel
           <Pressable
             onPress={() => setIsOpen(true)}
             style={[styles.dropdown, errorText ? styles.dropdownError : null]}
+            // Named by what it shows, the field's name and its value.
             accessibilityRole="button"
-            accessibilityLabel={t('submit.category')}
-            accessibilityValue={{ text: value }}
             accessibilityHint={errorText ?? undefined}
             accessibilityState={{ expanded: isOpen }}
             testID="complaint-category"
@@ -446,7 +446,7 @@ export function SubmitComplaintScreen({ arg: shopId }: { arg: number }) {
   );
 }
 
-const INFO_BLUE = '#1976D2';
+const INFO_BLUE = STATUS_HUES.blue;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
@@ -454,8 +454,8 @@ const styles = StyleSheet.create({
   info: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(33, 150, 243, 0.1)',
-    borderColor: 'rgba(33, 150, 243, 0.4)',
+    backgroundColor: statusTint(INFO_BLUE),
+    borderColor: `${INFO_BLUE}66`,
     borderWidth: 1,
     borderRadius: AppTheme.controlRadius,
     padding: 12,

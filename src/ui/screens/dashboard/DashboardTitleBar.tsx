@@ -48,27 +48,39 @@ type ShopSelectorProps = {
   onToggle: () => void;
 };
 
+/**
+ * The shop's name, which opens the list of shops. Its spoken name starts with the name it
+ * shows ("Green Leaf Cafe, select shop"), so that a voice command saying what is written
+ * finds it; the unseen orders' count beside it is a text of its own.
+ */
 function ShopSelector({ selectedShop, isOpen, onToggle }: ShopSelectorProps) {
   const { t } = useTranslation('dashboard');
   return (
-    <Pressable
-      onPress={onToggle}
-      style={styles.selector}
-      accessibilityRole="button"
-      accessibilityLabel={t('titleBar.selectShop')}
-      accessibilityState={{ expanded: isOpen }}
-      testID="shop-selector"
-    >
-      <Text style={styles.selectorText} numberOfLines={isLargeText ? 2 : 1}>
-        {selectedShop?.name ?? ''}
-      </Text>
+    <View style={styles.selector}>
+      <Pressable
+        onPress={onToggle}
+        style={styles.selectorButton}
+        accessibilityRole="button"
+        accessibilityLabel={
+          selectedShop
+            ? t('titleBar.selectShopNamed', { shop: selectedShop.name })
+            : t('titleBar.selectShop')
+        }
+        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
+        testID="shop-selector"
+      >
+        <Text style={styles.selectorText} numberOfLines={isLargeText ? 2 : 1}>
+          {selectedShop?.name ?? ''}
+        </Text>
+        <MaterialIcons
+          name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={AppTheme.colors.white}
+        />
+      </Pressable>
       <UnseenOrdersCount />
-      <MaterialIcons
-        name={isOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
-        size={24}
-        color={AppTheme.colors.white}
-      />
-    </Pressable>
+    </View>
   );
 }
 
@@ -156,6 +168,7 @@ const styles = StyleSheet.create({
   logo: { width: 36, height: 36, borderRadius: 8 },
   title: { flex: 1, flexShrink: 1, minWidth: 0, alignItems: 'center' },
   selector: { flexDirection: 'row', alignItems: 'center', maxWidth: 260, paddingTop: 4 },
+  selectorButton: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   selectorText: {
     ...AppTheme.font('600'),
     fontSize: 18,

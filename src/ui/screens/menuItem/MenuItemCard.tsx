@@ -30,20 +30,13 @@ export const MenuItemCard = memo(function MenuItemCard({
   const originalPrice =
     item.originalPrice !== null ? formatAmount(item.originalPrice, amountFormat) : null;
   const calories = item.calories !== null ? t('itemCard.calories', { count: item.calories }) : null;
-  // The card reads as one: the name, the price (and the one before the discount), calories.
-  const spoken = [
-    item.name,
-    t('itemCard.price', { amount: price }),
-    ...(originalPrice !== null ? [t('itemCard.originalPrice', { amount: originalPrice })] : []),
-    ...(calories !== null ? [calories] : []),
-  ].join(t('separator'));
   return (
     <Card style={styles.card} elevation={2} testID={`menu-item-card-${item.id}`}>
       <Pressable
         style={styles.row}
         onPress={() => onItemSelected(item)}
+        // The card reads as one, named by what it shows.
         accessibilityRole="button"
-        accessibilityLabel={spoken}
         accessibilityHint={t('itemCard.openHint')}
       >
         <View style={styles.tile}>

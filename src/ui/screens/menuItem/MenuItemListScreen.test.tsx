@@ -112,11 +112,9 @@ describe('MenuItemListScreen in Arabic', () => {
       const latte = within(await screen.findByTestId('menu-item-card-11'));
       expect(latte.getByText('OMR ٩٫٥٠٠')).toBeOnTheScreen();
       expect(latte.getByText('٣٥٠ سعرة حرارية')).toBeOnTheScreen();
-      expect(
-        latte.getByRole('button', {
-          name: 'Latte، السعر OMR ٩٫٥٠٠، قبل الخصم OMR ١٢٫٠٠٠، ٣٥٠ سعرة حرارية',
-        }),
-      ).toBeOnTheScreen();
+      expect(latte.getByRole('button', { name: 'Latte' })).toHaveAccessibleName(
+        /Latte.*OMR ٩٫٥٠٠.*OMR ١٢٫٠٠٠.*٣٥٠ سعرة حرارية/,
+      );
       expect(latte.getByTestId('menu-item-picture-11')).toHaveAccessibleName('صورة Latte');
       expect(screen.getByRole('switch', { name: 'Latte متوفر' })).toBeChecked();
       expect(screen.getByRole('switch', { name: 'Tea متوفر' })).not.toBeChecked();

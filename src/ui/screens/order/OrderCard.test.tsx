@@ -32,11 +32,13 @@ describe('OrderCard', () => {
     if (hasMark) expect(screen.getByTestId('order-note-mark')).toHaveTextContent(/Note$/);
   });
 
-  test('reads as one button: number, customer, status and total, then items, time and the note', () => {
+  test('reads as one button named by what it shows: number, status, customer, time, items, the note and the total', () => {
     showCard({ notes: 'Ring twice' });
-    const card = screen.getByRole('button', {
-      name: 'Order #ORD-041, Sara Ali, Completed, OMR 12.500, 1 items, placed Mar 5, 2:07 PM, has a note',
-    });
+    const card = screen.getByRole('button', { name: /#ORD-041/ });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(card).toHaveAccessibleName(
+      /#ORD-041.*Completed.*Sara Ali.*Mar 5, 2:07 PM.*1 items.*Note.*OMR 12\.500/,
+    );
     expect(card.props.accessibilityHint).toBe('Opens the order details');
   });
 });

@@ -5,7 +5,7 @@ import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
-import { type Order, orderStatusLabel } from '../../../data/models/Order';
+import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps } from '../../../data/models/orderSteps';
 import { useTranslation } from '../../i18n/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
@@ -36,7 +36,7 @@ function NoteMark() {
  * order has waited), item count, a "Note" mark when the customer left one, the total,
  * and the one-tap steps of its status. The number wraps rather than lose its tail, the
  * digits that tell orders apart. Everything but the steps is one button that opens the
- * order, read out as one item; the steps are buttons of their own.
+ * order, read out as one item, as it is shown; the steps are buttons of their own.
  */
 export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderSelected }: Props) {
   const { t } = useTranslation('orders');
@@ -44,18 +44,6 @@ export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderS
   const total = formatAmount(order.totalAmount, amountFormat);
   const placedAt = formatDateTime(order.createdAt, 'MMM d, h:mm a');
   const itemCount = t('card.itemCount', { count: order.displayItemCount });
-  const spoken = [
-    t('card.label', {
-      number: leftToRight(order.orderNumber),
-      customer: order.customerName,
-      status: orderStatusLabel(order.status),
-      total,
-    }),
-    itemCount,
-    t('card.placedAt', { time: placedAt }),
-    waiting?.text,
-    order.hasNotes ? t('card.hasNote') : undefined,
-  ].filter((part): part is string => part !== undefined);
   const hasSteps = nextOrderSteps(order.status).length > 0;
 
   return (
@@ -64,8 +52,9 @@ export const OrderCard = memo(function OrderCard({ order, amountFormat, onOrderS
         onPress={() => onOrderSelected(order)}
         borderless
         style={styles.summaryPress}
+        // Named by what it shows, in the order it is shown, so that what is heard (or said
+        // to a voice control) is what is written.
         accessibilityRole="button"
-        accessibilityLabel={spoken.join(t('card.separator'))}
         accessibilityHint={t('card.hint')}
         testID={`order-card-${order.id}`}
       >

@@ -147,12 +147,12 @@ test('in Arabic the filters, the count, the cards and their steps read in Arabic
     expect(card).toHaveTextContent(/3 أصناف/);
     expect(card).toHaveTextContent(/ملاحظة/);
     expect(card).toHaveTextContent(/OMR 12\.500/);
-    // The card is read as one item: number, customer, status and total first.
-    expect(card.props.accessibilityLabel).toMatch(
-      /^الطلب رقم \u2066ORD-041\u2069، Sara Ali، قيد الانتظار، OMR 12\.500، 3 أصناف، وقت الطلب مارس 5، .*، فيه ملاحظة$/,
+    // The card is read as one item, as it is shown: number, status, customer, time, items, note, total.
+    expect(card).toHaveAccessibleName(
+      /\u2066#ORD-041\u2069.*قيد الانتظار.*Sara Ali.*مارس 5.*3 أصناف.*ملاحظة.*OMR 12\.500/,
     );
-    expect(screen.getByTestId('order-card-42').props.accessibilityLabel).toMatch(
-      /^الطلب رقم \u2066ORD-042\u2069، Sara Ali، مكتمل، OMR 12\.500، صنف واحد، /,
+    expect(screen.getByTestId('order-card-42')).toHaveAccessibleName(
+      /\u2066#ORD-042\u2069.*مكتمل.*Sara Ali.*صنف واحد.*OMR 12\.500/,
     );
     expect(screen.getByTestId('order-step-confirmed-41')).toHaveTextContent('قبول');
     expect(screen.getByRole('button', { name: 'رفض الطلب \u2066ORD-041\u2069' })).toBeOnTheScreen();

@@ -14,6 +14,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { type Order, ORDER_STATUSES, orderStatusLabel } from '../../../data/models/Order';
 import { OrderProvider, type OrderSearch } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { isLargeText } from '../../common/a11y/largeText';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
@@ -231,10 +232,12 @@ export function OrderListScreen() {
         </ScrollView>
       </View>
       <View style={styles.searchRow}>
+        {/* Large texts leave the field room for its short name only: what it searches
+            is written under it, where it wraps. */}
         <Searchbar
           value={query}
           onChangeText={search}
-          placeholder={t('search.placeholder')}
+          placeholder={isLargeText ? t('search.label') : t('search.placeholder')}
           style={styles.search}
           inputStyle={styles.searchInput}
           accessibilityLabel={t('search.label')}
@@ -242,6 +245,7 @@ export function OrderListScreen() {
           clearAccessibilityLabel={t('search.clear')}
           testID="order-search"
         />
+        {isLargeText ? <Text style={styles.searchHint}>{t('search.placeholder')}</Text> : null}
         <SearchSummary
           total={page?.totalCount ?? null}
           shown={page?.items.length ?? 0}
@@ -358,6 +362,7 @@ const styles = StyleSheet.create({
   searchRow: { paddingHorizontal: 12, paddingBottom: 4 },
   search: { backgroundColor: AppTheme.colors.white, height: 44 },
   searchInput: { minHeight: 44, fontSize: 14 },
+  searchHint: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 4, marginHorizontal: 4 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
