@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_OTHER, DEMO_OWNER, expect, type Platform, signIn, test } from './fixtures';
 import { failedLoad } from './support/consoleErrors';
 import { GREEN_LEAF, HARBOR_GRILL, PIZZA_CORNER, placeOrder, waitForJoin } from './support/orders';
+import { acceptWaitingOrders } from './support/waitingOrders';
 
 // Screens further down the stack stay in the page, hidden: only what is drawn counts.
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -47,6 +48,9 @@ test('after a sign-out the next owner gets only their own orders', async ({
   consoleLines,
 }) => {
   void consoleLines;
+  // The next owner's shop has orders of the demo data waiting, which would be counted too.
+  const otherToken = await tokenOf(platform, DEMO_OTHER);
+  await acceptWaitingOrders(platform.url, otherToken, [HARBOR_GRILL.id]);
   let from = platformProcess.output().length;
   await page.goto('/');
   await signIn(page, DEMO_OWNER.email, DEMO_OWNER.password);
@@ -64,6 +68,7 @@ test('after a sign-out the next owner gets only their own orders', async ({
   const popup = page.getByTestId('new-order-popup');
   await expect(popup.getByText(`#${own.orderNumber} - Grill Guest`)).toBeVisible();
   await expect(page.getByText('Not For You')).toHaveCount(0);
+  await expect(page.getByTestId('unseen-orders-count')).toHaveText('1');
   await expect(page.getByTestId('tab-Orders')).toContainText('1');
   expect(previousOwners.orderNumber).toBeTruthy();
 });
