@@ -11,7 +11,10 @@ export function failedLoad(status: number, path: string): RegExp {
 }
 
 /** The browser's line for a request (whose address holds `path`) that got no answer at all. */
-export function unansweredLoad(error: 'ERR_CONNECTION_REFUSED' | 'ERR_FAILED', path = ''): RegExp {
+export function unansweredLoad(
+  error: 'ERR_CONNECTION_REFUSED' | 'ERR_CONNECTION_RESET' | 'ERR_EMPTY_RESPONSE' | 'ERR_FAILED',
+  path = '',
+): RegExp {
   return new RegExp(
     `^Failed to load resource: net::${error} \\(https?://[^/]+[^)]*${escaped(path)}`,
   );
@@ -25,12 +28,15 @@ const HUB_CLIENT_DROPPED = [
 ];
 
 /**
- * The platform stopped (and started again): every request in between is refused, and a
- * new hub connection asked for while it stops is answered 503 ("The hub is shutting down").
+ * The platform stopped (and started again): every request in between is refused, one
+ * under way as it stops is cut off (reset, or closed without an answer), and a new hub
+ * connection asked for while it stops is answered 503 ("The hub is shutting down").
  */
 export const PLATFORM_DOWN: RegExp[] = [
   ...HUB_CLIENT_DROPPED,
   unansweredLoad('ERR_CONNECTION_REFUSED'),
+  unansweredLoad('ERR_CONNECTION_RESET'),
+  unansweredLoad('ERR_EMPTY_RESPONSE'),
   failedLoad(503, '/hubs/orders/negotiate'),
 ];
 
