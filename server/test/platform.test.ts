@@ -440,8 +440,10 @@ describe('the command line', () => {
       });
       const answer = await fetch(`${url}/api/appversion/check?currentVersion=1.0.0`);
       expect(answer.status).toBe(200);
+      // Once its output has closed too: a process of the tsx runner that outlives it for a
+      // moment would keep this test process alive after the tests.
       const exit = new Promise<number | null>((resolve) =>
-        running.on('exit', (code) => resolve(code)),
+        running.on('close', (code) => resolve(code)),
       );
       running.kill(signal);
       expect(await exit).toBe(0);

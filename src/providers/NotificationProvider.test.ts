@@ -481,3 +481,17 @@ test('the long-lived player comes with the first shops, and dispose releases it'
   expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 0]);
   expect(audio.players[0]?.isDisposed).toBe(true);
 });
+
+test('a catch-up asked for again while one runs does not run once the alerts are disposed', async () => {
+  listed = { [GREEN.id]: [order(1, GREEN.id)] };
+  const { provider, shops, time } = buildAlerts();
+  shops.set([GREEN]);
+  const running = provider.catchUp();
+
+  provider.dispose();
+  await running;
+
+  expect(responder.requests).toHaveLength(1);
+  // Nothing rings for the orders of alerts that are gone.
+  expect(time.pendingTimers()).toBe(0);
+});

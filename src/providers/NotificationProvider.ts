@@ -388,10 +388,14 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     super.dispose();
   }
 
-  /** Work still on its way for this account (an announcement, a catch-up's wait) stops. */
+  /**
+   * Work still on its way for this account (an announcement, a catch-up's wait, a
+   * catch-up asked for again while one ran) stops.
+   */
   private _endAccount(): void {
     this._accountEpoch += 1;
     this._incoming = [];
+    this._isCatchUpAgain = false;
     for (const end of [...this._retryWaits]) end();
   }
 
