@@ -80,6 +80,9 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // The compiler already checks what a namespace import names; the rule misses the
+      // enums that expo-notifications re-exports (`export *` of Babel-compiled files).
+      'import/namespace': 'off',
     },
   },
   {

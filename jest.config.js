@@ -65,6 +65,9 @@ module.exports = {
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
       // Paper draws its own icons from the app's subset of the set, as metro.config.js
       // has it in the app.
+      // Reanimated and worklets take their web forms of the modules that need a native
+      // runtime: the preset would pick the native ones, which fail to start under jest.
+      resolver: 'react-native-reanimated/jest/resolver',
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$':
           '<rootDir>/src/ui/common/icons/paperIconSet.ts',

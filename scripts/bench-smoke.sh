@@ -6,6 +6,7 @@
 # With a file as its argument, writes there a record of each for the closing line of `npm test`.
 set -uo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 export BENCH_SMOKE=1 EXPO_OFFLINE=1
 record=${1:-}
 # Each benchmark's limit, in seconds: a smoke run takes well under a minute.

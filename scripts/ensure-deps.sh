@@ -3,6 +3,7 @@
 # rebuilds the local platform's SQLite binding when it does not load.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 if [ ! -d node_modules ] || [ ! -x node_modules/.bin/expo ]; then
   echo "Installing packages (npm ci)..."
   npm ci --no-audit --no-fund
@@ -12,7 +13,9 @@ sqlite_loads() { node -e "require('better-sqlite3')(':memory:')" >/dev/null 2>&1
 
 if ! sqlite_loads; then
   # node-gyp cannot download Node's headers here: build against the ones installed
-  # beside this node (Debian's nodejs puts them in /usr/include/node).
+  # beside this node (Debian's nodejs puts them in /usr/include/node; the Node 24 of
+  # tools/node carries its own, which scripts/node.sh names). A binding built by an
+  # `npm ci` under an older node does not load under 24 and is rebuilt here (about a minute).
   nodedir="${npm_config_nodedir:-$(node -p "require('path').resolve(process.execPath, '../..')")}"
   echo "The SQLite binding (better-sqlite3) does not load; rebuilding it against $nodedir/include/node..."
   if [ ! -f "$nodedir/include/node/node.h" ]; then

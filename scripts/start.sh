@@ -2,6 +2,7 @@
 # Builds the web app and serves it with the local platform and its demo data.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 bash scripts/ensure-deps.sh
 PORT="${PORT:-5080}"
 echo "Building the web app..."

@@ -5,6 +5,7 @@
 # stress-ng through apt-get when it is missing and this runs as root.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 
 if ! command -v stress-ng >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then

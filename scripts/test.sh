@@ -6,6 +6,7 @@
 # export when it failed; the closing line counts the tests of all of them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
 

@@ -7,5 +7,6 @@
 # cold load measured no slower for it, with 20 KB gzip less to fetch.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. scripts/node.sh
 export EXPO_OFFLINE=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 exec npx expo export --platform web --output-dir "${1:-dist}"

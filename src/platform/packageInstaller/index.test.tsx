@@ -47,7 +47,7 @@ jest.mock('expo-file-system', () => {
       let offset = 0;
       return {
         size: bytes.length,
-        readBytes(length: number) {
+        async readBytes(length: number) {
           const piece = bytes.slice(offset, offset + length);
           offset += piece.length;
           mockNative.calls.push(['readBytes', length, piece.length]);

@@ -13,10 +13,6 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 const CHUNK_BYTES = 1024 * 1024;
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -58,11 +54,9 @@ export const packageInstaller: PackageInstaller = {
     try {
       const totalBytes = handle.size ?? -1;
       for (;;) {
-        const bytes = handle.readBytes(CHUNK_BYTES);
+        const bytes = await handle.readBytes(CHUNK_BYTES);
         if (bytes.length === 0) break;
         onChunk(bytes, totalBytes);
-        // readBytes is synchronous: without a pause the progress would never render.
-        await nextTask();
       }
     } finally {
       handle.close();

@@ -1,12 +1,12 @@
 import { type ComponentProps, type RefObject, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type View, type ViewInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';
 
-type Props = ComponentProps<typeof Button> & {
+type Props = Omit<ComponentProps<typeof Button>, 'touchableRef'> & {
+  touchableRef?: RefObject<ViewInstance | null>;
   /** Disabled, with a small progress indicator in the label's colour instead of the icon. */
   isBusy?: boolean;
   /** Set by a menu it opens (PopupMenu): whether the menu is open, and that it opens one. */
@@ -55,7 +55,8 @@ export function AppButton({
         isBusy && { color: labelColor },
         labelStyle,
       ]}
-      touchableRef={touchable}
+      // Paper types this ref as a class instance of View, which View no longer has.
+      touchableRef={touchable as unknown as RefObject<View>}
       {...rest}
     />
   );
@@ -66,12 +67,12 @@ export function AppButton({
  * state of the menu it opens belongs on the pressable itself, where a browser reads it.
  */
 function useMenuOpenerState(
-  touchableRef: RefObject<View> | undefined,
+  touchableRef: RefObject<ViewInstance | null> | undefined,
   isExpanded: boolean | undefined,
   hasPopup: 'menu' | undefined,
 ) {
-  const ownRef = useRef<View>(null);
-  const touchable = touchableRef ?? (ownRef as RefObject<View>);
+  const ownRef = useRef<ViewInstance>(null);
+  const touchable = touchableRef ?? ownRef;
   useLayoutEffect(() => {
     const element: unknown = touchable.current;
     if (Platform.OS !== 'web' || !(element instanceof HTMLElement)) return;

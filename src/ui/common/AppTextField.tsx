@@ -1,5 +1,5 @@
 import { type ComponentProps, type ReactNode, type Ref, type RefObject, useState } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -9,7 +9,7 @@ import { decorative } from './a11y/decorative';
 type TextInputProps = ComponentProps<typeof TextInput>;
 
 /** What a form does with a field: move the focus into it (Enter moves to the next field). */
-export type TextInputHandles = Pick<NativeTextInput, 'focus' | 'blur'>;
+export type TextInputHandles = Pick<TextInputInstance, 'focus' | 'blur'>;
 
 type Props = Omit<
   TextInputProps,

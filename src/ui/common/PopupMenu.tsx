@@ -6,7 +6,13 @@ import {
   useEffect,
   useRef,
 } from 'react';
-import { type AccessibilityState, Platform, View } from 'react-native';
+import {
+  type AccessibilityState,
+  type KeyDownEvent,
+  Platform,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
@@ -42,8 +48,8 @@ type OpenerProps = {
  */
 export function PopupMenu({ isOpen, onDismiss, anchor, children, anchorPosition }: Props) {
   const { t } = useTranslation('common');
-  const openerBox = useRef<View>(null);
-  const menuBox = useRef<View>(null);
+  const openerBox = useRef<ViewInstance>(null);
+  const menuBox = useRef<ViewInstance>(null);
   const wasOpen = useRef(isOpen);
 
   useEffect(() => {
@@ -73,7 +79,7 @@ export function PopupMenu({ isOpen, onDismiss, anchor, children, anchorPosition 
   }
   const keyboard =
     Platform.OS === 'web'
-      ? { onKeyDown: (event: MenuKeyEvent) => moveInMenu(menuBox.current, event, onDismiss) }
+      ? { onKeyDown: (event: KeyDownEvent) => moveInMenu(menuBox.current, event, onDismiss) }
       : {};
   return (
     <Menu
@@ -91,21 +97,20 @@ export function PopupMenu({ isOpen, onDismiss, anchor, children, anchorPosition 
   );
 }
 
-type MenuKeyEvent = { key: string; preventDefault: () => void };
-
 const MENU_ITEM = '[role="menuitem"]:not([aria-disabled="true"])';
 
 /** The web's DOM element behind a view, if this is the web. */
-function elementOf(view: View | null): HTMLElement | null {
+function elementOf(view: ViewInstance | null): HTMLElement | null {
   if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return null;
   return view instanceof HTMLElement ? view : null;
 }
 
 /** A key pressed inside the open menu (web): arrows, Home and End move, Escape closes. */
-function moveInMenu(menu: View | null, event: MenuKeyEvent, close: () => void): void {
+function moveInMenu(menu: ViewInstance | null, event: KeyDownEvent, close: () => void): void {
   const element = elementOf(menu);
   if (!element) return;
-  if (event.key === 'Escape') {
+  const { key } = event.nativeEvent;
+  if (key === 'Escape') {
     event.preventDefault();
     close();
     return;
@@ -115,7 +120,7 @@ function moveInMenu(menu: View | null, event: MenuKeyEvent, close: () => void): 
   const current = items.findIndex((item) => item.contains(document.activeElement));
   const last = items.length - 1;
   let next: number;
-  switch (event.key) {
+  switch (key) {
     case 'ArrowDown':
       next = current < 0 || current === last ? 0 : current + 1;
       break;
@@ -140,7 +145,7 @@ function moveInMenu(menu: View | null, event: MenuKeyEvent, close: () => void): 
  * menu (whose items leave the page a moment later) or nowhere, not when what the pick
  * opened (a dialog's field) has taken it.
  */
-function returnFocusTo(openerBox: View | null, menuBox: View | null): void {
+function returnFocusTo(openerBox: ViewInstance | null, menuBox: ViewInstance | null): void {
   const element = elementOf(openerBox);
   if (!element) return;
   const focused = document.activeElement;

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -52,7 +58,7 @@ export function ShopQrDialog({ shop, onClose }: Props) {
   const gallery = useRead(Gallery);
   const files = useRead(LocalFiles);
   const isMounted = useIsMounted();
-  const captureRegion = useRef<View>(null);
+  const captureRegion = useRef<ViewInstance>(null);
   const regionSize = useRef<RegionSize>({ width: CAPTURE_SIZE, height: CAPTURE_SIZE });
   const [cannotEncode, setCannotEncode] = useState(false);
   const [canShare, setCanShare] = useState(false);

@@ -3,6 +3,7 @@
 // through the registry.
 import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { ScrollView } from 'react-native';
+import type * as Reanimated from 'react-native-reanimated';
 
 import { MaterialCommunityIcons } from '../common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '../common/icons/MaterialIcons';
@@ -66,7 +67,12 @@ jest.mock('../../platform/orderNotifications', () => {
 
 // The drag to reorder runs on reanimated and the gesture handler, which ship test forms.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.requireActual('react-native-reanimated').setUpTests();
+const reanimated: typeof Reanimated = jest.requireActual('react-native-reanimated');
+reanimated.setUpTests();
+// react-native-sortables (1.10) hands reanimated's hooks dependency lists, which only the
+// web reads and which reanimated 4.7 warns about on native, once per hook, in development;
+// its errors still fail a test. Remove when sortables stops passing them on native.
+reanimated.configureReanimatedLogger({ level: reanimated.ReanimatedLogLevel.error });
 jest.requireActual('react-native-gesture-handler/jestSetup');
 jest.mock('../../platform/gallery', () => {
   const { FakeGallery } = jest.requireActual('../../platform/gallery/fake');

@@ -14,6 +14,7 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -232,7 +233,7 @@ export function ComplaintDetailsScreen({ arg: complaintId }: { arg: number }) {
   const urlLauncher = useRead(UrlLauncher);
   const stack = useNavigation();
   const isMounted = useIsMounted();
-  const scrollView = useRef<ScrollView>(null);
+  const scrollView = useRef<ScrollViewInstance>(null);
   const [responseText, setResponseText] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isPulling, setIsPulling] = useState(false);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -97,7 +97,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   const imagePicker = useRead(ImagePicker);
   const stack = useNavigation();
   const isMounted = useIsMounted();
-  const form = useRef<ScrollView>(null);
+  const form = useRef<ScrollViewInstance>(null);
   const [saved, setSaved] = useState<SavedForm>(() => savedFormOf(routeItem));
   const [texts, setTexts] = useState<MenuItemFormTexts>(saved.texts);
   const [isAvailable, setIsAvailable] = useState(saved.isAvailable);

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
@@ -141,7 +141,7 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   // The answer to this view's load of the order: whether it failed, and why.
   const [answered, setAnswered] = useState<{ orderId: number; error: string | null } | null>(null);
   const [chosenStatus, setChosenStatus] = useState<string | null>(null);
-  const statusFieldRef = useRef<View>(null);
+  const statusFieldRef = useRef<ViewInstance>(null);
   const [isPrinting, setIsPrinting] = useState(false);
 
   // Whether the load this view started left its order in the holder; else why not.
@@ -321,7 +321,7 @@ type OrderPageProps = {
   shop: TicketShop;
   contact: ContactActions;
   onStatusChosen: (status: string) => void;
-  statusFieldRef: RefObject<View | null>;
+  statusFieldRef: RefObject<ViewInstance | null>;
 };
 
 function OrderPage({ order, shop, contact, onStatusChosen, statusFieldRef }: OrderPageProps) {

@@ -164,7 +164,7 @@ export function OrderListScreen() {
         )}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          searching.isSearching ? null : (
+          searching.isSearching ? undefined : (
             <Text style={styles.noMatch}>{t('list.noMatch', { query: searching.query })}</Text>
           )
         }

@@ -1,5 +1,5 @@
-import { type RefObject, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
@@ -31,7 +31,7 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
   const { t } = useTranslation('orders');
   const [isRejecting, setIsRejecting] = useState(false);
   // The "Reject" button, which has the focus back when the owner keeps the order (web).
-  const rejectRef = useRef<View>(null);
+  const rejectRef = useRef<ViewInstance>(null);
 
   const take = async (step: OrderStep) => {
     if (step.asksFirst) {
@@ -57,7 +57,7 @@ function StepButtons({ order, steps }: { order: Order; steps: readonly OrderStep
             step: step.label,
             number: leftToRight(order.orderNumber),
           })}
-          touchableRef={step.asksFirst ? (rejectRef as RefObject<View>) : undefined}
+          touchableRef={step.asksFirst ? rejectRef : undefined}
           testID={`order-step-${step.status}-${order.id}`}
         >
           {step.label}

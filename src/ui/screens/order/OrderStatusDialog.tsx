@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, type View } from 'react-native';
+import { Platform, StyleSheet, type ViewInstance } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -27,7 +27,7 @@ type WebKeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
  * On the web, puts the focus on `target` once the dialog's content is drawn (it is drawn
  * in a portal, after the dialog itself), so that a keyboard answers it at once.
  */
-function FocusOnWeb({ target }: { target: RefObject<View | null> }) {
+function FocusOnWeb({ target }: { target: RefObject<ViewInstance | null> }) {
   useEffect(() => {
     if (isWeb) target.current?.focus();
   }, [target]);
@@ -41,7 +41,7 @@ function FocusOnWeb({ target }: { target: RefObject<View | null> }) {
 export function OrderStatusDialog({ status, onChoice }: Props) {
   const { t } = useTranslation('orders');
   const readableWidth = useReadableDialogWidth();
-  const cancelRef = useRef<View>(null);
+  const cancelRef = useRef<ViewInstance>(null);
   const escapeCancels = isWeb
     ? {
         onKeyDown: (event: WebKeyEvent) => {
@@ -71,7 +71,7 @@ export function OrderStatusDialog({ status, onChoice }: Props) {
           <AppButton
             mode="text"
             onPress={() => onChoice('cancel')}
-            touchableRef={cancelRef as RefObject<View>}
+            touchableRef={cancelRef}
             {...escapeCancels}
           >
             {t('actions.cancel')}

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, type Role, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, type Role, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -12,7 +12,7 @@ type Props = {
   status: string;
   onStatusChosen: (status: string) => void;
   /** The field, for the screen to give it the focus back (after the status dialog). */
-  fieldRef?: RefObject<View | null>;
+  fieldRef?: RefObject<ViewInstance | null>;
 };
 
 const isWeb = Platform.OS === 'web';
@@ -46,7 +46,7 @@ export function StatusSelector({ status, onStatusChosen, fieldRef: givenFieldRef
   const [isOpen, setIsOpen] = useState(false);
   // The option that holds the keyboard's focus while the list is open.
   const [activeIndex, setActiveIndex] = useState(0);
-  const ownFieldRef = useRef<View>(null);
+  const ownFieldRef = useRef<ViewInstance>(null);
   const fieldRef = givenFieldRef ?? ownFieldRef;
   const currentIndex = ORDER_STATUSES.findIndex((value) => value === status);
   const label = orderStatusLabel(status);
@@ -162,7 +162,7 @@ type OptionProps = {
 };
 
 function StatusOption({ value, isCurrent, isActive, onPick, onKey }: OptionProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useEffect(() => {
     if (isActive && isWeb) ref.current?.focus();
   }, [isActive]);
