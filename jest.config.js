@@ -1,7 +1,8 @@
 // Five groups of tests: plain TypeScript under Node (models, services, state holders
 // and the core), screens under React Native's test preset, the Expo forms of the
 // platform facilities under the Android preset, the local platform, and the Android
-// build (the Hermes bundle and the manifest after prebuild, in temporary folders).
+// build (the Hermes bundle, the bundle's start up to the sign-in screen, and the manifest
+// after prebuild, in temporary folders).
 const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTransform = {

@@ -12,6 +12,9 @@
 // (target at most 1.5 s) and the largest files the app fetches before its sign-in screen.
 // `--rebuild` exports both apps again; otherwise a missing export is made first. A smoke run
 // (BENCH_SMOKE=1 or --smoke) makes one load of each kind per app, with the exports there are.
+// Then the Android bundles of both apps: their size, and the modules each runs before its
+// first screen, counted by running the exported JavaScript bundle in Node with a stand-in
+// for the native side (bench/support/androidStart.ts, scripts/android/startBundle.ts).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +22,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
 import { type PlatformProcess, startPlatformProcess } from '../e2e/support/platformProcess';
+import { printAndroidStart } from './support/androidStart';
 import { launchBrowser } from './support/browser';
 import {
   type ColdLoad,
@@ -237,6 +241,8 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all([appPlatform.stop(), barePlatform.stop()]);
   }
+
+  await printAndroidStart();
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,8 @@
 // The smallest app of the same stack as Zestia, for the benchmarks to weigh the app against:
 // one screen in a native stack inside Paper's MD3 theme and the safe-area provider, with a
 // text field and a button, and a hub connection built (never started) so that the SignalR
-// client is in the bundle as it is in the app.
+// client is in the bundle as it is in the app. Its address is absolute, as the app's is on
+// a phone: SignalR resolves a relative one against the page, and raises where there is none.
 import { HubConnectionBuilder } from '@microsoft/signalr';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const hub = new HubConnectionBuilder().withUrl('/hubs/orders').build();
+const hub = new HubConnectionBuilder().withUrl('http://127.0.0.1:5080/hubs/orders').build();
 
 type Routes = { Bare: undefined };
 const Stack = createNativeStackNavigator<Routes>();
