@@ -36,6 +36,11 @@ type ShadowNode = { viewName: string; props: Record<string, unknown>; children: 
 const noop = () => undefined;
 // How many of the modules that ran last a failed start names.
 const LAST_MODULES = 8;
+// The native side says it is the React Native that the bundle was made with.
+const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
+  .split('.')
+  .map(Number);
+const REACT_NATIVE_VERSION = { major, minor, patch, prerelease: null };
 // A mid-range phone's window, in dp.
 const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
@@ -73,6 +78,15 @@ class StartFailure extends Error {}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+type SourceMap = { sources?: string[]; sections?: { map: SourceMap }[] };
+
+/** The sources of a source map in order: a plain map's list, or an indexed map's sections'. */
+function sourcesOf(map: SourceMap): string[] {
+  return map.sections
+    ? map.sections.flatMap((section) => sourcesOf(section.map))
+    : (map.sources ?? []);
+}
+
 /** The source path of a module id, from the source map's list and the order of `__d`. */
 function namesOf(sources: string[], defined: number[]): (id: number) => string {
   const firstModule = sources.length - defined.length;
@@ -96,7 +110,7 @@ export async function startBundle(
     readFile(bundleFile, 'utf8'),
     readFile(`${bundleFile}.map`, 'utf8'),
   ]);
-  const sources: string[] = JSON.parse(mapText).sources;
+  const sources = sourcesOf(JSON.parse(mapText));
 
   const defined: number[] = [];
   const ran: number[] = [];
@@ -161,7 +175,7 @@ export async function startBundle(
       getConstants: () => ({
         isTesting: false,
         isDisableAnimations: false,
-        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+        reactNativeVersion: REACT_NATIVE_VERSION,
         Version: 35,
         Release: '15',
         Serial: 'unknown',
@@ -198,6 +212,23 @@ export async function startBundle(
     NativeAnimatedModule: {},
     NativeAnimatedTurboModule: {},
     NativeDOMCxx: { linkRootNode: () => ({}) },
+    // The web's performance API over the native one: a clock, and no entries.
+    NativePerformanceCxx: {
+      now: () => performance.now(),
+      timeOrigin: () => performance.timeOrigin,
+      reportMark: () => undefined,
+      reportMeasure: () => undefined,
+      getMarkTime: () => null,
+      clearMarks: () => undefined,
+      clearMeasures: () => undefined,
+      getEntries: () => [],
+      getEntriesByName: () => [],
+      getEntriesByType: () => [],
+      getEventCounts: () => [],
+      getSimpleMemoryInfo: () => ({}),
+      getReactNativeStartupTiming: () => ({}),
+      getSupportedPerformanceEntryTypes: () => [],
+    },
     ImageLoader: {
       getSize: () => Promise.resolve([1, 1]),
       prefetchImage: () => Promise.resolve(true),
