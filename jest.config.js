@@ -1,5 +1,5 @@
-// Five groups of tests: plain TypeScript under Node (models, services, state holders
-// and the core), screens under React Native's test preset, the Expo forms of the
+// Five groups of tests: plain TypeScript under Node (models, services, state holders,
+// the core and the app config), screens under React Native's test preset, the Expo forms of the
 // platform facilities under the Android preset, the local platform, and the Android
 // build (the Hermes bundle, the bundle's start up to the sign-in screen, and the manifest
 // after prebuild, in temporary folders).
@@ -48,6 +48,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
+        '<rootDir>/scripts/*.test.ts',
         '<rootDir>/scripts/eslint/**/*.test.ts',
         '<rootDir>/scripts/icons/**/*.test.ts',
       ],

@@ -1,6 +1,8 @@
-// Draws the app's packaged assets: the logo (assets/images/logo.png) and the new-order
-// alert sound (assets/sounds/notification.mp3, encoded with the system's `lame`).
-// Run with `node scripts/make-assets.js`; the script itself is not part of the app.
+// Draws the app's packaged assets: the logo (assets/images/logo.png), the Android
+// launcher icon's layers, the notification icon and the new-order alert sound
+// (assets/sounds/notification.mp3, encoded with the system's `lame`).
+// Run with `node scripts/make-assets.js` for all of them, or `node scripts/make-assets.js
+// images` / `sound` for one kind; the script itself does not ship with the app.
 /* global __dirname */
 const { Buffer } = require('node:buffer');
 const { execFileSync } = require('node:child_process');
@@ -13,6 +15,7 @@ const root = path.join(__dirname, '..');
 
 const CHARCOAL = [0x2b, 0x2b, 0x2b];
 const AMBER = [0xff, 0x9f, 0x1c];
+const WHITE = [0xff, 0xff, 0xff];
 
 function insidePolygon(x, y, points) {
   let inside = false;
@@ -58,14 +61,41 @@ function insideLeaf(x, y) {
   );
 }
 
-function colourAt(x, y) {
-  if (!insideCircle(x, y, 256, 256, 240)) return null;
-  if (zStrokes.some((stroke) => insidePolygon(x, y, stroke)) || insideLeaf(x, y)) return AMBER;
-  return CHARCOAL;
+function insideMark(x, y) {
+  return zStrokes.some((stroke) => insidePolygon(x, y, stroke)) || insideLeaf(x, y);
 }
 
-function drawLogo(file) {
-  const size = 512;
+/** The logo's colour at a point of its 512 × 512 design, none outside its disk. */
+function colourAt(x, y) {
+  if (!insideCircle(x, y, 256, 256, 240)) return null;
+  return insideMark(x, y) ? AMBER : CHARCOAL;
+}
+
+/** The mark alone (the "Z" and the leaf) in white, for the one-colour icons. */
+function markAt(x, y) {
+  return insideMark(x, y) ? WHITE : null;
+}
+
+/** The box around the mark in design units, found on the design's pixel grid. */
+function markBox() {
+  const box = { left: 512, top: 512, right: 0, bottom: 0 };
+  for (let y = 0; y < 512; y++) {
+    for (let x = 0; x < 512; x++) {
+      if (!insideMark(x + 0.5, y + 0.5)) continue;
+      box.left = Math.min(box.left, x);
+      box.top = Math.min(box.top, y);
+      box.right = Math.max(box.right, x + 1);
+      box.bottom = Math.max(box.bottom, y + 1);
+    }
+  }
+  return box;
+}
+
+/**
+ * A square picture of `size` pixels, each pixel the average of 4 × 4 samples of
+ * `colour` (design units: the pixel's position divided by `scale`, less the offset).
+ */
+function drawPicture(file, size, colour, { scale = 1, offsetX = 0, offsetY = 0 } = {}) {
   const samples = 4;
   const png = new PNG({ width: size, height: size });
   for (let y = 0; y < size; y++) {
@@ -76,11 +106,14 @@ function drawLogo(file) {
       let covered = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const colour = colourAt(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples);
-          if (!colour) continue;
-          r += colour[0];
-          g += colour[1];
-          b += colour[2];
+          const sample = colour(
+            (x + (sx + 0.5) / samples) / scale - offsetX,
+            (y + (sy + 0.5) / samples) / scale - offsetY,
+          );
+          if (!sample) continue;
+          r += sample[0];
+          g += sample[1];
+          b += sample[2];
           covered++;
         }
       }
@@ -92,6 +125,34 @@ function drawLogo(file) {
     }
   }
   fs.writeFileSync(file, PNG.sync.write(png));
+}
+
+// An adaptive icon's layers are 108 dp squares; the launcher's mask may cut anything
+// outside the central circle of 66 dp. The layers are drawn at 1024 px for 108 dp, the
+// logo's disk 64 dp across, so that all of it stays inside that circle; the background
+// layer is the disk's own charcoal (app.json), on which the disk's edge does not show.
+const ICON_LAYER_SIZE = 1024;
+const LOGO_DISK_DP = 64;
+
+function drawIconLayer(file, colour) {
+  const scale = (ICON_LAYER_SIZE * LOGO_DISK_DP) / 108 / 480;
+  const offset = ICON_LAYER_SIZE / 2 / scale - 256;
+  drawPicture(file, ICON_LAYER_SIZE, colour, { scale, offsetX: offset, offsetY: offset });
+}
+
+// Android draws a notification's small icon from its alpha channel alone, tinted with
+// the accent colour (app.json); the mark fills the 24 dp square but for 2 dp on each
+// side, drawn at 96 px (the density expo-notifications expects).
+function drawNotificationIcon(file) {
+  const size = 96;
+  const inner = (size * 20) / 24;
+  const box = markBox();
+  const scale = inner / Math.max(box.right - box.left, box.bottom - box.top);
+  drawPicture(file, size, markAt, {
+    scale,
+    offsetX: size / 2 / scale - (box.left + box.right) / 2,
+    offsetY: size / 2 / scale - (box.top + box.bottom) / 2,
+  });
 }
 
 // Two bell-like tones, a fifth apart, each with a quick attack and an exponential decay.
@@ -152,7 +213,18 @@ function makeChime(file) {
   fs.rmSync(path.dirname(wav), { recursive: true, force: true });
 }
 
-fs.mkdirSync(path.join(root, 'assets/images'), { recursive: true });
-fs.mkdirSync(path.join(root, 'assets/sounds'), { recursive: true });
-drawLogo(path.join(root, 'assets/images/logo.png'));
-makeChime(path.join(root, 'assets/sounds/notification.mp3'));
+const kinds = process.argv.slice(2);
+const wants = (kind) => kinds.length === 0 || kinds.includes(kind);
+
+if (wants('images')) {
+  const images = path.join(root, 'assets/images');
+  fs.mkdirSync(images, { recursive: true });
+  drawPicture(path.join(images, 'logo.png'), 512, colourAt);
+  drawIconLayer(path.join(images, 'adaptive-icon-foreground.png'), colourAt);
+  drawIconLayer(path.join(images, 'adaptive-icon-monochrome.png'), markAt);
+  drawNotificationIcon(path.join(images, 'notification-icon.png'));
+}
+if (wants('sound')) {
+  fs.mkdirSync(path.join(root, 'assets/sounds'), { recursive: true });
+  makeChime(path.join(root, 'assets/sounds/notification.mp3'));
+}

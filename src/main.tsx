@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -136,17 +136,24 @@ export function App({ startup: given }: { startup?: Startup } = {}) {
 
   // A font that cannot be loaded falls back to the system face rather than a blank app.
   if (!areFontsReady) return null;
-  if (startup.kind === 'misconfigured') return <StartupErrorScreen message={startup.message} />;
   return (
-    <DirectionRoot>
-      <RegistryProvider registry={startup.registry}>
-        <LanguageGate firstStart={startup.language}>
-          <VersionCheckWrapper firstCheck={startup.versionCheck}>
-            <MyApp />
-          </VersionCheckWrapper>
-        </LanguageGate>
-      </RegistryProvider>
-    </DirectionRoot>
+    <>
+      {/* Dark icons over the light screens outside the navigator (which sets its own). */}
+      <StatusBar barStyle="dark-content" />
+      {startup.kind === 'misconfigured' ? (
+        <StartupErrorScreen message={startup.message} />
+      ) : (
+        <DirectionRoot>
+          <RegistryProvider registry={startup.registry}>
+            <LanguageGate firstStart={startup.language}>
+              <VersionCheckWrapper firstCheck={startup.versionCheck}>
+                <MyApp />
+              </VersionCheckWrapper>
+            </LanguageGate>
+          </RegistryProvider>
+        </DirectionRoot>
+      )}
+    </>
   );
 }
 

@@ -17,16 +17,20 @@ import {
  * Every permission the Android app holds, and why. A permission that the app config or
  * a linked module adds must have a row here or be blocked in app.json
  * (`android.blockedPermissions`).
+ *
+ * None of the media permissions is here: pictures come from the system photo picker
+ * (expo-image-picker), which hands over only what the owner picks and needs no
+ * permission, and the QR code goes into the media store as a new picture, which needs no
+ * read access (expo-media-library asks for write access only). So READ_MEDIA_IMAGES,
+ * READ_MEDIA_VISUAL_USER_SELECTED and the like are blocked, whichever module declares them.
  */
 const PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'the REST API, the order hub and the update download',
   'android.permission.ACCESS_NETWORK_STATE':
     'the connection kinds that NetInfo reports to the connectivity monitor',
   'android.permission.VIBRATE': 'the new-order vibration and touch feedback',
-  'android.permission.CAMERA': 'photos of the shop and its menu items taken with the camera',
-  'android.permission.READ_MEDIA_IMAGES': 'pictures from the gallery and the QR code saved to it',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED':
-    "Android 14's partial photo access that goes with media images (expo-media-library)",
+  'android.permission.CAMERA':
+    'photos of the shop and its menu items taken with the camera (asked for before it opens)',
   'android.permission.REQUEST_INSTALL_PACKAGES':
     'a downloaded update handed to the system package installer',
   'android.permission.POST_NOTIFICATIONS':
@@ -40,7 +44,16 @@ const BLOCKED = appJson.expo.android.blockedPermissions;
 // the CPU.
 const BUILD_TIMEOUT = 900_000;
 
+// What the release signing reads when Gradle runs (plugins/withReleaseSigning.js).
+const UPLOAD_KEY_SETTINGS = [
+  'ZESTIA_UPLOAD_STORE_FILE',
+  'ZESTIA_UPLOAD_STORE_PASSWORD',
+  'ZESTIA_UPLOAD_KEY_ALIAS',
+  'ZESTIA_UPLOAD_KEY_PASSWORD',
+];
+
 let removeFolder: () => Promise<void> = async () => {};
+let project: string;
 let appManifest: AndroidConfig.Manifest.AndroidManifest;
 let permissions: string[];
 let buildGradle: string;
@@ -48,7 +61,7 @@ let buildGradle: string;
 beforeAll(async () => {
   const temporary = await makeTemporaryFolder('prebuild');
   removeFolder = temporary.remove;
-  const project = await prebuildAndroid(temporary.folder);
+  project = await prebuildAndroid(temporary.folder);
   const app = path.join(project, 'android/app');
   appManifest = await readManifest(path.join(app, 'src/main/AndroidManifest.xml'));
   const modules = await Promise.all((await linkedModuleManifests(project)).map(readManifest));
@@ -84,5 +97,56 @@ describe('the Android build after prebuild', () => {
   test(`the package id is ${PACKAGE_ID}`, () => {
     expect(buildGradle).toContain(`applicationId '${PACKAGE_ID}'`);
     expect(buildGradle).toContain(`namespace '${PACKAGE_ID}'`);
+  });
+
+  test('release builds are signed with the upload key from the environment, never the debug key', () => {
+    const signingLines = buildGradle.match(/^\s*signingConfig\s.*$/gm)?.map((line) => line.trim());
+    expect(signingLines).toEqual([
+      'signingConfig signingConfigs.debug',
+      'signingConfig signingConfigs.release',
+    ]);
+    expect(buildGradle).toMatch(/^\s*debug \{\s*signingConfig signingConfigs\.debug\s*\}/m);
+    for (const setting of UPLOAD_KEY_SETTINGS) expect(buildGradle).toContain(`'${setting}'`);
+  });
+
+  test.each([
+    ['gradle.properties', 'android.enableMinifyInReleaseBuilds=true', 'R8 on release builds'],
+    [
+      'gradle.properties',
+      'android.enableShrinkResourcesInReleaseBuilds=true',
+      'resource shrinking',
+    ],
+    [
+      'app/src/main/res/values/strings.xml',
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+      'the light style in force (expo-system-ui)',
+    ],
+    [
+      'app/src/main/res/values/colors.xml',
+      '<color name="splashscreen_background">#F5F5F5</color>',
+      "the splash screen on the app's background",
+    ],
+    [
+      'app/src/main/res/values/colors.xml',
+      '<color name="notification_icon_color">#FF9F1C</color>',
+      "notifications in the brand's orange",
+    ],
+    [
+      'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      'a themed launcher icon',
+    ],
+  ])('android/%s has %s: %s', async (file, line) => {
+    expect(await readText(path.join(project, 'android', file))).toContain(line);
+  });
+
+  test('notifications carry the one-colour notification icon', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(appManifest);
+    const metaData = Object.fromEntries(
+      (application['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:resource']]),
+    );
+    expect(metaData['expo.modules.notifications.default_notification_icon']).toBe(
+      '@drawable/notification_icon',
+    );
   });
 });

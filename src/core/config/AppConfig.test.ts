@@ -1,4 +1,4 @@
-import { buildAppConfig, ConfigError } from './AppConfig';
+import { buildAppConfig, ConfigError, LOCAL_PLATFORM_API_URL } from './AppConfig';
 
 describe('buildAppConfig', () => {
   test('the privacy policy and the terms default to their paths on the API host', () => {
@@ -26,6 +26,25 @@ describe('buildAppConfig', () => {
   test('plain http is refused for a host that is not the machine itself', () => {
     expect(() => buildAppConfig({ apiBaseUrl: 'http://platform.example/api' })).toThrow(
       ConfigError,
+    );
+  });
+
+  test.each([
+    ['a development build on Android', LOCAL_PLATFORM_API_URL, { isRelease: false }],
+    [
+      'a release build on the web',
+      'https://shops.example/api',
+      { isRelease: true, pageOrigin: 'https://shops.example' },
+    ],
+  ])('without an API address, %s talks to %s', (_, apiBaseUrl, source) => {
+    expect(buildAppConfig(source).apiBaseUrl).toBe(apiBaseUrl);
+  });
+
+  test('a release build on Android without an API address is refused, not sent to the local platform', () => {
+    expect(() => buildAppConfig({ isRelease: true })).toThrow(
+      new ConfigError(
+        'This build was made without its API address: build it again with EXPO_PUBLIC_API_BASE_URL set.',
+      ),
     );
   });
 });

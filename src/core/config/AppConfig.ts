@@ -2,9 +2,10 @@
  * The build's fixed values, read once from the build's environment (Expo inlines
  * the EXPO_PUBLIC_* variables at build time):
  *
- * - EXPO_PUBLIC_API_BASE_URL: the REST base URL, path "/api". Default: the local
- *   platform, "http://127.0.0.1:5080/api". On the web build an empty value means the
- *   page's own origin followed by "/api".
+ * - EXPO_PUBLIC_API_BASE_URL: the REST base URL, path "/api". On the web build an empty
+ *   value means the page's own origin followed by "/api"; on a development build, the
+ *   local platform, "http://127.0.0.1:5080/api". A release build has no default: it
+ *   shows what is missing instead of talking to a platform on the device itself.
  * - EXPO_PUBLIC_MENU_SITE_URL: the public menu site's base URL. Default: the API host.
  * - EXPO_PUBLIC_SUPPORT_EMAIL: the support notification address for complaints.
  *   Default: "support@zestia.test".
@@ -36,6 +37,8 @@ export type ConfigSource = {
   termsOfServiceUrl?: string;
   /** The page's origin on the web build, none on Android. */
   pageOrigin?: string;
+  /** Whether this is a release build, which must be given its API address. */
+  isRelease?: boolean;
 };
 
 export class ConfigError extends Error {
@@ -63,6 +66,10 @@ export function buildAppConfig(source: ConfigSource): AppConfigValues {
     apiBaseUrl = stripTrailingSlash(raw);
   } else if (source.pageOrigin) {
     apiBaseUrl = `${stripTrailingSlash(source.pageOrigin)}/api`;
+  } else if (source.isRelease) {
+    throw new ConfigError(
+      'This build was made without its API address: build it again with EXPO_PUBLIC_API_BASE_URL set.',
+    );
   } else {
     apiBaseUrl = LOCAL_PLATFORM_API_URL;
   }
@@ -110,6 +117,7 @@ export function getAppConfig(): AppConfigValues {
     privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     termsOfServiceUrl: process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL,
     pageOrigin: pageOrigin(),
+    isRelease: process.env.NODE_ENV === 'production',
   });
   return cached;
 }

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { startLanguage } from '../../core/i18n/i18n';
-import { buildTestApp, renderWithApp } from '../testing/renderWithApp';
+import { buildTestApp, renderWithApp, windowWithStatusBar } from '../testing/renderWithApp';
+import { statusBarStyle } from '../testing/statusBarStyle';
 import { useAppNavigation } from './useAppNavigation';
 
 function Home() {
@@ -33,4 +34,15 @@ describe("the title bar's back arrow", () => {
       }
     },
   );
+});
+
+test("the status bar's icons are dark over a screen without the title bar and light over the title bar", async () => {
+  renderWithApp(<Home />, { ...buildTestApp(), window: windowWithStatusBar(24) });
+  await waitFor(() => expect(statusBarStyle()).toBe('dark-content'));
+
+  fireEvent.press(await screen.findByText('Change password'));
+  await waitFor(() => expect(statusBarStyle()).toBe('light-content'));
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Back to Dashboard' }));
+  await waitFor(() => expect(statusBarStyle()).toBe('dark-content'));
 });

@@ -21,6 +21,7 @@ import {
   type RouteName,
 } from './routes';
 import { routeTitles } from './routeTitles';
+import { ScreenStatusBar } from './ScreenStatusBar';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -84,6 +85,12 @@ export function AppNavigator({ home, navigationRef }: Props) {
               <BackButton previousTitle={label} tintColor={tintColor} onPress={navigation.goBack} />
             ) : null,
         })}
+        screenLayout={({ children, options }) => (
+          <>
+            <ScreenStatusBar hasTitleBar={options.headerShown !== false} />
+            {children}
+          </>
+        )}
       >
         <Stack.Screen name={HOME_ROUTE} component={home} options={titled(HOME_ROUTE)} />
         {Object.entries(plainRoutes).map(([name, screen]) => (

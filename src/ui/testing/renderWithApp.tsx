@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildRegistry } from '../../appGraph';
 import type { Registry } from '../../core/state/Registry';
@@ -50,16 +50,28 @@ export function buildTestApp(
   return { registry, auth, monitor, audio, haptics, imagePicker };
 }
 
+/** A phone's window with a status bar of `top` points, for the safe area's tests. */
+export function windowWithStatusBar(top: number): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: 360, height: 740 },
+    insets: { top, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /**
  * Renders a screen as the home of the app's navigator, inside Paper, the registry and
- * the message bar, as the shell does. `currentRoute()` names the open route.
+ * the message bar, as the shell does. `currentRoute()` names the open route. The window
+ * has no status bar unless the window given has one.
  */
-export function renderWithApp(ui: ReactElement, { registry }: { registry: Registry }) {
+export function renderWithApp(
+  ui: ReactElement,
+  { registry, window }: { registry: Registry; window?: Metrics },
+) {
   const navigationRef = createAppNavigationRef();
   const Home = () => ui;
   const result = render(
     <RegistryProvider registry={registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={window}>
         <AppPaperProvider>
           <AppNavigator home={Home} navigationRef={navigationRef} />
         </AppPaperProvider>

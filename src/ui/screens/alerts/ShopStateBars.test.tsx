@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { Button, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startLanguage } from '../../../core/i18n/i18n';
@@ -9,7 +10,12 @@ import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTitleBar } from '../../navigation/useTitleBar';
 import { RegistryProvider } from '../../state/RegistryProvider';
+import { windowWithStatusBar } from '../../testing/renderWithApp';
+import { statusBarStyle } from '../../testing/statusBarStyle';
 import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
 import { ShopStateBars } from './ShopStateBars';
 
@@ -19,15 +25,16 @@ beforeAll(() => {
   captureHubClientOutput();
 });
 
-async function showBars(shop = buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: true })) {
+async function showBars(
+  shop = buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: true }),
+  below: ReactElement = <Text>Some screen</Text>,
+) {
   const app = buildDashboardApp([shop]);
   render(
     <RegistryProvider registry={app.registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={windowWithStatusBar(24)}>
         <AppPaperProvider>
-          <ShopStateBars>
-            <Text>Some screen</Text>
-          </ShopStateBars>
+          <ShopStateBars>{below}</ShopStateBars>
         </AppPaperProvider>
       </SafeAreaProvider>
     </RegistryProvider>,
@@ -57,6 +64,32 @@ test('when orders cannot arrive a red banner says so, with "Retry now"', async (
   expect(screen.getByText('New orders cannot arrive')).toBeTruthy();
   fireEvent.press(screen.getByText('Retry now'));
   await waitFor(() => expect(retry).toHaveBeenCalled());
+});
+
+function ScreenWithTitleBar() {
+  useTitleBar('Orders');
+  const navigation = useAppNavigation();
+  return <Button title="Change password" onPress={() => navigation.navigate('/change-password')} />;
+}
+
+test("the status bar's icons are dark over the bars' white, above any screen with the title bar", async () => {
+  const app = await showBars(undefined, <AppNavigator home={ScreenWithTitleBar} />);
+  await waitFor(() => expect(statusBarStyle()).toBe('light-content'));
+
+  const alerts = app.registry.get(NotificationProvider);
+  const feed = jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
+  act(() => alerts.notifyListeners());
+  await waitFor(() => expect(statusBarStyle()).toBe('dark-content'));
+
+  // A screen opened below the bars leaves the status bar to them.
+  fireEvent.press(screen.getByText('Change password'));
+  expect(await screen.findByText('Update Your Password')).toBeOnTheScreen();
+  await act(() => new Promise(setImmediate));
+  expect(statusBarStyle()).toBe('dark-content');
+
+  feed.mockRestore();
+  act(() => alerts.notifyListeners());
+  await waitFor(() => expect(statusBarStyle()).toBe('light-content'));
 });
 
 test('in Arabic both bars read in Arabic, their buttons named in Arabic', async () => {

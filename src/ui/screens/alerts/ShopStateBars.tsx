@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationProvider } from '../../../providers/NotificationProvider';
@@ -18,8 +18,8 @@ function PausedBarSlot() {
  * The bars that stay while a state lasts, above every screen: the red "New orders
  * cannot arrive" banner, and the bar while the picked shop is paused. They push the
  * screens down rather than cover them (the screens then start below them, without the
- * status bar's inset, which the bars take). The screens are redrawn only when a bar
- * comes or goes.
+ * status bar's inset, which the bars take), and the status bar's icons are dark over
+ * the bars' white. The screens are redrawn only when a bar comes or goes.
  */
 export function ShopStateBars({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -30,6 +30,7 @@ export function ShopStateBars({ children }: { children: ReactNode }) {
     <View style={styles.frame}>
       {hasBars ? (
         <View style={[styles.bars, { paddingTop: insets.top + 8 }]}>
+          <StatusBar barStyle="dark-content" />
           {isOffline ? <RetryingBanner /> : null}
           {isPaused ? <PausedBarSlot /> : null}
         </View>
