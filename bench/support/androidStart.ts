@@ -13,6 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CHECK_API_BASE_URL } from '../../scripts/android/androidProject';
 import { type BundleStart, startBundle } from '../../scripts/android/startBundle';
 import { mb, table } from './report';
 import { SMOKE } from './smoke';
@@ -54,7 +55,7 @@ function exportAndroid(subject: Subject, form: Form, outputDir: string): void {
   try {
     execFileSync(process.execPath, [expoCli, ...args], {
       cwd: subject.project,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      env: { EXPO_PUBLIC_API_BASE_URL: CHECK_API_BASE_URL, ...process.env, EXPO_OFFLINE: '1' },
       stdio: 'pipe',
     });
   } catch (error) {

@@ -22,8 +22,19 @@ const PREBUILD_INPUTS = [
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
+/**
+ * The API address the release bundles of the checks are made with: a release bundle made
+ * without one shows only what is missing. Nothing is asked of it: the checks never go out.
+ */
+export const CHECK_API_BASE_URL = 'https://platform.zestia.invalid/api';
+
 function run(file: string, args: string[], cwd: string): Promise<string> {
-  const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env: Record<string, string | undefined> = {
+    EXPO_PUBLIC_API_BASE_URL: CHECK_API_BASE_URL,
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
   // Jest's NODE_ENV=test would make the CLI build a development bundle.
   delete env.NODE_ENV;
   delete env.BABEL_ENV;

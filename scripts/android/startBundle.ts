@@ -201,6 +201,13 @@ export async function startBundle(
       getCurrentAppState: (success: Callback) => success({ app_state: 'active' }),
     },
     Appearance: { getColorScheme: () => 'light' },
+    StatusBarManager: {
+      getConstants: () => ({ HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: () => undefined,
+      setTranslucent: () => undefined,
+      setStyle: () => undefined,
+      setHidden: () => undefined,
+    },
     NativeMicrotasksCxx: {
       queueMicrotask: (callback: Callback) => queueMicrotask(guarded(callback)),
     },
