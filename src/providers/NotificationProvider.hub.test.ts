@@ -43,14 +43,15 @@ async function firstAvailableItem(shop: PublicShop): Promise<number> {
   throw new Error(`Shop ${shop.id} has no available item`);
 }
 
-async function placeOrder(shop: PublicShop): Promise<string> {
+/** The new order's id: order numbers count per shop and day, so two shops share them. */
+async function placeOrder(shop: PublicShop): Promise<number> {
   const menuItemId = await firstAvailableItem(shop);
-  const order = await call<{ orderNumber: string }>(
+  const order = await call<{ id: number }>(
     'POST',
     `/public/shops/${shop.publicUrl}/orders`,
     { customerName: 'Mona', customerPhone: '+968 9123 4567', items: [{ menuItemId, quantity: 1 }] },
   );
-  return order.orderNumber;
+  return order.id;
 }
 
 beforeAll(async () => {
@@ -142,9 +143,9 @@ test('every shop of the account is joined: an order of either shop is announced,
   const before = [alerts.unseenCountOf(first!.id), alerts.unseenCountOf(second!.id)];
 
   const firstOrder = await placeOrder(first!);
-  await waitUntil(() => alerts.latestOrder?.orderNumber === firstOrder);
+  await waitUntil(() => alerts.latestOrder?.id === firstOrder);
   const secondOrder = await placeOrder(second!);
-  await waitUntil(() => alerts.latestOrder?.orderNumber === secondOrder);
+  await waitUntil(() => alerts.latestOrder?.id === secondOrder);
 
   expect(alerts.shopOf(alerts.latestOrder!)?.id).toBe(second!.id);
   // The counts follow the popup a moment later.
@@ -196,8 +197,8 @@ test.each([
   await alerts.retryNow();
   expect([alerts.isConnected, missing]).toEqual([true, [shopId, shopId]]);
   // The refused shop does not stop the others: an order of the own shop still arrives.
-  const number = await placeOrder({ id: own!.id, publicUrl: own!.publicUrl });
-  await waitUntil(() => alerts.latestOrder?.orderNumber === number);
+  const orderId = await placeOrder({ id: own!.id, publicUrl: own!.publicUrl });
+  await waitUntil(() => alerts.latestOrder?.id === orderId);
   await close();
 });
 
