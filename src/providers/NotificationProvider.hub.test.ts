@@ -46,11 +46,11 @@ async function firstAvailableItem(shop: PublicShop): Promise<number> {
 /** The new order's id: order numbers count per shop and day, so two shops share them. */
 async function placeOrder(shop: PublicShop): Promise<number> {
   const menuItemId = await firstAvailableItem(shop);
-  const order = await call<{ id: number }>(
-    'POST',
-    `/public/shops/${shop.publicUrl}/orders`,
-    { customerName: 'Mona', customerPhone: '+968 9123 4567', items: [{ menuItemId, quantity: 1 }] },
-  );
+  const order = await call<{ id: number }>('POST', `/public/shops/${shop.publicUrl}/orders`, {
+    customerName: 'Mona',
+    customerPhone: '+968 9123 4567',
+    items: [{ menuItemId, quantity: 1 }],
+  });
   return order.id;
 }
 
