@@ -261,9 +261,11 @@ describe('CreateEditMenuItemScreen', () => {
 
   test('a saved group and its value show as saved text; only new values are fields', async () => {
     const item = buildMenuItem({ options: [SAVED_SIZE] });
-    const app = openEditor(item, { getMenuItem: () => ApiResponse.ok(item) });
-    await waitFor(() => expect(app.callsTo('getMenuItem')).toHaveLength(1));
-    const group = within(await screen.findByTestId('saved-option-1'));
+    let answer: (details: ApiResponse<MenuItem>) => void = () => undefined;
+    openEditor(item, { getMenuItem: () => new Promise((resolve) => (answer = resolve)) });
+    // The details' answer draws the groups again: the queries come after it.
+    await act(async () => answer(ApiResponse.ok(item)));
+    const group = within(screen.getByTestId('saved-option-1'));
     expect(group.getByText('Saved options cannot be changed or removed here.')).toBeOnTheScreen();
     expect(group.getByText('Size')).toBeOnTheScreen();
     expect(screen.getByTestId('saved-value-1-1')).toHaveTextContent(/Small.*Price Mod \$ 0\.50/);
