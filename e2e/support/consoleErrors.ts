@@ -12,7 +12,12 @@ export function failedLoad(status: number, path: string): RegExp {
 
 /** The browser's line for a request (whose address holds `path`) that got no answer at all. */
 export function unansweredLoad(
-  error: 'ERR_CONNECTION_REFUSED' | 'ERR_CONNECTION_RESET' | 'ERR_EMPTY_RESPONSE' | 'ERR_FAILED',
+  error:
+    | 'ERR_CONNECTION_REFUSED'
+    | 'ERR_CONNECTION_RESET'
+    | 'ERR_EMPTY_RESPONSE'
+    | 'ERR_SOCKET_NOT_CONNECTED'
+    | 'ERR_FAILED',
   path = '',
 ): RegExp {
   return new RegExp(
@@ -29,14 +34,16 @@ const HUB_CLIENT_DROPPED = [
 
 /**
  * The platform stopped (and started again): every request in between is refused, one
- * under way as it stops is cut off (reset, or closed without an answer), and a new hub
- * connection asked for while it stops is answered 503 ("The hub is shutting down").
+ * under way as it stops is cut off (reset, closed without an answer, or its socket gone
+ * before it was sent), and a new hub connection asked for while it stops is answered 503
+ * ("The hub is shutting down").
  */
 export const PLATFORM_DOWN: RegExp[] = [
   ...HUB_CLIENT_DROPPED,
   unansweredLoad('ERR_CONNECTION_REFUSED'),
   unansweredLoad('ERR_CONNECTION_RESET'),
   unansweredLoad('ERR_EMPTY_RESPONSE'),
+  unansweredLoad('ERR_SOCKET_NOT_CONNECTED'),
   failedLoad(503, '/hubs/orders/negotiate'),
 ];
 
