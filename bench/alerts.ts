@@ -101,6 +101,9 @@ const LOADED_ORDERS = sized(100, 2);
 const HEAP_WARM_UP = sized(50, 1);
 const HEAP_ORDERS = sized(500, 2);
 const CPU_SLOWDOWN = 4;
+// The longest wait for what a step brings about: a platform restarted on a busy machine
+// (the smoke run in npm test runs beside other work) can take many seconds to answer.
+const STEP_LIMIT_MS = 120_000;
 /** A pause after each order of the loaded run, so that one order's work ends before the next. */
 const LOADED_PAUSE_MS = 150;
 const GAPS = sized(10, 1);
@@ -155,7 +158,7 @@ async function openReceiver(context: BrowserContext, name: string, page: Page): 
 async function signInAndJoin(page: Page, platform: PlatformProcess): Promise<void> {
   const from = platform.output().length;
   await signIn(page, platform.url);
-  await page.getByText('Quick Actions').waitFor({ timeout: 30_000 });
+  await page.getByText('Quick Actions').waitFor({ timeout: STEP_LIMIT_MS });
   await waitForJoin(platform, from, GREEN_LEAF.id);
 }
 
@@ -301,7 +304,7 @@ async function waitUntilShownAndCounted(page: Page, orderNumber: string, unseen:
         parseInt(${UNSEEN_LABEL}, 10) === ${unseen});
     })()`,
     undefined,
-    { timeout: 30_000, polling: 'raf' },
+    { timeout: STEP_LIMIT_MS, polling: 'raf' },
   );
 }
 
@@ -715,7 +718,7 @@ async function tabs(browser: Browser, platform: PlatformProcess, place: PlaceOrd
       const page = await context.newPage();
       sockets.track(page);
       await page.goto(platform.url);
-      await page.getByText('Quick Actions').waitFor({ timeout: 30_000 });
+      await page.getByText('Quick Actions').waitFor({ timeout: STEP_LIMIT_MS });
       pages.push(page);
     }
     for (const page of pages) await watchAlerts(page);
