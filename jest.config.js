@@ -49,6 +49,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/scripts/eslint/**/*.test.ts',
         '<rootDir>/scripts/icons/**/*.test.ts',
+        '<rootDir>/scripts/web/**/*.test.ts',
       ],
       transform: nodeTransform,
       setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],

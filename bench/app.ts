@@ -2,16 +2,17 @@
 // screen in a native stack inside Paper, a text field, a button, the SignalR client), each
 // served by a platform process of its own running the same code, in headless Chromium with
 // nothing cached. Both are exported with the flags of `npm run web:export` (tree-shaken),
-// the app as that command exports it (Paper imported per component); that bare export is
-// the reference every ratio and target is of. The bare app as Expo exports a project by default is weighed once beside
+// the app as that command exports it (Paper imported per component, its first page's
+// fetches preloaded from its HTML); that bare export is the reference every ratio and
+// target is of. The bare app as Expo exports a project by default is weighed once beside
 // them, not judged. Until the sign-in screen (the bare app: its heading) shows:
 // - the script bytes fetched, as gzip (a load that accepts only gzip) and as Chromium
 //   normally gets them (Brotli), and all bytes fetched, as the platform sent them;
 // - the time from the start of the navigation, the two apps taking turns: LOADS loads each
 //   on loopback, SLOW_LOADS over a 10 Mbit/s link with a 40 ms round trip and over a
 //   1.5 Mbit/s link with a 150 ms round trip, and LOADS on loopback with the CPU 4x slower;
-//   and, not judged, until all that was asked for by then had arrived too (the app's
-//   fonts and logo among it).
+//   and, not judged, until all that was asked for by then had arrived too (the fonts and
+//   the logo that the app's HTML preloads among it).
 // Each figure is given for both, with the ratio app ÷ bare and its target. Also the whole
 // export's script size (target at most 900 KB gzip), the app's cold load on loopback
 // (target at most 1.5 s), the largest files the app fetches before its sign-in screen and
