@@ -52,6 +52,7 @@ module.exports = {
         '<rootDir>/scripts/*.test.ts',
         '<rootDir>/scripts/eslint/**/*.test.ts',
         '<rootDir>/scripts/icons/**/*.test.ts',
+        '<rootDir>/scripts/web/**/*.test.ts',
       ],
       transform: nodeTransform,
       setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],

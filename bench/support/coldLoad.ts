@@ -8,6 +8,11 @@ export type Fetched = { url: string; type: string; bytes: number; encoding: stri
 export type ColdLoad = {
   /** Milliseconds from the start of the navigation to the heading shown. */
   shownAfter: number;
+  /**
+   * Milliseconds from the start of the navigation until the heading showed and everything
+   * asked for before it had arrived (the page's fonts and pictures among it).
+   */
+  completeAfter: number;
   /** What the browser asked for before the heading showed, each fully received. */
   fetched: Fetched[];
   /** Breaches of the page's Content-Security-Policy (the page runs under it unchanged). */
@@ -24,7 +29,20 @@ export const TEN_MBIT_40MS: Link = {
   uploadThroughput: 10e6 / 8,
 };
 
-type Request = Fetched & { startedAt: number; done: boolean };
+/** 1.5 Mbit/s down, 750 kbit/s up and a 150 ms round trip: a slow mobile link. */
+export const ONE_AND_A_HALF_MBIT_150MS: Link = {
+  latency: 150,
+  downloadThroughput: 1.5e6 / 8,
+  uploadThroughput: 0.75e6 / 8,
+};
+
+type Request = Fetched & {
+  startedAt: number;
+  /** The browser's monotonic clock, in milliseconds, when it was sent and when it ended. */
+  sentAt: number;
+  endedAt: number;
+  done: boolean;
+};
 
 // Sent as text: the bundler that runs this file would add helpers to compiled functions that
 // do not exist in the page. It runs before any script of the page, whatever its policy.
@@ -81,6 +99,8 @@ export type ColdLoadOptions = {
   link?: Link;
   /** An Accept-Encoding of the page's own (Chromium's takes Brotli, gzip and more). */
   acceptEncoding?: string;
+  /** How many times slower the page's CPU runs (Chromium's throttling); none for full speed. */
+  cpuSlowdown?: number;
 };
 
 /**
@@ -91,7 +111,7 @@ export async function coldLoad(
   browser: Browser,
   url: string,
   heading: string,
-  { link, acceptEncoding }: ColdLoadOptions = {},
+  { link, acceptEncoding, cpuSlowdown }: ColdLoadOptions = {},
 ): Promise<ColdLoad> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -109,6 +129,8 @@ export async function coldLoad(
         url: event.request.url,
         type: event.type ?? 'Other',
         startedAt: event.wallTime * 1000,
+        sentAt: event.timestamp * 1000,
+        endedAt: 0,
         bytes: 0,
         encoding: 'identity',
         done: false,
@@ -121,7 +143,13 @@ export async function coldLoad(
     });
     cdp.on('Network.loadingFinished', (event) => {
       const request = requests.get(event.requestId);
-      if (request) Object.assign(request, { bytes: event.encodedDataLength, done: true });
+      if (request) {
+        Object.assign(request, {
+          bytes: event.encodedDataLength,
+          endedAt: event.timestamp * 1000,
+          done: true,
+        });
+      }
     });
     cdp.on('Network.loadingFailed', (event) => {
       const request = requests.get(event.requestId);
@@ -129,6 +157,7 @@ export async function coldLoad(
     });
     await cdp.send('Network.enable');
     if (link) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+    if (cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     await page.goto(url, { waitUntil: 'commit' });
     // Polled from here: the page's policy forbids the evaluated text a page-side wait would use.
@@ -144,8 +173,12 @@ export async function coldLoad(
       30_000,
       `The fetches of ${url} did not end`,
     );
+    // The page's own request starts the navigation on the browser's network clock.
+    const [pageRequest] = asked;
+    const lastEnd = Math.max(...asked.map((request) => request.endedAt));
     return {
       shownAfter: at,
+      completeAfter: Math.max(at, pageRequest ? lastEnd - pageRequest.sentAt : at),
       fetched: asked.map(({ url: address, type, bytes, encoding }) => ({
         url: address,
         type,

@@ -1,4 +1,4 @@
-// Makes the web build's text faces: each cut of "Poppins" split by script into parts,
+// Makes the web build's text faces: each cut of "Poppins" split into parts,
 // each with the unicode-range that the browser fetches it for (see textFaces.ts), and
 // the module that lists them. The phone build ships the whole fonts. Run it when the
 // cuts change: `npm run fonts`. The output is committed.

@@ -9,11 +9,26 @@ export const TEXT_FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'].
 }));
 
 /**
- * The web's faces are split by script: the browser fetches a part only once the page
- * draws one of its characters. Almost every page needs only the first part; names in
- * Devanagari (the font's other script) bring the second.
+ * The web's faces are split into parts: the browser fetches a part only once the page
+ * draws one of its characters. The first part holds what English texts are written with
+ * (the printable ASCII letters, the no-break space and the typographic dashes, quotes,
+ * bullet and ellipsis), so that an English page such as the sign-in screen fetches that
+ * small part alone. Accented Latin letters and the other symbols come in the main part;
+ * names in Devanagari (the font's other script) bring the last.
  */
 export const FACE_PARTS = [
+  {
+    name: 'basic',
+    ranges: [
+      [0x0020, 0x007e],
+      [0x00a0, 0x00a0],
+      [0x2013, 0x2014],
+      [0x2018, 0x201a],
+      [0x201c, 0x201e],
+      [0x2022, 0x2022],
+      [0x2026, 0x2026],
+    ],
+  },
   {
     name: 'devanagari',
     ranges: [

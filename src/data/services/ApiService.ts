@@ -180,6 +180,22 @@ export class ApiService {
   private readonly _readFilePart: FilePartReader;
   private readonly _sessionRejectedListeners: (() => void)[] = [];
 
+  /**
+   * The address a GET of `path` with these query parameters goes to from `baseUrl`,
+   * serialised as the request itself serialises it (a base without an origin gives an
+   * address without one).
+   */
+  static requestUri(
+    baseUrl: string,
+    path: string,
+    queryParameters?: Record<string, unknown>,
+  ): string {
+    return createAxios({ baseURL: baseUrl, allowAbsoluteUrls: false }).getUri({
+      url: path,
+      params: queryParameters,
+    });
+  }
+
   constructor(options: ApiServiceOptions) {
     this._secureStorage = options.secureStorage;
     this._preferences = options.preferences;

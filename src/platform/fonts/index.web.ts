@@ -16,9 +16,10 @@ function register(face: WebTextFace): FontFace {
 }
 
 /**
- * The text faces in a browser: each cut of the type family is split by script (see
+ * The text faces in a browser: each cut of the type family is split into parts (see
  * webTextFaces.ts) and each part is fetched only when the page draws one of its
- * characters, so that the sign-in screen fetches the Latin parts of the cuts it shows.
+ * characters, so that the sign-in screen fetches the basic parts (the characters of
+ * English texts) of the cuts it shows.
  * The page draws at once in the fallback face and the faces swap in when they arrive
  * (font-display: swap), so that text is never invisible. The packaged whole fonts are
  * the phone's; `load` answers when the faces the page needs now are in.
