@@ -14,7 +14,7 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHECK_API_BASE_URL } from '../../scripts/android/androidProject';
-import { type BundleStart, startBundle } from '../../scripts/android/startBundle';
+import { type BundleStart, LATE_LIBRARIES, startBundle } from '../../scripts/android/startBundle';
 import { mb, table } from './report';
 import { SMOKE } from './smoke';
 import { BARE_APP } from './webExports';
@@ -24,15 +24,6 @@ const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const OUT = join(root, 'bench', '.out', 'android');
 const rebuild = process.argv.includes('--rebuild');
 const LISTED_PACKAGES = 8;
-/** The libraries that only the Categories tab (drag to reorder) and the drawings use. */
-const LATE_LIBRARIES = [
-  'react-native-reanimated',
-  'react-native-worklets',
-  'react-native-sortables',
-  'react-native-gesture-handler',
-  'react-native-svg',
-  'react-native-qrcode-svg',
-];
 
 type Form = 'hermes' | 'js';
 type Subject = { name: string; project: string; heading: string; isApp: boolean };

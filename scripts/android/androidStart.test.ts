@@ -2,17 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { makeTemporaryFolder, PROJECT_ROOT, runExpo } from './androidProject';
-import { type BundleStart, startBundle } from './startBundle';
-
-// Only the Categories tab (drag to reorder) and the QR code and chart drawings use these.
-const LATE_LIBRARIES = [
-  'react-native-reanimated',
-  'react-native-worklets',
-  'react-native-sortables',
-  'react-native-gesture-handler',
-  'react-native-svg',
-  'react-native-qrcode-svg',
-];
+import { type BundleStart, LATE_LIBRARIES, startBundle } from './startBundle';
 
 const inPackages = (paths: string[], packages: string[]) =>
   paths.filter((file) => packages.some((name) => file.includes(`/node_modules/${name}/`)));

@@ -35,6 +35,19 @@ type ShadowNode = { viewName: string; props: Record<string, unknown>; children: 
 
 const noop = () => undefined;
 // How many of the modules that ran last a failed start names.
+/**
+ * The libraries that only the Categories tab (drag to reorder) and the QR code and chart
+ * drawings use, which no start should run.
+ */
+export const LATE_LIBRARIES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-sortables',
+  'react-native-gesture-handler',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+];
+
 const LAST_MODULES = 8;
 // The native side says it is the React Native that the bundle was made with.
 const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version
