@@ -1,6 +1,6 @@
 // Five groups of tests: plain TypeScript under Node (models, services, state holders,
-// the core and the app config), screens under React Native's test preset, the Expo forms of the
-// platform facilities under the Android preset, the local platform, and the Android
+// the core and the app config), screens under React Native's test preset, the Expo forms
+// of the platform facilities under the Android preset, the local platform, and the Android
 // build (the Hermes bundle, the bundle's start up to the sign-in screen, and the manifest
 // after prebuild, in temporary folders).
 const expoPreset = require('jest-expo/jest-preset');
@@ -67,11 +67,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', facilityExpoTestsPattern],
       transformIgnorePatterns: transformingEsmPackages(expoPreset.transformIgnorePatterns),
-      // Paper draws its own icons from the app's subset of the set, as metro.config.js
-      // has it in the app.
       // Reanimated and worklets take their web forms of the modules that need a native
       // runtime: the preset would pick the native ones, which fail to start under jest.
       resolver: 'react-native-reanimated/jest/resolver',
+      // Paper draws its own icons from the app's subset of the set, as metro.config.js
+      // has it in the app.
       moduleNameMapper: {
         '^@expo/vector-icons/MaterialCommunityIcons$':
           '<rootDir>/src/ui/common/icons/paperIconSet.ts',

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # All tests: type check, lint, unit and screen tests, the platform facilities under
 # the Android preset, the local platform's tests, the Android build (Hermes bundle, the
-# bundle's start up to the sign-in screen, manifest after prebuild), the web export, the end-to-end tests in headless Chromium
-# and a smoke run of every benchmark. Every step runs, except those that need the web
+# bundle's start up to the sign-in screen, manifest after prebuild), the web export, the
+# end-to-end tests in headless Chromium and a smoke run of every benchmark. Every step runs, except those that need the web
 # export when it failed; the closing line counts the tests of all of them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -73,9 +73,9 @@ failed=0
 
 # The two Android builds (the bundle: an `expo export` as Hermes bytecode and one as
 # JavaScript, whose start runs in Node; manifest: an `expo prebuild`) take the longest of
-# all, a minute and more each on a busy machine: they start first,
-# each as a jest run of its own, at a lower priority so that the steps that gate the
-# end-to-end tests get the CPU first, and run on beside those and the benchmarks.
+# all, a minute and more each on a busy machine: they start first, each as a jest run of
+# its own, at a lower priority so that the steps that gate the end-to-end tests get the
+# CPU first, and run on beside those and the benchmarks.
 counts+=("$results/android-bundle.json" "$results/android-manifest.json")
 start "Android build: bundle" 1200 nice -n 10 npx jest --ci --selectProjects android-build \
   --json --outputFile="$results/android-bundle.json" scripts/android/androidBundle.test.ts \
