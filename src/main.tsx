@@ -107,6 +107,12 @@ function startUp(early: EarlyStart = beginStart()): Startup {
   const stopWaiting = whenSignedInArrives((part) =>
     part.startSignedIn(registry, { config, apiService, start, facilities, tabs: hubTabs }),
   );
+  // A stored session means the signed-in code is wanted: it is fetched beside the first
+  // frame's fonts rather than after them, so that the order alerts start sooner.
+  void apiService.getToken().then(
+    (token) => token !== null && preloadSignedIn(),
+    () => undefined,
+  );
   const language = startLanguageGate(registry.get(LanguageProvider));
   return { kind: 'ready', registry, versionCheck, language, stopWaiting };
 }
