@@ -220,6 +220,8 @@ if (wants('images')) {
   const images = path.join(root, 'assets/images');
   fs.mkdirSync(images, { recursive: true });
   drawPicture(path.join(images, 'logo.png'), 512, colourAt);
+  // The screens that draw the logo small (at most 80 px) take this one: 3x their size.
+  drawPicture(path.join(images, 'logo-240.png'), 240, colourAt, { scale: 240 / 512 });
   drawIconLayer(path.join(images, 'adaptive-icon-foreground.png'), colourAt);
   drawIconLayer(path.join(images, 'adaptive-icon-monochrome.png'), markAt);
   drawNotificationIcon(path.join(images, 'notification-icon.png'));

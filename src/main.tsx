@@ -4,10 +4,9 @@ import { AppState, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildRegistry, buildServices } from './appGraph';
 import type { Registry } from './core/state/Registry';
 import { AppTheme } from './core/theme/AppTheme';
-import { SignalRService } from './data/services/SignalRService';
+import { AuthService } from './data/services/AuthService';
 import { beginStart, type EarlyStart } from './earlyStart';
 import { appRestart } from './platform/appRestart';
 import { audioOutput } from './platform/audio';
@@ -30,7 +29,7 @@ import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
 import { AuthProvider } from './providers/AuthProvider';
 import { LanguageProvider } from './providers/LanguageProvider';
-import { NotificationProvider } from './providers/NotificationProvider';
+import { buildStartRegistry } from './startGraph';
 import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
@@ -49,8 +48,13 @@ import {
 } from './ui/navigation/AppNavigator';
 import { LazyDashboardScreen, preloadSignedInScreens } from './ui/navigation/lazyRoutes';
 import { HOME_ROUTE } from './ui/navigation/routes';
-import { OrderAlertsHost } from './ui/screens/alerts/OrderAlertsHost';
-import { ShopStateBars } from './ui/screens/alerts/ShopStateBars';
+import {
+  loadedSignedIn,
+  loadSignedIn,
+  type SignedInPart,
+  whenSignedInArrives,
+} from './ui/navigation/signedInPart';
+import { ShopStateBarsFrame } from './ui/screens/alerts/ShopStateBarsFrame';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
 import { useRegistry } from './ui/state/useRegistry';
@@ -61,31 +65,34 @@ const FONTS = AppTheme.initFonts();
 const IDLE_DELAY_MS = 500;
 
 type Startup =
-  | { kind: 'ready'; registry: Registry; versionCheck: VersionCheckRun; language: LanguageStart }
+  | {
+      kind: 'ready';
+      registry: Registry;
+      versionCheck: VersionCheckRun;
+      language: LanguageStart;
+      /** Stops waiting for the signed-in owner's code. */
+      stopWaiting: () => void;
+    }
   | { kind: 'misconfigured'; message: string };
 
 /**
- * The object graph around the start's API client, and the language put in force, once
- * the rest of the code has run.
+ * The start's object graph around its API client, and the language put in force, once
+ * the rest of the code has run. The signed-in owner's part of the graph is added when
+ * its code comes (after the stored session is read, or while the sign-in screen shows).
  */
 function startUp(early: EarlyStart = beginStart()): Startup {
   if (early.kind === 'misconfigured') return early;
   const { config, apiService, versionCheck } = early;
-  SignalRService.configure({
-    hubUrl: config.hubUrl,
-    getToken: () => apiService.getToken(),
-    tabs: hubTabs,
-  });
-  const registry = buildRegistry({
-    ...buildServices(apiService),
-    signalRService: SignalRService.instance,
+  const start = {
+    apiService,
+    authService: new AuthService(apiService),
     connectivityMonitor,
-    audioOutput,
-    hapticFeedback,
+    preferences,
+    localization,
+    appRestart,
     urlLauncher,
     imagePicker,
     documentPicker,
-    preferences,
     packageInstaller,
     clipboard,
     viewCapture,
@@ -94,17 +101,27 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     orderNotifications,
     screenWake,
     documentPrinter,
-    localization,
-    appRestart,
-  });
+  };
+  const registry = buildStartRegistry(start);
+  const facilities = { audioOutput, hapticFeedback };
+  const stopWaiting = whenSignedInArrives((part) =>
+    part.startSignedIn(registry, { config, apiService, start, facilities, tabs: hubTabs }),
+  );
+  // A stored session means the signed-in code is wanted: it is fetched beside the first
+  // frame's fonts rather than after them, so that the order alerts start sooner.
+  void apiService.getToken().then(
+    (token) => token !== null && preloadSignedIn(),
+    () => undefined,
+  );
   const language = startLanguageGate(registry.get(LanguageProvider));
-  return { kind: 'ready', registry, versionCheck, language };
+  return { kind: 'ready', registry, versionCheck, language, stopWaiting };
 }
 
 /** Starts loading the text and icon fonts; answers when the text faces are in (or failed). */
 function loadFonts(): Promise<void> {
   // The icons draw once their own small fonts are in; they never hold the page back.
-  void MaterialIcons.loadFont().catch(() => undefined);
+  // The sign-in screen draws community icons only: the Material font comes with the
+  // signed-in screens (or with the first icon that needs it).
   void MaterialCommunityIcons.loadFont().catch(() => undefined);
   return fontLoading.load(FONTS).catch(() => undefined);
 }
@@ -131,7 +148,10 @@ export function App({ startup: given }: { startup?: Startup } = {}) {
 
   useEffect(() => {
     if (startup.kind !== 'ready') return;
-    return () => void startup.registry.dispose();
+    return () => {
+      startup.stopWaiting();
+      void startup.registry.dispose();
+    };
   }, [startup]);
 
   // A font that cannot be loaded falls back to the system face rather than a blank app.
@@ -171,6 +191,7 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
   const registry = useRegistry();
   const [ownRef] = useState(createAppNavigationRef);
   const navigationRef = givenRef ?? ownRef;
+  const signedIn = useSignedInPart();
 
   useEffect(() => {
     let wasInBackground = false;
@@ -181,7 +202,8 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
         wasInBackground = false;
         void refreshAccount(registry.get(AuthProvider));
         // Orders missed while in the background are caught up, the hub started again.
-        void registry.get(NotificationProvider).resume();
+        const part = loadedSignedIn();
+        if (part !== null) void part.resumeAlerts(registry);
       }
     });
     return () => subscription.remove();
@@ -195,18 +217,28 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
   return (
     <SafeAreaProvider>
       <AppPaperProvider>
-        <ShopStateBars>
+        <ShopStateBarsFrame bars={signedIn?.StateBars ?? null}>
           <View style={styles.app}>
             <ConnectivityWrapper>
               <AppNavigator home={AppHome} navigationRef={navigationRef} />
             </ConnectivityWrapper>
-            <OrderAlertsHost navigationRef={navigationRef} />
+            {signedIn ? <signedIn.OrderAlertsHost navigationRef={navigationRef} /> : null}
           </View>
-        </ShopStateBars>
+        </ShopStateBarsFrame>
       </AppPaperProvider>
       <MessageBarHost />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The signed-in owner's code once it is in (it is fetched by the home screen, not here):
+ * the alerts and the lasting bars draw from then on.
+ */
+function useSignedInPart(): SignedInPart | null {
+  const [part, setPart] = useState(loadedSignedIn);
+  useEffect(() => whenSignedInArrives((arrived) => setPart(() => arrived)), []);
+  return part;
 }
 
 /** Reloads the account on a return to the foreground; a platform out of reach is said so. */
@@ -310,7 +342,11 @@ function AppHome() {
 /** Fetches the code the signed-in app needs: its screens and the hub client. */
 function preloadSignedIn(): void {
   void preloadSignedInScreens();
-  void SignalRService.preloadClient();
+  void loadSignedIn().then(
+    (part) => part.preloadHubClient(),
+    () => undefined,
+  );
+  void MaterialIcons.loadFont().catch(() => undefined);
 }
 
 // Work that waits until the first frames are drawn; answers a function that cancels it.

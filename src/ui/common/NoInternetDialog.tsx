@@ -9,7 +9,7 @@ import { useRead } from '../state/useRead';
 import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { dialogStyles } from './dialogStyles';
-import { MaterialIcons } from './icons/MaterialIcons';
+import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { showMessageBar } from './messageBar';
 import { useReadableDialogWidth } from './useReadableDialogWidth';
 
@@ -73,7 +73,7 @@ export function NoInternetDialog({ onConnected }: Props) {
       >
         <Dialog.Content style={styles.content}>
           <Animated.View style={[styles.iconCircle, { transform: [{ scale }] }]}>
-            <MaterialIcons
+            <MaterialCommunityIcons
               name="wifi-off"
               size={48}
               color={AppTheme.colors.error}
@@ -85,8 +85,8 @@ export function NoInternetDialog({ onConnected }: Props) {
           </Text>
           <Text style={styles.body}>{t('noInternet.body')}</Text>
           <View style={styles.note}>
-            <MaterialIcons
-              name="info-outline"
+            <MaterialCommunityIcons
+              name="information-outline"
               size={16}
               color={AppTheme.colors.grey}
               {...decorative}

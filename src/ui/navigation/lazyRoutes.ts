@@ -1,14 +1,10 @@
-import { addTexts } from '../../core/i18n/i18n';
 import { lazyScreen } from '../common/lazyScreen';
+import { loadSignedIn } from './signedInPart';
 
 // The screens behind the routes, fetched on first use: the sign-in screen is all the
 // first page needs. Each module imported here is one chunk. The signed-in screens bring
-// their English texts, which are in the catalogue before any of them draws.
-const signedIn = () =>
-  import('./signedInScreens').then((screens) => {
-    addTexts(screens.signedInCatalogue);
-    return screens;
-  });
+// their English texts and their holders, which are in before any of them draws.
+const signedIn = loadSignedIn;
 const account = () => import('./accountScreens');
 
 export const LazyDashboardScreen = lazyScreen(() => signedIn().then((m) => m.DashboardScreen));

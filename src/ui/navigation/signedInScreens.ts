@@ -1,7 +1,12 @@
 // The screens of a signed-in owner. They are fetched together, as one chunk, while the
 // sign-in screen shows: screens fetched one by one would share code, which the bundler
-// would then move into the first page's download. Their English texts come with them.
+// would then move into the first page's download. Their English texts come with them,
+// and so do the holders, services and models of the signed-in owner and the alerts drawn
+// over every screen, which the sign-in screen does not need either.
 export { signedInCatalogue } from '../../i18n/enSignedIn';
+export { preloadHubClient, resumeAlerts, startSignedIn } from '../../signedInStart';
+export { OrderAlertsHost } from '../screens/alerts/OrderAlertsHost';
+export { StateBars } from '../screens/alerts/ShopStateBars';
 export { BannerListScreen } from '../screens/banner/BannerListScreen';
 export { CreateBannerScreen } from '../screens/banner/CreateBannerScreen';
 export { CreateEditCategoryScreen } from '../screens/category/CreateEditCategoryScreen';

@@ -20,7 +20,7 @@ import { AuthFooter, AuthScreenLayout } from './AuthScreenLayout';
 import { validateSignInEmail } from './emailRules';
 import { OtpDialog } from './OtpDialog';
 
-const logo = require('../../../../assets/images/logo.png') as number;
+const logo = require('../../../../assets/images/logo-240.png') as number;
 
 type Props = {
   /** The address to start with (the one just registered), on the "/login" route. */

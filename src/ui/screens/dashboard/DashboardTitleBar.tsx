@@ -11,7 +11,7 @@ import { directionalIcon } from '../../i18n/direction';
 import { useTranslation } from '../../i18n/useTranslation';
 import { LiveOrdersIndicator, UnseenOrdersCount } from './LiveOrdersIndicator';
 
-const logo = require('../../../../assets/images/logo.png') as number;
+const logo = require('../../../../assets/images/logo-240.png') as number;
 
 type Props = {
   /** Whether there are shops to choose from; without any, no selector is shown. */

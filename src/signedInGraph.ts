@@ -1,0 +1,131 @@
+import { AccountSession } from './core/state/AccountSession';
+import type { Registry } from './core/state/Registry';
+import { AnalyticsService } from './data/services/AnalyticsService';
+import type { ApiService } from './data/services/ApiService';
+import { AuthService } from './data/services/AuthService';
+import { BannerService } from './data/services/BannerService';
+import { CategoryService } from './data/services/CategoryService';
+import { ComplaintService } from './data/services/ComplaintService';
+import { MenuItemService } from './data/services/MenuItemService';
+import { OrderService } from './data/services/OrderService';
+import { ShopService } from './data/services/ShopService';
+import { SignalRService } from './data/services/SignalRService';
+import { TaxService } from './data/services/TaxService';
+import type { AudioOutput } from './platform/audio/types';
+import type { HapticFeedback } from './platform/haptics/types';
+import { AnalyticsProvider } from './providers/AnalyticsProvider';
+import { AuthProvider } from './providers/AuthProvider';
+import { BannerProvider } from './providers/BannerProvider';
+import { CategoryProvider } from './providers/CategoryProvider';
+import { ComplaintProvider } from './providers/ComplaintProvider';
+import { ConnectivityProvider } from './providers/ConnectivityProvider';
+import { MenuItemProvider } from './providers/MenuItemProvider';
+import { NotificationProvider } from './providers/NotificationProvider';
+import { OrderPauseProvider } from './providers/OrderPauseProvider';
+import { OrderProvider } from './providers/OrderProvider';
+import { SettingsProvider } from './providers/SettingsProvider';
+import { ShopProvider } from './providers/ShopProvider';
+import { TaxProvider } from './providers/TaxProvider';
+import { TodaySalesProvider } from './providers/TodaySalesProvider';
+import type { StartGraph } from './startGraph';
+
+/** The service objects, one per server area, each holding the one `ApiService`. */
+export type AppServices = {
+  apiService: ApiService;
+  authService: AuthService;
+  shopService: ShopService;
+  categoryService: CategoryService;
+  menuItemService: MenuItemService;
+  orderService: OrderService;
+  analyticsService: AnalyticsService;
+  bannerService: BannerService;
+  taxService: TaxService;
+  complaintService: ComplaintService;
+};
+
+/** Everything the registry's entries are built from. */
+export type AppGraph = AppServices &
+  StartGraph & {
+    signalRService: SignalRService;
+    audioOutput: AudioOutput;
+    hapticFeedback: HapticFeedback;
+  };
+
+/** Creates the service objects around the one `ApiService`. */
+export function buildServices(apiService: ApiService): AppServices {
+  return {
+    apiService,
+    authService: new AuthService(apiService),
+    shopService: new ShopService(apiService),
+    categoryService: new CategoryService(apiService),
+    menuItemService: new MenuItemService(apiService),
+    orderService: new OrderService(apiService),
+    analyticsService: new AnalyticsService(apiService),
+    bannerService: new BannerService(apiService),
+    taxService: new TaxService(apiService),
+    complaintService: new ComplaintService(apiService),
+  };
+}
+
+/**
+ * Adds the signed-in owner's part to the start's registry (`buildStartRegistry`): the
+ * hub client, the holders of the account's data and the device facilities its screens
+ * look up. Each state holder is created on its first lookup. Every holder of one
+ * account's data, and the hub connection, belongs to the `AccountSession`, which resets
+ * them when the session ends or another account signs in. Disposing of the registry
+ * stops the hub connection too; its answer settles once the connection has closed.
+ */
+export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
+  const session = registry.get(AccountSession);
+  session.adopt({ resetForNextAccount: () => void graph.signalRService.stop() });
+  return registry
+    .value(SignalRService, graph.signalRService)
+    .lazy(ShopProvider, () => session.adopt(new ShopProvider(graph.shopService)))
+    .lazy(CategoryProvider, () => session.adopt(new CategoryProvider(graph.categoryService)))
+    .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
+    .lazy(OrderProvider, () =>
+      session.adopt(new OrderProvider(graph.orderService, graph.signalRService)),
+    )
+    .lazy(AnalyticsProvider, () => session.adopt(new AnalyticsProvider(graph.analyticsService)))
+    .lazy(BannerProvider, () => session.adopt(new BannerProvider(graph.bannerService)))
+    .lazy(TaxProvider, () => session.adopt(new TaxProvider(graph.taxService)))
+    .lazy(ComplaintProvider, () => session.adopt(new ComplaintProvider(graph.complaintService)))
+    .lazy(NotificationProvider, (registry) =>
+      session.adopt(
+        new NotificationProvider(
+          graph.signalRService,
+          graph.orderService,
+          {
+            audio: graph.audioOutput,
+            haptics: graph.hapticFeedback,
+            notices: graph.orderNotifications,
+            preferences: graph.preferences,
+            // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
+            onShopMissing: () => void registry.get(ShopProvider).loadShops(),
+            // The account check ends the session if the platform ended it.
+            onSessionRefused: () => void registry.get(AuthProvider).refreshUser(),
+            onOrdersArrived: (shopId, orders) => {
+              registry.get(OrderProvider).ordersArrived(shopId, orders);
+              registry.get(TodaySalesProvider).ordersArrived(shopId, orders);
+            },
+            onOrdersCaughtUp: (shopId) => {
+              registry.get(OrderProvider).ordersCaughtUp(shopId);
+              registry.get(TodaySalesProvider).ordersCaughtUp(shopId);
+            },
+          },
+          {
+            shops: registry.get(ShopProvider),
+            settings: registry.get(SettingsProvider),
+            network: registry.get(ConnectivityProvider),
+          },
+        ),
+      ),
+    )
+    .lazy(TodaySalesProvider, () =>
+      session.adopt(new TodaySalesProvider(graph.orderService, graph.signalRService)),
+    )
+    .lazy(OrderPauseProvider, (registry) =>
+      session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),
+    )
+    .onDispose(() => graph.signalRService.stop());
+}

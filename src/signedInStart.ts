@@ -1,0 +1,54 @@
+import type { AppConfigValues } from './core/config/AppConfig';
+import type { Registry } from './core/state/Registry';
+import type { ApiService } from './data/services/ApiService';
+import { SignalRService } from './data/services/SignalRService';
+import type { HubTabs } from './platform/hubTabs/types';
+import { NotificationProvider } from './providers/NotificationProvider';
+import { addSignedIn, type AppGraph, type AppServices, buildServices } from './signedInGraph';
+import type { StartGraph } from './startGraph';
+
+/** The device facilities of the signed-in part, chosen by the start (`main.tsx`). */
+export type SignedInFacilities = Omit<
+  AppGraph,
+  keyof AppServices | keyof StartGraph | 'signalRService'
+>;
+
+/** What the start hands to the signed-in part when its code has come. */
+export type SignedInStart = {
+  config: AppConfigValues;
+  apiService: ApiService;
+  start: StartGraph;
+  facilities: SignedInFacilities;
+  tabs: HubTabs;
+};
+
+/**
+ * Adds the signed-in owner's part to the start's registry once its code is in: the hub
+ * client, the services and the holders. The order alerts start at once, as they would
+ * have from the first frame, so that an owner already signed in hears a waiting order.
+ */
+export function startSignedIn(registry: Registry, given: SignedInStart): void {
+  const { config, apiService } = given;
+  SignalRService.configure({
+    hubUrl: config.hubUrl,
+    getToken: () => apiService.getToken(),
+    tabs: given.tabs,
+  });
+  addSignedIn(registry, {
+    ...buildServices(apiService),
+    ...given.start,
+    ...given.facilities,
+    signalRService: SignalRService.instance,
+  });
+  registry.get(NotificationProvider);
+}
+
+/** Fetches the hub's client library ahead of its first connection. */
+export function preloadHubClient(): void {
+  void SignalRService.preloadClient();
+}
+
+/** Orders missed while the app was in the background are caught up, the hub started again. */
+export function resumeAlerts(registry: Registry): Promise<void> {
+  return registry.get(NotificationProvider).resume();
+}
