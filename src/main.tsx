@@ -96,6 +96,7 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     documentPrinter,
     localization,
     appRestart,
+    showMessage: showMessageBar,
   });
   const language = startLanguageGate(registry.get(LanguageProvider));
   return { kind: 'ready', registry, versionCheck, language };

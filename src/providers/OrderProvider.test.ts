@@ -10,6 +10,7 @@ import {
   type Responder,
   startResponder,
 } from '../data/testing/startResponder';
+import { buildTestFollowUps } from '../testing/buildTestFollowUps';
 import { OrderProvider } from './OrderProvider';
 
 // The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
@@ -68,6 +69,7 @@ function buildProvider() {
   const provider = new OrderProvider(
     new OrderService(buildApi(responder.baseUrl, 'tk').api),
     signalR,
+    buildTestFollowUps().followUps,
   );
   let notifications = 0;
   provider.addListener(() => {

@@ -5,10 +5,25 @@ import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
 import { ApiResponse } from '../data/models/ApiResponse';
 import { type JsonObject, readOptionalInt, readOptionalText } from '../data/models/json';
-import { type Order, OrderFilter, PagedResult } from '../data/models/Order';
+import {
+  type Order,
+  OrderFilter,
+  OrderStatus,
+  orderStatusLabel,
+  PagedResult,
+} from '../data/models/Order';
 import { matchesOrderSearch } from '../data/models/orderSearch';
+import { withRejectionReason } from '../data/models/orderSteps';
 import type { OrderService } from '../data/services/OrderService';
 import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
+import type { DocumentPrinter, TicketPaper } from '../platform/printing/types';
+import {
+  isOpenableLink,
+  LinkNotAllowedError,
+  type LinkScheme,
+} from '../platform/urlLauncher/isOpenableLink';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { buildKitchenTicket, type TicketShop } from './orderTickets/kitchenTicket';
 
 /** Orders per page of the list; further pages load as the owner scrolls. */
 export const ORDER_PAGE_SIZE = 20;
@@ -26,6 +41,47 @@ export type OrderSearch = {
   /** Why loading further pages failed, if it did. */
   error: string | null;
 };
+
+/** A line for the owner in the app's message bar. */
+export type OwnerMessage = { text: string; kind: 'success' | 'error' | 'warning' };
+
+/** The printing choices of the settings, read once they have loaded. */
+export type TicketSettings = {
+  whenLoaded(): Promise<void>;
+  readonly printEachAcceptedOrder: boolean;
+  readonly ticketPaper: TicketPaper;
+};
+
+/**
+ * What a status change sets going beyond the list: the device facilities and the other
+ * holders it tells. Holders are reached through functions, so that they are looked up
+ * when a change needs them rather than when the order state is built.
+ */
+export type OrderFollowUps = {
+  urlLauncher: UrlLauncher;
+  printer: DocumentPrinter;
+  showMessage: (message: OwnerMessage) => void;
+  settings: () => TicketSettings;
+  /** The picked shop, whose name and amounts the ticket carries. */
+  pickedShop: () => (TicketShop & { id: number }) | null;
+  /** The order has been seen: its alert rings no more. */
+  acknowledge: (orderId: number) => void;
+  /** A sale was completed in the shop: its figures load again. */
+  saleCompleted: (shopId: number) => void;
+};
+
+export type StatusChangeOptions = {
+  /** Tell the customer by WhatsApp, with the link the platform prepares. */
+  sendWhatsApp?: boolean;
+  /** A rejection's reason, added to the WhatsApp message only (the platform keeps none). */
+  reason?: string;
+};
+
+const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** One series of quiet refreshes: one asked for while one runs makes one more after it. */
 type RefreshRun = { isAgain: boolean; done: Promise<void> };
@@ -64,6 +120,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
 
   private readonly _orderService: OrderService;
   private readonly _signalR: SignalRService;
+  private readonly _followUps: OrderFollowUps;
   private readonly _scope = new KeyedScope<number>();
   private _searchRun = 0;
   private _pendingMore: Promise<boolean> | null = null;
@@ -75,10 +132,15 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
 
-  constructor(orderService: OrderService, signalRService: SignalRService) {
+  constructor(
+    orderService: OrderService,
+    signalRService: SignalRService,
+    followUps: OrderFollowUps,
+  ) {
     super();
     this._orderService = orderService;
     this._signalR = signalRService;
+    this._followUps = followUps;
     signalRService.addOrderStatusListener(this._statusHandler);
     debugLog('OrderProvider registered for order status events');
   }
@@ -240,6 +302,97 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     }
     this._end();
     return changed;
+  }
+
+  /**
+   * Changes an order's status the way every status control does, to the end whatever
+   * screen asked: the order is seen (it rings no more), the owner is told how it went,
+   * an accepted order prints its kitchen ticket when the owner chose so, a completed
+   * order loads the shop's figures again, and the customer's WhatsApp message opens
+   * when the owner asked for it. Answers whether the platform took the change.
+   */
+  async changeStatusAndFollowUp(
+    orderId: number,
+    status: string,
+    options: StatusChangeOptions = {},
+  ): Promise<boolean> {
+    const followUps = this._followUps;
+    const sendWhatsApp = options.sendWhatsApp ?? false;
+    const isCurrent = this._scope.watchKept();
+    const changed = await this.changeOrderStatus(orderId, status, sendWhatsApp);
+    if (!changed) {
+      if (isCurrent()) {
+        followUps.showMessage({
+          text: this.error ?? t('orders:statusChange.failed'),
+          kind: 'error',
+        });
+      }
+      return false;
+    }
+    followUps.acknowledge(orderId);
+    // Nothing of an account that has ended goes on: no ticket, no message, no hand-off.
+    if (!isCurrent()) return true;
+    const picked = followUps.pickedShop();
+    if (status === OrderStatus.completed && picked) followUps.saleCompleted(picked.id);
+    // The kitchen gets its ticket when the owner chose so (the answer has every line).
+    const printing =
+      status === OrderStatus.confirmed && picked
+        ? this.printAcceptedOrder(changed, picked)
+        : Promise.resolve(false);
+    const link = changed.whatsAppUrl;
+    if (!sendWhatsApp || !link) {
+      followUps.showMessage({
+        text: t('orders:statusChange.updated', { status: orderStatusLabel(status) }),
+        kind: 'success',
+      });
+    } else {
+      try {
+        // The customer's hand-off goes only to https or WhatsApp links.
+        if (!isOpenableLink(link, WHATSAPP_LINK_SCHEMES)) {
+          throw new LinkNotAllowedError(t('orders:statusChange.linkNotAllowed'));
+        }
+        await followUps.urlLauncher.openUrl(withRejectionReason(link, options.reason ?? ''));
+        followUps.showMessage({ text: t('orders:statusChange.openingWhatsApp'), kind: 'success' });
+      } catch (error) {
+        followUps.showMessage({
+          text: t('orders:statusChange.whatsAppFailed', { reason: failureText(error) }),
+          kind: 'warning',
+        });
+      }
+    }
+    await printing;
+    return true;
+  }
+
+  /**
+   * Opens the print flow with the order's kitchen ticket on the paper of the settings.
+   * Answers whether the flow opened; a failure is told in the message bar.
+   */
+  async printOrderTicket(order: Order, shop: TicketShop): Promise<boolean> {
+    try {
+      const settings = this._followUps.settings();
+      await settings.whenLoaded();
+      await this._followUps.printer.print(buildKitchenTicket(order, shop, settings.ticketPaper));
+      return true;
+    } catch (error) {
+      this._followUps.showMessage({
+        text: t('orders:printing.failed', { reason: failureText(error) }),
+        kind: 'error',
+      });
+      return false;
+    }
+  }
+
+  /**
+   * For an order the owner has just accepted (as the status change answered it, with its
+   * lines): prints its ticket when "Print each accepted order" is on. Answers whether
+   * the flow opened.
+   */
+  async printAcceptedOrder(order: Order, shop: TicketShop): Promise<boolean> {
+    // The stored choice is read once the settings have loaded (they may be new here).
+    const settings = this._followUps.settings();
+    await settings.whenLoaded();
+    return settings.printEachAcceptedOrder && this.printOrderTicket(order, shop);
   }
 
   /** Sets the filter and notifies; callers follow it with `loadOrders`. */

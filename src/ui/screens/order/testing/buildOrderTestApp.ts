@@ -20,6 +20,7 @@ import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
+import { showMessageBar } from '../../../common/messageBar';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
 
 /** A shop that writes amounts in Omani rials with three decimals unless told otherwise. */
@@ -148,7 +149,19 @@ export async function buildOrderTestApp(
   const analyticsService = new RecordingAnalyticsService();
   const registry = new Registry()
     .value(ShopProvider, shops)
-    .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .lazy(
+      OrderProvider,
+      (built) =>
+        new OrderProvider(orderService, signalR, {
+          urlLauncher,
+          printer,
+          showMessage: showMessageBar,
+          settings: () => built.get(SettingsProvider),
+          pickedShop: () => shops.selectedShop,
+          acknowledge: (orderId) => built.get(NotificationProvider).acknowledge(orderId),
+          saleCompleted: (shopId) => void built.get(AnalyticsProvider).loadAnalytics(shopId),
+        }),
+    )
     .lazy(NotificationProvider, (built) =>
       buildTestAlerts(
         signalR,
