@@ -29,6 +29,11 @@ import { buildKitchenTicket, type TicketShop } from './orderTickets/kitchenTicke
 export const ORDER_PAGE_SIZE = 20;
 /** A search stops loading pages once it has found this many orders. */
 export const SEARCH_ENOUGH_MATCHES = 20;
+/**
+ * How many requests one further page may take: asked again when orders left the list
+ * meanwhile, or one page on when it held only orders already shown.
+ */
+const MAX_PAGE_ATTEMPTS = 4;
 
 /** A search over the list: what was found and how far it has looked. */
 export type OrderSearch = {
@@ -124,6 +129,8 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _scope = new KeyedScope<number>();
   private _searchRun = 0;
   private _pendingMore: Promise<boolean> | null = null;
+  /** Counts the orders that have left the filtered list, which moves later pages up. */
+  private _departures = 0;
   /** Moves on whenever the list is loaded anew, so that older further pages are dropped. */
   private _listGeneration = 0;
   /** The quiet refresh under way after a gap; asked again meanwhile, it runs once more. */
@@ -196,17 +203,47 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     return loading;
   }
 
+  /**
+   * Whether the platform holds orders of the filter that the list does not show yet:
+   * a further page, or orders counted in the total that moved to an earlier page when
+   * others left the filter.
+   */
+  get hasMoreOrders(): boolean {
+    const page = this.orders;
+    return page !== null && (page.hasNextPage || page.items.length < page.totalCount);
+  }
+
   private async _loadNextPage(): Promise<boolean> {
     const shopId = this._scope.key;
-    const page = this.orders;
-    if (shopId === null || page === null || !page.hasNextPage) return false;
+    if (shopId === null || this.orders === null || !this.hasMoreOrders) return false;
     const isCurrent = this._scope.watch(shopId);
     const generation = this._listGeneration;
     this.isLoadingMore = true;
     this.loadMoreError = null;
     this.notifyListeners();
-    const result = await this._orderService.getOrders(shopId, this._filterFor(page.page + 1));
-    if (!isCurrent() || generation !== this._listGeneration) return false;
+    // The list shows the platform's first orders of the filter, so the next one is at the
+    // shown count: counting pages instead would skip as many orders as have left the
+    // filter since (an accepted order moves every later pending one up by one).
+    const pageAtShownCount = () =>
+      Math.floor((this.orders?.items.length ?? 0) / ORDER_PAGE_SIZE) + 1;
+    let pageNumber = pageAtShownCount();
+    let result: ApiResponse<PagedResult<Order>>;
+    for (let attempt = 1; ; attempt += 1) {
+      const departures = this._departures;
+      result = await this._orderService.getOrders(shopId, this._filterFor(pageNumber));
+      if (!isCurrent() || generation !== this._listGeneration) return false;
+      if (attempt >= MAX_PAGE_ATTEMPTS) break;
+      if (departures !== this._departures) {
+        // Orders that left meanwhile moved the page under the answer: ask again at the
+        // new count, so that the list has no hole.
+        pageNumber = pageAtShownCount();
+      } else if (result.data?.hasNextPage && !this._hasUnshown(result.data.items)) {
+        // Orders that arrived unannounced moved the shown ones down: look one page on.
+        pageNumber += 1;
+      } else {
+        break;
+      }
+    }
     this.isLoadingMore = false;
     const next = result.success ? result.data : null;
     if (next === null || this.orders === null) {
@@ -215,12 +252,24 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       return false;
     }
     const shown = new Set(this.orders.items.map((order) => order.id));
-    this.orders = next.withItems([
-      ...this.orders.items,
-      ...next.items.filter((order) => !shown.has(order.id)),
-    ]);
+    const fresh = next.items.filter((order) => !shown.has(order.id));
+    this.orders = next.withItems([...this.orders.items, ...fresh]);
     this.notifyListeners();
-    return true;
+    return fresh.length > 0;
+  }
+
+  private _hasUnshown(orders: readonly Order[]): boolean {
+    const shown = new Set(this.orders?.items.map((order) => order.id));
+    return orders.some((order) => !shown.has(order.id));
+  }
+
+  /**
+   * An order left the filtered list. A list that has emptied while the platform still
+   * holds orders of the filter loads them at once, rather than read as having none.
+   */
+  private _orderDeparted(): void {
+    this._departures += 1;
+    if (this.orders?.items.length === 0 && this.hasMoreOrders) void this.loadMoreOrders();
   }
 
   /**
@@ -238,7 +287,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     }
     this._updateSearch(query, true, null);
     let error: string | null = null;
-    while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.orders?.hasNextPage) {
+    while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.hasMoreOrders) {
       const isAdded = await this.loadMoreOrders();
       if (run !== this._searchRun) return;
       if (!isAdded) {
@@ -599,6 +648,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
           )
         : page.withoutItem(orderId);
       isChanged = true;
+      if (!passes) this._orderDeparted();
     }
     if (isChanged) this.notifyListeners();
   }
@@ -611,6 +661,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     if (index < 0) return;
     if (this.statusFilter !== null && changed.status !== this.statusFilter) {
       this.orders = page.withoutItem(orderId);
+      this._orderDeparted();
       return;
     }
     const items = [...page.items];

@@ -115,6 +115,8 @@ export type OrderTestApp = {
   logLines: string[];
   /** Hands a "NewOrder" payload to the listeners, as the hub client does. */
   pushNewOrder(payload: JsonObject): void;
+  /** Hands an order status event to the listeners, as the hub client does. */
+  pushStatusChange(payload: JsonObject): void;
 };
 
 /**
@@ -188,6 +190,9 @@ export async function buildOrderTestApp(
     logLines,
     pushNewOrder(payload) {
       for (const listener of signalR.newOrderListeners) listener(payload);
+    },
+    pushStatusChange(payload) {
+      for (const listener of signalR.orderStatusListeners) listener(payload);
     },
   };
 }
