@@ -162,3 +162,39 @@ test('"Reject and tell by WhatsApp" on a card of the Pending view opens the What
     .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
     .toEqual([expect.stringMatching(/^https:\/\//)]);
 });
+
+test('accepting every card of the Pending view brings up the orders still waiting on later pages', async ({
+  ownerPage: page,
+  platform,
+}) => {
+  const token = await ownerToken(platform);
+  const waiting = async () => {
+    const response = await platform.api(
+      'GET',
+      `/shops/${GREEN_LEAF.id}/orders?status=pending&page=1&pageSize=100`,
+      undefined,
+      token,
+    );
+    return ((await response.json()) as { data: OrderPage }).data;
+  };
+  for (let index = (await waiting()).totalCount; index < 25; index += 1) {
+    await placeOrder(platform.url, GREEN_LEAF.publicUrl, `Rush Guest ${index}`);
+  }
+  const pending = await waiting();
+  await openOrders(page);
+  await visible(page.getByTestId('order-filter-pending')).click();
+  const summary = visible(page.getByTestId('order-summary'));
+  await expect(summary).toHaveText(`${pending.totalCount} orders, 20 shown`);
+
+  for (const order of pending.items.slice(0, 20)) {
+    await visible(page.getByTestId(`order-step-confirmed-${order.id}`)).click();
+    await expect(visible(page.getByTestId(`order-card-${order.id}`))).toBeHidden();
+  }
+
+  const left = pending.items.slice(20);
+  for (const order of left) {
+    await expect(visible(page.getByTestId(`order-card-${order.id}`))).toBeVisible();
+  }
+  await expect(summary).toHaveText(`${left.length} orders`);
+  await expect(visible(page.getByText('No orders with this status'))).toBeHidden();
+});
