@@ -51,7 +51,7 @@ export type OrderSearch = {
 export type OwnerMessage = { text: string; kind: 'success' | 'error' | 'warning' };
 
 /** The printing choices of the settings, read once they have loaded. */
-export type TicketSettings = {
+type TicketSettings = {
   whenLoaded(): Promise<void>;
   readonly printEachAcceptedOrder: boolean;
   readonly ticketPaper: TicketPaper;
@@ -378,9 +378,9 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       }
       return false;
     }
-    followUps.acknowledge(orderId);
     // Nothing of an account that has ended goes on: no ticket, no message, no hand-off.
     if (!isCurrent()) return true;
+    followUps.acknowledge(orderId);
     const picked = followUps.pickedShop();
     if (status === OrderStatus.completed && picked) followUps.saleCompleted(picked.id);
     // The kitchen gets its ticket when the owner chose so (the answer has every line).
