@@ -136,3 +136,65 @@ test('at 1280 × 800 the order list and the picked order stand side by side', as
   expect(listBox && detailsBox && listBox.x + listBox.width <= detailsBox.x + 1).toBe(true);
   await page.screenshot({ path: 'test-results/screens/orders-side-by-side.png' });
 });
+
+test('"Reject and tell by WhatsApp" on a card of the Pending view opens the WhatsApp link as the card leaves', async ({
+  ownerPage: page,
+  platform,
+}) => {
+  const order = await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'Reject Me');
+  // Links handed to another app are recorded instead of followed.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await openOrders(page);
+  await visible(page.getByTestId('order-filter-pending')).click();
+  await visible(page.getByTestId(`order-step-cancelled-${order.id}`)).click();
+  await visible(page.getByText('Reject and tell by WhatsApp')).click();
+
+  await expect(visible(page.getByText('Status updated! Opening WhatsApp...'))).toBeVisible();
+  await expect(visible(page.getByTestId(`order-card-${order.id}`))).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
+    .toEqual([expect.stringMatching(/^https:\/\//)]);
+});
+
+test('accepting every card of the Pending view brings up the orders still waiting on later pages', async ({
+  ownerPage: page,
+  platform,
+}) => {
+  const token = await ownerToken(platform);
+  const waiting = async () => {
+    const response = await platform.api(
+      'GET',
+      `/shops/${GREEN_LEAF.id}/orders?status=pending&page=1&pageSize=100`,
+      undefined,
+      token,
+    );
+    return ((await response.json()) as { data: OrderPage }).data;
+  };
+  for (let index = (await waiting()).totalCount; index < 25; index += 1) {
+    await placeOrder(platform.url, GREEN_LEAF.publicUrl, `Rush Guest ${index}`);
+  }
+  const pending = await waiting();
+  await openOrders(page);
+  await visible(page.getByTestId('order-filter-pending')).click();
+  const summary = visible(page.getByTestId('order-summary'));
+  await expect(summary).toHaveText(`${pending.totalCount} orders, 20 shown`);
+
+  for (const order of pending.items.slice(0, 20)) {
+    await visible(page.getByTestId(`order-step-confirmed-${order.id}`)).click();
+    await expect(visible(page.getByTestId(`order-card-${order.id}`))).toBeHidden();
+  }
+
+  const left = pending.items.slice(20);
+  for (const order of left) {
+    await expect(visible(page.getByTestId(`order-card-${order.id}`))).toBeVisible();
+  }
+  await expect(summary).toHaveText(`${left.length} orders`);
+  await expect(visible(page.getByText('No orders with this status'))).toBeHidden();
+});

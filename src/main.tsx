@@ -103,7 +103,7 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     documentPrinter,
   };
   const registry = buildStartRegistry(start);
-  const facilities = { audioOutput, hapticFeedback };
+  const facilities = { audioOutput, hapticFeedback, showMessage: showMessageBar };
   const stopWaiting = whenSignedInArrives((part) =>
     part.startSignedIn(registry, { config, apiService, start, facilities, tabs: hubTabs }),
   );

@@ -22,7 +22,7 @@ import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
 import { NotificationProvider } from './providers/NotificationProvider';
 import { OrderPauseProvider } from './providers/OrderPauseProvider';
-import { OrderProvider } from './providers/OrderProvider';
+import { OrderProvider, type OwnerMessage } from './providers/OrderProvider';
 import { SettingsProvider } from './providers/SettingsProvider';
 import { ShopProvider } from './providers/ShopProvider';
 import { TaxProvider } from './providers/TaxProvider';
@@ -49,6 +49,8 @@ export type AppGraph = AppServices &
     signalRService: SignalRService;
     audioOutput: AudioOutput;
     hapticFeedback: HapticFeedback;
+    /** Shows a line in the app's message bar. */
+    showMessage: (message: OwnerMessage) => void;
   };
 
 /** Creates the service objects around the one `ApiService`. */
@@ -83,8 +85,18 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
     .lazy(ShopProvider, () => session.adopt(new ShopProvider(graph.shopService)))
     .lazy(CategoryProvider, () => session.adopt(new CategoryProvider(graph.categoryService)))
     .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
-    .lazy(OrderProvider, () =>
-      session.adopt(new OrderProvider(graph.orderService, graph.signalRService)),
+    .lazy(OrderProvider, (registry) =>
+      session.adopt(
+        new OrderProvider(graph.orderService, graph.signalRService, {
+          urlLauncher: graph.urlLauncher,
+          printer: graph.documentPrinter,
+          showMessage: graph.showMessage,
+          settings: () => registry.get(SettingsProvider),
+          shopOf: (shopId) => registry.get(ShopProvider).shopOf(shopId),
+          acknowledge: (orderId) => registry.get(NotificationProvider).acknowledge(orderId),
+          saleCompleted: (shopId) => void registry.get(AnalyticsProvider).loadAnalytics(shopId),
+        }),
+      ),
     )
     .lazy(AnalyticsProvider, () => session.adopt(new AnalyticsProvider(graph.analyticsService)))
     .lazy(BannerProvider, () => session.adopt(new BannerProvider(graph.bannerService)))

@@ -10,6 +10,8 @@ import {
   type Responder,
   startResponder,
 } from '../data/testing/startResponder';
+import { buildTestFollowUps } from '../testing/buildTestFollowUps';
+import { waitUntil } from '../testing/waitUntil';
 import { OrderProvider } from './OrderProvider';
 
 // The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
@@ -60,7 +62,7 @@ function serve(orders: OrderJson[], changed?: Reply): void {
   };
 }
 
-function buildProvider() {
+function buildProvider(followUps = buildTestFollowUps().followUps) {
   const signalR = SignalRService.createIndependent({
     hubUrl: unreachableHub,
     getToken: async () => 'tk',
@@ -68,6 +70,7 @@ function buildProvider() {
   const provider = new OrderProvider(
     new OrderService(buildApi(responder.baseUrl, 'tk').api),
     signalR,
+    followUps,
   );
   let notifications = 0;
   provider.addListener(() => {
@@ -367,3 +370,125 @@ test('a further page asked for before a reload is dropped, leaving no hole in th
   expect(await provider.loadMoreOrders()).toBe(true);
   expect(provider.orders?.items).toHaveLength(40);
 });
+
+describe('a filtered list that orders leave', () => {
+  /** Orders 1..count pending, newest first, paged and filtered by status; a change is kept. */
+  function servePlatform(count: number) {
+    let held = Array.from({ length: count }, (_, index) => buildOrder(count - index));
+    responder.answer = (request: RecordedRequest) => {
+      const url = new URL(request.url, 'http://responder');
+      const changedId = /^\/api\/orders\/(\d+)\/status$/.exec(url.pathname)?.[1];
+      if (request.method === 'PATCH' && changedId !== undefined) {
+        const { status } = JSON.parse(request.body) as { status: string };
+        const changed = buildOrder(Number(changedId), status);
+        held = held.map((order) => (order.id === changed.id ? changed : order));
+        return { json: { success: true, data: changed } };
+      }
+      const status = url.searchParams.get('status');
+      const page = Number(url.searchParams.get('page'));
+      const size = Number(url.searchParams.get('pageSize'));
+      const matching = held.filter((order) => status === null || order.status === status);
+      const totalPages = Math.ceil(matching.length / size);
+      return {
+        json: {
+          success: true,
+          data: {
+            items: matching.slice((page - 1) * size, page * size),
+            page,
+            pageSize: size,
+            totalCount: matching.length,
+            totalPages,
+            hasNextPage: page < totalPages,
+          },
+        },
+      };
+    };
+  }
+
+  test('accepting every shown pending order loads the next waiting ones, and scrolling reaches the count', async () => {
+    servePlatform(51);
+    const { provider } = buildProvider();
+    provider.setStatusFilter('pending');
+    await provider.loadOrders(5);
+    for (let id = 51; id > 31; id -= 1) await provider.updateOrderStatus(id, 'confirmed', false);
+
+    await waitUntil(() => provider.orders?.items.length === 20, 'the next waiting orders');
+    expect(provider.orders?.items.map((order) => order.id)).toEqual(range(31, 12));
+    while (await provider.loadMoreOrders());
+    expect(provider.orders?.items.map((order) => order.id)).toEqual(range(31, 1));
+    expect([provider.orders?.totalCount, provider.hasMoreOrders]).toEqual([31, false]);
+  });
+
+  test('further pages after some orders left continue where the list ends, leaving no hole', async () => {
+    servePlatform(30);
+    const { provider } = buildProvider();
+    provider.setStatusFilter('pending');
+    await provider.loadOrders(5);
+    // Five accepted: the platform's second page now starts five orders further on.
+    for (let id = 30; id > 25; id -= 1) await provider.updateOrderStatus(id, 'confirmed', false);
+    while (await provider.loadMoreOrders());
+    expect(provider.orders?.items.map((order) => order.id)).toEqual(range(25, 1));
+    expect(provider.orders?.totalCount).toBe(25);
+  });
+});
+
+describe('the follow-ups of a status change', () => {
+  const shop = { id: 5, name: 'Pizza Corner', currencySymbol: 'OMR', priceDecimalPlaces: 3 };
+
+  test.each([
+    {
+      name: 'a rejection told by WhatsApp opens the link with its reason',
+      status: 'cancelled',
+      options: { sendWhatsApp: true, reason: 'Sold out' },
+      opened: ['https://wa.me/9?text=Hi%0AReason%3A%20Sold%20out'],
+      printed: 0,
+      message: 'Status updated! Opening WhatsApp...',
+    },
+    {
+      name: 'an accept with printing on prints the ticket',
+      status: 'confirmed',
+      options: {},
+      opened: [],
+      printed: 1,
+      message: 'Order status updated to Confirmed',
+    },
+  ])('$name and tells the owner', async ({ status, options, opened, printed, message }) => {
+    const changed = { ...buildOrder(2, status), whatsAppUrl: 'https://wa.me/9?text=Hi' };
+    serve([buildOrder(2)], { json: { success: true, data: changed } });
+    const acknowledged: number[] = [];
+    const fakes = buildTestFollowUps({
+      shopOf: () => shop,
+      acknowledge: (orderId) => acknowledged.push(orderId),
+      settings: () => ({
+        whenLoaded: async () => undefined,
+        printEachAcceptedOrder: true,
+        ticketPaper: '80mm',
+      }),
+    });
+    const { provider } = buildProvider(fakes.followUps);
+    expect(await provider.changeStatusAndFollowUp(2, status, options)).toBe(true);
+    expect(fakes.urlLauncher.openedUrls).toEqual(opened);
+    expect(fakes.printer.printed).toHaveLength(printed);
+    expect(fakes.messages).toEqual([{ text: message, kind: 'success' }]);
+    expect(acknowledged).toEqual([2]);
+  });
+
+  test("a refused change tells the platform's reason and follows up nothing", async () => {
+    serve([buildOrder(2)], {
+      status: 409,
+      json: { success: false, message: 'Order already cancelled' },
+    });
+    const fakes = buildTestFollowUps({ shopOf: () => shop });
+    const { provider } = buildProvider(fakes.followUps);
+    expect(await provider.changeStatusAndFollowUp(2, 'cancelled', { sendWhatsApp: true })).toBe(
+      false,
+    );
+    expect(fakes.messages).toEqual([{ text: 'Order already cancelled', kind: 'error' }]);
+    expect(fakes.urlLauncher.openedUrls).toEqual([]);
+  });
+});
+
+/** The whole numbers from `from` down to `to`. */
+function range(from: number, to: number): number[] {
+  return Array.from({ length: from - to + 1 }, (_, index) => from - index);
+}

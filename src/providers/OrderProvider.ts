@@ -5,15 +5,35 @@ import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
 import { ApiResponse } from '../data/models/ApiResponse';
 import { type JsonObject, readOptionalInt, readOptionalText } from '../data/models/json';
-import { type Order, OrderFilter, PagedResult } from '../data/models/Order';
+import {
+  type Order,
+  OrderFilter,
+  OrderStatus,
+  orderStatusLabel,
+  PagedResult,
+} from '../data/models/Order';
 import { matchesOrderSearch } from '../data/models/orderSearch';
+import { withRejectionReason } from '../data/models/orderSteps';
 import type { OrderService } from '../data/services/OrderService';
 import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
+import type { DocumentPrinter, TicketPaper } from '../platform/printing/types';
+import {
+  isOpenableLink,
+  LinkNotAllowedError,
+  type LinkScheme,
+} from '../platform/urlLauncher/isOpenableLink';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
+import { buildKitchenTicket, type TicketShop } from './orderTickets/kitchenTicket';
 
 /** Orders per page of the list; further pages load as the owner scrolls. */
 export const ORDER_PAGE_SIZE = 20;
 /** A search stops loading pages once it has found this many orders. */
 export const SEARCH_ENOUGH_MATCHES = 20;
+/**
+ * How many requests one further page may take: asked again when orders left the list
+ * meanwhile, or one page on when it held only orders already shown.
+ */
+const MAX_PAGE_ATTEMPTS = 4;
 
 /** A search over the list: what was found and how far it has looked. */
 export type OrderSearch = {
@@ -26,6 +46,47 @@ export type OrderSearch = {
   /** Why loading further pages failed, if it did. */
   error: string | null;
 };
+
+/** A line for the owner in the app's message bar. */
+export type OwnerMessage = { text: string; kind: 'success' | 'error' | 'warning' };
+
+/** The printing choices of the settings, read once they have loaded. */
+type TicketSettings = {
+  whenLoaded(): Promise<void>;
+  readonly printEachAcceptedOrder: boolean;
+  readonly ticketPaper: TicketPaper;
+};
+
+/**
+ * What a status change sets going beyond the list: the device facilities and the other
+ * holders it tells. Holders are reached through functions, so that they are looked up
+ * when a change needs them rather than when the order state is built.
+ */
+export type OrderFollowUps = {
+  urlLauncher: UrlLauncher;
+  printer: DocumentPrinter;
+  showMessage: (message: OwnerMessage) => void;
+  settings: () => TicketSettings;
+  /** The order's shop, whose name and amounts the ticket carries. */
+  shopOf: (shopId: number) => (TicketShop & { id: number }) | null;
+  /** The order has been seen: its alert rings no more. */
+  acknowledge: (orderId: number) => void;
+  /** A sale was completed in the shop: its figures load again. */
+  saleCompleted: (shopId: number) => void;
+};
+
+export type StatusChangeOptions = {
+  /** Tell the customer by WhatsApp, with the link the platform prepares. */
+  sendWhatsApp?: boolean;
+  /** A rejection's reason, added to the WhatsApp message only (the platform keeps none). */
+  reason?: string;
+};
+
+const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** One series of quiet refreshes: one asked for while one runs makes one more after it. */
 type RefreshRun = { isAgain: boolean; done: Promise<void> };
@@ -64,9 +125,12 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
 
   private readonly _orderService: OrderService;
   private readonly _signalR: SignalRService;
+  private readonly _followUps: OrderFollowUps;
   private readonly _scope = new KeyedScope<number>();
   private _searchRun = 0;
   private _pendingMore: Promise<boolean> | null = null;
+  /** Counts the orders that have left the filtered list, which moves later pages up. */
+  private _departures = 0;
   /** Moves on whenever the list is loaded anew, so that older further pages are dropped. */
   private _listGeneration = 0;
   /** The quiet refresh under way after a gap; asked again meanwhile, it runs once more. */
@@ -75,10 +139,15 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
 
-  constructor(orderService: OrderService, signalRService: SignalRService) {
+  constructor(
+    orderService: OrderService,
+    signalRService: SignalRService,
+    followUps: OrderFollowUps,
+  ) {
     super();
     this._orderService = orderService;
     this._signalR = signalRService;
+    this._followUps = followUps;
     signalRService.addOrderStatusListener(this._statusHandler);
     debugLog('OrderProvider registered for order status events');
   }
@@ -134,17 +203,47 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     return loading;
   }
 
+  /**
+   * Whether the platform holds orders of the filter that the list does not show yet:
+   * a further page, or orders counted in the total that moved to an earlier page when
+   * others left the filter.
+   */
+  get hasMoreOrders(): boolean {
+    const page = this.orders;
+    return page !== null && (page.hasNextPage || page.items.length < page.totalCount);
+  }
+
   private async _loadNextPage(): Promise<boolean> {
     const shopId = this._scope.key;
-    const page = this.orders;
-    if (shopId === null || page === null || !page.hasNextPage) return false;
+    if (shopId === null || this.orders === null || !this.hasMoreOrders) return false;
     const isCurrent = this._scope.watch(shopId);
     const generation = this._listGeneration;
     this.isLoadingMore = true;
     this.loadMoreError = null;
     this.notifyListeners();
-    const result = await this._orderService.getOrders(shopId, this._filterFor(page.page + 1));
-    if (!isCurrent() || generation !== this._listGeneration) return false;
+    // The list shows the platform's first orders of the filter, so the next one is at the
+    // shown count: counting pages instead would skip as many orders as have left the
+    // filter since (an accepted order moves every later pending one up by one).
+    const pageAtShownCount = () =>
+      Math.floor((this.orders?.items.length ?? 0) / ORDER_PAGE_SIZE) + 1;
+    let pageNumber = pageAtShownCount();
+    let result: ApiResponse<PagedResult<Order>>;
+    for (let attempt = 1; ; attempt += 1) {
+      const departures = this._departures;
+      result = await this._orderService.getOrders(shopId, this._filterFor(pageNumber));
+      if (!isCurrent() || generation !== this._listGeneration) return false;
+      if (attempt >= MAX_PAGE_ATTEMPTS) break;
+      if (departures !== this._departures) {
+        // Orders that left meanwhile moved the page under the answer: ask again at the
+        // new count, so that the list has no hole.
+        pageNumber = pageAtShownCount();
+      } else if (result.data?.hasNextPage && !this._hasUnshown(result.data.items)) {
+        // Orders that arrived unannounced moved the shown ones down: look one page on.
+        pageNumber += 1;
+      } else {
+        break;
+      }
+    }
     this.isLoadingMore = false;
     const next = result.success ? result.data : null;
     if (next === null || this.orders === null) {
@@ -153,12 +252,24 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       return false;
     }
     const shown = new Set(this.orders.items.map((order) => order.id));
-    this.orders = next.withItems([
-      ...this.orders.items,
-      ...next.items.filter((order) => !shown.has(order.id)),
-    ]);
+    const fresh = next.items.filter((order) => !shown.has(order.id));
+    this.orders = next.withItems([...this.orders.items, ...fresh]);
     this.notifyListeners();
-    return true;
+    return fresh.length > 0;
+  }
+
+  private _hasUnshown(orders: readonly Order[]): boolean {
+    const shown = new Set(this.orders?.items.map((order) => order.id));
+    return orders.some((order) => !shown.has(order.id));
+  }
+
+  /**
+   * An order left the filtered list. A list that has emptied while the platform still
+   * holds orders of the filter loads them at once, rather than read as having none.
+   */
+  private _orderDeparted(): void {
+    this._departures += 1;
+    if (this.orders?.items.length === 0 && this.hasMoreOrders) void this.loadMoreOrders();
   }
 
   /**
@@ -176,7 +287,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     }
     this._updateSearch(query, true, null);
     let error: string | null = null;
-    while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.orders?.hasNextPage) {
+    while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.hasMoreOrders) {
       const isAdded = await this.loadMoreOrders();
       if (run !== this._searchRun) return;
       if (!isAdded) {
@@ -240,6 +351,97 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     }
     this._end();
     return changed;
+  }
+
+  /**
+   * Changes an order's status the way every status control does, to the end whatever
+   * screen asked: the order is seen (it rings no more), the owner is told how it went,
+   * an accepted order prints its kitchen ticket when the owner chose so, a completed
+   * order loads the shop's figures again, and the customer's WhatsApp message opens
+   * when the owner asked for it. Answers whether the platform took the change.
+   */
+  async changeStatusAndFollowUp(
+    orderId: number,
+    status: string,
+    options: StatusChangeOptions = {},
+  ): Promise<boolean> {
+    const followUps = this._followUps;
+    const sendWhatsApp = options.sendWhatsApp ?? false;
+    const isCurrent = this._scope.watchKept();
+    const changed = await this.changeOrderStatus(orderId, status, sendWhatsApp);
+    if (!changed) {
+      if (isCurrent()) {
+        followUps.showMessage({
+          text: this.error ?? t('orders:statusChange.failed'),
+          kind: 'error',
+        });
+      }
+      return false;
+    }
+    // Nothing of an account that has ended goes on: no ticket, no message, no hand-off.
+    if (!isCurrent()) return true;
+    followUps.acknowledge(orderId);
+    const picked = followUps.shopOf(changed.shopId);
+    if (status === OrderStatus.completed && picked) followUps.saleCompleted(picked.id);
+    // The kitchen gets its ticket when the owner chose so (the answer has every line).
+    const printing =
+      status === OrderStatus.confirmed && picked
+        ? this.printAcceptedOrder(changed, picked)
+        : Promise.resolve(false);
+    const link = changed.whatsAppUrl;
+    if (!sendWhatsApp || !link) {
+      followUps.showMessage({
+        text: t('orders:statusChange.updated', { status: orderStatusLabel(status) }),
+        kind: 'success',
+      });
+    } else {
+      try {
+        // The customer's hand-off goes only to https or WhatsApp links.
+        if (!isOpenableLink(link, WHATSAPP_LINK_SCHEMES)) {
+          throw new LinkNotAllowedError(t('orders:statusChange.linkNotAllowed'));
+        }
+        await followUps.urlLauncher.openUrl(withRejectionReason(link, options.reason ?? ''));
+        followUps.showMessage({ text: t('orders:statusChange.openingWhatsApp'), kind: 'success' });
+      } catch (error) {
+        followUps.showMessage({
+          text: t('orders:statusChange.whatsAppFailed', { reason: failureText(error) }),
+          kind: 'warning',
+        });
+      }
+    }
+    await printing;
+    return true;
+  }
+
+  /**
+   * Opens the print flow with the order's kitchen ticket on the paper of the settings.
+   * Answers whether the flow opened; a failure is told in the message bar.
+   */
+  async printOrderTicket(order: Order, shop: TicketShop): Promise<boolean> {
+    try {
+      const settings = this._followUps.settings();
+      await settings.whenLoaded();
+      await this._followUps.printer.print(buildKitchenTicket(order, shop, settings.ticketPaper));
+      return true;
+    } catch (error) {
+      this._followUps.showMessage({
+        text: t('orders:printing.failed', { reason: failureText(error) }),
+        kind: 'error',
+      });
+      return false;
+    }
+  }
+
+  /**
+   * For an order the owner has just accepted (as the status change answered it, with its
+   * lines): prints its ticket when "Print each accepted order" is on. Answers whether
+   * the flow opened.
+   */
+  async printAcceptedOrder(order: Order, shop: TicketShop): Promise<boolean> {
+    // The stored choice is read once the settings have loaded (they may be new here).
+    const settings = this._followUps.settings();
+    await settings.whenLoaded();
+    return settings.printEachAcceptedOrder && this.printOrderTicket(order, shop);
   }
 
   /** Sets the filter and notifies; callers follow it with `loadOrders`. */
@@ -446,6 +648,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
           )
         : page.withoutItem(orderId);
       isChanged = true;
+      if (!passes) this._orderDeparted();
     }
     if (isChanged) this.notifyListeners();
   }
@@ -458,6 +661,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     if (index < 0) return;
     if (this.statusFilter !== null && changed.status !== this.statusFilter) {
       this.orders = page.withoutItem(orderId);
+      this._orderDeparted();
       return;
     }
     const items = [...page.items];

@@ -51,6 +51,16 @@ export class ShopProvider extends BusyNotifier implements AccountState {
     this._finish();
   }
 
+  /**
+   * The shop an order belongs to, among the owner's shops: the picked one for an order
+   * that does not name its shop, none for a shop that is not in the list.
+   */
+  shopOf(shopId: number): Shop | null {
+    if (shopId <= 0) return this.selectedShop;
+    if (this.selectedShop?.id === shopId) return this.selectedShop;
+    return this.shops.find((shop) => shop.id === shopId) ?? null;
+  }
+
   /** Picks the freshly fetched shop; the list is not touched and an old error stays. */
   async selectShop(id: number): Promise<void> {
     const isCurrent = this._account.watchKept();

@@ -61,6 +61,7 @@ export function buildTestGraph(
     documentPrinter: new FakeDocumentPrinter(),
     localization: new FakeLocalization(),
     appRestart: new FakeAppRestart(),
+    showMessage: () => undefined,
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
+import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
@@ -9,7 +10,6 @@ import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps } from '../../../data/models/orderSteps';
 import { useTranslation } from '../../i18n/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
-import { leftToRight } from './leftToRight';
 import { OrderQuickActions } from './OrderQuickActions';
 import { StatusBadge } from './StatusBadge';
 import { useWaitingText, WaitingTime } from './WaitingTime';

@@ -10,6 +10,7 @@ import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
+import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import { formatDateTime } from '../../../data/models/json';
@@ -17,6 +18,7 @@ import type { Order, OrderItem } from '../../../data/models/Order';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderProvider } from '../../../providers/OrderProvider';
+import type { TicketShop } from '../../../providers/orderTickets/kitchenTicket';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import type { MaterialIcons } from '../../common/icons/MaterialIcons';
@@ -30,8 +32,6 @@ import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { callLink, WHATSAPP_GREEN, whatsAppChatLink } from './customerContact';
 import { DecorativeIcon } from './DecorativeIcon';
-import type { TicketShop } from './kitchenTicket';
-import { leftToRight } from './leftToRight';
 import { OrderQuickActions } from './OrderQuickActions';
 import { OrderStatusDialog, type StatusDialogChoice } from './OrderStatusDialog';
 import { StatusBadge } from './StatusBadge';

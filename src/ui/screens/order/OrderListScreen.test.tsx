@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
-import type { Order, PagedResult } from '../../../data/models/Order';
+import { type Order, PagedResult } from '../../../data/models/Order';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderListScreen } from './OrderListScreen';
 import { buildOrder, buildOrderTestApp, buildPage } from './testing/buildOrderTestApp';
@@ -210,5 +210,110 @@ describe('one-tap handling', () => {
     });
     renderOrderScreen(<OrderListScreen />, app);
     expect(await screen.findByTestId('waiting-41')).toHaveTextContent(/waiting 7 min/);
+  });
+
+  /**
+   * A platform that holds these orders and serves them one to a page (so that every
+   * later waiting order is on a page not loaded yet), changing a status as asked. While
+   * `holdAnswers` is set, a change is made at once but answered on `releaseAnswers`.
+   */
+  function servePending(count: number, whatsAppUrl: string | null = null) {
+    let held = Array.from({ length: count }, (_, index) =>
+      buildOrder({ id: 41 + index, orderNumber: `ORD-0${41 + index}` }),
+    );
+    const waiting: (() => void)[] = [];
+    const platform = {
+      holdAnswers: false,
+      releaseAnswers: () => waiting.splice(0).forEach((answer) => answer()),
+      answers: {
+        getOrders: (_: number, filter: { status: string | null; page: number }) => {
+          const matching = held.filter(
+            (order) => filter.status === null || order.status === filter.status,
+          );
+          return ApiResponse.ok(
+            new PagedResult({
+              items: matching.slice(filter.page - 1, filter.page),
+              totalCount: matching.length,
+              page: filter.page,
+              pageSize: 1,
+              totalPages: matching.length,
+              hasNextPage: filter.page < matching.length,
+              hasPreviousPage: filter.page > 1,
+            }),
+          );
+        },
+        updateOrderStatus: (id: number, status: string) => {
+          const changed = buildOrder({ id, orderNumber: `ORD-0${id}`, status, whatsAppUrl });
+          held = held.map((order) => (order.id === id ? changed : order));
+          if (!platform.holdAnswers) return ApiResponse.ok(changed);
+          return new Promise<ApiResponse<Order>>((resolve) =>
+            waiting.push(() => resolve(ApiResponse.ok(changed))),
+          );
+        },
+      },
+    };
+    return platform;
+  }
+
+  test('a Pending list emptied by accepting shows the orders still waiting, never "No orders"', async () => {
+    const app = await buildOrderTestApp({ answers: servePending(3).answers });
+    renderOrderScreen(<OrderListScreen />, app);
+    fireEvent.press(await screen.findByText('Pending'));
+    fireEvent.press(await screen.findByTestId('order-step-confirmed-41'));
+
+    expect(await screen.findByTestId('order-card-42')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-card-41')).toBeNull();
+    expect(screen.queryByText('No orders with this status')).toBeNull();
+    expect(screen.getByText('2 orders, 1 shown')).toBeOnTheScreen();
+  });
+
+  /** Takes a step on the card, the live connection reporting it before the answer comes. */
+  async function takeStepReportedFirst(
+    app: Awaited<ReturnType<typeof buildOrderTestApp>>,
+    platform: ReturnType<typeof servePending>,
+    orderId: number,
+    status: string,
+    press: () => Promise<void>,
+  ) {
+    platform.holdAnswers = true;
+    await press();
+    await waitFor(() =>
+      expect(app.orderService.callsTo('updateOrderStatus').length).toBeGreaterThan(0),
+    );
+    await act(async () => app.pushStatusChange({ id: orderId, status }));
+    expect(screen.queryByTestId(`order-card-${orderId}`)).toBeNull();
+    await act(async () => platform.releaseAnswers());
+  }
+
+  test('a rejection told by WhatsApp opens the link after its card has left the Pending list', async () => {
+    const link = 'https://wa.me/96891234567?text=Order%20ORD-041%20cancelled';
+    const platform = servePending(1, link);
+    const app = await buildOrderTestApp({ answers: platform.answers });
+    renderOrderScreen(<OrderListScreen />, app);
+    fireEvent.press(await screen.findByText('Pending'));
+    fireEvent.press(await screen.findByTestId('order-step-cancelled-41'));
+    await takeStepReportedFirst(app, platform, 41, 'cancelled', async () =>
+      fireEvent.press(await screen.findByText('Reject and tell by WhatsApp')),
+    );
+
+    await waitFor(() => expect(app.urlLauncher.openedUrls).toEqual([link]));
+    expect(await screen.findByText('Status updated! Opening WhatsApp...')).toBeOnTheScreen();
+  });
+
+  test('with "Print each accepted order" on, an accept from the Pending list prints after its card has left', async () => {
+    const platform = servePending(2);
+    const app = await buildOrderTestApp({
+      answers: platform.answers,
+      preferences: { print_accepted_orders: 'true' },
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    fireEvent.press(await screen.findByText('Pending'));
+    await takeStepReportedFirst(app, platform, 41, 'confirmed', async () =>
+      fireEvent.press(await screen.findByTestId('order-step-confirmed-41')),
+    );
+
+    await waitFor(() => expect(app.printer.printed).toHaveLength(1));
+    expect(app.printer.printed[0]?.html).toContain('ORD-041');
+    expect(await screen.findByTestId('order-card-42')).toBeOnTheScreen();
   });
 });

@@ -171,6 +171,22 @@ export function OrderListScreen() {
         testID="order-search-results"
       />
     );
+  } else if (page && page.items.length === 0 && orders.hasMoreOrders && !orders.loadMoreError) {
+    // Emptied by orders that left the filter while the platform holds more of them.
+    content = (
+      <View style={styles.centred}>
+        <LoadingIndicator message={t('list.loading')} size={50} />
+      </View>
+    );
+  } else if (page && page.items.length === 0 && orders.hasMoreOrders) {
+    content = (
+      <View style={styles.centred} testID="orders-load-failed">
+        <Text style={styles.failure}>{orders.loadMoreError}</Text>
+        <AppButton mode="contained" icon="refresh" onPress={loadOrders}>
+          {t('actions.retry')}
+        </AppButton>
+      </View>
+    );
   } else if (!page || page.items.length === 0) {
     content = (
       <EmptyStatePanel
@@ -197,7 +213,7 @@ export function OrderListScreen() {
           <ListFoot
             isLoadingMore={orders.isLoadingMore}
             error={orders.loadMoreError}
-            isEnd={!page.hasNextPage}
+            isEnd={!orders.hasMoreOrders}
             onRetry={() => void orders.loadMoreOrders()}
           />
         }

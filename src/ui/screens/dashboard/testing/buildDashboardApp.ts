@@ -29,6 +29,7 @@ import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { TodaySalesProvider } from '../../../../providers/TodaySalesProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
+import { buildTestFollowUps } from '../../../../testing/buildTestFollowUps';
 import { stoppedTimers } from '../../../../testing/manualTimers';
 import { buildUser, StubAuthService } from '../../../testing/StubAuthService';
 
@@ -165,7 +166,10 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     .value(SignalRService, signalR)
     .lazy(AuthProvider, () => new AuthProvider(auth))
     .lazy(ShopProvider, () => new ShopProvider(shopService))
-    .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .lazy(
+      OrderProvider,
+      () => new OrderProvider(orderService, signalR, buildTestFollowUps().followUps),
+    )
     .lazy(NotificationProvider, (built) =>
       buildTestAlerts(
         signalR,

@@ -20,6 +20,7 @@ import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
+import { showMessageBar } from '../../../common/messageBar';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
 
 /** A shop that writes amounts in Omani rials with three decimals unless told otherwise. */
@@ -114,6 +115,8 @@ export type OrderTestApp = {
   logLines: string[];
   /** Hands a "NewOrder" payload to the listeners, as the hub client does. */
   pushNewOrder(payload: JsonObject): void;
+  /** Hands an order status event to the listeners, as the hub client does. */
+  pushStatusChange(payload: JsonObject): void;
 };
 
 /**
@@ -148,7 +151,19 @@ export async function buildOrderTestApp(
   const analyticsService = new RecordingAnalyticsService();
   const registry = new Registry()
     .value(ShopProvider, shops)
-    .lazy(OrderProvider, () => new OrderProvider(orderService, signalR))
+    .lazy(
+      OrderProvider,
+      (built) =>
+        new OrderProvider(orderService, signalR, {
+          urlLauncher,
+          printer,
+          showMessage: showMessageBar,
+          settings: () => built.get(SettingsProvider),
+          shopOf: (shopId) => shops.shopOf(shopId),
+          acknowledge: (orderId) => built.get(NotificationProvider).acknowledge(orderId),
+          saleCompleted: (shopId) => void built.get(AnalyticsProvider).loadAnalytics(shopId),
+        }),
+    )
     .lazy(NotificationProvider, (built) =>
       buildTestAlerts(
         signalR,
@@ -175,6 +190,9 @@ export async function buildOrderTestApp(
     logLines,
     pushNewOrder(payload) {
       for (const listener of signalR.newOrderListeners) listener(payload);
+    },
+    pushStatusChange(payload) {
+      for (const listener of signalR.orderStatusListeners) listener(payload);
     },
   };
 }

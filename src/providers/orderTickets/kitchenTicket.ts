@@ -1,15 +1,15 @@
-import { formatNumber } from '../../../core/i18n/formatNumber';
-import { t } from '../../../core/i18n/i18n';
-import { currentLanguage, directionOf } from '../../../core/i18n/language';
-import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
-import { formatDateTime } from '../../../data/models/json';
-import type { Order, OrderItem } from '../../../data/models/Order';
+import { formatNumber } from '../../core/i18n/formatNumber';
+import { t } from '../../core/i18n/i18n';
+import { currentLanguage, directionOf } from '../../core/i18n/language';
+import { leftToRight } from '../../core/i18n/leftToRight';
+import { type AmountFormat, formatAmount } from '../../core/utils/formatAmount';
+import { formatDateTime } from '../../data/models/json';
+import type { Order, OrderItem } from '../../data/models/Order';
 import {
   PAPER_WIDTH_MM,
   type PrintDocument,
   type TicketPaper,
-} from '../../../platform/printing/types';
-import { leftToRight } from './leftToRight';
+} from '../../platform/printing/types';
 
 /** What the ticket needs of the shop: its name and how it writes amounts. */
 export type TicketShop = AmountFormat & { name: string };

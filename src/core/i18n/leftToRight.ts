@@ -1,4 +1,4 @@
-import { currentLanguage } from '../../../core/i18n/language';
+import { currentLanguage } from './language';
 
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
