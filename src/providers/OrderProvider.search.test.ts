@@ -139,7 +139,7 @@ describe('on a platform that ignores the search', () => {
     await provider.loadOrders(5);
     const tens = (ten: number) => [...Array.from({ length: 10 }, (_, n) => ten * 10 + 9 - n), ten];
     await provider.searchOrders('N-3');
-    expect(provider.search).toMatchObject({ source: 'pages', lookedThrough: 70, total: 70 });
+    expect(provider.search).toMatchObject({ source: 'listPages', lookedThrough: 70, total: 70 });
     expect(provider.search?.matches.map((order) => order.id)).toEqual(tens(3));
     await provider.searchOrders('N-5');
     expect(provider.search?.matches.map((order) => order.id)).toEqual(tens(5));
@@ -152,13 +152,13 @@ describe('on a platform that ignores the search', () => {
     await provider.loadOrders(5);
     const running = provider.searchOrders('N-39');
     await waitUntil(
-      () => provider.search?.source === 'pages' && (provider.orders?.items.length ?? 0) >= 60,
+      () => provider.search?.source === 'listPages' && (provider.orders?.items.length ?? 0) >= 60,
       'the search to look through three pages',
     );
     provider.stopSearch();
     await running;
     const looked = provider.search?.lookedThrough ?? 0;
-    expect(provider.search).toMatchObject({ isSearching: false, source: 'pages' });
+    expect(provider.search).toMatchObject({ isSearching: false, source: 'listPages' });
     expect(looked).toBeLessThan(400);
     expect(provider.search?.matches.map((order) => order.id)).toEqual(
       [399, 398, 397, 396, 395, 394, 393, 392, 391, 390, 39].filter((id) => id > 400 - looked),

@@ -19,7 +19,7 @@ export const SEARCH_ENOUGH_MATCHES = 20;
  * How a search finds its orders: the platform answers pages of matches, or, on a platform
  * that does not search, the loaded pages are looked through here, loading further ones.
  */
-export type OrderSearchSource = 'platform' | 'pages';
+export type OrderSearchSource = 'platform' | 'listPages';
 
 /** A search over the list: what was found and how far it has looked. */
 export type OrderSearch = {
@@ -541,7 +541,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       hasNextPage: this.orders ? this.orders.hasNextPage : first.hasNextPage,
       items: [...first.items, ...kept],
     });
-    if (this.search?.source === 'pages') {
+    if (this.search?.source === 'listPages') {
       this._updateSearch(this.search.query, this.search.isSearching, null);
     }
     this.notifyListeners();
@@ -575,7 +575,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     const matches = items.filter((order) => matchesOrderSearch(order, query));
     this.search = {
       query,
-      source: 'pages',
+      source: 'listPages',
       matches,
       foundCount: matches.length,
       lookedThrough: items.length,

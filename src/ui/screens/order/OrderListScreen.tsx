@@ -316,7 +316,7 @@ function SearchSummary({ total, shown, search, onStop }: SummaryProps) {
       </Text>
     </View>
   );
-  if (search?.source !== 'pages' || !search.isSearching) return summary;
+  if (search?.source !== 'listPages' || !search.isSearching) return summary;
   return (
     <>
       {summary}
