@@ -318,15 +318,43 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this._updateSearch(query, true, null);
     let error: string | null = null;
     while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.orders?.hasNextPage) {
+      const lookedThrough = this.orders.items.length;
       const isAdded = await this.loadMoreOrders();
       if (run !== this._searchRun) return;
       if (!isAdded) {
         error = this.loadMoreError;
         break;
       }
-      this._updateSearch(query, true, null);
+      this._addPageMatches(lookedThrough);
     }
-    if (run === this._searchRun) this._updateSearch(query, false, error);
+    if (run === this._searchRun && this.search !== null) {
+      this.search = { ...this.search, isSearching: false, error };
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The matches among the orders listed from `from` on (a page just added) join those
+   * found before, so that each page is looked through once; the matches stay the same
+   * list when the page holds none.
+   */
+  private _addPageMatches(from: number): void {
+    const search = this.search;
+    const items = this.orders?.items ?? [];
+    if (search === null) return;
+    const found = new Set(search.matches.map((order) => order.id));
+    const fresh = items
+      .slice(from)
+      .filter((order) => !found.has(order.id) && matchesOrderSearch(order, search.query));
+    const matches = fresh.length === 0 ? search.matches : [...search.matches, ...fresh];
+    this.search = {
+      ...search,
+      matches,
+      foundCount: matches.length,
+      lookedThrough: items.length,
+      total: Math.max(this.orders?.totalCount ?? 0, items.length),
+    };
+    this.notifyListeners();
   }
 
   async loadOrderDetails(orderId: number): Promise<void> {
