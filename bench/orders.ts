@@ -2,10 +2,11 @@
 // platform (in this process, so that the shop can be filled directly). Pages of 20.
 // Prints the median time from opening the Orders tab to its first card, from scrolling to
 // the end of the list to the last card of the next page (pages 2 to 10), for a search
-// whose only match lies on page 50, and for a search that finds nothing among the
-// 10,000. Targets on loopback: 300 ms, 300 ms and 3 s; the empty search must finish.
-// A smoke run (BENCH_SMOKE=1 or --smoke) measures each once on a shop of 100 orders: pages
-// 2 and 3, a match on page 4.
+// whose only match lies on page 50, for a search that finds nothing among the 10,000, and
+// for one that finds nothing on a second shop of 100,000 orders (the platform searches).
+// Targets on loopback: 300 ms, 300 ms, 3 s, finished, and 500 ms.
+// A smoke run (BENCH_SMOKE=1 or --smoke) measures each once on shops of 100 and 200
+// orders: pages 2 and 3, a match on page 4.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -19,6 +20,8 @@ import { DEMO_OWNER_EMAIL } from '../server/src/settings';
 import { sized } from './support/smoke';
 
 const ORDERS = sized(10_000, 100);
+/** The orders of the second shop, searched for nothing. */
+const MANY_ORDERS = sized(100_000, 200);
 const PAGE_SIZE = 20;
 const RUNS = sized(5, 1);
 /** The next pages are timed from page 2 to this one. */
@@ -72,6 +75,14 @@ async function main(): Promise<void> {
       visits: 100,
       days: 60,
       seed: 11,
+    });
+    const manyShop = seedBusyShop(ctx, {
+      ownerId: owner.id,
+      publicUrl: 'busier-diner',
+      orders: MANY_ORDERS,
+      visits: 100,
+      days: 60,
+      seed: 12,
     });
     const newestFirst = ctx.db
       .prepare<[number], ListedOrder>(
@@ -151,6 +162,30 @@ async function main(): Promise<void> {
       await search.fill('');
     }
 
+    await visible(page, 'tab-Home').click();
+    await page.getByTestId('shop-selector').click();
+    await page.getByTestId(`shop-option-${manyShop.id}`).click();
+    const newestOfMany = ctx.db
+      .prepare<[number], { id: number }>(
+        'SELECT id FROM orders WHERE shop_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      )
+      .get(manyShop.id);
+    const manySearch: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await visible(page, 'tab-Home').click();
+      await visible(page, 'tab-Orders').click();
+      await visible(page, `order-card-${newestOfMany?.id}`).waitFor({ timeout: 60_000 });
+      const started = performance.now();
+      await search.fill(`no such order anywhere ${run}`);
+      await page
+        .getByTestId('order-summary')
+        .filter({ visible: true })
+        .getByText(`0 found in ${MANY_ORDERS} of ${MANY_ORDERS} orders`)
+        .waitFor({ timeout: 300_000 });
+      manySearch.push(performance.now() - started);
+      await search.fill('');
+    }
+
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(`A shop with ${ORDERS} orders, pages of ${PAGE_SIZE}, medians:`);
     console.log(`  Orders tab to the first card: ${ms(median(firstCard))} (target 300 ms)`);
@@ -163,6 +198,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `  search that finds nothing among ${ORDERS}: ${ms(median(emptySearch))} (finished)`,
+    );
+    console.log(
+      `  search that finds nothing among ${MANY_ORDERS}: ${ms(median(manySearch))} ` +
+        '(target 500 ms)',
     );
   } finally {
     await browser.close();

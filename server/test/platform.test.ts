@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { openDatabase } from '../src/db/openDatabase';
+import { applyMigrations, openDatabase } from '../src/db/openDatabase';
 import { renderLegalPage } from '../src/routes/legalPages/renderLegalPage';
 import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
 
@@ -395,10 +395,36 @@ describe('the database', () => {
         { version: 1, name: '001_initial_schema.sql' },
         { version: 2, name: '002_code_series.sql' },
         { version: 3, name: '003_order_figures.sql' },
+        { version: 4, name: '004_order_search.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {
       reopened.close();
+    }
+  });
+
+  test('the order search columns are filled for orders stored before them', () => {
+    const db = openDatabase(':memory:');
+    try {
+      // Back to the schema before the search columns, with one order stored under it.
+      db.exec(`DROP INDEX orders_shop_search;
+        ALTER TABLE orders DROP COLUMN search_text;
+        ALTER TABLE orders DROP COLUMN phone_digits;
+        DELETE FROM schema_migrations WHERE version = 4;
+        INSERT INTO users (email, password_hash, created_at)
+          VALUES ('a@b.test', 'x', '2026-01-01');
+        INSERT INTO shops (owner_id, name, public_url, created_at)
+          VALUES (1, 'S', 's', '2026-01-01');
+        INSERT INTO orders (shop_id, order_number, customer_name, customer_phone, subtotal,
+          tax_amount, total_amount, item_count, created_at)
+          VALUES (1, 'ORD-20260101-0001', 'Sara AHMED', '+968 9123-4567', 1, 0, 1, 1, '2026-01-01');`);
+      expect(applyMigrations(db)).toEqual(['004_order_search.sql']);
+      expect(db.prepare('SELECT search_text, phone_digits FROM orders').get()).toEqual({
+        search_text: 'ord-20260101-0001\u001fsara ahmed',
+        phone_digits: '96891234567',
+      });
+    } finally {
+      db.close();
     }
   });
 });

@@ -335,7 +335,8 @@ describe('the whole history, page by page', () => {
     await provider.loadOrders(5);
     await provider.searchOrders('Guest');
     expect(provider.search?.matches.length).toBe(20);
-    expect(listRequests()).toHaveLength(1);
+    // The first page, and the search the responder did not apply.
+    expect(listRequests()).toHaveLength(2);
   });
 });
 

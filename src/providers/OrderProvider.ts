@@ -35,15 +35,27 @@ export const SEARCH_ENOUGH_MATCHES = 20;
  */
 const MAX_PAGE_ATTEMPTS = 4;
 
+/**
+ * How a search finds its orders: the platform answers pages of matches, or, on a platform
+ * that does not search, the loaded pages are looked through here, loading further ones.
+ */
+export type OrderSearchSource = 'platform' | 'listPages';
+
 /** A search over the list: what was found and how far it has looked. */
 export type OrderSearch = {
   query: string;
+  source: OrderSearchSource;
+  /** The matches shown: all found so far, or the platform's pages of them loaded so far. */
   matches: readonly Order[];
+  /** How many orders match in all, as far as known (the platform counts those not loaded yet). */
+  foundCount: number;
   /** How many orders of the filter have been looked through, of `total`. */
   lookedThrough: number;
   total: number;
   isSearching: boolean;
-  /** Why loading further pages failed, if it did. */
+  /** The platform holds further pages of matches (`loadMoreSearchResults`). */
+  hasMoreMatches: boolean;
+  /** Why the search or loading further pages failed, if it did. */
   error: string | null;
 };
 
@@ -128,6 +140,11 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   private readonly _followUps: OrderFollowUps;
   private readonly _scope = new KeyedScope<number>();
   private _searchRun = 0;
+  /** Whether the platform answers searches: unknown until its first searched page. */
+  private _isSearchOnPlatform: boolean | null = null;
+  /** The last page of matches the platform answered, for its counters. */
+  private _searchPage: PagedResult<Order> | null = null;
+  private _pendingMoreMatches: Promise<boolean> | null = null;
   private _pendingMore: Promise<boolean> | null = null;
   /** Counts the orders that have left the filtered list, which moves later pages up. */
   private _departures = 0;
@@ -273,30 +290,184 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   }
 
   /**
-   * Searches the order number, the customer's name and phone: first the loaded pages,
-   * then further pages one after another until it has looked through all of them or
-   * found `SEARCH_ENOUGH_MATCHES`. A new query stops the search before it; an empty one
-   * ends searching.
+   * Searches the order number, the customer's name and phone. The platform answers pages
+   * of matches where it can (`loadMoreSearchResults` loads further ones); a platform that
+   * does not search answers the whole list instead, and from then on the search looks
+   * through the loaded pages, then loads further pages one after another until it has
+   * looked through all of them, found `SEARCH_ENOUGH_MATCHES`, or is stopped
+   * (`stopSearch`). A new query stops the search before it; an empty one ends searching.
    */
   async searchOrders(query: string): Promise<void> {
     const run = ++this._searchRun;
+    this._pendingMoreMatches = null;
     if (query.trim() === '') {
       this.search = null;
+      this._searchPage = null;
       this.notifyListeners();
       return;
     }
+    const shopId = this._scope.key;
+    if (shopId !== null && this._isSearchOnPlatform !== false) {
+      const isDone = await this._searchOnPlatform(shopId, query, run);
+      if (isDone || run !== this._searchRun) return;
+    }
+    await this._searchLoadedPages(query, run);
+  }
+
+  /**
+   * Loads the next page of the platform's matches and adds those not shown yet. Asked
+   * while one loads, it answers that page's outcome. Answers whether a page was added.
+   */
+  loadMoreSearchResults(): Promise<boolean> {
+    if (this._pendingMoreMatches !== null) return this._pendingMoreMatches;
+    const loading = this._loadNextMatches().finally(() => {
+      if (this._pendingMoreMatches === loading) this._pendingMoreMatches = null;
+    });
+    this._pendingMoreMatches = loading;
+    return loading;
+  }
+
+  /** Stops a search that looks through the pages; what it found so far stays shown. */
+  stopSearch(): void {
+    if (this.search === null || !this.search.isSearching) return;
+    this._searchRun += 1;
+    this.search = { ...this.search, isSearching: false };
+    this.notifyListeners();
+  }
+
+  /**
+   * The first page of the platform's matches. Answers whether the search is settled here
+   * (found, or failed); false when the platform did not search, which it then remembers.
+   */
+  private async _searchOnPlatform(shopId: number, query: string, run: number): Promise<boolean> {
+    const isCurrent = this._scope.watch(shopId);
+    const previous = this.search?.source === 'platform' ? this.search : null;
+    this.search = {
+      query,
+      source: 'platform',
+      matches: previous?.matches ?? [],
+      foundCount: previous?.foundCount ?? 0,
+      lookedThrough: 0,
+      total: this.orders?.totalCount ?? 0,
+      isSearching: true,
+      hasMoreMatches: false,
+      error: null,
+    };
+    this.notifyListeners();
+    const result = await this._orderService.searchOrders(shopId, this._filterFor(1, query));
+    if (run !== this._searchRun || !isCurrent()) return true;
+    const answer = result.success ? result.data : null;
+    if (answer === null) {
+      this.search = { ...this.search, isSearching: false, error: result.message };
+      this.notifyListeners();
+      return true;
+    }
+    if (!answer.isSearchApplied) {
+      debugLog('The platform does not search orders: the search looks through the pages');
+      this._isSearchOnPlatform = false;
+      return false;
+    }
+    this._isSearchOnPlatform = true;
+    this._showPlatformMatches(query, answer.page, answer.page.items);
+    return true;
+  }
+
+  private async _loadNextMatches(): Promise<boolean> {
+    const shopId = this._scope.key;
+    const search = this.search;
+    const last = this._searchPage;
+    if (shopId === null || search?.source !== 'platform' || !search.hasMoreMatches || !last) {
+      return false;
+    }
+    const run = this._searchRun;
+    const isCurrent = this._scope.watch(shopId);
+    const result = await this._orderService.searchOrders(
+      shopId,
+      this._filterFor(last.page + 1, search.query),
+    );
+    if (run !== this._searchRun || !isCurrent() || this.search === null) return false;
+    const answer = result.success ? result.data : null;
+    if (answer === null || !answer.isSearchApplied) {
+      this.search = {
+        ...this.search,
+        error: result.message ?? t('orders:provider.loadMoreFailed'),
+      };
+      this.notifyListeners();
+      return false;
+    }
+    const shown = new Set(this.search.matches.map((order) => order.id));
+    this._showPlatformMatches(search.query, answer.page, [
+      ...this.search.matches,
+      ...answer.page.items.filter((order) => !shown.has(order.id)),
+    ]);
+    return true;
+  }
+
+  private _showPlatformMatches(
+    query: string,
+    page: PagedResult<Order>,
+    matches: readonly Order[],
+  ): void {
+    this._searchPage = page;
+    const total = Math.max(this.orders?.totalCount ?? 0, page.totalCount);
+    this.search = {
+      query,
+      source: 'platform',
+      matches,
+      foundCount: Math.max(page.totalCount, matches.length),
+      lookedThrough: total,
+      total,
+      isSearching: false,
+      hasMoreMatches: page.hasNextPage,
+      error: null,
+    };
+    this.notifyListeners();
+  }
+
+  /** The search over the loaded pages, loading further ones while it may. */
+  private async _searchLoadedPages(query: string, run: number): Promise<void> {
     this._updateSearch(query, true, null);
     let error: string | null = null;
     while ((this.search?.matches.length ?? 0) < SEARCH_ENOUGH_MATCHES && this.hasMoreOrders) {
+      const lookedThrough = this.orders?.items.length ?? 0;
+      const departed = this._departures;
       const isAdded = await this.loadMoreOrders();
       if (run !== this._searchRun) return;
       if (!isAdded) {
         error = this.loadMoreError;
         break;
       }
-      this._updateSearch(query, true, null);
+      // Orders that left the list meanwhile moved the new page up by as many places.
+      this._addPageMatches(Math.max(0, lookedThrough - (this._departures - departed)));
     }
-    if (run === this._searchRun) this._updateSearch(query, false, error);
+    if (run === this._searchRun && this.search !== null) {
+      this.search = { ...this.search, isSearching: false, error };
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The matches among the orders listed from `from` on (a page just added) join those
+   * found before, so that each page is looked through once; the matches stay the same
+   * list when the page holds none.
+   */
+  private _addPageMatches(from: number): void {
+    const search = this.search;
+    const items = this.orders?.items ?? [];
+    if (search === null) return;
+    const found = new Set(search.matches.map((order) => order.id));
+    const fresh = items
+      .slice(from)
+      .filter((order) => !found.has(order.id) && matchesOrderSearch(order, search.query));
+    const matches = fresh.length === 0 ? search.matches : [...search.matches, ...fresh];
+    this.search = {
+      ...search,
+      matches,
+      foundCount: matches.length,
+      lookedThrough: items.length,
+      total: Math.max(this.orders?.totalCount ?? 0, items.length),
+    };
+    this.notifyListeners();
   }
 
   async loadOrderDetails(orderId: number): Promise<void> {
@@ -474,7 +645,10 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     const newest = orders[0];
     if (newest) this.newOrderNotification = newest;
     const isListed = this._insertAtTop(orders);
-    if (isListed && this.search !== null) {
+    if (this.search?.source === 'platform') {
+      this._addArrivedMatches(orders);
+      this.notifyListeners();
+    } else if (isListed && this.search !== null) {
       this._updateSearch(this.search.query, this.search.isSearching, this.search.error);
     } else if (newest || isListed) {
       this.notifyListeners();
@@ -537,6 +711,9 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
     this.updatingOrderIds = new Set();
     this.search = null;
     this._searchRun += 1;
+    this._isSearchOnPlatform = null;
+    this._searchPage = null;
+    this._pendingMoreMatches = null;
     this._pendingMore = null;
     this._refreshRun = null;
     this.notifyListeners();
@@ -596,22 +773,47 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       hasNextPage: this.orders ? this.orders.hasNextPage : first.hasNextPage,
       items: [...first.items, ...kept],
     });
-    if (this.search !== null) this._updateSearch(this.search.query, this.search.isSearching, null);
+    if (this.search?.source === 'listPages') {
+      this._updateSearch(this.search.query, this.search.isSearching, null);
+    }
     this.notifyListeners();
   }
 
-  private _filterFor(page: number): OrderFilter {
-    return new OrderFilter({ status: this.statusFilter, page, pageSize: ORDER_PAGE_SIZE });
+  private _filterFor(page: number, search: string | null = null): OrderFilter {
+    return new OrderFilter({ status: this.statusFilter, page, pageSize: ORDER_PAGE_SIZE, search });
+  }
+
+  /** Arrived orders that match the platform's search and pass the status filter join its matches. */
+  private _addArrivedMatches(orders: readonly Order[]): void {
+    const search = this.search;
+    if (search === null) return;
+    const shown = new Set(search.matches.map((order) => order.id));
+    const fresh = orders.filter(
+      (order) =>
+        !shown.has(order.id) &&
+        (this.statusFilter === null || order.status === this.statusFilter) &&
+        matchesOrderSearch(order, search.query),
+    );
+    if (fresh.length === 0) return;
+    this.search = {
+      ...search,
+      matches: [...fresh, ...search.matches],
+      foundCount: search.foundCount + fresh.length,
+    };
   }
 
   private _updateSearch(query: string, isSearching: boolean, error: string | null): void {
     const items = this.orders?.items ?? [];
+    const matches = items.filter((order) => matchesOrderSearch(order, query));
     this.search = {
       query,
-      matches: items.filter((order) => matchesOrderSearch(order, query)),
+      source: 'listPages',
+      matches,
+      foundCount: matches.length,
       lookedThrough: items.length,
       total: Math.max(this.orders?.totalCount ?? 0, items.length),
       isSearching,
+      hasMoreMatches: false,
       error,
     };
     this.notifyListeners();
@@ -649,6 +851,20 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
         : page.withoutItem(orderId);
       isChanged = true;
       if (!passes) this._orderDeparted();
+    }
+    const search = this.search;
+    const found = search?.matches.find((order) => order.id === orderId);
+    if (search && found && found.status !== status) {
+      const passes = this.statusFilter === null || this.statusFilter === status;
+      const matches = passes
+        ? search.matches.map((order) => (order.id === orderId ? order.withStatus(status) : order))
+        : search.matches.filter((order) => order.id !== orderId);
+      this.search = {
+        ...search,
+        matches,
+        foundCount: search.foundCount - (search.matches.length - matches.length),
+      };
+      isChanged = true;
     }
     if (isChanged) this.notifyListeners();
   }

@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { registerSearchFunctions } from '../orders/orderSearchKeys';
+
 export type Db = Database.Database;
 
 const migrationsDir = join(__dirname, 'migrations');
@@ -50,6 +52,7 @@ function cachePreparedStatements(db: Db): void {
 
 /** Applies, in number order, every migration file not yet recorded in schema_migrations. */
 export function applyMigrations(db: Db): string[] {
+  registerSearchFunctions(db);
   db.exec(
     `CREATE TABLE IF NOT EXISTS schema_migrations (
        version INTEGER PRIMARY KEY,

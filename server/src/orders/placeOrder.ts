@@ -11,6 +11,7 @@ import {
   type OrderRow,
   type OrderTaxRow,
 } from './orderJson';
+import { digitsOf, searchTextOf } from './orderSearchKeys';
 import type { OrderStatus } from './orderStatus';
 import { roundAmount } from './roundAmount';
 
@@ -95,8 +96,9 @@ function prepare(db: Db) {
     ),
     insertOrder: db.prepare(
       `INSERT INTO orders (shop_id, order_number, status, customer_name, customer_phone, notes,
-         subtotal, tax_amount, total_amount, item_count, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+         subtotal, tax_amount, total_amount, item_count, created_at, updated_at, search_text,
+         phone_digits)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
     ),
     insertItem: db.prepare(
       `INSERT INTO order_items (order_id, menu_item_id, menu_item_name, menu_item_image, quantity,
@@ -265,6 +267,8 @@ export function placeOrder(
         row.total_amount,
         row.item_count,
         row.created_at,
+        searchTextOf(row.order_number, row.customer_name),
+        digitsOf(row.customer_phone),
       ).lastInsertRowid,
     );
     const items = lines.map((line): OrderItemRow => {

@@ -398,26 +398,50 @@ export class PagedResult<T> {
   }
 }
 
-export type OrderFilterFields = { status?: string | null; page?: number; pageSize?: number };
+export type OrderFilterFields = {
+  status?: string | null;
+  page?: number;
+  pageSize?: number;
+  search?: string | null;
+};
 
-/** The order list query: a status (none for all), the page and its size. */
+/** The order list query: a status (none for all), a search text (none for all), the page and its size. */
 export class OrderFilter {
   readonly status: string | null;
   readonly page: number;
   readonly pageSize: number;
+  /** Trimmed; null when there is nothing to search for. */
+  readonly search: string | null;
 
   constructor(fields: OrderFilterFields = {}) {
     this.status = fields.status ?? null;
     this.page = fields.page ?? 1;
     this.pageSize = fields.pageSize ?? 10;
+    const search = fields.search?.trim() ?? '';
+    this.search = search === '' ? null : search;
   }
 
-  /** "status" (only when set), "page" and "pageSize", in that order, as texts. */
+  /** "status" (only when set), "page", "pageSize" and "search" (only when set), as texts. */
   toQueryParams(): Record<string, string> {
     const params: Record<string, string> = {};
     if (this.status !== null) params.status = this.status;
     params.page = String(this.page);
     params.pageSize = String(this.pageSize);
+    if (this.search !== null) params.search = this.search;
     return params;
   }
+}
+
+/**
+ * A page of a search of the order list, and whether the platform applied the search: one
+ * that does not know the search answers the unfiltered list, without echoing it.
+ */
+export type OrderSearchPage = { page: PagedResult<Order>; isSearchApplied: boolean };
+
+/** Reads a searched page; the search counts as applied only when the page echoes `search`. */
+export function orderSearchPageFromJson(json: unknown, search: string | null): OrderSearchPage {
+  return {
+    page: PagedResult.fromJson(json, Order.fromJson),
+    isSearchApplied: search !== null && readOptionalText(asJsonObject(json), 'search') === search,
+  };
 }

@@ -1,7 +1,13 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
-import { Order, type OrderFilter, PagedResult } from '../models/Order';
+import {
+  Order,
+  type OrderFilter,
+  type OrderSearchPage,
+  orderSearchPageFromJson,
+  PagedResult,
+} from '../models/Order';
 import type { ApiService } from './ApiService';
 import { requestEnvelope } from './requestEnvelope';
 import { RequestError } from './RequestError';
@@ -52,6 +58,17 @@ export class OrderService {
     return requestEnvelope(
       () => this._api.get(ApiConstants.shopOrders(shopId), filter.toQueryParams()),
       (data) => PagedResult.fromJson(data, Order.fromJson),
+    );
+  }
+
+  /**
+   * One page of the orders matching the filter's search under its status, with whether the
+   * platform searched at all (a platform without the search answers the whole list).
+   */
+  searchOrders(shopId: number, filter: OrderFilter): Promise<ApiResponse<OrderSearchPage>> {
+    return requestEnvelope(
+      () => this._api.get(ApiConstants.shopOrders(shopId), filter.toQueryParams()),
+      (data) => orderSearchPageFromJson(data, filter.search),
     );
   }
 

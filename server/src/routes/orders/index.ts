@@ -8,10 +8,16 @@ import { parseId } from '../../http/parseId';
 import { requireOwner } from '../../http/requireOwner';
 import { type OrderJson, orderJson, type OrderRow, ordersJson } from '../../orders/orderJson';
 import { ordersCsv } from '../../orders/ordersCsv';
+import { digitsOf } from '../../orders/orderSearchKeys';
 import { isOrderStatus, ORDER_STATUSES } from '../../orders/orderStatus';
 import { whatsAppUrl } from '../../orders/whatsAppUrl';
 import type { PlatformContext } from '../../PlatformContext';
 import type { ShopRow } from '../../shops/shopJson';
+
+/** The longest search text taken; a phone number or a name is far shorter. */
+const SEARCH_MAX_LENGTH = 100;
+/** A query with fewer digits than this does not search the phone numbers. */
+const PHONE_DIGITS_MIN = 3;
 
 const STATUS_MESSAGE = `The Status field must be one of: ${ORDER_STATUSES.join(', ')}.`;
 
@@ -49,22 +55,62 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
       min: 1,
       max: ctx.settings.orderPageSizeLimit,
     });
+    const search = query.text('search', { maxLength: SEARCH_MAX_LENGTH })?.trim() ?? '';
     query.finish();
 
-    const filter = status === undefined ? '' : ' AND status = ?';
-    const args: (string | number)[] = status === undefined ? [shop.id] : [shop.id, status];
+    const where = ['shop_id = ?'];
+    const args: (string | number)[] = [shop.id];
+    if (status !== undefined) {
+      where.push('status = ?');
+      args.push(status);
+    }
+    if (search !== '') {
+      // The same match as the app's own: a part of the number or the name (any case), or
+      // of the phone's digits when the query holds at least three.
+      const digits = digitsOf(search);
+      if (digits.length >= PHONE_DIGITS_MIN) {
+        where.push('(instr(search_text, ?) > 0 OR instr(phone_digits, ?) > 0)');
+        args.push(search.toLowerCase(), digits);
+      } else {
+        where.push('instr(search_text, ?) > 0');
+        args.push(search.toLowerCase());
+      }
+    }
+    const condition = where.join(' AND ');
+    // Both reads walk `orders_shop_search` only: the page's ids first, then their rows.
+    const index = search === '' ? '' : ' INDEXED BY orders_shop_search';
     const totalCount =
       ctx.db
         .prepare<(string | number)[], { n: number }>(
-          `SELECT COUNT(*) AS n FROM orders WHERE shop_id = ?${filter}`,
+          `SELECT COUNT(*) AS n FROM orders${index} WHERE ${condition}`,
         )
         .get(...args)?.n ?? 0;
-    const rows = ctx.db
-      .prepare<(string | number)[], OrderRow>(
-        `SELECT * FROM orders WHERE shop_id = ?${filter}
-          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, pageSize, (page - 1) * pageSize);
+    let rows: OrderRow[];
+    if (search === '') {
+      rows = ctx.db
+        .prepare<(string | number)[], OrderRow>(
+          `SELECT * FROM orders WHERE ${condition}
+            ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...args, pageSize, (page - 1) * pageSize);
+    } else {
+      const ids = ctx.db
+        .prepare<(string | number)[], { id: number }>(
+          `SELECT id FROM orders${index} WHERE ${condition}
+            ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...args, pageSize, (page - 1) * pageSize)
+        .map((row) => row.id);
+      rows =
+        ids.length === 0
+          ? []
+          : ctx.db
+              .prepare<number[], OrderRow>(
+                `SELECT * FROM orders WHERE id IN (${ids.map(() => '?').join(', ')})
+                  ORDER BY created_at DESC, id DESC`,
+              )
+              .all(...ids);
+    }
     const totalPages = Math.ceil(totalCount / pageSize);
     return envelope({
       items: ordersJson(ctx.db, rows),
@@ -74,6 +120,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
       totalPages,
       hasNextPage: page < totalPages,
       hasPreviousPage: page > 1,
+      // The search applied, so that the app can tell this platform filters by it.
+      search: search === '' ? null : search,
     });
   });
 

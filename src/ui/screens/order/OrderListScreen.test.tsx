@@ -117,6 +117,70 @@ describe('OrderListScreen', () => {
   });
 });
 
+describe('searching', () => {
+  /** Page `page` of orders 1..total, newest first, 20 a page, saying whether more follow. */
+  const historyPage = (page: number, total: number) =>
+    new PagedResult<Order>({
+      items: Array.from({ length: 20 }, (_, index) => total - (page - 1) * 20 - index)
+        .filter((id) => id > 0)
+        .map((id) => buildOrder({ id, orderNumber: `ORD-${id}`, customerName: `Guest ${id}` })),
+      totalCount: total,
+      page,
+      pageSize: 20,
+      totalPages: Math.ceil(total / 20),
+      hasNextPage: page * 20 < total,
+      hasPreviousPage: page > 1,
+    });
+
+  test('the platform’s matches show with their count, and no line about older orders', async () => {
+    const app = await buildOrderTestApp({
+      answers: {
+        getOrders: (_, filter) => ApiResponse.ok(historyPage(filter.page, 100)),
+        searchOrders: () =>
+          ApiResponse.ok({
+            page: new PagedResult<Order>({
+              ...historyPage(1, 100),
+              items: [buildOrder({ id: 7, orderNumber: 'ORD-7', customerName: 'Guest 7' })],
+              totalCount: 1,
+              totalPages: 1,
+              hasNextPage: false,
+            }),
+            isSearchApplied: true,
+          }),
+      },
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    await screen.findByTestId('order-card-100');
+    fireEvent.changeText(screen.getByTestId('order-search'), 'Guest 7');
+    expect(await screen.findByText('1 found in 100 of 100 orders')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-card-7')).toBeOnTheScreen();
+    expect(screen.queryByText('Searching older orders...')).toBeNull();
+    expect(app.orderService.callsTo('searchOrders')).toEqual([[3, null, 'Guest 7']]);
+  });
+
+  test('on a platform that does not search, the pages are looked through until stopped', async () => {
+    const held = deferred<ApiResponse<PagedResult<Order>>>();
+    const app = await buildOrderTestApp({
+      answers: {
+        getOrders: (_, filter) =>
+          filter.page === 3 ? held.promise : ApiResponse.ok(historyPage(filter.page, 200)),
+      },
+    });
+    renderOrderScreen(<OrderListScreen />, app);
+    await screen.findByTestId('order-card-200');
+    fireEvent.changeText(screen.getByTestId('order-search'), 'nobody');
+    expect(await screen.findByText('Searching older orders...')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Stop searching older orders'));
+    expect(await screen.findByText('0 found in 40 of 200 orders')).toBeOnTheScreen();
+    expect(screen.queryByText('Searching older orders...')).toBeNull();
+    // The page on its way when stopped joins the list; the search does not go on.
+    await act(async () => held.resolve(ApiResponse.ok(historyPage(3, 200))));
+    expect(screen.getByText('0 found in 40 of 200 orders')).toBeOnTheScreen();
+    expect(screen.queryByText('Searching older orders...')).toBeNull();
+  });
+});
+
 test('in Arabic the filters, the count, the cards and their steps read in Arabic, amounts with Latin digits', async () => {
   await startLanguage({ language: 'ar', digits: 'latin' });
   try {

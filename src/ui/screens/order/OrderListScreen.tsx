@@ -163,6 +163,10 @@ export function OrderListScreen() {
           <OrderCard order={item} amountFormat={shop} onOrderSelected={openOrderDetails} />
         )}
         contentContainerStyle={styles.list}
+        onEndReached={
+          searching.hasMoreMatches ? () => void orders.loadMoreSearchResults() : undefined
+        }
+        onEndReachedThreshold={0.5}
         ListEmptyComponent={
           searching.isSearching ? undefined : (
             <Text style={styles.noMatch}>{t('list.noMatch', { query: searching.query })}</Text>
@@ -266,6 +270,7 @@ export function OrderListScreen() {
           total={page?.totalCount ?? null}
           shown={page?.items.length ?? 0}
           search={searching}
+          onStop={() => orders.stopSearch()}
         />
       </View>
       <View style={styles.content}>{content}</View>
@@ -293,16 +298,22 @@ type SummaryProps = {
   total: number | null;
   shown: number;
   search: OrderSearch | null;
+  onStop: () => void;
 };
 
-/** How many orders the filter holds, or how far a search has looked. */
-function SearchSummary({ total, shown, search }: SummaryProps) {
+/**
+ * How many orders the filter holds, or how far a search has looked; a search that looks
+ * through the pages one by one says so while it runs, with a button that stops it.
+ */
+function SearchSummary({ total, shown, search, onStop }: SummaryProps) {
   const { t } = useTranslation('orders');
   let text: string;
   if (search) {
-    const found = t('summary.found', { count: search.matches.length });
+    const found = t('summary.found', { count: search.foundCount });
     const progress = { found, lookedThrough: search.lookedThrough, total: search.total };
-    text = search.isSearching ? t('summary.searching', progress) : t('summary.searched', progress);
+    if (search.isSearching && search.source === 'platform') text = t('summary.searchingPlatform');
+    else if (search.isSearching) text = t('summary.searching', progress);
+    else text = t('summary.searched', progress);
     // The platform's reason follows as a sentence of its own.
     if (search.error) text = `${text}. ${search.error}`;
   } else if (total === null) {
@@ -313,13 +324,31 @@ function SearchSummary({ total, shown, search }: SummaryProps) {
         ? t('summary.countShown', { count: total, shown })
         : t('summary.count', { count: total });
   }
-  return (
+  const summary = (
     <View style={styles.summary} testID="order-summary">
       {search?.isSearching ? <ActivityIndicator size="small" color={AppTheme.colors.grey} /> : null}
       <Text style={styles.summaryText} accessibilityLiveRegion="polite">
         {text}
       </Text>
     </View>
+  );
+  if (search?.source !== 'listPages' || !search.isSearching) return summary;
+  return (
+    <>
+      {summary}
+      <View style={styles.summary} testID="order-search-older">
+        <Text style={styles.summaryText}>{t('summary.searchingOlder')}</Text>
+        <AppButton
+          mode="text"
+          compact
+          onPress={onStop}
+          accessibilityLabel={t('summary.stopLabel')}
+          testID="order-search-stop"
+        >
+          {t('summary.stop')}
+        </AppButton>
+      </View>
+    </>
   );
 }
 

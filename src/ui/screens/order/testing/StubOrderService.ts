@@ -1,5 +1,10 @@
 import { ApiResponse } from '../../../../data/models/ApiResponse';
-import type { Order, OrderFilter, PagedResult } from '../../../../data/models/Order';
+import type {
+  Order,
+  OrderFilter,
+  OrderSearchPage,
+  PagedResult,
+} from '../../../../data/models/Order';
 import { ApiService } from '../../../../data/services/ApiService';
 import { OrderService } from '../../../../data/services/OrderService';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
@@ -9,6 +14,8 @@ type Answer<T> = ApiResponse<T> | Promise<ApiResponse<T>>;
 /** What each order call answers; a missing entry answers a failure. */
 export type OrderAnswers = {
   getOrders: (shopId: number, filter: OrderFilter) => Answer<PagedResult<Order>>;
+  /** Unset, the search is not applied: the list's page comes back, as from an older platform. */
+  searchOrders: (shopId: number, filter: OrderFilter) => Answer<OrderSearchPage>;
   getOrder: (orderId: number) => Answer<Order>;
   updateOrderStatus: (
     orderId: number,
@@ -46,6 +53,16 @@ export class StubOrderService extends OrderService {
   override async getOrders(shopId: number, filter: OrderFilter) {
     this.calls.push({ operation: 'getOrders', args: [shopId, filter.status] });
     return (await this.answers.getOrders?.(shopId, filter)) ?? ApiResponse.failure(NOT_SET);
+  }
+
+  override async searchOrders(shopId: number, filter: OrderFilter) {
+    this.calls.push({ operation: 'searchOrders', args: [shopId, filter.status, filter.search] });
+    const answer = this.answers.searchOrders;
+    if (answer) return await answer(shopId, filter);
+    const page = (await this.answers.getOrders?.(shopId, filter)) ?? ApiResponse.failure(NOT_SET);
+    return page.success && page.data
+      ? ApiResponse.ok({ page: page.data, isSearchApplied: false })
+      : ApiResponse.failure<OrderSearchPage>(page.message ?? NOT_SET);
   }
 
   override async getOrder(orderId: number) {
