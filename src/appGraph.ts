@@ -1,5 +1,6 @@
 import { AccountSession } from './core/state/AccountSession';
 import { Registry } from './core/state/Registry';
+import { UnsavedChanges } from './core/state/UnsavedChanges';
 import { AnalyticsService } from './data/services/AnalyticsService';
 import { ApiService } from './data/services/ApiService';
 import { AuthService } from './data/services/AuthService';
@@ -113,6 +114,7 @@ export function buildRegistry(graph: AppGraph): Registry {
       .value(ApiService, graph.apiService)
       .value(SignalRService, graph.signalRService)
       .value(AccountSession, session)
+      .lazy(UnsavedChanges, () => new UnsavedChanges())
       .lazy(ConnectivityProvider, () => new ConnectivityProvider(graph.connectivityMonitor))
       .lazy(AuthProvider, () => new AuthProvider(graph.authService, session))
       .lazy(ShopProvider, () => session.adopt(new ShopProvider(graph.shopService)))
