@@ -1,5 +1,6 @@
 import { AccountSession } from './core/state/AccountSession';
 import { Registry } from './core/state/Registry';
+import { UnsavedChanges } from './core/state/UnsavedChanges';
 import { ApiService } from './data/services/ApiService';
 import type { AuthService } from './data/services/AuthService';
 import type { AppRestart } from './platform/appRestart/types';
@@ -60,6 +61,7 @@ export function buildStartRegistry(graph: StartGraph): Registry {
     new Registry()
       .value(ApiService, graph.apiService)
       .value(AccountSession, session)
+      .lazy(UnsavedChanges, () => new UnsavedChanges())
       .lazy(ConnectivityProvider, () => new ConnectivityProvider(graph.connectivityMonitor))
       .lazy(AuthProvider, () => new AuthProvider(graph.authService, session))
       .lazy(SettingsProvider, () => new SettingsProvider(graph.preferences))

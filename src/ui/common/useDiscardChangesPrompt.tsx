@@ -1,11 +1,8 @@
 import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
-import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';
+import { DiscardChangesDialog } from './DiscardChangesDialog';
+import { useUnsavedChangesMark } from './useUnsavedChangesMark';
 
 export type DiscardChangesPrompt = {
   /** Closes the screen without asking (after a save). */
@@ -17,13 +14,15 @@ export type DiscardChangesPrompt = {
 /**
  * Asks "Discard changes?" before a screen with unsaved changes is closed (the title
  * bar's back arrow, the system back). Closing after a save goes through `leave`, and
- * a reset of the whole history (the session ended) is never held up.
+ * a reset of the history (the session ended, an order opened from an alert after the
+ * owner chose to discard) is never held up. While the changes last, the screen holds
+ * its mark in `UnsavedChanges`.
  */
 export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesPrompt {
-  const { t } = useTranslation('common');
   const navigation = useNavigation();
   const [pendingAction, setPendingAction] = useState<NavigationAction | null>(null);
   const [isLeaving, setIsLeaving] = useState(false);
+  useUnsavedChangesMark(hasChanges && !isLeaving);
 
   usePreventRemove(hasChanges && !isLeaving, ({ data }) => {
     if (data.action.type === 'RESET') {
@@ -43,45 +42,13 @@ export function useDiscardChangesPrompt(hasChanges: boolean): DiscardChangesProm
 
   const prompt =
     pendingAction !== null && !isLeaving ? (
-      <Portal>
-        <Dialog
-          visible
-          onDismiss={() => setPendingAction(null)}
-          style={styles.dialog}
-          testID="discard-changes-dialog"
-        >
-          <Dialog.Title style={styles.title}>{t('discardChanges.title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.message}>{t('discardChanges.message')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setPendingAction(null)}
-              textColor={AppTheme.colors.primary}
-              hitSlop={BUTTON_TOUCH_SLOP}
-            >
-              {t('discardChanges.keepEditing')}
-            </Button>
-            <Button
-              onPress={() => setIsLeaving(true)}
-              textColor={AppTheme.colors.error}
-              hitSlop={BUTTON_TOUCH_SLOP}
-              testID="discard-changes"
-            >
-              {t('discardChanges.discard')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DiscardChangesDialog
+        onKeepEditing={() => setPendingAction(null)}
+        onDiscard={() => setIsLeaving(true)}
+      />
     ) : (
       <></>
     );
 
   return { leave: () => setIsLeaving(true), prompt };
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppTheme.colors.white, borderRadius: 12 },
-  title: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
-  message: { color: AppTheme.colors.primary, fontSize: 14 },
-});

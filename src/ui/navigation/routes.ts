@@ -40,7 +40,8 @@ export const plainRoutes = {
   '/shops': LazyShopListScreen,
   '/shop/create': LazyCreateEditShopScreen,
   '/banners': withPickedShopKey(LazyBannerListScreen),
-  '/banner/create': withPickedShopKey(LazyCreateBannerScreen),
+  // A form keeps the shop it was opened for, and what the owner has typed into it.
+  '/banner/create': LazyCreateBannerScreen,
   '/taxes': withPickedShopKey(LazyTaxListScreen),
   '/complaints': withPickedShopKey(LazyComplaintsListScreen),
   '/settings': withPickedShopKey(LazySettingsScreen),

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   type NavigationContainerRefWithCurrent,
   type NavigationProp,
   StackActions,
@@ -62,4 +63,22 @@ export function openRouteFromOutside(
   if (!navigationRef.isReady()) return;
   // Pushed, so that a details screen already open for another order stays below it.
   navigationRef.dispatch(StackActions.push(route, paramsFor(arg)));
+}
+
+/**
+ * Closes the routes with the given keys from outside the screens, wherever they are in
+ * the history, as one reset of it: screens that ask before they close let it through.
+ * The first screen always stays.
+ */
+export function closeRoutesFromOutside(
+  navigationRef: NavigationContainerRefWithCurrent<AppParamList>,
+  routeKeys: ReadonlySet<string>,
+): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  const [first, ...rest] = state.routes;
+  if (!first) return;
+  const routes = [first, ...rest.filter((route) => !routeKeys.has(route.key))];
+  if (routes.length === state.routes.length) return;
+  navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
 }

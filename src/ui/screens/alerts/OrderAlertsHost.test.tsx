@@ -1,15 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
+import { ApiResponse } from '../../../data/models/ApiResponse';
 import { AFTER_POPUP_MS } from '../../../providers/NotificationProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
 import { AppNavigator, createAppNavigationRef } from '../../navigation/AppNavigator';
+import { keepRouteArgument } from '../../navigation/routeArguments';
 import { RegistryProvider } from '../../state/RegistryProvider';
+import {
+  addMenuHolders,
+  buildMenuItem,
+  type MenuAnswers,
+} from '../category/testing/buildMenuTestApp';
 import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
 import { OrderAlertsHost } from './OrderAlertsHost';
 
@@ -38,9 +45,10 @@ function SomeScreen() {
   return <Text>Some screen</Text>;
 }
 
-/** Some screen of the app, with the alerts over it. */
-async function showAnyScreen() {
+/** Some screen of the app, with the alerts over it; Green Leaf Cafe is picked. */
+async function showAnyScreen(menuAnswers: Partial<MenuAnswers> = {}) {
   const app = buildDashboardApp([GREEN_LEAF, PIZZA_CORNER]);
+  const menu = addMenuHolders(app.registry, menuAnswers);
   const navigationRef = createAppNavigationRef();
   render(
     <RegistryProvider registry={app.registry}>
@@ -55,7 +63,7 @@ async function showAnyScreen() {
   await act(async () => {
     await app.registry.get(ShopProvider).loadShops();
   });
-  return { ...app, navigationRef };
+  return { ...app, ...menu, navigationRef };
 }
 
 async function push(
@@ -155,4 +163,68 @@ test('in Arabic the popup reads in Arabic, names the shop, writes its money and 
     await startLanguage({ language: 'en', digits: 'latin' });
     announce.mockRestore();
   }
+});
+
+describe('over the editor of an item of Green Leaf Cafe', () => {
+  const LATTE = buildMenuItem({ id: 11, categoryId: 1, name: 'Latte', price: 4.5 });
+
+  async function showItemEditor() {
+    const app = await showAnyScreen({
+      getMenuItem: () => ApiResponse.ok(LATTE),
+      updateMenuItem: () => ApiResponse.ok(LATTE),
+    });
+    act(() => app.navigationRef.navigate('/menu-item/edit', { argKey: keepRouteArgument(LATTE) }));
+    expect(await screen.findByTestId('item-price')).toBeOnTheScreen();
+    await waitFor(() => expect(app.callsTo('getMenuItem')).toHaveLength(1));
+    return app;
+  }
+
+  const currentRoute = (app: Awaited<ReturnType<typeof showAnyScreen>>) =>
+    app.navigationRef.getCurrentRoute()?.name;
+
+  test("an order of Pizza Corner viewed from the popup leaves the editor its own shop's money and save", async () => {
+    const app = await showItemEditor();
+    await push(app, { id: 52, shopId: 2, orderNumber: 'ORD-3' });
+    fireEvent.press(screen.getByText('View'));
+    expect(await screen.findByText('Details of 52')).toBeTruthy();
+    expect(app.registry.get(ShopProvider).selectedShop?.id).toBe(2);
+    act(() => app.navigationRef.goBack());
+    fireEvent.changeText(await screen.findByTestId('item-price'), '3.2');
+    expect(screen.getByText('Shown as $ 3.20')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('save-item'));
+    await waitFor(() => expect(app.callsTo('updateMenuItem')).toHaveLength(1));
+    expect(app.callsTo('updateMenuItem')[0]).toEqual([11, expect.objectContaining({ price: 3.2 })]);
+  });
+
+  test('with unsaved changes "View" asks first: keeping on editing changes nothing, discarding opens the order', async () => {
+    const app = await showItemEditor();
+    fireEvent.changeText(screen.getByTestId('item-price'), '3.2');
+    await push(app, { id: 52, shopId: 2, orderNumber: 'ORD-3' });
+    fireEvent.press(screen.getByText('View'));
+    expect(await screen.findByText('Discard changes?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Keep editing'));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(app.registry.get(ShopProvider).selectedShop?.id).toBe(1);
+    expect(app.shopService.calls).not.toContain('getShop 2');
+    expect(currentRoute(app)).toBe('/menu-item/edit');
+    expect(screen.getByTestId('item-price')).toHaveDisplayValue('3.2');
+    expect(screen.getByTestId('new-order-popup')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('View'));
+    fireEvent.press(await screen.findByTestId('discard-changes'));
+    expect(await screen.findByText('Details of 52')).toBeTruthy();
+    expect(app.registry.get(ShopProvider).selectedShop?.id).toBe(2);
+    act(() => app.navigationRef.goBack());
+    await waitFor(() => expect(currentRoute(app)).toBe('/'));
+    expect(app.callsTo('updateMenuItem')).toEqual([]);
+  });
+
+  test('a tapped system notice asks the same before it opens its order', async () => {
+    const app = await showItemEditor();
+    fireEvent.changeText(screen.getByTestId('item-name'), 'Oat Latte');
+    act(() => app.notices.open({ orderId: 53, shopId: 2 }));
+    fireEvent.press(await screen.findByTestId('discard-changes'));
+    expect(await screen.findByText('Details of 53')).toBeTruthy();
+    expect(currentRoute(app)).toBe('/order/details');
+  });
 });

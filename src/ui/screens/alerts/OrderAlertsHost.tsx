@@ -1,13 +1,15 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UnsavedChanges } from '../../../core/state/UnsavedChanges';
 import { OrderNotifications } from '../../../platform/orderNotifications/types';
 import { NotificationProvider } from '../../../providers/NotificationProvider';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
+import { DiscardChangesDialog } from '../../common/DiscardChangesDialog';
 import type { AppNavigationRef } from '../../navigation/AppNavigator';
-import { openRouteFromOutside } from '../../navigation/useAppNavigation';
+import { closeRoutesFromOutside, openRouteFromOutside } from '../../navigation/useAppNavigation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderPopup } from './NewOrderPopup';
@@ -19,27 +21,49 @@ const TITLE_BAR_HEIGHT = 64;
 
 type Props = { navigationRef: AppNavigationRef };
 
+/** An order to open from an alert: its id and its shop's (0 when it is not known). */
+type OrderToOpen = { orderId: number; shopId: number };
+
 /**
  * The order alerts over every screen: the popup of the latest new order (with "View",
  * which switches to the order's shop when needed and opens it) and the question to
  * resume a pause that has run its time. A tapped system notice opens its order the
- * same way as "View". The bars that last (orders cannot arrive, paused) are
- * `ShopStateBars`.
+ * same way as "View". While a screen has unsaved changes, opening an order asks
+ * "Discard changes?" first: discarding closes those screens and opens the order,
+ * keeping on editing leaves everything (the popup, the picked shop) as it was. The bars
+ * that last (orders cannot arrive, paused) are `ShopStateBars`.
  */
 export function OrderAlertsHost({ navigationRef }: Props) {
   const alerts = useWatch(NotificationProvider);
   const pause = useWatch(OrderPauseProvider);
   const shops = useRead(ShopProvider);
+  const unsaved = useRead(UnsavedChanges);
   const notices = useRead(OrderNotifications);
   const insets = useSafeAreaInsets();
+  // The order waiting for the answer to "Discard changes?".
+  const [askedOrder, setAskedOrder] = useState<OrderToOpen | null>(null);
 
-  useEffect(() => {
-    const openOrder = async (orderId: number, shopId: number) => {
+  const openOrder = useCallback(
+    async ({ orderId, shopId }: OrderToOpen) => {
       if (shopId > 0 && shops.selectedShop?.id !== shopId) await shops.selectShop(shopId);
       openRouteFromOutside(navigationRef, '/order/details', orderId);
-    };
-    return notices.onOpened(({ orderId, shopId }) => void openOrder(orderId, shopId));
-  }, [navigationRef, notices, shops]);
+    },
+    [navigationRef, shops],
+  );
+
+  /** Opens the order at once, or asks first while a screen has unsaved changes. */
+  const askToOpenOrder = useCallback(
+    (order: OrderToOpen) => {
+      if (unsaved.hasUnsavedChanges) setAskedOrder(order);
+      else void openOrder(order);
+    },
+    [openOrder, unsaved],
+  );
+
+  useEffect(
+    () => notices.onOpened(({ orderId, shopId }) => askToOpenOrder({ orderId, shopId })),
+    [askToOpenOrder, notices],
+  );
 
   const order = alerts.latestOrder;
   // The popup's buttons stay the same from one order to the next: a new order redraws
@@ -48,21 +72,33 @@ export function OrderAlertsHost({ navigationRef }: Props) {
     // The order the popup shows when it is tapped.
     const viewed = alerts.latestOrder;
     if (!viewed) return;
+    if (unsaved.hasUnsavedChanges) {
+      setAskedOrder({ orderId: viewed.id, shopId: viewed.shopId });
+      return;
+    }
     alerts.clearLatestOrderNotification();
-    const open = async () => {
-      if (viewed.shopId > 0 && shops.selectedShop?.id !== viewed.shopId) {
-        await shops.selectShop(viewed.shopId);
-      }
-      openRouteFromOutside(navigationRef, '/order/details', viewed.id);
-    };
-    void open();
-  }, [alerts, shops, navigationRef]);
+    void openOrder({ orderId: viewed.id, shopId: viewed.shopId });
+  }, [alerts, openOrder, unsaved]);
   const close = useCallback(() => alerts.clearLatestOrderNotification(), [alerts]);
 
+  const discardAndOpen = () => {
+    const asked = askedOrder;
+    setAskedOrder(null);
+    if (!asked) return;
+    if (alerts.latestOrder?.id === asked.orderId) alerts.clearLatestOrderNotification();
+    closeRoutesFromOutside(navigationRef, unsaved.routeKeys);
+    void openOrder(asked);
+  };
+
+  const discardQuestion = askedOrder ? (
+    <DiscardChangesDialog onKeepEditing={() => setAskedOrder(null)} onDiscard={discardAndOpen} />
+  ) : null;
+
   const question = pause.resumeQuestion;
-  if (!order && !question && !alerts.isSoundBlocked) return null;
+  if (!order && !question && !alerts.isSoundBlocked) return discardQuestion;
   return (
     <View style={[styles.overlay, { top: insets.top + TITLE_BAR_HEIGHT }]} pointerEvents="box-none">
+      {discardQuestion}
       {question ? (
         <ResumeOrdersDialog
           shopName={question.name}

@@ -2,17 +2,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
+import { Shop } from '../../../data/models/Shop';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
+import { ShopProvider } from '../../../providers/ShopProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { CreateBannerScreen } from './CreateBannerScreen';
 import { type BannerAnswers, buildBanner, buildBannerTestApp } from './testing/buildBannerTestApp';
 
-async function saveWithPicture(answers: Partial<BannerAnswers>) {
+async function saveWithPicture(
+  answers: Partial<BannerAnswers>,
+  { pickedMeanwhile }: { pickedMeanwhile?: Shop } = {},
+) {
   const app = buildBannerTestApp(answers);
   app.imagePicker.willAnswer(buildPickedImage({ path: '/storage/DCIM/a.jpg' }));
   renderWithApp(<CreateBannerScreen />, app);
   fireEvent.press(await screen.findByText('Pick Image'));
   expect(await screen.findByText('Image selected')).toBeOnTheScreen();
+  if (pickedMeanwhile) app.registry.get(ShopProvider).selectedShop = pickedMeanwhile;
   fireEvent.changeText(screen.getByTestId('banner-subtitle'), '   ');
   fireEvent.press(screen.getByTestId('create-banner-button'));
   return app;
@@ -32,6 +38,20 @@ describe('CreateBannerScreen', () => {
     expect(app.imagePicker.calls).toEqual([
       { source: 'gallery', options: { maxWidth: 1920, maxHeight: 1080, quality: 85 } },
     ]);
+  });
+
+  test('the banner goes to the shop the form opened for, whatever shop is picked after', async () => {
+    const app = await saveWithPicture(
+      {
+        uploadBannerImage: () =>
+          ApiResponse.ok<JsonObject>({ imagePath: 'https://cdn.test/a.jpg' }),
+        createBanner: () => ApiResponse.ok(buildBanner({ id: 8 })),
+      },
+      { pickedMeanwhile: Shop.fromJson({ id: 9, name: 'Pizza Corner' }) },
+    );
+    await waitFor(() => expect(app.service.callsTo('createBanner')).toHaveLength(1));
+    expect(app.service.callsTo('uploadBannerImage')).toEqual([[5, '/storage/DCIM/a.jpg']]);
+    expect(app.service.callsTo('createBanner')[0]?.[0]).toBe(5);
   });
 
   test.each([

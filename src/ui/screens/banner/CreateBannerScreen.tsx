@@ -33,12 +33,15 @@ function messageOf(error: unknown): string {
  * The form of a new banner: a picture from the gallery, uploaded first, and optional
  * texts. The platform shows every new banner at once (the create call has no switch
  * for it), and the form says so rather than offering a switch that does nothing.
+ * The form keeps the shop it was opened for.
  */
 export function CreateBannerScreen() {
   const { t } = useTranslation('content');
   useTitleBar(t('bannerForm.title'));
   const banners = useWatch(BannerProvider);
   const shops = useRead(ShopProvider);
+  // The banner is the shop's that was picked when the form opened, whatever is picked later.
+  const [shop] = useState(() => shops.selectedShop);
   const imagePicker = useRead(ImagePicker);
   const isMounted = useIsMounted();
   const [title, setTitle] = useState('');
@@ -69,7 +72,6 @@ export function CreateBannerScreen() {
   };
 
   const saveBanner = async () => {
-    const shop = shops.selectedShop;
     if (!shop || !picture) return;
     setIsSaving(true);
     try {
@@ -95,7 +97,6 @@ export function CreateBannerScreen() {
   };
 
   const refresh = () => {
-    const shop = shops.selectedShop;
     if (shop) void banners.loadBanners(shop.id);
   };
 

@@ -92,12 +92,17 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   const menuItems = useWatch(MenuItemProvider);
   const categories = useRead(CategoryProvider);
   const shops = useRead(ShopProvider);
-  // Prices are hinted in the picked shop's currency and decimals.
-  const amountFormat = shops.selectedShop;
+  // The shop picked when the editor opened stays its shop whatever is picked later: its
+  // prices are hinted in that shop's currency and decimals, and a new item counts
+  // against that shop's limit.
+  const [shop] = useState(() => shops.selectedShop);
+  const amountFormat = shop;
   const imagePicker = useRead(ImagePicker);
   const stack = useNavigation();
   const isMounted = useIsMounted();
   const form = useRef<ScrollViewInstance>(null);
+  // The editor's shop's categories as counted when it opened.
+  const countedCategoryIds = useRef<number[]>([]);
   const [saved, setSaved] = useState<SavedForm>(() => savedFormOf(routeItem));
   const [texts, setTexts] = useState<MenuItemFormTexts>(saved.texts);
   const [isAvailable, setIsAvailable] = useState(saved.isAvailable);
@@ -170,15 +175,22 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /**
+   * The ids of the editor's shop's categories: the held list while it is that shop's,
+   * else (another shop was picked meanwhile) those counted when the editor opened.
+   */
+  const categoryIdsOfShop = (): number[] =>
+    shop !== null && categories.shopId === shop.id
+      ? categories.categories.map((category) => category.id)
+      : countedCategoryIds.current;
+
   // A new item's limit panel shows the shop's count only once it has been taken.
   useEffect(() => {
     if (routeItem) return;
     const countItems = async () => {
-      const shop = shops.selectedShop;
       if (shop && categories.shopId !== shop.id) await categories.loadCategories(shop.id);
-      const isCounted = await menuItems.updateTotalItemCount(
-        categories.categories.map((category) => category.id),
-      );
+      countedCategoryIds.current = categoryIdsOfShop();
+      const isCounted = await menuItems.updateTotalItemCount(countedCategoryIds.current);
       if (!isMounted()) return;
       setItemCount(
         isCounted
@@ -223,7 +235,7 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   /** Whether the shop may take one more item; a failure of the count does not stop the save. */
   const isBelowLimit = async () => {
     try {
-      const categoryIds = categories.categories.map((category) => category.id);
+      const categoryIds = categoryIdsOfShop();
       if (categoryIds.length > 0 && (await menuItems.updateTotalItemCount(categoryIds))) {
         if (isMounted()) setItemCount({ count: menuItems.totalItemCount, hasFailed: false });
       }

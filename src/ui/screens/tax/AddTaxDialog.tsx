@@ -8,6 +8,7 @@ import { CreateTaxRequest } from '../../../data/models/Tax';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
+import { useUnsavedChangesMark } from '../../common/useUnsavedChangesMark';
 import { useTranslation } from '../../i18n/useTranslation';
 
 // Digits with one decimal separator, a point or a comma ("7.5", "7,5"); no exponent form.
@@ -78,6 +79,8 @@ function AddTaxForm({ onDismiss, onAdd }: Omit<Props, 'isVisible'>) {
   const [refusal, setRefusal] = useState<string | null>(null);
   const percentageField = useRef<TextInputHandles>(null);
   const isMounted = useIsMounted();
+  // What the owner has typed is asked about before an order opened from an alert drops it.
+  useUnsavedChangesMark(name !== '' || percentage !== '');
 
   const add = async () => {
     if (isAdding) return;

@@ -1,4 +1,5 @@
 import { Registry } from '../../../../core/state/Registry';
+import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
 import { CarouselBanner, type CreateBannerRequest } from '../../../../data/models/CarouselBanner';
 import type { JsonObject } from '../../../../data/models/json';
@@ -78,6 +79,7 @@ export function buildBannerTestApp(answers: Partial<BannerAnswers>) {
   shops.selectedShop = Shop.fromJson({ id: 5, name: 'Green Leaf Cafe' });
   const imagePicker = new FakeImagePicker();
   const registry = new Registry()
+    .lazy(UnsavedChanges, () => new UnsavedChanges())
     .value(ShopProvider, shops)
     .lazy(BannerProvider, () => new BannerProvider(service))
     .value(ImagePicker, imagePicker);

@@ -1,4 +1,5 @@
 import { Registry } from '../../../../core/state/Registry';
+import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
 import {
   Category,
@@ -140,21 +141,30 @@ export function buildMenuItem(fields: JsonObject = {}): MenuItem {
 }
 
 /**
- * A registry with Green Leaf Cafe (id 5, "$" with 2 decimals, or the given shop fields)
- * picked, the category and menu item holders on stub services, and a fake picture
- * picker. `callsTo` lists a call's arguments.
+ * Adds to `registry` the category and menu item holders on stub services and a fake
+ * picture picker. `callsTo` lists a call's arguments.
  */
-export function buildMenuTestApp(answers: Partial<MenuAnswers> = {}, shop: JsonObject = {}) {
+export function addMenuHolders(registry: Registry, answers: Partial<MenuAnswers> = {}) {
   const calls: Call[] = [];
-  const shops = new ShopProvider(new ShopService(unreachableApi()));
-  shops.selectedShop = Shop.fromJson({ id: 5, name: 'Green Leaf Cafe', ...shop });
   const imagePicker = new FakeImagePicker();
-  const registry = new Registry()
-    .value(ShopProvider, shops)
+  registry
     .lazy(CategoryProvider, () => new CategoryProvider(new StubCategoryService(answers, calls)))
     .lazy(MenuItemProvider, () => new MenuItemProvider(new StubMenuItemService(answers, calls)))
     .value(ImagePicker, imagePicker);
   const callsTo = (operation: keyof MenuAnswers) =>
     calls.filter((call) => call.operation === operation).map((call) => call.args);
-  return { registry, imagePicker, callsTo, calls };
+  return { imagePicker, callsTo, calls };
+}
+
+/**
+ * A registry with Green Leaf Cafe (id 5, "$" with 2 decimals, or the given shop fields)
+ * picked and the menu holders of `addMenuHolders`.
+ */
+export function buildMenuTestApp(answers: Partial<MenuAnswers> = {}, shop: JsonObject = {}) {
+  const shops = new ShopProvider(new ShopService(unreachableApi()));
+  shops.selectedShop = Shop.fromJson({ id: 5, name: 'Green Leaf Cafe', ...shop });
+  const registry = new Registry()
+    .lazy(UnsavedChanges, () => new UnsavedChanges())
+    .value(ShopProvider, shops);
+  return { registry, ...addMenuHolders(registry, answers) };
 }

@@ -1,4 +1,5 @@
 import { Registry } from '../../../../core/state/Registry';
+import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
 import {
   Complaint,
@@ -149,6 +150,7 @@ export function buildComplaintTestApp(answers: Partial<ComplaintAnswers> = {}) {
   const urlLauncher = new FakeUrlLauncher();
   const documentPicker = new FakeDocumentPicker();
   const registry = new Registry()
+    .lazy(UnsavedChanges, () => new UnsavedChanges())
     .value(ShopProvider, shops)
     .lazy(ComplaintProvider, () => new ComplaintProvider(service))
     .value(ImagePicker, imagePicker)

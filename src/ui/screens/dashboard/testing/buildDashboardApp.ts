@@ -1,4 +1,5 @@
 import { Registry } from '../../../../core/state/Registry';
+import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
 import { type Order, type OrderFilter, PagedResult } from '../../../../data/models/Order';
 import { Shop } from '../../../../data/models/Shop';
@@ -163,6 +164,7 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
   const notices = new FakeOrderNotifications();
   const screenWake = new FakeScreenWake();
   const registry = new Registry()
+    .lazy(UnsavedChanges, () => new UnsavedChanges())
     .value(SignalRService, signalR)
     .lazy(AuthProvider, () => new AuthProvider(auth))
     .lazy(ShopProvider, () => new ShopProvider(shopService))

@@ -1,4 +1,5 @@
 import { Registry } from '../../../../core/state/Registry';
+import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
 import {
   type CreateShopRequest,
@@ -218,6 +219,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   await signedIn(authProvider);
   auth.calls.length = 0;
   const registry = new Registry()
+    .lazy(UnsavedChanges, () => new UnsavedChanges())
     .value(SignalRService, signalR)
     .value(AuthProvider, authProvider)
     .value(ShopProvider, shops)

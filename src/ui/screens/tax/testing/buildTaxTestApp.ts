@@ -1,4 +1,5 @@
 import { Registry } from '../../../../core/state/Registry';
+import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../../data/models/json';
 import { Shop } from '../../../../data/models/Shop';
@@ -70,6 +71,7 @@ export function buildShopProvider(isPicked = true): ShopProvider {
 export function buildTaxTestApp(answers: Partial<TaxAnswers>) {
   const service = new StubTaxService(answers);
   const registry = new Registry()
+    .lazy(UnsavedChanges, () => new UnsavedChanges())
     .value(ShopProvider, buildShopProvider())
     .lazy(TaxProvider, () => new TaxProvider(service));
   return { registry, service };
