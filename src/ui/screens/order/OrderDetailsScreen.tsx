@@ -199,9 +199,10 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
     void changeStatus(orderId, status, { sendWhatsApp: choice === 'whatsApp' });
   };
 
-  const shop = shops.selectedShop;
   // An order left from an earlier screen is never shown (or changed) under this id.
   const order = orders.currentOrder?.id === orderId ? orders.currentOrder : null;
+  // The order's own shop gives its amounts, also after another shop was picked.
+  const shop = order ? shops.shopOf(order.shopId) : null;
 
   let body;
   // Only its own load shows as loading: a list refresh or a status change keeps the page.
