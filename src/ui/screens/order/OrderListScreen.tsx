@@ -285,7 +285,7 @@ function SearchSummary({ total, shown, search }: SummaryProps) {
   let text: string;
   if (search) {
     const found = t('summary.found', { count: search.matches.length });
-    const progress = { found, lookedThrough: search.lookedThrough, total: search.total };
+    const progress = { found, lookedThrough: search.lookedThrough, count: search.total };
     text = search.isSearching ? t('summary.searching', progress) : t('summary.searched', progress);
     // The platform's reason follows as a sentence of its own.
     if (search.error) text = `${text}. ${search.error}`;

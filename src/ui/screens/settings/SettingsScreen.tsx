@@ -260,7 +260,7 @@ export function SettingsScreen() {
                   onPress={() => sendDecimals(places)}
                   disabled={busy.decimals}
                   style={styles.choice}
-                  accessibilityLabel={t('decimals.choice', { places })}
+                  accessibilityLabel={t('decimals.choice', { count: places })}
                   testID={`decimal-choice-${places}`}
                 />
               ))}
