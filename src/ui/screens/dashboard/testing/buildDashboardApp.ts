@@ -123,6 +123,7 @@ export class StubOrderService extends OrderService {
 
 export type DashboardApp = {
   registry: Registry;
+  auth: StubAuthService;
   shopService: StubShopService;
   orderService: StubOrderService;
   signalR: SignalRService;
@@ -206,6 +207,7 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
   };
   return {
     registry,
+    auth,
     shopService,
     orderService,
     signalR,
