@@ -306,6 +306,7 @@ test("after a sign-out the platform pushes nothing more to that session's socket
 
   await page.getByTestId('dashboard-menu').click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await page.getByTestId('confirm-logout').click();
   await expect(visible(page.getByText('Welcome Back'))).toBeVisible();
   await expect.poll(() => hubSessions(platform, token)).toEqual([]);
   await placeOrder(platform.url, GREEN_LEAF.publicUrl, 'After Sign-out');

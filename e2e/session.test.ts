@@ -58,6 +58,7 @@ test('after a sign-out the next owner gets only their own orders', async ({
 
   await page.getByTestId('dashboard-menu').click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await page.getByTestId('confirm-logout').click();
   from = platformProcess.output().length;
   await signIn(page, DEMO_OTHER.email, DEMO_OTHER.password);
   await expect(page.getByTestId('shop-selector')).toContainText(HARBOR_GRILL.name);

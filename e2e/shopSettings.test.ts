@@ -82,7 +82,7 @@ test('with "OMR" and 3 decimals the orders show their amounts that way', async (
   await openQuickAction(page, 'Settings');
   const currency = shown(page.getByTestId('currency-field'));
   await expect(currency).toHaveValue('$');
-  await expect(shown(page.getByText('Preview: $11.00'))).toBeVisible();
+  await expect(shown(page.getByText('Preview: $ 11.00'))).toBeVisible();
   await screenshot(page, testInfo, 'settings');
 
   await currency.fill('OMR');
@@ -90,7 +90,7 @@ test('with "OMR" and 3 decimals the orders show their amounts that way', async (
   await expect(shown(page.getByText('Currency symbol updated to "OMR"'))).toBeVisible();
   await shown(page.getByTestId('decimal-choice-3')).click();
   await expect(shown(page.getByText('Price decimal places updated to 3'))).toBeVisible();
-  await expect(shown(page.getByText('Preview: OMR10.999'))).toBeVisible();
+  await expect(shown(page.getByText('Preview: OMR 10.999'))).toBeVisible();
 
   await goBack(page);
   await shown(page.getByTestId('tab-Orders')).click();

@@ -82,7 +82,14 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
   session.adopt({ resetForNextAccount: () => void graph.signalRService.stop() });
   return registry
     .value(SignalRService, graph.signalRService)
-    .lazy(ShopProvider, () => session.adopt(new ShopProvider(graph.shopService)))
+    .lazy(ShopProvider, () =>
+      session.adopt(
+        new ShopProvider(graph.shopService, {
+          preferences: graph.preferences,
+          accountId: () => session.accountId,
+        }),
+      ),
+    )
     .lazy(CategoryProvider, () => session.adopt(new CategoryProvider(graph.categoryService)))
     .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
     .lazy(OrderProvider, (registry) =>

@@ -5,7 +5,7 @@ import { CreateShopRequest, UpdateShopRequest } from '../data/models/Shop';
 import { ApiService } from '../data/services/ApiService';
 import { ShopService } from '../data/services/ShopService';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
-import { ShopProvider } from './ShopProvider';
+import { type PickMemory, ShopProvider } from './ShopProvider';
 
 type Answer = { status?: number; body: unknown };
 
@@ -45,13 +45,16 @@ function answerList(...shops: Record<string, unknown>[]): void {
   answers.set('GET /shops', { body: { success: true, data: shops } });
 }
 
-function buildProvider(): { provider: ShopProvider; notifications: () => number } {
+function buildProvider(memory: PickMemory | null = null): {
+  provider: ShopProvider;
+  notifications: () => number;
+} {
   const api = new ApiService({
     baseUrl,
     secureStorage: new FakeKeyValueStore({ auth_token: 'owner-token' }),
     preferences: new FakeKeyValueStore(),
   });
-  const provider = new ShopProvider(new ShopService(api));
+  const provider = new ShopProvider(new ShopService(api), memory);
   let count = 0;
   provider.addListener(() => (count += 1));
   return { provider, notifications: () => count };
@@ -111,6 +114,40 @@ describe('ShopProvider.selectShop', () => {
     expect(provider.selectedShop?.name).toBe('B fresh');
     expect(names(provider)).toEqual(['A', 'B']);
     expect(provider.error).toBe('Resource not found.');
+  });
+});
+
+describe('the kept pick', () => {
+  // One device's preferences, used by the holders of successive starts of the app.
+  const preferences = new FakeKeyValueStore();
+  const startAs = (accountId: string) => buildProvider({ preferences, accountId: () => accountId });
+
+  beforeEach(() => {
+    preferences.values.clear();
+    answerList(shop(1, 'A'), shop(2, 'B'), shop(3, 'C'));
+    answers.set('GET /shops/2', { body: { success: true, data: shop(2, 'B') } });
+  });
+
+  test("the next start picks the account's last pick again once the shops have loaded", async () => {
+    const first = startAs('owner-1').provider;
+    await first.loadShops();
+    await first.selectShop(2);
+    const next = startAs('owner-1').provider;
+    await next.loadShops();
+    expect(next.selectedShop?.name).toBe('B');
+  });
+
+  test.each([
+    ['another account gets its first shop', 'owner-2', [shop(1, 'A'), shop(2, 'B')], 'A'],
+    ['a kept pick that is gone falls back to the first shop', 'owner-1', [shop(3, 'C')], 'C'],
+  ])('%s', async (_case, nextAccount, nextList, expectedPick) => {
+    const first = startAs('owner-1').provider;
+    await first.loadShops();
+    await first.selectShop(2);
+    answerList(...nextList);
+    const next = startAs(nextAccount).provider;
+    await next.loadShops();
+    expect(next.selectedShop?.name).toBe(expectedPick);
   });
 });
 

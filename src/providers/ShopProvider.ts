@@ -2,13 +2,26 @@ import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
+import { debugLog } from '../core/utils/debugLog';
 import { type CreateShopRequest, type Shop, UpdateShopRequest } from '../data/models/Shop';
 import type { ShopService } from '../data/services/ShopService';
+import type { KeyValueStore } from '../platform/secureStorage/types';
+
+/** Where the owner's pick is kept between starts of the app: one key per account. */
+export type PickMemory = {
+  preferences: KeyValueStore;
+  /** The signed-in account, or null while none is. */
+  accountId: () => string | null;
+};
+
+const PICKED_SHOP_KEY_PREFIX = 'picked_shop_';
 
 /**
  * The owner's shops and the picked shop that every shop-scoped screen works on. The
  * account's session empties both when it ends (and drops every answer still under
- * way); otherwise the next load overwrites them. Operations may overlap; each applies
+ * way); otherwise the next load overwrites them. The owner's picks are kept in the
+ * pick memory under the account, and the first load of a start picks that shop again
+ * while it is still one of the account's. Operations may overlap; each applies
  * its own answer when it arrives, so the later one wins, and the first to finish
  * clears the shared busy flag.
  */
@@ -17,33 +30,37 @@ export class ShopProvider extends BusyNotifier implements AccountState {
   selectedShop: Shop | null = null;
 
   private readonly _shopService: ShopService;
+  private readonly _memory: PickMemory | null;
   // No key: it only tells answers of the previous account from those of this one.
   private readonly _account = new KeyedScope<never>();
 
-  constructor(shopService: ShopService) {
+  /** Without a pick memory the pick lasts as long as the holder. */
+  constructor(shopService: ShopService, memory: PickMemory | null = null) {
     super();
     this._shopService = shopService;
+    this._memory = memory;
   }
 
   /**
    * Replaces the list and keeps the owner's pick (by id, as its fresh copy); a pick
-   * that is gone falls back to the first shop. An empty list leaves the pick alone.
+   * that is gone falls back to the first shop. Without a pick yet, the account's kept
+   * pick is taken if it is in the list, else the first shop. An empty list leaves the
+   * pick alone.
    */
   async loadShops(): Promise<void> {
     const isCurrent = this._account.watchKept();
     this._start();
-    const result = await this._shopService.getShops();
+    const [result, keptId] = await Promise.all([
+      this._shopService.getShops(),
+      this.selectedShop === null ? this._readKeptPick() : Promise.resolve(null),
+    ]);
     if (!isCurrent()) return;
     if (result.success && result.data) {
       const shops = result.data;
       this.shops = shops;
-      const picked = this.selectedShop;
-      if (picked) {
-        if (shops.length > 0) {
-          this.selectedShop = shops.find((shop) => shop.id === picked.id) ?? shops[0] ?? null;
-        }
-      } else if (shops.length > 0) {
-        this.selectedShop = shops[0] ?? null;
+      const pickedId = this.selectedShop?.id ?? keptId;
+      if (shops.length > 0) {
+        this.selectedShop = shops.find((shop) => shop.id === pickedId) ?? shops[0] ?? null;
       }
     } else {
       this.error = result.message;
@@ -61,24 +78,31 @@ export class ShopProvider extends BusyNotifier implements AccountState {
     return this.shops.find((shop) => shop.id === shopId) ?? null;
   }
 
-  /** Picks the freshly fetched shop; the list is not touched and an old error stays. */
+  /**
+   * Picks the freshly fetched shop and keeps the pick for the account; the list is not
+   * touched and an old error stays.
+   */
   async selectShop(id: number): Promise<void> {
     const isCurrent = this._account.watchKept();
+    const accountId = this._memory?.accountId() ?? null;
     this.isLoading = true;
     this.notifyListeners();
     const result = await this._shopService.getShop(id);
     if (!isCurrent()) return;
     if (result.success && result.data) {
       this.selectedShop = result.data;
-    } else {
-      this.error = result.message;
+      this._finish();
+      await this._keepPick(accountId, result.data.id);
+      return;
     }
+    this.error = result.message;
     this._finish();
   }
 
-  /** Appends the created shop and picks it. */
+  /** Appends the created shop and picks it, as `selectShop` does. */
   async createShop(request: CreateShopRequest): Promise<boolean> {
     const isCurrent = this._account.watchKept();
+    const accountId = this._memory?.accountId() ?? null;
     this._start();
     const result = await this._shopService.createShop(request);
     if (!isCurrent()) return false;
@@ -86,6 +110,7 @@ export class ShopProvider extends BusyNotifier implements AccountState {
       this.shops = [...this.shops, result.data];
       this.selectedShop = result.data;
       this._finish();
+      await this._keepPick(accountId, result.data.id);
       return true;
     }
     this.error = result.message;
@@ -166,6 +191,29 @@ export class ShopProvider extends BusyNotifier implements AccountState {
     this.isLoading = false;
     this.error = null;
     this.notifyListeners();
+  }
+
+  /** The shop id kept for the signed-in account; null when there is none or it cannot be read. */
+  private async _readKeptPick(): Promise<number | null> {
+    const accountId = this._memory?.accountId() ?? null;
+    if (!this._memory || accountId === null) return null;
+    try {
+      const stored = await this._memory.preferences.getItem(PICKED_SHOP_KEY_PREFIX + accountId);
+      return stored !== null && /^\d+$/.test(stored) ? Number(stored) : null;
+    } catch (error) {
+      debugLog(`Error reading the picked shop: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Keeps the pick under the account it was made in; a failed write is only logged. */
+  private async _keepPick(accountId: string | null, shopId: number): Promise<void> {
+    if (!this._memory || accountId === null) return;
+    try {
+      await this._memory.preferences.setItem(PICKED_SHOP_KEY_PREFIX + accountId, String(shopId));
+    } catch (error) {
+      debugLog(`Error saving the picked shop: ${String(error)}`);
+    }
   }
 
   private _applyUpdated(id: number, shop: Shop): void {

@@ -21,7 +21,7 @@ test('Arabic brings its catalogue, and values go into its texts', async () => {
 test("a count picks the plural form of the language and is written in the owner's digits", async () => {
   const key = 'dashboard:titleBar.unseenOrders';
   expect([1, 12].map((count) => t(key, { count }))).toEqual([
-    '1 unseen orders in all shops',
+    '1 unseen order in all shops',
     '12 unseen orders in all shops',
   ]);
   await startLanguage({ language: 'ar', digits: 'latin' });
@@ -34,6 +34,23 @@ test("a count picks the plural form of the language and is written in the owner'
   ]);
   await startLanguage({ language: 'ar', digits: 'arabicIndic' });
   expect(t(key, { count: 3 })).toBe('٣ طلبات جديدة في جميع المتاجر');
+});
+
+// A count next to a noun takes the noun's form for that count, in each language.
+test.each([
+  ['orders:card.itemCount', 0, '0 items', 'لا أصناف'],
+  ['orders:card.itemCount', 1, '1 item', 'صنف واحد'],
+  ['orders:card.itemCount', 2, '2 items', 'صنفان'],
+  ['orders:card.itemCount', 11, '11 items', '11 صنفًا'],
+  ['shop:card.orders', 1, '1 Order', 'طلب واحد'],
+  ['catalogue:itemLimit.remaining', 1, '1 slot remaining', 'تبقّت خانة واحدة'],
+  ['settings:decimals.choice', 0, '0 decimal places', 'بلا منازل عشرية'],
+  ['settings:decimals.choice', 1, '1 decimal place', 'منزلة عشرية واحدة'],
+  ['settings:decimals.choice', 2, '2 decimal places', 'منزلتان عشريتان'],
+] as const)('%s with %i reads "%s" and "%s"', async (key, count, english, arabic) => {
+  expect(t(key, { count })).toBe(english);
+  await startLanguage({ language: 'ar', digits: 'latin' });
+  expect(t(key, { count })).toBe(arabic);
 });
 
 test('Arabic-Indic digits picked in English leave the digits Latin', async () => {

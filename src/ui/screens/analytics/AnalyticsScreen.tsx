@@ -73,7 +73,7 @@ function PopularItemCard({ item, rank, shop }: { item: PopularItem; rank: number
             {item.menuItemName}
           </Text>
           <Text style={styles.itemCounts}>
-            {t('itemCounts', { orders: item.orderCount, sold: item.totalQuantity })}
+            {t('itemCounts', { count: item.orderCount, sold: item.totalQuantity })}
           </Text>
         </View>
         <Text style={styles.itemRevenue}>{formatAmount(item.totalRevenue, shop)}</Text>
@@ -205,7 +205,7 @@ export function AnalyticsScreen() {
       </View>
 
       <Text style={styles.heading} accessibilityRole="header">
-        {t('revenueTrend', { days: TREND_DAYS })}
+        {t('revenueTrend', { count: TREND_DAYS })}
       </Text>
       <View style={styles.chartCard}>
         <RevenueChart

@@ -183,7 +183,7 @@ export function OtpDialog({ email, isRegistration, onClose, onVerified, onVerify
               {error}
             </Text>
           ) : null}
-          <Text style={styles.expiry}>{t('otp.expiry', { minutes: CODE_LIFETIME_MINUTES })}</Text>
+          <Text style={styles.expiry}>{t('otp.expiry', { count: CODE_LIFETIME_MINUTES })}</Text>
         </Dialog.Content>
         <View style={styles.actions}>
           <AppButton

@@ -175,6 +175,23 @@ describe('DashboardScreen', () => {
     expect(notifications.totalUnseen).toBe(2);
   });
 
+  test('"Logout" in the menu asks once: "Cancel" keeps the session, "Logout" ends it', async () => {
+    const app = await showDashboard();
+    const askToLogOut = async () => {
+      fireEvent.press(screen.getByTestId('dashboard-menu'));
+      fireEvent.press(await screen.findByRole('menuitem', { name: 'Logout' }));
+      return screen.findByTestId('confirm-logout-dialog');
+    };
+    fireEvent.press(within(await askToLogOut()).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('confirm-logout-dialog')).toBeNull());
+    expect(app.auth.callsTo('logout')).toEqual([]);
+
+    const dialog = await askToLogOut();
+    expect(within(dialog).getByText('Log out?')).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(app.auth.callsTo('logout')).toHaveLength(1));
+  });
+
   test('the screen stays on while the dashboard is open', async () => {
     const app = await showDashboard();
     expect(app.screenWake.keptOn.size).toBe(1);

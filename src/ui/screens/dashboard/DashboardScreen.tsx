@@ -12,6 +12,7 @@ import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { isLargeText } from '../../common/a11y/largeText';
 import { AddButton } from '../../common/AddButton';
+import { ConfirmLogoutDialog } from '../../common/ConfirmLogoutDialog';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { ExportTransactionsDialog } from '../../common/ExportTransactionsDialog';
 import { lazyDialog } from '../../common/lazyScreen';
@@ -40,7 +41,7 @@ const ShopQrDialog = lazyDialog(() =>
   import('../../common/svgDrawings').then((module) => module.ShopQrDialog),
 );
 
-type OpenDialog = 'qrCode' | 'export' | null;
+type OpenDialog = 'qrCode' | 'export' | 'logout' | null;
 
 const KEEP_AWAKE_TAG = 'dashboard';
 
@@ -112,6 +113,7 @@ export function DashboardScreen() {
 
   // The session's end stops the alerts; the shell brings the sign-in screen.
   const logout = () => {
+    setOpenDialog(null);
     void auth.logout();
   };
 
@@ -150,7 +152,7 @@ export function DashboardScreen() {
       onShopListToggle={() => setIsShopListOpen((open) => !open)}
       onQrCode={openQrCode}
       onMyShops={() => openDashboardRoute(navigation, '/shops')}
-      onLogout={logout}
+      onLogout={() => setOpenDialog('logout')}
     />
   );
 
@@ -164,6 +166,9 @@ export function DashboardScreen() {
           onExport={(year, month) => orders.exportOrdersCsv(picked.id, year, month)}
           onClose={() => setOpenDialog(null)}
         />
+      ) : null}
+      {openDialog === 'logout' ? (
+        <ConfirmLogoutDialog onCancel={() => setOpenDialog(null)} onConfirm={logout} />
       ) : null}
     </>
   );

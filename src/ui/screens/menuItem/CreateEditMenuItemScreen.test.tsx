@@ -163,7 +163,7 @@ describe('CreateEditMenuItemScreen', () => {
       ApiResponse.ok(Array.from({ length: 299 }, (_, index) => buildMenuItem({ id: index + 1 }))),
     );
     expect(await screen.findByText('Menu Items: 299/300')).toBeOnTheScreen();
-    expect(screen.getByText('1 slots remaining')).toBeOnTheScreen();
+    expect(screen.getByText('1 slot remaining')).toBeOnTheScreen();
   });
 
   test('the saved pictures count against the five: "Add Images" goes once they are reached', async () => {

@@ -37,7 +37,7 @@ describe('OrderCard', () => {
     const card = screen.getByRole('button', { name: /#ORD-041/ });
     expect(card.props.accessibilityLabel).toBeUndefined();
     expect(card).toHaveAccessibleName(
-      /#ORD-041.*Completed.*Sara Ali.*Mar 5, 2:07 PM.*1 items.*Note.*OMR 12\.500/,
+      /#ORD-041.*Completed.*Sara Ali.*Mar 5, 2:07 PM.*1 item.*Note.*OMR 12\.500/,
     );
     expect(card.props.accessibilityHint).toBe('Opens the order details');
   });

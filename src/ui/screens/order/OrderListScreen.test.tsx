@@ -48,7 +48,7 @@ describe('OrderListScreen', () => {
     expect(card).toHaveTextContent(/Pending/);
     expect(card).toHaveTextContent(/Sara Ali/);
     expect(card).toHaveTextContent(/Mar 5, 2:07 PM/);
-    expect(card).toHaveTextContent(/1 items/);
+    expect(card).toHaveTextContent(/1 item(?!s)/);
     expect(card).toHaveTextContent(/OMR 12\.500/);
     expect(screen.getByTestId('order-card-42')).toHaveTextContent(/#ORD-042/);
     expect(app.orderService.callsTo('getOrders')[0]).toEqual([3, null]);

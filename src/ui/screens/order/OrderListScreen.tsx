@@ -310,7 +310,7 @@ function SearchSummary({ total, shown, search, onStop }: SummaryProps) {
   let text: string;
   if (search) {
     const found = t('summary.found', { count: search.foundCount });
-    const progress = { found, lookedThrough: search.lookedThrough, total: search.total };
+    const progress = { found, lookedThrough: search.lookedThrough, count: search.total };
     if (search.isSearching && search.source === 'platform') text = t('summary.searchingPlatform');
     else if (search.isSearching) text = t('summary.searching', progress);
     else text = t('summary.searched', progress);

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
 import { useNow } from '../../common/useNow';
-import { useTranslation } from '../../i18n/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
+import { waitingText } from './waitingText';
 
 /** Past this a waiting order shows in the warning colour. */
 export const LONG_WAIT_MINUTES = 5;
@@ -16,15 +16,15 @@ export function waitingMinutes(order: Order, now: Date): number {
 }
 
 /**
- * "waiting 4 min" for a pending order, moved on every half minute; null for any other
- * order. The card shows it and also reads it out with the rest of the order.
+ * "waiting 4 min" (or "2 h", "3 d") for a pending order, moved on every half minute;
+ * null for any other order. The card shows it and also reads it out with the rest of
+ * the order.
  */
 export function useWaitingText(order: Order): { text: string; isLong: boolean } | null {
-  const { t } = useTranslation('orders');
   const now = useNow(30_000);
   if (!order.isPending) return null;
   const minutes = waitingMinutes(order, now);
-  return { text: t('waiting', { count: minutes }), isLong: minutes >= LONG_WAIT_MINUTES };
+  return { text: waitingText(minutes), isLong: minutes >= LONG_WAIT_MINUTES };
 }
 
 /** How long a pending order has waited, in the warning colour after five minutes. */

@@ -38,7 +38,7 @@ export function OrderAlertSettings() {
   const intervalLabel = (interval: RepeatInterval, spoken: boolean): string => {
     if (interval === null) return t('repeat.off');
     return spoken
-      ? t('repeat.secondsLabel', { seconds: interval })
+      ? t('repeat.secondsLabel', { count: interval })
       : t('repeat.seconds', { seconds: interval });
   };
 

@@ -125,7 +125,7 @@ test('a blank currency sends nothing; "OMR" and 3 decimals are sent one by one',
   await act(async () => fireEvent.press(screen.getByTestId('decimal-choice-3')));
 
   expect(await screen.findByText('Price decimal places updated to 3')).toBeOnTheScreen();
-  expect(screen.getByText('Preview: OMR10.999')).toBeOnTheScreen();
+  expect(screen.getByText('Preview: OMR 10.999')).toBeOnTheScreen();
   expect(app.shopService.callsTo('updateShop')).toEqual([
     [1, { currencySymbol: 'OMR' }],
     [1, { priceDecimalPlaces: 3 }],
@@ -194,7 +194,7 @@ test('in Arabic with Arabic-Indic digits the rows, their labels and states and t
     expect(screen.getByTestId('decimal-choice-3')).toHaveAccessibleName('٣ منازل عشرية');
     await act(async () => fireEvent.press(screen.getByTestId('decimal-choice-3')));
     expect(await screen.findByText('تم تحديث المنازل العشرية للأسعار إلى ٣')).toBeOnTheScreen();
-    expect(screen.getByText('معاينة: OMR١٠٫٩٩٩')).toBeOnTheScreen();
+    expect(screen.getByText('معاينة: OMR ١٠٫٩٩٩')).toBeOnTheScreen();
     expect(screen.getByText('تسجيل الخروج')).toBeOnTheScreen();
   } finally {
     // Gone before English returns, so that the switch back redraws nothing.

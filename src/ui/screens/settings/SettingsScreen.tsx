@@ -15,6 +15,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
+import { ConfirmLogoutDialog } from '../../common/ConfirmLogoutDialog';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -78,6 +79,7 @@ export function SettingsScreen() {
   const urlLauncher = useRead(UrlLauncher);
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState<BusyFlags>(IDLE);
+  const [isAskingLogout, setIsAskingLogout] = useState(false);
   // Filled once from the pick; it is not refilled when the pick changes.
   const [currency, setCurrency] = useState(() => shops.selectedShop?.currencySymbol ?? '');
 
@@ -166,6 +168,7 @@ export function SettingsScreen() {
 
   // The session's end stops the alerts; the shell brings the sign-in screen.
   const logout = () => {
+    setIsAskingLogout(false);
     void auth.logout();
   };
 
@@ -260,7 +263,7 @@ export function SettingsScreen() {
                   onPress={() => sendDecimals(places)}
                   disabled={busy.decimals}
                   style={styles.choice}
-                  accessibilityLabel={t('decimals.choice', { places })}
+                  accessibilityLabel={t('decimals.choice', { count: places })}
                   testID={`decimal-choice-${places}`}
                 />
               ))}
@@ -365,12 +368,15 @@ export function SettingsScreen() {
       <AppButton
         mode="contained"
         icon={directionalIcon('logout')}
-        onPress={logout}
+        onPress={() => setIsAskingLogout(true)}
         buttonColor={AppTheme.colors.error}
         style={styles.logout}
       >
         {t('logout')}
       </AppButton>
+      {isAskingLogout ? (
+        <ConfirmLogoutDialog onCancel={() => setIsAskingLogout(false)} onConfirm={logout} />
+      ) : null}
     </ScrollView>
   );
 }

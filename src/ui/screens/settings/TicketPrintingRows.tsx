@@ -20,9 +20,9 @@ export function TicketPrintingRows({ settings }: { settings: SettingsProvider })
   const paperLabel = (paper: TicketPaper, spoken: boolean) =>
     paper === 'a4'
       ? 'A4'
-      : t(spoken ? 'printing.millimetresLabel' : 'printing.millimetres', {
-          width: ROLL_WIDTHS[paper],
-        });
+      : spoken
+        ? t('printing.millimetresLabel', { count: ROLL_WIDTHS[paper] })
+        : t('printing.millimetres', { width: ROLL_WIDTHS[paper] });
   return (
     <>
       <SwitchRow

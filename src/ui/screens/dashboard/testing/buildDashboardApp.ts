@@ -125,6 +125,7 @@ export class StubOrderService extends OrderService {
 
 export type DashboardApp = {
   registry: Registry;
+  auth: StubAuthService;
   shopService: StubShopService;
   orderService: StubOrderService;
   signalR: SignalRService;
@@ -212,6 +213,7 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
   };
   return {
     registry,
+    auth,
     shopService,
     orderService,
     signalR,
