@@ -197,10 +197,11 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
       <AppPaperProvider>
         <ShopStateBars>
           <View style={styles.app}>
-            <ConnectivityWrapper>
-              <AppNavigator home={AppHome} navigationRef={navigationRef} />
-            </ConnectivityWrapper>
-            <OrderAlertsHost navigationRef={navigationRef} />
+            <OrderAlertsHost navigationRef={navigationRef}>
+              <ConnectivityWrapper>
+                <AppNavigator home={AppHome} navigationRef={navigationRef} />
+              </ConnectivityWrapper>
+            </OrderAlertsHost>
           </View>
         </ShopStateBars>
       </AppPaperProvider>
