@@ -54,6 +54,7 @@ import {
   type SignedInPart,
   whenSignedInArrives,
 } from './ui/navigation/signedInPart';
+import { OrderAlertsFrame } from './ui/screens/alerts/OrderAlertsFrame';
 import { ShopStateBarsFrame } from './ui/screens/alerts/ShopStateBarsFrame';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
 import { RegistryProvider } from './ui/state/RegistryProvider';
@@ -219,10 +220,14 @@ export function MyApp({ navigationRef: givenRef }: MyAppProps) {
       <AppPaperProvider>
         <ShopStateBarsFrame bars={signedIn?.StateBars ?? null}>
           <View style={styles.app}>
-            <ConnectivityWrapper>
-              <AppNavigator home={AppHome} navigationRef={navigationRef} />
-            </ConnectivityWrapper>
-            {signedIn ? <signedIn.OrderAlertsHost navigationRef={navigationRef} /> : null}
+            <OrderAlertsFrame
+              host={signedIn?.OrderAlertsHost ?? null}
+              navigationRef={navigationRef}
+            >
+              <ConnectivityWrapper>
+                <AppNavigator home={AppHome} navigationRef={navigationRef} />
+              </ConnectivityWrapper>
+            </OrderAlertsFrame>
           </View>
         </ShopStateBarsFrame>
       </AppPaperProvider>

@@ -213,7 +213,7 @@ describe('announcing', () => {
     expect([provider.totalUnseen, notices.shown.length]).toEqual([1, 1]);
   });
 
-  test('in Arabic the system notice reads in Arabic, the amount as the shop writes it', async () => {
+  test('in Arabic the system notice reads in Arabic, the number set apart and the amount as the shop writes it', async () => {
     await startLanguage({ language: 'ar', digits: 'latin' });
     try {
       const { notices, push } = await signedInAlerts();
@@ -223,7 +223,8 @@ describe('announcing', () => {
           orderId: 12,
           shopId: 8,
           title: 'طلب جديد · Pizza',
-          body: 'الطلب #N-12 · Sara · OMR 8.000 · ملاحظة',
+          // The number is set apart, so that its "#" stays before it.
+          body: 'الطلب \u2066#N-12\u2069 · Sara · OMR 8.000 · ملاحظة',
         },
       ]);
     } finally {

@@ -1,5 +1,6 @@
 import { formatNumber } from '../core/i18n/formatNumber';
 import { t } from '../core/i18n/i18n';
+import { leftToRight } from '../core/i18n/leftToRight';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { debugLog } from '../core/utils/debugLog';
@@ -789,7 +790,9 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private _noticeOf(order: Order): OrderNotice {
     const shop = this.shopOf(order);
     const total = shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
-    const line = { number: order.orderNumber, customer: order.customerName, total };
+    // The number keeps its "#" before it in a right-to-left line.
+    const number = leftToRight(`#${order.orderNumber}`);
+    const line = { number, customer: order.customerName, total };
     return {
       orderId: order.id,
       shopId: order.shopId,

@@ -3,6 +3,16 @@ import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 
+/** The button's height (a regular FAB, with or without its label) and its distance from the edges. */
+const BUTTON_SIZE = 56;
+const BUTTON_MARGIN = 16;
+
+/**
+ * The room a scrolling list under the button leaves at its foot: the button with its
+ * margin above and below, so that the last row can be scrolled clear of it.
+ */
+export const ADD_BUTTON_CLEARANCE = BUTTON_MARGIN + BUTTON_SIZE + BUTTON_MARGIN;
+
 type Props = {
   onPress: () => void;
   testID?: string;
@@ -22,7 +32,8 @@ type Props = {
 
 /**
  * The floating add button at the bottom end of a list screen. It always says what it
- * adds: by its label, or for a plain plus sign by `accessibilityLabel`.
+ * adds: by its label, or for a plain plus sign by `accessibilityLabel`. The list under it
+ * leaves `ADD_BUTTON_CLEARANCE` at its foot.
  */
 export function AddButton({ onPress, accessibilityLabel, label, testID }: Props) {
   return (
@@ -41,8 +52,8 @@ export function AddButton({ onPress, accessibilityLabel, label, testID }: Props)
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    end: 16,
-    bottom: 16,
+    end: BUTTON_MARGIN,
+    bottom: BUTTON_MARGIN,
     backgroundColor: AppTheme.colors.primary,
   },
 });

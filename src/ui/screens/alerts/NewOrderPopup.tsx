@@ -11,6 +11,7 @@ import { decorative } from '../../common/a11y/decorative';
 import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
+import { leftToRight } from '../../../core/i18n/leftToRight';
 
 type Props = {
   order: Order;
@@ -18,6 +19,8 @@ type Props = {
   shop: Shop | null;
   /** Orders announced meanwhile that the popup no longer shows. */
   moreCount: number;
+  /** The slim bar the popup shrinks to once it has been seen: the order's line and its buttons. */
+  isCompact?: boolean;
   onView: () => void;
   onClose: () => void;
 };
@@ -27,14 +30,47 @@ export function popupTotalText(order: Order, shop: Shop | null): string {
   return shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
 }
 
+/** "#number - customer", the number kept whole and its "#" beside it in a right-to-left line. */
+function useOrderLine(order: Order): string {
+  const { t } = useTranslation('alerts');
+  return t('popup.orderLine', {
+    number: leftToRight(`#${order.orderNumber}`),
+    customer: order.customerName,
+  });
+}
+
 /**
- * The green bar over the top of any screen for the latest live order, naming its shop.
- * It is an alert: a screen reader says it as soon as it shows (the live region on the
- * web, the spoken announcement on a phone, where a freshly shown view is not always read).
+ * The green card of the latest live order, naming its shop. It is an alert: a screen reader says it as soon as it shows (the live region on the
+ * web, the spoken announcement on a phone, where a freshly shown view is not always
+ * read). Compact, it is the order's line with "View" and the close button only, and
+ * says nothing again.
  */
-export function NewOrderPopup({ order, shop, moreCount, onView, onClose }: Props) {
+export function NewOrderPopup({ isCompact = false, ...props }: Props) {
+  return isCompact ? <CompactPopup {...props} /> : <FullPopup {...props} />;
+}
+
+function CompactPopup({ order, onView, onClose }: Omit<Props, 'isCompact'>) {
+  const line = useOrderLine(order);
+  return (
+    <View style={styles.compactBar} testID="new-order-popup">
+      <MaterialIcons
+        name="notifications-active"
+        size={20}
+        color={AppTheme.colors.white}
+        {...decorative}
+      />
+      <Text style={[styles.line, styles.compactLine]} numberOfLines={1}>
+        {line}
+      </Text>
+      <PopupButtons onView={onView} onClose={onClose} />
+    </View>
+  );
+}
+
+function FullPopup({ order, shop, moreCount, onView, onClose }: Omit<Props, 'isCompact'>) {
   const { t } = useTranslation('alerts');
   const total = popupTotalText(order, shop);
+  const line = useOrderLine(order);
   const announcement = t(order.hasNotes ? 'popup.announcementWithNote' : 'popup.announcement', {
     shop: shop?.name ?? t('popup.anyShop'),
     number: order.orderNumber,
@@ -73,9 +109,7 @@ export function NewOrderPopup({ order, shop, moreCount, onView, onClose }: Props
             {shop.name}
           </Text>
         ) : null}
-        <Text style={styles.line}>
-          {t('popup.orderLine', { number: order.orderNumber, customer: order.customerName })}
-        </Text>
+        <Text style={styles.line}>{line}</Text>
         <View style={styles.totalRow}>
           <Text style={styles.line}>{total}</Text>
           {order.hasNotes ? (
@@ -145,6 +179,13 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
+  compactBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppTheme.colors.success,
+    paddingStart: 12,
+  },
+  compactLine: { ...AppTheme.font('600'), flex: 1, marginHorizontal: 8 },
   lines: { flex: 1, marginHorizontal: 12 },
   title: { ...AppTheme.font('700'), fontSize: 16, color: AppTheme.colors.white },
   shop: { ...AppTheme.font('600'), fontSize: 14, color: AppTheme.colors.white },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ApiResponse } from '../../../data/models/ApiResponse';
 import { AFTER_POPUP_MS } from '../../../providers/NotificationProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
+import { manualTimers } from '../../../testing/manualTimers';
 import { AppPaperProvider } from '../../common/AppPaperProvider';
 import { AppNavigator, createAppNavigationRef } from '../../navigation/AppNavigator';
 import { keepRouteArgument } from '../../navigation/routeArguments';
@@ -18,7 +19,12 @@ import {
   type MenuAnswers,
 } from '../category/testing/buildMenuTestApp';
 import { buildDashboardApp, buildShop } from '../dashboard/testing/buildDashboardApp';
-import { OrderAlertsHost } from './OrderAlertsHost';
+import { OrderAlertsFrame } from './OrderAlertsFrame';
+import {
+  OrderAlertsHost,
+  type OrderAlertsHostProps,
+  POPUP_COMPACT_AFTER_MS,
+} from './OrderAlertsHost';
 
 // The hub of these tests cannot be reached: its client's failure lines are expected.
 beforeAll(() => {
@@ -45,17 +51,25 @@ function SomeScreen() {
   return <Text>Some screen</Text>;
 }
 
-/** Some screen of the app, with the alerts over it; Green Leaf Cafe is picked. */
+/**
+ * Some screen of the app, with the alerts over it; Green Leaf Cafe is picked and the popup
+ * shrinks by `clock`.
+ */
 async function showAnyScreen(menuAnswers: Partial<MenuAnswers> = {}) {
   const app = buildDashboardApp([GREEN_LEAF, PIZZA_CORNER]);
   const menu = addMenuHolders(app.registry, menuAnswers);
   const navigationRef = createAppNavigationRef();
+  const clock = manualTimers();
+  const host = (props: OrderAlertsHostProps) => (
+    <OrderAlertsHost {...props} timers={clock.timers} />
+  );
   render(
     <RegistryProvider registry={app.registry}>
       <SafeAreaProvider>
         <AppPaperProvider>
-          <AppNavigator home={SomeScreen} navigationRef={navigationRef} />
-          <OrderAlertsHost navigationRef={navigationRef} />
+          <OrderAlertsFrame host={host} navigationRef={navigationRef}>
+            <AppNavigator home={SomeScreen} navigationRef={navigationRef} />
+          </OrderAlertsFrame>
         </AppPaperProvider>
       </SafeAreaProvider>
     </RegistryProvider>,
@@ -63,7 +77,7 @@ async function showAnyScreen(menuAnswers: Partial<MenuAnswers> = {}) {
   await act(async () => {
     await app.registry.get(ShopProvider).loadShops();
   });
-  return { ...app, ...menu, navigationRef };
+  return { ...app, ...menu, navigationRef, clock };
 }
 
 async function push(
@@ -105,6 +119,44 @@ test('orders that come together show the newest, with the count of the others', 
   fireEvent.press(screen.getByTestId('new-order-popup-close'));
   await push(app, { id: 65, shopId: 1, orderNumber: 'ORD-65' });
   expect(screen.queryByTestId('new-order-popup-more')).toBeNull();
+});
+
+test('after 8 s the popup shrinks to a bar with the order and "View"; the next order shows whole', async () => {
+  const app = await showAnyScreen();
+  await push(app, {
+    id: 56,
+    shopId: 2,
+    orderNumber: 'ORD-6',
+    customerName: 'Nora',
+    totalAmount: 5,
+  });
+  act(() => app.clock.advance(POPUP_COMPACT_AFTER_MS - 1));
+  expect(screen.getByTestId('new-order-popup')).toHaveTextContent(/New Order!.*Pizza Corner/);
+
+  act(() => app.clock.advance(1));
+  const bar = within(screen.getByTestId('new-order-popup'));
+  expect(bar.getByText('#ORD-6 - Nora')).toBeOnTheScreen();
+  expect(bar.getByText('View')).toBeOnTheScreen();
+  expect(bar.getByTestId('new-order-popup-close')).toBeOnTheScreen();
+  for (const gone of [/New Order!/, 'Pizza Corner', 'OMR 5.000']) {
+    expect(bar.queryByText(gone)).toBeNull();
+  }
+
+  await push(app, {
+    id: 57,
+    shopId: 1,
+    orderNumber: 'ORD-7',
+    customerName: 'Sami',
+    totalAmount: 4,
+  });
+  expect(screen.getByTestId('new-order-popup')).toHaveTextContent(/New Order!.*Green Leaf Cafe/);
+  expect(screen.getByText('$ 4.00')).toBeOnTheScreen();
+  act(() => app.clock.advance(POPUP_COMPACT_AFTER_MS));
+  expect(screen.queryByText('$ 4.00')).toBeNull();
+  expect(screen.getByText('#ORD-7 - Sami')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('View'));
+  expect(await screen.findByText('Details of 57')).toBeOnTheScreen();
 });
 
 test('"View" switches to the order\'s shop and opens the order', async () => {
@@ -151,7 +203,8 @@ test('in Arabic the popup reads in Arabic, names the shop, writes its money and 
     const popup = screen.getByTestId('new-order-popup');
     expect(popup).toHaveTextContent(/طلب جديد!/);
     expect(screen.getByTestId('new-order-popup-shop')).toHaveTextContent('Pizza Corner');
-    expect(screen.getByText('الطلب #ORD-5 - ليلى')).toBeOnTheScreen();
+    // The number reads whole, its "#" beside it, in the right-to-left line.
+    expect(screen.getByText('الطلب \u2066#ORD-5\u2069 - ليلى')).toBeOnTheScreen();
     expect(screen.getByText('OMR 8.930')).toBeOnTheScreen();
     expect(screen.getByTestId('new-order-popup-note')).toHaveTextContent(/ملاحظة/);
     expect(screen.getByText('عرض')).toBeOnTheScreen();

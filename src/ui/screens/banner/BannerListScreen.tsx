@@ -6,7 +6,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { CarouselBanner } from '../../../data/models/CarouselBanner';
 import { BannerProvider } from '../../../providers/BannerProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
-import { AddButton } from '../../common/AddButton';
+import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
   dialogTitle: { ...AppTheme.font('600'), color: AppTheme.colors.primary },
 });

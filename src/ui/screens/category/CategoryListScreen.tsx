@@ -9,7 +9,7 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Category } from '../../../data/models/Category';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
-import { AddButton } from '../../common/AddButton';
+import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
 });

@@ -11,7 +11,7 @@ import {
 } from '../../../providers/ComplaintProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { decorative } from '../../common/a11y/decorative';
-import { AddButton } from '../../common/AddButton';
+import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
   footer: { alignItems: 'center', paddingVertical: 16 },
   errorText: { fontSize: 14, color: AppTheme.colors.error, textAlign: 'center', marginBottom: 12 },
   notice: {

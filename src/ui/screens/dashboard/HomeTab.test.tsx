@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { Order } from '../../../data/models/Order';
 import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
+import { ADD_BUTTON_CLEARANCE } from '../../common/AddButton';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { HomeTab, quickActionColumns } from './HomeTab';
 import { buildDashboardApp, buildShop } from './testing/buildDashboardApp';
@@ -54,6 +56,19 @@ test("in Arabic the Home tab reads in Arabic, with today's money as the shop wri
   } finally {
     await startLanguage({ language: 'en', digits: 'latin' });
   }
+});
+
+test('the quick actions end with room to be scrolled clear of the "+" button', async () => {
+  const shop = buildShop({ id: 1 });
+  renderWithApp(<HomeTab shop={shop} onAction={jest.fn()} />, {
+    registry: buildDashboardApp([shop]).registry,
+  });
+  const content = StyleSheet.flatten(screen.getByTestId('home-tab').props.contentContainerStyle);
+  expect(content.paddingBottom).toBeGreaterThanOrEqual(ADD_BUTTON_CLEARANCE);
+  // The button is 56 high, 16 above the foot.
+  expect(ADD_BUTTON_CLEARANCE).toBeGreaterThanOrEqual(16 + 56 + 16);
+  // The day's figures load meanwhile.
+  expect(await screen.findByTestId('today-figures')).toBeOnTheScreen();
 });
 
 describe("today's card", () => {

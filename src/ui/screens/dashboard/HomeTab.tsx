@@ -6,6 +6,7 @@ import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
 import { decorative } from '../../common/a11y/decorative';
+import { ADD_BUTTON_CLEARANCE } from '../../common/AddButton';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -158,7 +159,8 @@ export function HomeTab({ shop, onAction }: Props) {
 const styles = StyleSheet.create({
   content: {
     padding: CONTENT_PADDING,
-    paddingBottom: 96,
+    // Room to scroll the last card clear of the dashboard's "+" button.
+    paddingBottom: ADD_BUTTON_CLEARANCE,
     width: '100%',
     maxWidth: MAX_CONTENT_WIDTH,
     alignSelf: 'center',

@@ -7,7 +7,7 @@ import type { MenuItem } from '../../../data/models/MenuItem';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { MenuItemProvider } from '../../../providers/MenuItemProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
-import { AddButton } from '../../common/AddButton';
+import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -235,5 +235,5 @@ const styles = StyleSheet.create({
   },
   searchInput: { fontSize: 15 },
   items: { flex: 1 },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
 });

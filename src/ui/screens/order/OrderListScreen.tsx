@@ -24,6 +24,7 @@ import { useWatch } from '../../state/useWatch';
 import { NewOrderNotice } from './NewOrderNotice';
 import { OrderCard } from './OrderCard';
 import { OrderDetailsView } from './OrderDetailsScreen';
+import { LIST_PANE_WIDTH, SIDE_BY_SIDE_MIN_WIDTH } from './sideBySide';
 
 type FilterChipProps = {
   label: string;
@@ -387,9 +388,6 @@ function ListFoot({ isLoadingMore, error, isEnd, onRetry }: FootProps) {
 
 const CHIP_HIT_SLOP = { top: 8, bottom: 8 };
 
-/** From this width (dp) the order list and the picked order stand side by side. */
-export const SIDE_BY_SIDE_MIN_WIDTH = 840;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -402,7 +400,7 @@ const styles = StyleSheet.create({
   selectedChipText: { ...AppTheme.font('700') },
   content: { flex: 1 },
   sideBySide: { flex: 1, flexDirection: 'row' },
-  listPane: { width: 420, borderEndWidth: 1, borderEndColor: '#E0E0E0' },
+  listPane: { width: LIST_PANE_WIDTH, borderEndWidth: 1, borderEndColor: '#E0E0E0' },
   detailsPane: { flex: 1 },
   searchRow: { paddingHorizontal: 12, paddingBottom: 4 },
   search: { backgroundColor: AppTheme.colors.white, height: 44 },

@@ -8,7 +8,7 @@ import type { CreateTaxRequest, Tax } from '../../../data/models/Tax';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { TaxProvider } from '../../../providers/TaxProvider';
 import { decorative } from '../../common/a11y/decorative';
-import { AddButton } from '../../common/AddButton';
+import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
   card: {
     marginBottom: 12,
     borderRadius: AppTheme.cardRadius,
