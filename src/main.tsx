@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { AppState, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Text as PaperText } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Registry } from './core/state/Registry';
@@ -27,15 +26,15 @@ import { documentPrinter } from './platform/printing';
 import { screenWake } from './platform/screenWake';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
-import { AuthProvider } from './providers/AuthProvider';
+import { AuthProvider, AuthStatus } from './providers/AuthProvider';
 import { LanguageProvider } from './providers/LanguageProvider';
 import { buildStartRegistry } from './startGraph';
-import { AppButton } from './ui/common/AppButton';
 import { AppPaperProvider } from './ui/common/AppPaperProvider';
 import { ConnectivityWrapper } from './ui/common/ConnectivityWrapper';
 import { MaterialCommunityIcons } from './ui/common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from './ui/common/icons/MaterialIcons';
 import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
+import { RestoringSession } from './ui/common/RestoringSession';
 import type { VersionCheckRun } from './ui/common/versionCheckRun';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
 import { DirectionRoot } from './ui/i18n/DirectionRoot';
@@ -47,7 +46,7 @@ import {
   createAppNavigationRef,
 } from './ui/navigation/AppNavigator';
 import { LazyDashboardScreen, preloadSignedInScreens } from './ui/navigation/lazyRoutes';
-import { HOME_ROUTE } from './ui/navigation/routes';
+import { HOME_ROUTE, type RouteName, SIGNED_OUT_ROUTES } from './ui/navigation/routes';
 import {
   loadedSignedIn,
   loadSignedIn,
@@ -256,12 +255,25 @@ async function refreshAccount(auth: AuthProvider): Promise<void> {
  * Keeps the open routes in step with the session: when an account signs in, every
  * route above the home closes (the home shows the dashboard); when the session ends,
  * the whole history goes and the home shows the sign-in screen, with the platform's
- * reason when it was the platform that ended it. Answers the unsubscribe function.
+ * reason when it was the platform that ended it. A stored session's restore keeps the
+ * routes opened from the address (a reload) if they fit its outcome: the signed-in
+ * owner's screens when it is restored, the signed-out ones when it is not. Answers the
+ * unsubscribe function.
  */
 function followSession(auth: AuthProvider, navigationRef: AppNavigationRef): () => void {
   let wasSignedIn = auth.user !== null;
+  let isRestoring = auth.status === AuthStatus.initial;
   const listener = () => {
     const isSignedIn = auth.user !== null;
+    const wasRestore = isRestoring && auth.status !== AuthStatus.initial;
+    isRestoring = auth.status === AuthStatus.initial;
+    if (wasRestore) {
+      wasSignedIn = isSignedIn;
+      if (navigationRef.isReady() && !openRoutesFit(navigationRef, isSignedIn)) {
+        navigationRef.reset({ index: 0, routes: [{ name: HOME_ROUTE }] });
+      }
+      return;
+    }
     if (isSignedIn === wasSignedIn) return;
     wasSignedIn = isSignedIn;
     if (!navigationRef.isReady()) return;
@@ -283,6 +295,16 @@ function followSession(auth: AuthProvider, navigationRef: AppNavigationRef): () 
   };
   auth.addListener(listener);
   return () => auth.removeListener(listener);
+}
+
+/** Whether every route above the home is one that an owner signed in (or out) may see. */
+function openRoutesFit(navigationRef: AppNavigationRef, isSignedIn: boolean): boolean {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.every(
+    ({ name }, index) =>
+      (index === 0 && name === HOME_ROUTE) ||
+      SIGNED_OUT_ROUTES.includes(name as RouteName) !== isSignedIn,
+  );
 }
 
 /**
@@ -320,27 +342,7 @@ function AppHome() {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  if (choice === 'restoring') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppTheme.colors.primary} size="large" />
-        <PaperText style={styles.loadingText}>{t('status.loading')}</PaperText>
-      </View>
-    );
-  }
-  if (choice === 'unreachable') {
-    return (
-      <View style={[styles.centred, styles.errorScreen]} testID="restore-failed">
-        <PaperText style={styles.unreachableTitle} accessibilityRole="header">
-          {t('startup.unreachable')}
-        </PaperText>
-        <PaperText style={styles.unreachableText}>{auth.restoreError}</PaperText>
-        <AppButton mode="contained" icon="refresh" onPress={() => void auth.retryRestore()}>
-          {t('actions.retry')}
-        </AppButton>
-      </View>
-    );
-  }
+  if (choice === 'restoring' || choice === 'unreachable') return <RestoringSession />;
   return choice === 'dashboard' ? <LazyDashboardScreen /> : <LoginScreen />;
 }
 
@@ -380,20 +382,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.colors.background,
   },
-  loadingText: { marginTop: 16, fontSize: 14, color: AppTheme.colors.grey },
   errorScreen: { padding: 32 },
   errorTitle: { fontSize: 20, fontWeight: '600', color: AppTheme.colors.error, marginBottom: 12 },
   errorText: { fontSize: 15, color: AppTheme.colors.primary, textAlign: 'center' },
-  unreachableTitle: {
-    ...AppTheme.font('600'),
-    fontSize: 20,
-    color: AppTheme.colors.primary,
-    marginBottom: 8,
-  },
-  unreachableText: {
-    fontSize: 15,
-    color: AppTheme.colors.grey,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
 });

@@ -46,7 +46,13 @@ export type Platform = {
 };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-const NOT_SPA = /^\/(api|uploads|hubs|downloads)(\/|$)/;
+// The platform's own paths: the app's page never answers under them.
+const NOT_SPA = /^\/(api|hubs|uploads|downloads|menu-om|privacy-policy|terms-of-service)(\/|$)/;
+
+/** Whether a request is a page load: it asks for HTML by name (a script or a fetch asks for any type). */
+function asksForPage(request: FastifyRequest): boolean {
+  return /\btext\/html\b/.test(request.headers.accept ?? '');
+}
 
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
@@ -139,8 +145,11 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   const notFound = (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     const index = webRoot ? indexFile(webRoot) : null;
-    // The web app routes in the browser: its paths all answer its page.
-    if (index && (request.method === 'GET' || request.method === 'HEAD') && !NOT_SPA.test(path)) {
+    // The web app routes in the browser: each of its paths opens its page (the root
+    // always). A file that is missing (an old bundle's chunk) stays a 404.
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    const isPage = path === '/' || asksForPage(request);
+    if (index && isGet && isPage && !NOT_SPA.test(path)) {
       return sendFile(request, reply, index, webFiles);
     }
     return reply.status(404).send(failure(NOT_FOUND_MESSAGE));

@@ -211,6 +211,8 @@ describe('the version check', () => {
   });
 });
 
+// What a browser's address bar asks for.
+const PAGE_ACCEPT = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
 const INLINE_SCRIPT = 'window.__started = Date.now();';
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `console.log(${JSON.stringify('zestia '.repeat(800))});`;
@@ -255,10 +257,38 @@ describe('the web export', () => {
 
   afterAll(() => web.close());
 
-  test.each(['/', '/login', '/orders/12'])('%s answers the app’s page', async (path) => {
-    const response = await fetch(`${web.url}${path}`);
-    expect(response.status).toBe(200);
-    expect(await response.text()).toContain('<title>Zestia</title>');
+  test.each(['/', '/login', '/orders/12', '/menu/items/3/edit', '/menu-items', '/api-keys'])(
+    'a page load of %s answers the app’s page',
+    async (path) => {
+      const response = await fetch(`${web.url}${path}`, { headers: { Accept: PAGE_ACCEPT } });
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('<title>Zestia</title>');
+    },
+  );
+
+  test.each([
+    ['/api/unknown', 404, '"Resource not found"'],
+    ['/hubs/unknown', 404, '"Resource not found"'],
+    ['/uploads/missing.png', 404, '"Resource not found"'],
+    ['/downloads/missing.apk', 404, '"Resource not found"'],
+    ['/menu-om/green-leaf-cafe', 404, '"Resource not found"'],
+    ['/menu-om?id=no-such-menu', 404, 'Menu not found'],
+    ['/privacy-policy', 200, '<h1>Privacy Policy</h1>'],
+    ['/terms-of-service/more', 404, '"Resource not found"'],
+  ])('a page load of the platform’s own %s keeps its answer (%i)', async (path, status, text) => {
+    const response = await fetch(`${web.url}${path}`, { headers: { Accept: PAGE_ACCEPT } });
+    const body = await response.text();
+    expect(response.status).toBe(status);
+    expect(body).toContain(text);
+    expect(body).not.toContain('<title>Zestia</title>');
+  });
+
+  test('a missing script is a 404, not the app’s page', async () => {
+    const response = await fetch(`${web.url}/_expo/static/js/web/gone-0123.js`, {
+      headers: { Accept: '*/*' },
+    });
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('<title>Zestia</title>');
   });
 
   test('assets are served with their content type', async () => {
@@ -278,7 +308,7 @@ describe('the web export', () => {
   test.each(['/', '/orders/12', BUNDLE_PATH])(
     '%s carries the app’s Content-Security-Policy and the usual page headers',
     async (path) => {
-      const response = await fetch(`${web.url}${path}`);
+      const response = await fetch(`${web.url}${path}`, { headers: { Accept: PAGE_ACCEPT } });
       const policy = response.headers.get('content-security-policy') ?? '';
       const inlineHash = createHash('sha256').update(INLINE_SCRIPT).digest('base64');
       const host = new URL(web.url).host;
@@ -316,8 +346,12 @@ describe('the web export', () => {
   test.each(['/', '/orders/12', '/index.html'])(
     'the page at %s is compressed too and revalidated on every load',
     async (path) => {
-      const answer = await rawGet(`${web.url}${path}`, { 'Accept-Encoding': 'gzip' });
+      const answer = await rawGet(`${web.url}${path}`, {
+        Accept: PAGE_ACCEPT,
+        'Accept-Encoding': 'gzip',
+      });
       const again = await rawGet(`${web.url}${path}`, {
+        Accept: PAGE_ACCEPT,
         'Accept-Encoding': 'gzip',
         'If-None-Match': String(answer.headers.etag),
       });
@@ -332,12 +366,6 @@ describe('the web export', () => {
     const answer = await rawGet(`${web.url}/notes.txt`, { 'Accept-Encoding': 'gzip' });
 
     expect(gunzipSync(answer.body).toString()).toBe('precompressed '.repeat(300));
-  });
-
-  test('unknown API paths still answer 404 JSON', async () => {
-    const answer = await web.api('GET', '/api/unknown');
-    expect(answer.status).toBe(404);
-    expect(answer.body).toEqual({ success: false, message: 'Resource not found' });
   });
 });
 

@@ -2,16 +2,24 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
+  type NavigationProp,
   type RouteProp,
+  StackActions,
+  useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import { RestoringSession } from '../common/RestoringSession';
 import { layoutDirection } from '../i18n/direction';
 import { useTranslation } from '../i18n/useTranslation';
+import { useRegistry } from '../state/useRegistry';
+import { useWatch } from '../state/useWatch';
 import { BackButton } from './BackButton';
-import { releaseRouteArgument, takeRouteArgument } from './routeArguments';
+import { appLinking, parentOf, routeArgument, type RouteParent } from './linking';
+import { releaseRouteArgument } from './routeArguments';
 import {
   type AppParamList,
   argumentRoutes,
@@ -19,6 +27,7 @@ import {
   HOME_ROUTE,
   plainRoutes,
   type RouteName,
+  SIGNED_OUT_ROUTES,
 } from './routes';
 import { routeTitles } from './routeTitles';
 import { ScreenStatusBar } from './ScreenStatusBar';
@@ -34,20 +43,70 @@ export function createAppNavigationRef(): AppNavigationRef {
 
 type RouteScreenProps = { route: RouteProp<AppParamList> };
 
+/** Leaves a screen that cannot show for the one it belongs under. */
+function useLeaveFor(): (parent: RouteParent) => void {
+  const navigation = useNavigation<NavigationProp<AppParamList>>();
+  return (parent) => {
+    // The home is always below: going back to it keeps its one dashboard.
+    if (parent.route === HOME_ROUTE) {
+      navigation.dispatch(StackActions.popTo(HOME_ROUTE, { tab: parent.tab }));
+    } else navigation.dispatch(StackActions.replace(parent.route));
+  };
+}
+
 function withRouteArgument(Screen: ArgumentScreen): (props: RouteScreenProps) => ReactElement {
   // The tables type each screen's argument; the navigator hands it over as it was given.
   const Wrapped = Screen as ComponentType<{ arg: unknown }>;
   function RouteArgumentScreen({ route }: RouteScreenProps) {
     const argKey = route.params?.argKey;
-    const [arg] = useState(() => takeRouteArgument(argKey));
+    // Opened from its path alone, a screen has the id its path names, or no argument.
+    const [arg] = useState(() => routeArgument(route));
+    const parent = arg === undefined ? parentOf(route.name) : null;
+    const leaveFor = useLeaveFor();
     useEffect(() => () => releaseRouteArgument(argKey), [argKey]);
-    return <Wrapped arg={arg} />;
+    useEffect(() => {
+      if (parent) leaveFor(parent);
+      // Once, when the screen opens without what it needs.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return parent ? <></> : <Wrapped arg={arg} />;
   }
   return RouteArgumentScreen;
 }
 
+/** Draws its screen once a stored session's restore has ended. */
+function AfterRestore({ children }: { children: ReactElement }) {
+  const auth = useWatch(AuthProvider);
+  return auth.status === AuthStatus.initial ? <RestoringSession /> : children;
+}
+
+/**
+ * A screen of the signed-in owner waits while a stored session is restored (a reload
+ * of its path opens it first); the session's outcome then keeps it or closes it. A
+ * registry without sessions (a screen's own tests) has none to wait for.
+ */
+function withRestoredSession<P extends object>(
+  Screen: ComponentType<P>,
+): (props: P) => ReactElement {
+  function RestoredSessionScreen(props: P) {
+    const hasSessions = useRegistry().has(AuthProvider);
+    const screen = <Screen {...props} />;
+    return hasSessions ? <AfterRestore>{screen}</AfterRestore> : screen;
+  }
+  return RestoredSessionScreen;
+}
+
+const needsSession = (route: string) => !SIGNED_OUT_ROUTES.includes(route as RouteName);
+
+const plainScreens = Object.entries(plainRoutes as Record<string, ComponentType>).map(
+  ([name, screen]) => [name, needsSession(name) ? withRestoredSession(screen) : screen] as const,
+);
+
 const argumentScreens = Object.entries(argumentRoutes as Record<string, ArgumentScreen>).map(
-  ([name, screen]) => [name, withRouteArgument(screen)] as const,
+  ([name, screen]) => {
+    const withArgument = withRouteArgument(screen);
+    return [name, needsSession(name) ? withRestoredSession(withArgument) : withArgument] as const;
+  },
 );
 
 type Props = {
@@ -69,6 +128,7 @@ export function AppNavigator({ home, navigationRef }: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={appLinking}
       theme={AppTheme.navigationTheme}
       documentTitle={{ formatter: () => t('appName') }}
       direction={layoutDirection}
@@ -93,7 +153,7 @@ export function AppNavigator({ home, navigationRef }: Props) {
         )}
       >
         <Stack.Screen name={HOME_ROUTE} component={home} options={titled(HOME_ROUTE)} />
-        {Object.entries(plainRoutes).map(([name, screen]) => (
+        {plainScreens.map(([name, screen]) => (
           <Stack.Screen
             key={name}
             name={name}

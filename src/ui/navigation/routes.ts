@@ -68,5 +68,21 @@ export type RouteName = PlainRoute | ArgumentRoute;
 /** The screen that the app opens with; it is chosen from the session state. */
 export const HOME_ROUTE = '/';
 
-export type RouteParams = { argKey?: number } | undefined;
+/** The dashboard's tabs after Home, as the home route's path names them ("/orders"). */
+export const HOME_TABS = ['categories', 'menu', 'orders', 'analytics'] as const;
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** The routes a signed-out owner may have open; every other one needs a session. */
+export const SIGNED_OUT_ROUTES: readonly RouteName[] = [
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/reset-password',
+];
+
+/**
+ * What a route carries: the key of its argument kept in memory, the id that its path
+ * shows (an order's number, the record's id), and on the home route the tab shown.
+ */
+export type RouteParams = { argKey?: number; id?: number; tab?: HomeTab } | undefined;
 export type AppParamList = Record<string, RouteParams>;

@@ -2,13 +2,21 @@ import {
   CommonActions,
   type NavigationContainerRefWithCurrent,
   type NavigationProp,
+  type RouteProp,
   StackActions,
   useNavigation,
+  useRoute,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { keepRouteArgument } from './routeArguments';
-import { type AppParamList, HOME_ROUTE, type RouteName } from './routes';
+import {
+  type AppParamList,
+  HOME_ROUTE,
+  type HomeTab,
+  type RouteName,
+  type RouteParams,
+} from './routes';
 
 export type AppNavigation = {
   /** Opens a named route on top of the current screen. */
@@ -21,8 +29,18 @@ export type AppNavigation = {
   resetTo(route: RouteName): void;
 };
 
-function paramsFor(arg: unknown): { argKey?: number } | undefined {
-  return arg === undefined ? undefined : { argKey: keepRouteArgument(arg) };
+function hasId(arg: unknown): arg is { id: number } {
+  return (
+    typeof arg === 'object' && arg !== null && typeof (arg as { id?: unknown }).id === 'number'
+  );
+}
+
+// An id goes in the route's path as it is; a record is kept in memory and its id shown.
+function paramsFor(arg: unknown): RouteParams {
+  if (arg === undefined) return undefined;
+  if (typeof arg === 'number') return { id: arg };
+  const argKey = keepRouteArgument(arg);
+  return hasId(arg) ? { argKey, id: arg.id } : { argKey };
 }
 
 /**
@@ -81,4 +99,18 @@ export function closeRoutesFromOutside(
   const routes = [first, ...rest.filter((route) => !routeKeys.has(route.key))];
   if (routes.length === state.routes.length) return;
   navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
+/**
+ * The dashboard tab that the open route names (none for Home), and a way to show
+ * another: the route's path follows it.
+ */
+export function useRouteTab(): [HomeTab | undefined, (tab: HomeTab | undefined) => void] {
+  const navigation = useNavigation<NavigationProp<AppParamList>>();
+  const route = useRoute<RouteProp<AppParamList>>();
+  const showTab = useCallback(
+    (tab: HomeTab | undefined) => navigation.setParams({ tab }),
+    [navigation],
+  );
+  return [route.params?.tab, showTab];
 }

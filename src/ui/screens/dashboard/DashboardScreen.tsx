@@ -19,7 +19,8 @@ import { lazyDialog } from '../../common/lazyScreen';
 import { LogoLoadingScreen } from '../../common/LogoLoadingScreen';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { HomeTab as RouteTab } from '../../navigation/routes';
+import { useAppNavigation, useRouteTab } from '../../navigation/useAppNavigation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { openDashboardRoute } from './dashboardRoutes';
@@ -45,6 +46,11 @@ type OpenDialog = 'qrCode' | 'export' | 'logout' | null;
 
 const KEEP_AWAKE_TAG = 'dashboard';
 
+function tabIndexOf(tab: RouteTab | undefined): number {
+  const index = DASHBOARD_TABS.findIndex((each) => each.path === (tab ?? null));
+  return index < 0 ? HOME_TAB : index;
+}
+
 /** Asks for the notification permission the first time, where the system asks up front. */
 async function askForNotificationsOnce(notices: OrderNotifications): Promise<void> {
   if (!notices.asksPermissionUpFront) return;
@@ -68,7 +74,9 @@ export function DashboardScreen() {
   const orderNotifications = useRead(OrderNotifications);
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const [tabIndex, setTabIndex] = useState(HOME_TAB);
+  // The tab shown is the route's, so that the address names it and a reload keeps it.
+  const [routeTab, showTab] = useRouteTab();
+  const tabIndex = tabIndexOf(routeTab);
   const [openDialog, setOpenDialog] = useState<OpenDialog>(null);
   const [isShopListOpen, setIsShopListOpen] = useState(false);
   const tabRoutes = useMemo(
@@ -96,8 +104,15 @@ export function DashboardScreen() {
 
   const picked = shops.selectedShop;
 
+  // Opened on the Orders tab (from its address), the orders are seen as well.
+  useEffect(() => {
+    if (tabIndex === ORDERS_TAB) notifications.clearUnreadOrders();
+    // Once, for the tab the dashboard opens on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const selectTab = (index: number) => {
-    setTabIndex(index);
+    showTab(DASHBOARD_TABS[index]?.path ?? undefined);
     if (index === ORDERS_TAB) notifications.clearUnreadOrders();
   };
 

@@ -8,15 +8,15 @@ import type { Registry } from '../../../../core/state/Registry';
 import { AppPaperProvider } from '../../../common/AppPaperProvider';
 import { MessageBarHost } from '../../../common/messageBar';
 import { createAppNavigationRef } from '../../../navigation/AppNavigator';
-import { takeRouteArgument } from '../../../navigation/routeArguments';
-import type { AppParamList } from '../../../navigation/routes';
+import { routeArgument } from '../../../navigation/linking';
+import type { AppParamList, RouteParams } from '../../../navigation/routes';
 import { RegistryProvider } from '../../../state/RegistryProvider';
 import { OrderDetailsScreen } from '../OrderDetailsScreen';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
 function OrderDetailsRoute({ route }: { route: RouteProp<AppParamList> }) {
-  return <OrderDetailsScreen arg={takeRouteArgument(route.params?.argKey) as number} />;
+  return <OrderDetailsScreen arg={routeArgument(route) as number} />;
 }
 
 /**
@@ -47,8 +47,8 @@ export function renderOrderScreen(ui: ReactElement, { registry }: { registry: Re
     navigationRef,
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     currentArgument: () => {
-      const params = navigationRef.getCurrentRoute()?.params as { argKey?: number } | undefined;
-      return takeRouteArgument(params?.argKey);
+      const route = navigationRef.getCurrentRoute();
+      return route && routeArgument(route as { name: string; params?: RouteParams });
     },
   };
 }

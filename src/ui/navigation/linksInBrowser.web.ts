@@ -1,0 +1,2 @@
+/** Whether the navigation follows the address bar: only in a browser. */
+export const FOLLOWS_ADDRESS_BAR = true;
