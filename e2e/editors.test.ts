@@ -115,6 +115,8 @@ test('an emptied shop description is empty after a reload', async ({
   await shown(page.getByRole('button', { name: 'Update Shop' })).click();
   expect((await saved).request().postDataJSON()).toMatchObject({ description: '' });
   await expect(shown(page.getByTestId('shop-editor'))).toHaveCount(0);
+  // The address follows the screen shown once the browser's history has moved back.
+  await page.waitForURL((url) => url.pathname === '/');
 
   await page.reload();
   await expect(shown(page.getByTestId('dashboard'))).toBeVisible();

@@ -44,9 +44,10 @@ test.each([
   ['orders:card.itemCount', 11, '11 items', '11 صنفًا'],
   ['shop:card.orders', 1, '1 Order', 'طلب واحد'],
   ['catalogue:itemLimit.remaining', 1, '1 slot remaining', 'تبقّت خانة واحدة'],
-  ['settings:decimals.choice', 0, '0 decimal places', 'بلا منازل عشرية'],
-  ['settings:decimals.choice', 1, '1 decimal place', 'منزلة عشرية واحدة'],
-  ['settings:decimals.choice', 2, '2 decimal places', 'منزلتان عشريتان'],
+  // The decimals' chips show the digit alone: their spoken names keep it in every form.
+  ['settings:decimals.choice', 0, '0 decimal places', '0 منازل عشرية'],
+  ['settings:decimals.choice', 1, '1 decimal place', '1 منزلة عشرية'],
+  ['settings:decimals.choice', 2, '2 decimal places', '2 منزلتان عشريتان'],
 ] as const)('%s with %i reads "%s" and "%s"', async (key, count, english, arabic) => {
   expect(t(key, { count })).toBe(english);
   await startLanguage({ language: 'ar', digits: 'latin' });
