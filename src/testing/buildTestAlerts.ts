@@ -1,14 +1,14 @@
+import type { OrderHubClient } from '../data/services/OrderHubClient';
 import type { OrderService } from '../data/services/OrderService';
-import type { SignalRService } from '../data/services/SignalRService';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
-import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
+import { FakeOrderNotifications } from '../platform/orderAlerts/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import {
-  type NotificationFacilities,
-  NotificationProvider,
-  type NotificationSources,
-} from '../providers/NotificationProvider';
+  OrderAlerts,
+  type OrderAlertsFacilities,
+  type OrderAlertsSources,
+} from '../providers/orderAlerts/OrderAlerts';
 import { stoppedTimers } from './manualTimers';
 
 /**
@@ -17,13 +17,13 @@ import { stoppedTimers } from './manualTimers';
  * own. `facilities` replaces any of them.
  */
 export function buildTestAlerts(
-  signalR: SignalRService,
+  hubClient: OrderHubClient,
   orderService: OrderService,
-  sources: NotificationSources,
-  facilities: Partial<NotificationFacilities> = {},
-): NotificationProvider {
-  return new NotificationProvider(
-    signalR,
+  sources: OrderAlertsSources,
+  facilities: Partial<OrderAlertsFacilities> = {},
+): OrderAlerts {
+  return new OrderAlerts(
+    hubClient,
     orderService,
     {
       audio: new FakeAudioOutput(),

@@ -7,15 +7,15 @@ import { Shop } from '../../../../data/models/Shop';
 import type { ShopAnalytics } from '../../../../data/models/ShopAnalytics';
 import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
+import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { ShopService } from '../../../../data/services/ShopService';
-import { SignalRService } from '../../../../data/services/SignalRService';
 import { FakeDocumentPrinter } from '../../../../platform/printing/fake';
 import { DocumentPrinter } from '../../../../platform/printing/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
-import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
@@ -135,12 +135,12 @@ export async function buildOrderTestApp(
 ): Promise<OrderTestApp> {
   const shop = options.shop === undefined ? buildShop() : options.shop;
   const orderService = new StubOrderService(options.answers);
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
   });
   // Counted as connected, the client never dials the hub; a join is only attempted.
-  signalR.isConnected = true;
+  hubClient.isConnected = true;
   const logLines: string[] = [];
   setDebugLogSink((line) => logLines.push(line));
   const shops = new ShopProvider(new ShopListService(shop ? [shop] : []));
@@ -154,19 +154,19 @@ export async function buildOrderTestApp(
     .lazy(
       OrderProvider,
       (built) =>
-        new OrderProvider(orderService, signalR, {
+        new OrderProvider(orderService, hubClient, {
           urlLauncher,
           printer,
           showMessage: showMessageBar,
           settings: () => built.get(SettingsProvider),
           shopOf: (shopId) => shops.shopOf(shopId),
-          acknowledge: (orderId) => built.get(NotificationProvider).acknowledge(orderId),
+          acknowledge: (orderId) => built.get(OrderAlerts).acknowledge(orderId),
           saleCompleted: (shopId) => void built.get(AnalyticsProvider).loadAnalytics(shopId),
         }),
     )
-    .lazy(NotificationProvider, (built) =>
+    .lazy(OrderAlerts, (built) =>
       buildTestAlerts(
-        signalR,
+        hubClient,
         orderService,
         { shops },
         {
@@ -189,10 +189,10 @@ export async function buildOrderTestApp(
     analyticsLoads: analyticsService.requestedShopIds,
     logLines,
     pushNewOrder(payload) {
-      for (const listener of signalR.newOrderListeners) listener(payload);
+      for (const listener of hubClient.newOrderListeners) listener(payload);
     },
     pushStatusChange(payload) {
-      for (const listener of signalR.orderStatusListeners) listener(payload);
+      for (const listener of hubClient.orderStatusListeners) listener(payload);
     },
   };
 }

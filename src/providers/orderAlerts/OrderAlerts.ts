@@ -1,34 +1,38 @@
-import { formatNumber } from '../core/i18n/formatNumber';
-import { t } from '../core/i18n/i18n';
-import { leftToRight } from '../core/i18n/leftToRight';
-import type { AccountState } from '../core/state/AccountSession';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
-import { debugLog } from '../core/utils/debugLog';
-import { formatAmount } from '../core/utils/formatAmount';
-import { realTimers, type Timers } from '../core/utils/timers';
+import { formatNumber } from '../../core/i18n/formatNumber';
+import { t } from '../../core/i18n/i18n';
+import { leftToRight } from '../../core/i18n/leftToRight';
+import type { AccountState } from '../../core/state/AccountSession';
+import { ChangeNotifier } from '../../core/state/ChangeNotifier';
+import { debugLog } from '../../core/utils/debugLog';
+import { formatAmount } from '../../core/utils/formatAmount';
+import { realTimers, type Timers } from '../../core/utils/timers';
 import {
   type JsonObject,
   readOptionalInt,
   readOptionalText,
   readTextOf,
-} from '../data/models/json';
-import { Order, OrderFilter, OrderStatus } from '../data/models/Order';
-import type { Shop } from '../data/models/Shop';
-import type { OrderService } from '../data/services/OrderService';
+} from '../../data/models/json';
+import { Order, OrderFilter, OrderStatus } from '../../data/models/Order';
+import type { Shop } from '../../data/models/Shop';
 import {
   type ConnectionChange,
   isShopMissing,
   type NewOrderListener,
-  type SignalRService,
-} from '../data/services/SignalRService';
-import { type AlertSoundPlayer, type AudioOutput, isSoundBlocked } from '../platform/audio/types';
-import type { HapticFeedback } from '../platform/haptics/types';
-import type { OrderNotice, OrderNotifications } from '../platform/orderNotifications/types';
-import type { KeyValueStore } from '../platform/secureStorage/types';
-import { AlertRepeater, type RepeatInterval } from './orderAlerts/AlertRepeater';
-import { AnnouncedOrders } from './orderAlerts/AnnouncedOrders';
-import { type OrderFeed, OrderFeedState } from './orderAlerts/OrderFeedState';
-import { ReconnectPacer } from './orderAlerts/ReconnectPacer';
+  type OrderHubClient,
+} from '../../data/services/OrderHubClient';
+import type { OrderService } from '../../data/services/OrderService';
+import {
+  type AlertSoundPlayer,
+  type AudioOutput,
+  isSoundBlocked,
+} from '../../platform/audio/types';
+import type { HapticFeedback } from '../../platform/haptics/types';
+import type { OrderNotice, OrderNotifications } from '../../platform/orderAlerts/types';
+import type { KeyValueStore } from '../../platform/secureStorage/types';
+import { AlertRepeater, type RepeatInterval } from './AlertRepeater';
+import { AnnouncedOrders } from './AnnouncedOrders';
+import { type OrderFeed, OrderFeedState } from './OrderFeedState';
+import { ReconnectPacer } from './ReconnectPacer';
 
 /** How long after the popup the rest of a pushed order's announcement follows: a frame. */
 export const AFTER_POPUP_MS = 20;
@@ -57,7 +61,7 @@ export type AlertChoices = Observable & {
 /** Whether the device has a network (the connectivity state holder). */
 export type NetworkStatus = Observable & { readonly isConnected: boolean };
 
-export type NotificationFacilities = {
+export type OrderAlertsFacilities = {
   audio: AudioOutput;
   haptics: HapticFeedback;
   notices: OrderNotifications;
@@ -84,7 +88,7 @@ export type NotificationFacilities = {
   onOrdersCaughtUp?: (shopId: number) => void;
 };
 
-export type NotificationSources = {
+export type OrderAlertsSources = {
   shops: AccountShops;
   settings?: AlertChoices;
   network?: NetworkStatus;
@@ -125,7 +129,7 @@ export const NOTICES_PER_BURST = 5;
  * network or the app comes back, and otherwise by paced attempts that go on as long as
  * the account has shops.
  */
-export class NotificationProvider extends ChangeNotifier implements AccountState {
+export class OrderAlerts extends ChangeNotifier implements AccountState {
   /** The long-lived player; its presence tells that audio was initialised. */
   audioPlayer: AlertSoundPlayer | null = null;
   /** The most recent announced order, shown by the popup until dismissed. */
@@ -139,7 +143,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   soundEnabled = true;
   vibrationEnabled = true;
 
-  private readonly _signalR: SignalRService;
+  private readonly _hub: OrderHubClient;
   private readonly _orderService: OrderService;
   private readonly _audio: AudioOutput;
   private readonly _haptics: HapticFeedback;
@@ -191,13 +195,13 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private readonly _networkHandler = () => this._handleNetworkChange();
 
   constructor(
-    signalRService: SignalRService,
+    orderHubClient: OrderHubClient,
     orderService: OrderService,
-    facilities: NotificationFacilities,
-    sources: NotificationSources,
+    facilities: OrderAlertsFacilities,
+    sources: OrderAlertsSources,
   ) {
     super();
-    this._signalR = signalRService;
+    this._hub = orderHubClient;
     this._orderService = orderService;
     this._audio = facilities.audio;
     this._haptics = facilities.haptics;
@@ -317,9 +321,9 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
    */
   async resume(): Promise<void> {
     if (this._shopIds.length === 0) return;
-    if (!this._signalR.isConnected) {
+    if (!this._hub.isConnected) {
       this._isGapOpen = true;
-      await this._signalR.restart();
+      await this._hub.restart();
     }
     this._pacer.requestNow();
     await this.catchUp();
@@ -334,7 +338,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._missing.clear();
     this._joined.clear();
     this._isGapOpen = true;
-    if (!this._signalR.isConnected) await this._signalR.restart();
+    if (!this._hub.isConnected) await this._hub.restart();
     await this._connectAll();
     this._pacer.requestNow();
     await this.catchUp();
@@ -376,9 +380,9 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   override dispose(): void {
     this._endAccount();
-    this._signalR.removeNewOrderListener(this._orderHandler);
-    this._signalR.removeOrderStatusListener(this._statusHandler);
-    this._signalR.removeConnectionListener(this._connectionHandler);
+    this._hub.removeNewOrderListener(this._orderHandler);
+    this._hub.removeOrderStatusListener(this._statusHandler);
+    this._hub.removeConnectionListener(this._connectionHandler);
     this._shops.removeListener(this._shopsHandler);
     this._settings?.removeListener(this._settingsHandler);
     this._network?.removeListener(this._networkHandler);
@@ -401,14 +405,14 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   }
 
   private _init(): void {
-    this._signalR.addNewOrderListener(this._orderHandler);
-    this._signalR.addOrderStatusListener(this._statusHandler);
-    this._signalR.addConnectionListener(this._connectionHandler);
+    this._hub.addNewOrderListener(this._orderHandler);
+    this._hub.addOrderStatusListener(this._statusHandler);
+    this._hub.addConnectionListener(this._connectionHandler);
     this._shops.addListener(this._shopsHandler);
     this._settings?.addListener(this._settingsHandler);
     this._network?.addListener(this._networkHandler);
     this._wasNetworkConnected = this._network?.isConnected ?? true;
-    debugLog('NotificationProvider registered for new order events');
+    debugLog('OrderAlerts registered for new order events');
     void this._notices.prepare(t('alerts:notice.channel'));
     this._readSettings();
     this._syncShops();
@@ -436,7 +440,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       this._joined.delete(shopId);
       for (const orderId of this._unseen.get(shopId)?.keys() ?? []) this._forgetWaiting(orderId);
       this._unseen.delete(shopId);
-      void this._signalR.leaveShopGroup(shopId);
+      void this._hub.leaveShopGroup(shopId);
     }
     if (ids.length === 0) {
       this._feed.idle();
@@ -461,7 +465,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private _isFlowing(): boolean {
     const live = this._liveShopIds();
     return (
-      this._signalR.isConnected &&
+      this._hub.isConnected &&
       (this._network?.isConnected ?? true) &&
       live.length > 0 &&
       live.every((shopId) => this._joined.has(shopId))
@@ -471,18 +475,18 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   /** Connects and joins every shop not joined yet; a refused join leaves the others joined. */
   private async _connectAll(): Promise<void> {
     const epoch = this._accountEpoch;
-    await this._signalR.connect();
+    await this._hub.connect();
     if (epoch !== this._accountEpoch) return;
-    if (!this._signalR.isConnected) {
+    if (!this._hub.isConnected) {
       this._feed.interrupted();
-      if (this._signalR.isSessionRefused) this._onSessionRefused();
+      if (this._hub.isSessionRefused) this._onSessionRefused();
       return;
     }
     const toJoin = this._liveShopIds().filter((shopId) => !this._joined.has(shopId));
     const outcomes = await Promise.all(
       toJoin.map(async (shopId) => ({
         shopId,
-        outcome: await this._signalR.joinShopGroup(shopId),
+        outcome: await this._hub.joinShopGroup(shopId),
       })),
     );
     if (epoch !== this._accountEpoch) return;
@@ -656,9 +660,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   /** The hub client's listener; a payload that is not an order raises back to it. */
   private _handleNewOrder(payload: JsonObject): void {
-    debugLog(
-      `NotificationProvider received new order: ${readTextOf(payload, 'orderNumber', 'null')}`,
-    );
+    debugLog(`OrderAlerts received new order: ${readTextOf(payload, 'orderNumber', 'null')}`);
     const order = orderOfEvent(payload);
     const shopId = readOptionalInt(payload, 'shopId');
     // An event that does not name its shop is found by reading each shop's orders.
@@ -816,7 +818,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
    * alarm). In a browser only the tab that holds the hub connection rings.
    */
   private _ring(always = false): void {
-    if (!this._signalR.isHolder) return;
+    if (!this._hub.isHolder) return;
     const now = this._timers.now();
     if (!always && now - this._lastSoundAt < BURST_MS) return;
     this._lastSoundAt = now;
