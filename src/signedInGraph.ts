@@ -14,13 +14,13 @@ import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
-import { AuthProvider } from './providers/AuthProvider';
 import { BannerProvider } from './providers/BannerProvider';
 import { CategoryProvider } from './providers/CategoryProvider';
 import { ComplaintProvider } from './providers/ComplaintProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
 import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
+import { orderAlertsExits } from './providers/orderAlerts/OrderAlertsExits';
 import { OrderPauseProvider } from './providers/OrderPauseProvider';
 import { OrderProvider, type OwnerMessage } from './providers/OrderProvider';
 import { SettingsProvider } from './providers/SettingsProvider';
@@ -119,24 +119,13 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
             haptics: graph.hapticFeedback,
             notices: graph.orderNotifications,
             preferences: graph.preferences,
-            // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
-            onShopMissing: () => void registry.get(ShopProvider).loadShops(),
-            // The account check ends the session if the platform ended it.
-            onSessionRefused: () => void registry.get(AuthProvider).refreshUser(),
-            onOrdersArrived: (shopId, orders) => {
-              registry.get(OrderProvider).ordersArrived(shopId, orders);
-              registry.get(TodaySalesProvider).ordersArrived(shopId, orders);
-            },
-            onOrdersCaughtUp: (shopId) => {
-              registry.get(OrderProvider).ordersCaughtUp(shopId);
-              registry.get(TodaySalesProvider).ordersCaughtUp(shopId);
-            },
           },
           {
             shops: registry.get(ShopProvider),
             settings: registry.get(SettingsProvider),
             network: registry.get(ConnectivityProvider),
           },
+          orderAlertsExits(registry),
         ),
       ),
     )

@@ -9,18 +9,20 @@ import {
   type OrderAlertsFacilities,
   type OrderAlertsSources,
 } from '../providers/orderAlerts/OrderAlerts';
+import { NO_EXITS, type OrderAlertsExits } from '../providers/orderAlerts/OrderAlertsExits';
 import { stoppedTimers } from './manualTimers';
 
 /**
  * The real alerts for screen tests: fake sound, touch feedback, notices and store,
  * pauses that end at once and timers that never fire, so that nothing retries on its
- * own. `facilities` replaces any of them.
+ * own. `facilities` replaces any of them; `exits` are where what they find goes.
  */
 export function buildTestAlerts(
   hubClient: OrderHubClient,
   orderService: OrderService,
   sources: OrderAlertsSources,
   facilities: Partial<OrderAlertsFacilities> = {},
+  exits: OrderAlertsExits = NO_EXITS,
 ): OrderAlerts {
   return new OrderAlerts(
     hubClient,
@@ -35,5 +37,6 @@ export function buildTestAlerts(
       ...facilities,
     },
     sources,
+    exits,
   );
 }

@@ -14,6 +14,7 @@ import { captureHubClientOutput } from '../../testing/captureHubClientOutput';
 import { FakeAccountShops } from '../../testing/FakeAccountShops';
 import { waitUntil } from '../../testing/waitUntil';
 import { OrderAlerts } from './OrderAlerts';
+import { NO_EXITS } from './OrderAlertsExits';
 
 type Envelope<T> = { data: T };
 type PublicShop = { id: number; publicUrl: string };
@@ -112,9 +113,9 @@ function buildAlerts(shopRecords: Shop[], network = new Network()) {
       notices: new FakeOrderNotifications(),
       preferences: new FakeKeyValueStore(),
       sleep: async () => {},
-      onShopMissing: (id) => missing.push(id),
     },
     { shops, network },
+    { ...NO_EXITS, onShopMissing: (id) => missing.push(id) },
   );
   alerts.updateSettings(false, false);
   shops.set(shopRecords);

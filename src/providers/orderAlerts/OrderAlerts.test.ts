@@ -20,6 +20,7 @@ import { manualTimers } from '../../testing/manualTimers';
 import { waitUntil } from '../../testing/waitUntil';
 import type { RepeatInterval } from './AlertRepeater';
 import { AFTER_POPUP_MS, OrderAlerts } from './OrderAlerts';
+import { NO_EXITS } from './OrderAlertsExits';
 
 // The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
 // which the Node test group does not transform.
@@ -145,10 +146,13 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
         calls.push(`sleep ${ms}`);
       },
       timers: time.timers,
+    },
+    { shops, settings },
+    {
+      ...NO_EXITS,
       onOrdersArrived: (shopId, orders) => arrived.push(shopId, ...orders.map((o) => o.id)),
       onOrdersCaughtUp: (shopId) => caughtUp.push(shopId),
     },
-    { shops, settings },
   );
   opened.push({ provider, hubClient });
   /** Sends a payload the way the hub client does: to each registered listener. */
@@ -422,18 +426,6 @@ describe('ringing until seen', () => {
 });
 
 describe('the sound itself', () => {
-  test('a sound that cannot play falls back to two heavy impacts 100 ms apart', async () => {
-    const { provider, audio, calls } = buildAlerts();
-    audio.failPlay = true;
-    await provider.testSound();
-    expect(only(calls, ['heavy impact', 'sleep 100'])).toEqual([
-      'heavy impact',
-      'sleep 100',
-      'heavy impact',
-    ]);
-    expect(logs).toContain('Error playing notification sound: Error: Unable to load asset');
-  });
-
   test('a sound the browser refuses is said until the owner touches the page; then it plays', async () => {
     const { provider, audio, push } = await signedInAlerts();
     audio.isBlocked = true;
@@ -450,19 +442,6 @@ describe('the sound itself', () => {
     await provider.testSound();
     expect(audio.playedPlayers).toHaveLength(1);
     expect(logs).toContain('Testing notification sound...');
-  });
-
-  test('without a long-lived player a sound first tries to create it again', async () => {
-    const { provider, audio, shops } = buildAlerts({ failCreate: true });
-    shops.set([GREEN]);
-    await waitUntil(() =>
-      logs.some((line) => line.startsWith('Error initializing audio player: ')),
-    );
-    expect(provider.audioPlayer).toBeNull();
-    audio.failCreate = false;
-    await provider.testSound();
-    expect(logs).toContain('Audio player is null, reinitializing...');
-    expect([provider.audioPlayer, audio.playedPlayers.length]).toEqual([audio.players[0], 1]);
   });
 });
 

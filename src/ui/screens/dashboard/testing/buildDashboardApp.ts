@@ -24,6 +24,7 @@ import { FakeViewCapture } from '../../../../platform/viewCapture/fake';
 import { ViewCapture } from '../../../../platform/viewCapture/types';
 import { AuthProvider } from '../../../../providers/AuthProvider';
 import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
+import { orderAlertsExits } from '../../../../providers/orderAlerts/OrderAlertsExits';
 import { OrderPauseProvider } from '../../../../providers/OrderPauseProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
@@ -178,17 +179,8 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
         hubClient,
         orderService,
         { shops: built.get(ShopProvider) },
-        {
-          notices,
-          onOrdersArrived: (shopId, orders) => {
-            built.get(OrderProvider).ordersArrived(shopId, orders);
-            built.get(TodaySalesProvider).ordersArrived(shopId, orders);
-          },
-          onOrdersCaughtUp: (shopId) => {
-            void built.get(OrderProvider).ordersCaughtUp(shopId);
-            void built.get(TodaySalesProvider).ordersCaughtUp(shopId);
-          },
-        },
+        { notices },
+        orderAlertsExits(built),
       ),
     )
     .value(OrderNotifications, notices)

@@ -16,9 +16,11 @@ import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
+import { orderAlertsExits } from '../../../../providers/orderAlerts/OrderAlertsExits';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
+import { TodaySalesProvider } from '../../../../providers/TodaySalesProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
 import { showMessageBar } from '../../../common/messageBar';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
@@ -120,10 +122,11 @@ export type OrderTestApp = {
 };
 
 /**
- * A registry with the real order, shop and settings state holders over stubbed
- * services, a hub client that is never reached, and a fake URL launcher, printer and
- * preferences store. The shop (none for no pick) is loaded and picked before the
- * screen is drawn.
+ * A registry with the real order, shop, settings and today's sales state holders over
+ * stubbed services, the alerts wired to them as in the app, a hub client that is never
+ * reached (so the session is never refused, and no account holder is needed), and a fake
+ * URL launcher, printer and preferences store. The shop (none for no pick) is loaded and
+ * picked before the screen is drawn.
  */
 export async function buildOrderTestApp(
   options: {
@@ -165,17 +168,9 @@ export async function buildOrderTestApp(
         }),
     )
     .lazy(OrderAlerts, (built) =>
-      buildTestAlerts(
-        hubClient,
-        orderService,
-        { shops },
-        {
-          onOrdersArrived: (shopId, orders) =>
-            built.get(OrderProvider).ordersArrived(shopId, orders),
-          onOrdersCaughtUp: (shopId) => void built.get(OrderProvider).ordersCaughtUp(shopId),
-        },
-      ),
+      buildTestAlerts(hubClient, orderService, { shops }, {}, orderAlertsExits(built)),
     )
+    .lazy(TodaySalesProvider, () => new TodaySalesProvider(orderService, hubClient))
     .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
     .value(UrlLauncher, urlLauncher)
     .value(DocumentPrinter, printer)
