@@ -33,7 +33,7 @@ async function countSounds(page: Page) {
 const soundPlays = (page: Page) =>
   page.evaluate(() => (window as unknown as CountedSounds).soundPlays);
 
-/** Orders announced within this time of the last sound ring with it (NotificationProvider's BURST_MS). */
+/** Orders announced within this time of the last sound ring with it (OrderRinger's BURST_MS). */
 const SOUND_BURST_MS = 2_000;
 
 /** Waits until the last sound is older than a burst, so that the next announcement rings anew. */

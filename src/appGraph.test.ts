@@ -8,13 +8,13 @@ import type { Order, PagedResult } from './data/models/Order';
 import type { Shop } from './data/models/Shop';
 import type { ShopAnalytics } from './data/models/ShopAnalytics';
 import type { Tax } from './data/models/Tax';
-import { SignalRService } from './data/services/SignalRService';
+import { OrderHubClient } from './data/services/OrderHubClient';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
 import { BannerProvider } from './providers/BannerProvider';
 import { CategoryProvider } from './providers/CategoryProvider';
 import { ComplaintProvider } from './providers/ComplaintProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
-import { NotificationProvider } from './providers/NotificationProvider';
+import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
 import { OrderProvider } from './providers/OrderProvider';
 import { ShopProvider } from './providers/ShopProvider';
 import { TaxProvider } from './providers/TaxProvider';
@@ -43,9 +43,9 @@ test('the end of a session empties every holder of account data and drops the hu
   registry.get(BannerProvider).banners = [record<CarouselBanner>()];
   registry.get(TaxProvider).taxes = [record<Tax>()];
   registry.get(ComplaintProvider).complaints = record<PagedComplaintsResponse>();
-  const alerts = registry.get(NotificationProvider);
+  const alerts = registry.get(OrderAlerts);
   alerts.latestOrder = record<Order>();
-  const hub = registry.get(SignalRService);
+  const hub = registry.get(OrderHubClient);
   await hub.initialize();
 
   registry.get(AccountSession).end();
@@ -72,12 +72,12 @@ test('the end of a session empties every holder of account data and drops the hu
 test('disposing of the registry stops the hub connection, and settles once it has closed', async () => {
   const graph = buildTestGraph();
   const registry = buildRegistry(graph);
-  await graph.signalRService.initialize();
-  const connection = graph.signalRService.hubConnection;
+  await graph.orderHubClient.initialize();
+  const connection = graph.orderHubClient.hubConnection;
 
   await registry.dispose();
 
-  expect(graph.signalRService.hubConnection).toBeNull();
+  expect(graph.orderHubClient.hubConnection).toBeNull();
   expect(connection?.state).toBe('Disconnected');
 });
 

@@ -19,7 +19,7 @@ import { hapticFeedback } from './platform/haptics';
 import { hubTabs } from './platform/hubTabs';
 import { imagePicker } from './platform/imagePicker';
 import { localization } from './platform/localization';
-import { orderNotifications } from './platform/orderNotifications';
+import { orderNotifications } from './platform/orderAlerts';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
 import { documentPrinter } from './platform/printing';
@@ -53,9 +53,9 @@ import {
   type SignedInPart,
   whenSignedInArrives,
 } from './ui/navigation/signedInPart';
-import { OrderAlertsFrame } from './ui/screens/alerts/OrderAlertsFrame';
-import { ShopStateBarsFrame } from './ui/screens/alerts/ShopStateBarsFrame';
 import { LoginScreen } from './ui/screens/auth/LoginScreen';
+import { OrderAlertsFrame } from './ui/screens/orderAlerts/OrderAlertsFrame';
+import { ShopStateBarsFrame } from './ui/screens/orderAlerts/ShopStateBarsFrame';
 import { RegistryProvider } from './ui/state/RegistryProvider';
 import { useRegistry } from './ui/state/useRegistry';
 import { useWatch } from './ui/state/useWatch';

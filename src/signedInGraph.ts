@@ -7,20 +7,20 @@ import { BannerService } from './data/services/BannerService';
 import { CategoryService } from './data/services/CategoryService';
 import { ComplaintService } from './data/services/ComplaintService';
 import { MenuItemService } from './data/services/MenuItemService';
+import { OrderHubClient } from './data/services/OrderHubClient';
 import { OrderService } from './data/services/OrderService';
 import { ShopService } from './data/services/ShopService';
-import { SignalRService } from './data/services/SignalRService';
 import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
-import { AuthProvider } from './providers/AuthProvider';
 import { BannerProvider } from './providers/BannerProvider';
 import { CategoryProvider } from './providers/CategoryProvider';
 import { ComplaintProvider } from './providers/ComplaintProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
-import { NotificationProvider } from './providers/NotificationProvider';
+import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
+import { orderAlertsExits } from './providers/orderAlerts/OrderAlertsExits';
 import { OrderPauseProvider } from './providers/OrderPauseProvider';
 import { OrderProvider, type OwnerMessage } from './providers/OrderProvider';
 import { SettingsProvider } from './providers/SettingsProvider';
@@ -46,7 +46,7 @@ export type AppServices = {
 /** Everything the registry's entries are built from. */
 export type AppGraph = AppServices &
   StartGraph & {
-    signalRService: SignalRService;
+    orderHubClient: OrderHubClient;
     audioOutput: AudioOutput;
     hapticFeedback: HapticFeedback;
     /** Shows a line in the app's message bar. */
@@ -79,9 +79,9 @@ export function buildServices(apiService: ApiService): AppServices {
  */
 export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
   const session = registry.get(AccountSession);
-  session.adopt({ resetForNextAccount: () => void graph.signalRService.stop() });
+  session.adopt({ resetForNextAccount: () => void graph.orderHubClient.stop() });
   return registry
-    .value(SignalRService, graph.signalRService)
+    .value(OrderHubClient, graph.orderHubClient)
     .lazy(ShopProvider, () =>
       session.adopt(
         new ShopProvider(graph.shopService, {
@@ -94,13 +94,13 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
     .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
     .lazy(OrderProvider, (registry) =>
       session.adopt(
-        new OrderProvider(graph.orderService, graph.signalRService, {
+        new OrderProvider(graph.orderService, graph.orderHubClient, {
           urlLauncher: graph.urlLauncher,
           printer: graph.documentPrinter,
           showMessage: graph.showMessage,
           settings: () => registry.get(SettingsProvider),
           shopOf: (shopId) => registry.get(ShopProvider).shopOf(shopId),
-          acknowledge: (orderId) => registry.get(NotificationProvider).acknowledge(orderId),
+          acknowledge: (orderId) => registry.get(OrderAlerts).acknowledge(orderId),
           saleCompleted: (shopId) => void registry.get(AnalyticsProvider).loadAnalytics(shopId),
         }),
       ),
@@ -109,42 +109,31 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
     .lazy(BannerProvider, () => session.adopt(new BannerProvider(graph.bannerService)))
     .lazy(TaxProvider, () => session.adopt(new TaxProvider(graph.taxService)))
     .lazy(ComplaintProvider, () => session.adopt(new ComplaintProvider(graph.complaintService)))
-    .lazy(NotificationProvider, (registry) =>
+    .lazy(OrderAlerts, (registry) =>
       session.adopt(
-        new NotificationProvider(
-          graph.signalRService,
+        new OrderAlerts(
+          graph.orderHubClient,
           graph.orderService,
           {
             audio: graph.audioOutput,
             haptics: graph.hapticFeedback,
             notices: graph.orderNotifications,
             preferences: graph.preferences,
-            // A shop deleted elsewhere leaves the list: reload it, so the pick moves on.
-            onShopMissing: () => void registry.get(ShopProvider).loadShops(),
-            // The account check ends the session if the platform ended it.
-            onSessionRefused: () => void registry.get(AuthProvider).refreshUser(),
-            onOrdersArrived: (shopId, orders) => {
-              registry.get(OrderProvider).ordersArrived(shopId, orders);
-              registry.get(TodaySalesProvider).ordersArrived(shopId, orders);
-            },
-            onOrdersCaughtUp: (shopId) => {
-              registry.get(OrderProvider).ordersCaughtUp(shopId);
-              registry.get(TodaySalesProvider).ordersCaughtUp(shopId);
-            },
           },
           {
             shops: registry.get(ShopProvider),
             settings: registry.get(SettingsProvider),
             network: registry.get(ConnectivityProvider),
           },
+          orderAlertsExits(registry),
         ),
       ),
     )
     .lazy(TodaySalesProvider, () =>
-      session.adopt(new TodaySalesProvider(graph.orderService, graph.signalRService)),
+      session.adopt(new TodaySalesProvider(graph.orderService, graph.orderHubClient)),
     )
     .lazy(OrderPauseProvider, (registry) =>
       session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),
     )
-    .onDispose(() => graph.signalRService.stop());
+    .onDispose(() => graph.orderHubClient.stop());
 }

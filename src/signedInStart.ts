@@ -1,16 +1,16 @@
 import type { AppConfigValues } from './core/config/AppConfig';
 import type { Registry } from './core/state/Registry';
 import type { ApiService } from './data/services/ApiService';
-import { SignalRService } from './data/services/SignalRService';
+import { OrderHubClient } from './data/services/OrderHubClient';
 import type { HubTabs } from './platform/hubTabs/types';
-import { NotificationProvider } from './providers/NotificationProvider';
+import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
 import { addSignedIn, type AppGraph, type AppServices, buildServices } from './signedInGraph';
 import type { StartGraph } from './startGraph';
 
 /** The device facilities of the signed-in part, chosen by the start (`main.tsx`). */
 export type SignedInFacilities = Omit<
   AppGraph,
-  keyof AppServices | keyof StartGraph | 'signalRService'
+  keyof AppServices | keyof StartGraph | 'orderHubClient'
 >;
 
 /** What the start hands to the signed-in part when its code has come. */
@@ -29,7 +29,7 @@ export type SignedInStart = {
  */
 export function startSignedIn(registry: Registry, given: SignedInStart): void {
   const { config, apiService } = given;
-  SignalRService.configure({
+  OrderHubClient.configure({
     hubUrl: config.hubUrl,
     getToken: () => apiService.getToken(),
     tabs: given.tabs,
@@ -38,17 +38,17 @@ export function startSignedIn(registry: Registry, given: SignedInStart): void {
     ...buildServices(apiService),
     ...given.start,
     ...given.facilities,
-    signalRService: SignalRService.instance,
+    orderHubClient: OrderHubClient.instance,
   });
-  registry.get(NotificationProvider);
+  registry.get(OrderAlerts);
 }
 
 /** Fetches the hub's client library ahead of its first connection. */
 export function preloadHubClient(): void {
-  void SignalRService.preloadClient();
+  void OrderHubClient.preloadClient();
 }
 
 /** Orders missed while the app was in the background are caught up, the hub started again. */
 export function resumeAlerts(registry: Registry): Promise<void> {
-  return registry.get(NotificationProvider).resume();
+  return registry.get(OrderAlerts).resume();
 }

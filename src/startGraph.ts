@@ -11,7 +11,7 @@ import { LocalFiles } from './platform/files/types';
 import { Gallery } from './platform/gallery/types';
 import { ImagePicker } from './platform/imagePicker/types';
 import type { Localization } from './platform/localization/types';
-import { OrderNotifications } from './platform/orderNotifications/types';
+import { OrderNotifications } from './platform/orderAlerts/types';
 import { PackageInstaller } from './platform/packageInstaller/types';
 import { DocumentPrinter } from './platform/printing/types';
 import { ScreenWake } from './platform/screenWake/types';

@@ -1,8 +1,8 @@
 import { type Platform, startPlatform } from '../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../server/src/settings';
 import { setDebugLogSink } from '../core/utils/debugLog';
+import { OrderHubClient } from '../data/services/OrderHubClient';
 import { OrderService } from '../data/services/OrderService';
-import { SignalRService } from '../data/services/SignalRService';
 import {
   buildApi,
   type RecordedRequest,
@@ -69,13 +69,13 @@ afterAll(async () => {
 });
 
 function buildProvider(baseUrl: string, sessionToken: string) {
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: unreachableHub,
     getToken: async () => sessionToken,
   });
   return new OrderProvider(
     new OrderService(buildApi(baseUrl, sessionToken).api),
-    signalR,
+    hubClient,
     buildTestFollowUps().followUps,
   );
 }

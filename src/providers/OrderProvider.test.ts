@@ -1,7 +1,7 @@
 import { setDebugLogSink } from '../core/utils/debugLog';
 import { Order } from '../data/models/Order';
+import { OrderHubClient } from '../data/services/OrderHubClient';
 import { OrderService } from '../data/services/OrderService';
-import { SignalRService } from '../data/services/SignalRService';
 import {
   buildApi,
   type RecordedRequest,
@@ -63,13 +63,13 @@ function serve(orders: OrderJson[], changed?: Reply): void {
 }
 
 function buildProvider(followUps = buildTestFollowUps().followUps) {
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: unreachableHub,
     getToken: async () => 'tk',
   });
   const provider = new OrderProvider(
     new OrderService(buildApi(responder.baseUrl, 'tk').api),
-    signalR,
+    hubClient,
     followUps,
   );
   let notifications = 0;
@@ -78,9 +78,9 @@ function buildProvider(followUps = buildTestFollowUps().followUps) {
   });
   /** Sends a status event the way the hub client does: to each registered listener. */
   const pushStatus = (payload: Record<string, unknown>) => {
-    for (const listener of signalR.orderStatusListeners) listener(payload);
+    for (const listener of hubClient.orderStatusListeners) listener(payload);
   };
-  return { provider, signalR, pushStatus, notifications: () => notifications };
+  return { provider, hubClient, pushStatus, notifications: () => notifications };
 }
 
 function listRequests(): string[] {
@@ -88,8 +88,10 @@ function listRequests(): string[] {
 }
 
 test('construction registers for status events only: new orders come from the alerts', () => {
-  const { signalR } = buildProvider();
-  expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 1]);
+  const { hubClient } = buildProvider();
+  expect([hubClient.newOrderListeners.length, hubClient.orderStatusListeners.length]).toEqual([
+    0, 1,
+  ]);
   expect(logs).toContain('OrderProvider registered for order status events');
 });
 

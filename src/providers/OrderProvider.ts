@@ -14,8 +14,8 @@ import {
 } from '../data/models/Order';
 import { matchesOrderSearch } from '../data/models/orderSearch';
 import { withRejectionReason } from '../data/models/orderSteps';
+import type { NewOrderListener, OrderHubClient } from '../data/services/OrderHubClient';
 import type { OrderService } from '../data/services/OrderService';
-import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
 import type { DocumentPrinter, TicketPaper } from '../platform/printing/types';
 import {
   isOpenableLink,
@@ -136,7 +136,7 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
   newOrderNotification: Order | null = null;
 
   private readonly _orderService: OrderService;
-  private readonly _signalR: SignalRService;
+  private readonly _hub: OrderHubClient;
   private readonly _followUps: OrderFollowUps;
   private readonly _scope = new KeyedScope<number>();
   private _searchRun = 0;
@@ -158,14 +158,14 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
 
   constructor(
     orderService: OrderService,
-    signalRService: SignalRService,
+    orderHubClient: OrderHubClient,
     followUps: OrderFollowUps,
   ) {
     super();
     this._orderService = orderService;
-    this._signalR = signalRService;
+    this._hub = orderHubClient;
     this._followUps = followUps;
-    signalRService.addOrderStatusListener(this._statusHandler);
+    orderHubClient.addOrderStatusListener(this._statusHandler);
     debugLog('OrderProvider registered for order status events');
   }
 

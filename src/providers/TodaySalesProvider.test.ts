@@ -1,6 +1,6 @@
 import { Order } from '../data/models/Order';
+import { OrderHubClient } from '../data/services/OrderHubClient';
 import { OrderService } from '../data/services/OrderService';
-import { SignalRService } from '../data/services/SignalRService';
 import {
   buildApi,
   type RecordedRequest,
@@ -45,18 +45,18 @@ beforeEach(() => {
 });
 
 function build(now: () => Date = () => NOW) {
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
   });
   const today = new TodaySalesProvider(
     new OrderService(buildApi(responder.baseUrl, 'tk').api),
-    signalR,
+    hubClient,
     now,
   );
   /** Sends a status event the way the hub client does: to each registered listener. */
   const pushStatus = (payload: Record<string, unknown>) => {
-    for (const listener of signalR.orderStatusListeners) listener(payload);
+    for (const listener of hubClient.orderStatusListeners) listener(payload);
   };
   return { today, pushStatus };
 }

@@ -9,8 +9,8 @@ import {
   readOptionalText,
 } from '../data/models/json';
 import { type Order, OrderFilter, OrderStatus } from '../data/models/Order';
+import type { NewOrderListener, OrderHubClient } from '../data/services/OrderHubClient';
 import type { OrderService } from '../data/services/OrderService';
-import type { NewOrderListener, SignalRService } from '../data/services/SignalRService';
 
 /**
  * The day of one shop since the device's local midnight, as an owner reads it: the
@@ -96,13 +96,13 @@ export class TodaySalesProvider extends ChangeNotifier implements AccountState {
 
   constructor(
     orderService: OrderService,
-    signalRService: SignalRService,
+    orderHubClient: OrderHubClient,
     now: () => Date = () => new Date(),
   ) {
     super();
     this._orderService = orderService;
     this._now = now;
-    signalRService.addOrderStatusListener(this._statusHandler);
+    orderHubClient.addOrderStatusListener(this._statusHandler);
   }
 
   /** The shop whose day `today` counts, or null before the first count. */

@@ -1,29 +1,31 @@
+import type { OrderHubClient } from '../data/services/OrderHubClient';
 import type { OrderService } from '../data/services/OrderService';
-import type { SignalRService } from '../data/services/SignalRService';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
-import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
+import { FakeOrderNotifications } from '../platform/orderAlerts/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import {
-  type NotificationFacilities,
-  NotificationProvider,
-  type NotificationSources,
-} from '../providers/NotificationProvider';
+  OrderAlerts,
+  type OrderAlertsFacilities,
+  type OrderAlertsSources,
+} from '../providers/orderAlerts/OrderAlerts';
+import { NO_EXITS, type OrderAlertsExits } from '../providers/orderAlerts/OrderAlertsExits';
 import { stoppedTimers } from './manualTimers';
 
 /**
  * The real alerts for screen tests: fake sound, touch feedback, notices and store,
  * pauses that end at once and timers that never fire, so that nothing retries on its
- * own. `facilities` replaces any of them.
+ * own. `facilities` replaces any of them; `exits` are where what they find goes.
  */
 export function buildTestAlerts(
-  signalR: SignalRService,
+  hubClient: OrderHubClient,
   orderService: OrderService,
-  sources: NotificationSources,
-  facilities: Partial<NotificationFacilities> = {},
-): NotificationProvider {
-  return new NotificationProvider(
-    signalR,
+  sources: OrderAlertsSources,
+  facilities: Partial<OrderAlertsFacilities> = {},
+  exits: OrderAlertsExits = NO_EXITS,
+): OrderAlerts {
+  return new OrderAlerts(
+    hubClient,
     orderService,
     {
       audio: new FakeAudioOutput(),
@@ -35,5 +37,6 @@ export function buildTestAlerts(
       ...facilities,
     },
     sources,
+    exits,
   );
 }

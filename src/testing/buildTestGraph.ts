@@ -1,6 +1,6 @@
 import { type AppGraph, buildServices } from '../appGraph';
 import { ApiService } from '../data/services/ApiService';
-import { SignalRService } from '../data/services/SignalRService';
+import { OrderHubClient } from '../data/services/OrderHubClient';
 import { FakeAppRestart } from '../platform/appRestart/fake';
 import { FakeAudioOutput } from '../platform/audio/fake';
 import { FakeClipboard } from '../platform/clipboard/fake';
@@ -11,7 +11,7 @@ import { FakeGallery } from '../platform/gallery/fake';
 import { FakeHapticFeedback } from '../platform/haptics/fake';
 import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakeLocalization } from '../platform/localization/fake';
-import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
+import { FakeOrderNotifications } from '../platform/orderAlerts/fake';
 import { FakePackageInstaller } from '../platform/packageInstaller/fake';
 import { FakeDocumentPrinter } from '../platform/printing/fake';
 import { FakeScreenWake } from '../platform/screenWake/fake';
@@ -40,7 +40,7 @@ export function buildTestGraph(
     });
   return {
     ...buildServices(apiService),
-    signalRService: SignalRService.createIndependent({
+    orderHubClient: OrderHubClient.createIndependent({
       hubUrl: `${CLOSED_PORT_URL}/hubs/orders`,
       getToken: async () => null,
     }),

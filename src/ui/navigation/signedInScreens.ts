@@ -5,8 +5,6 @@
 // over every screen, which the sign-in screen does not need either.
 export { signedInCatalogue } from '../../i18n/enSignedIn';
 export { preloadHubClient, resumeAlerts, startSignedIn } from '../../signedInStart';
-export { OrderAlertsHost } from '../screens/alerts/OrderAlertsHost';
-export { StateBars } from '../screens/alerts/ShopStateBars';
 export { BannerListScreen } from '../screens/banner/BannerListScreen';
 export { CreateBannerScreen } from '../screens/banner/CreateBannerScreen';
 export { CreateEditCategoryScreen } from '../screens/category/CreateEditCategoryScreen';
@@ -16,6 +14,8 @@ export { SubmitComplaintScreen } from '../screens/complaint/SubmitComplaintScree
 export { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 export { CreateEditMenuItemScreen } from '../screens/menuItem/CreateEditMenuItemScreen';
 export { OrderDetailsScreen } from '../screens/order/OrderDetailsScreen';
+export { OrderAlertsHost } from '../screens/orderAlerts/OrderAlertsHost';
+export { StateBars } from '../screens/orderAlerts/ShopStateBars';
 export { SettingsScreen } from '../screens/settings/SettingsScreen';
 export { CreateEditShopScreen } from '../screens/shop/CreateEditShopScreen';
 export { ShopListScreen } from '../screens/shop/ShopListScreen';

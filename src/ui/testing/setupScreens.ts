@@ -60,8 +60,8 @@ jest.mock('../../platform/haptics', () => {
 });
 // So do the order notices: the Expo form's module takes this preset for Expo Go and
 // warns, as it loads, that Expo Go has no push notifications.
-jest.mock('../../platform/orderNotifications', () => {
-  const { FakeOrderNotifications } = jest.requireActual('../../platform/orderNotifications/fake');
+jest.mock('../../platform/orderAlerts', () => {
+  const { FakeOrderNotifications } = jest.requireActual('../../platform/orderAlerts/fake');
   return { orderNotifications: new FakeOrderNotifications() };
 });
 

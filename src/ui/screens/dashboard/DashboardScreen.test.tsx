@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
-import { AFTER_POPUP_MS, NotificationProvider } from '../../../providers/NotificationProvider';
+import { AFTER_POPUP_MS, OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { renderWithApp } from '../../testing/renderWithApp';
@@ -99,12 +99,12 @@ describe('DashboardScreen', () => {
 
   test("the Orders tab clears the picked shop's badge; the selector counts every shop", async () => {
     const app = await showDashboard();
-    const notifications = app.registry.get(NotificationProvider);
+    const alerts = app.registry.get(OrderAlerts);
     await pushOrders(app, 3);
     await pushOrders(app, 2, PIZZA_CORNER.id);
     expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('5');
     fireEvent.press(screen.getByTestId('tab-Orders'));
-    expect(notifications.unreadCount).toBe(0);
+    expect(alerts.unreadCount).toBe(0);
     expect(screen.getByTestId('unseen-orders-count')).toHaveTextContent('2');
     expect(screen.getByTestId('tab-Orders')).not.toHaveTextContent(/\d/);
     // The tab reads its list as it opens.
@@ -160,7 +160,7 @@ describe('DashboardScreen', () => {
 
   test("switching the shop shows the new shop's badge and keeps every shop's orders", async () => {
     const app = await showDashboard();
-    const notifications = app.registry.get(NotificationProvider);
+    const alerts = app.registry.get(OrderAlerts);
     await pushOrders(app, 2, PIZZA_CORNER.id);
     expect(screen.getByTestId('tab-Orders')).not.toHaveTextContent(/\d/);
 
@@ -172,7 +172,7 @@ describe('DashboardScreen', () => {
       expect(within(screen.getByTestId('shop-selector')).getByText('Pizza Corner')).toBeTruthy(),
     );
     expect(screen.getByTestId('tab-Orders')).toHaveTextContent('2', { exact: false });
-    expect(notifications.totalUnseen).toBe(2);
+    expect(alerts.totalUnseen).toBe(2);
   });
 
   test('"Logout" in the menu asks once: "Cancel" keeps the session, "Logout" ends it', async () => {

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { OrderNotifications } from '../../../platform/orderNotifications/types';
+import { OrderNotifications } from '../../../platform/orderAlerts/types';
 import { ScreenWake } from '../../../platform/screenWake/types';
 import { AuthProvider } from '../../../providers/AuthProvider';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
@@ -67,7 +67,7 @@ export function DashboardScreen() {
   const { t } = useTranslation('dashboard');
   const auth = useWatch(AuthProvider);
   const shops = useWatch(ShopProvider);
-  const notifications = useRead(NotificationProvider);
+  const alerts = useRead(OrderAlerts);
   const orders = useRead(OrderProvider);
   const settings = useWatch(SettingsProvider);
   const screenWake = useRead(ScreenWake);
@@ -106,14 +106,14 @@ export function DashboardScreen() {
 
   // Opened on the Orders tab (from its address), the orders are seen as well.
   useEffect(() => {
-    if (tabIndex === ORDERS_TAB) notifications.clearUnreadOrders();
+    if (tabIndex === ORDERS_TAB) alerts.clearUnreadOrders();
     // Once, for the tab the dashboard opens on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const selectTab = (index: number) => {
     showTab(DASHBOARD_TABS[index]?.path ?? undefined);
-    if (index === ORDERS_TAB) notifications.clearUnreadOrders();
+    if (index === ORDERS_TAB) alerts.clearUnreadOrders();
   };
 
   // The alerts stay in every shop's group: a switch only changes what is shown.

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { useWatchValue } from '../../state/useWatchValue';
 import { unreadBadgeText } from './dashboardTabs';
 
@@ -32,7 +32,7 @@ export const DashboardTabIcon = memo(function DashboardTabIcon({
 });
 
 function UnseenOrdersBadge({ shopId }: { shopId: number }) {
-  const badge = useWatchValue(NotificationProvider, (alerts) =>
+  const badge = useWatchValue(OrderAlerts, (alerts) =>
     unreadBadgeText(alerts.unseenCountOf(shopId)),
   );
   // Where the bar itself would place a text badge: over the icon's top end corner.

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import type { OrderFeed } from '../../../providers/orderAlerts/OrderFeedState';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useWatchValue } from '../../state/useWatchValue';
@@ -21,8 +21,8 @@ const LOOK = {
  */
 export function LiveOrdersIndicator() {
   const { t } = useTranslation(['dashboard', 'alerts']);
-  const feed = useWatchValue(NotificationProvider, (alerts) => alerts.feed);
-  const isCatchingUp = useWatchValue(NotificationProvider, (alerts) => alerts.isCatchingUp);
+  const feed = useWatchValue(OrderAlerts, (alerts) => alerts.feed);
+  const isCatchingUp = useWatchValue(OrderAlerts, (alerts) => alerts.isCatchingUp);
   if (feed === 'idle') return null;
   // Connected again, but the orders of the gap are still being read.
   const isCatchingUpNow = isCatchingUp && feed === 'connected';
@@ -48,7 +48,7 @@ export function LiveOrdersIndicator() {
 /** The unseen orders of all the account's shops, beside the shop selector. */
 export function UnseenOrdersCount() {
   const { t } = useTranslation('dashboard');
-  const count = useWatchValue(NotificationProvider, (alerts) => alerts.totalUnseen);
+  const count = useWatchValue(OrderAlerts, (alerts) => alerts.totalUnseen);
   if (count < 1) return null;
   return (
     <View
@@ -67,7 +67,7 @@ export function UnseenOrdersCount() {
 /** One shop's unseen orders, in the shop list of the selector. */
 export function ShopUnseenCount({ shopId }: { shopId: number }) {
   const { t } = useTranslation('dashboard');
-  const count = useWatchValue(NotificationProvider, (alerts) => alerts.unseenCountOf(shopId));
+  const count = useWatchValue(OrderAlerts, (alerts) => alerts.unseenCountOf(shopId));
   if (count < 1) return null;
   return (
     <View

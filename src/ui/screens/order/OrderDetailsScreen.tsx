@@ -16,7 +16,7 @@ import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmoun
 import { formatDateTime } from '../../../data/models/json';
 import type { Order, OrderItem } from '../../../data/models/Order';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import type { TicketShop } from '../../../providers/orderTickets/kitchenTicket';
 import { ShopProvider } from '../../../providers/ShopProvider';
@@ -133,7 +133,7 @@ export function OrderDetailsView({ orderId }: { orderId: number }) {
   const orders = useWatch(OrderProvider);
   const shops = useWatch(ShopProvider);
   const urlLauncher = useRead(UrlLauncher);
-  const alerts = useRead(NotificationProvider);
+  const alerts = useRead(OrderAlerts);
   const printing = useOrderTicketPrinting();
   const changeStatus = useOrderStatusChange();
   const isMounted = useIsMounted();

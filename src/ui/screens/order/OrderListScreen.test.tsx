@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { type Order, PagedResult } from '../../../data/models/Order';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderListScreen } from './OrderListScreen';
 import { buildOrder, buildOrderTestApp, buildPage } from './testing/buildOrderTestApp';
 import { renderOrderScreen } from './testing/renderOrderScreen';
@@ -98,7 +98,7 @@ describe('OrderListScreen', () => {
     const listed: Order[] = [];
     const app = await buildOrderTestApp({ answers: answersWith(listed) });
     // The alerts run from the start of the app: their first look at the shop is behind them.
-    await app.registry.get(NotificationProvider).catchUp();
+    await app.registry.get(OrderAlerts).catchUp();
     const view = renderOrderScreen(<OrderListScreen />, app);
     await screen.findByText('No Orders');
 

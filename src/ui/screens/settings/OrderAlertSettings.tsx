@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import type { NoticePermission } from '../../../platform/orderNotifications/types';
-import { OrderNotifications } from '../../../platform/orderNotifications/types';
+import type { NoticePermission } from '../../../platform/orderAlerts/types';
+import { OrderNotifications } from '../../../platform/orderAlerts/types';
 import {
   REPEAT_INTERVALS,
   type RepeatInterval,

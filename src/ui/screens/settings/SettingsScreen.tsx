@@ -9,7 +9,7 @@ import { UpdateShopRequest, type UpdateShopRequestFields } from '../../../data/m
 import type { ReferralUser } from '../../../data/models/User';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { AuthProvider } from '../../../providers/AuthProvider';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { decorative } from '../../common/a11y/decorative';
@@ -72,7 +72,7 @@ export function SettingsScreen() {
   const { t } = useTranslation('settings');
   useTitleBar(t('title'));
   const settings = useWatch(SettingsProvider);
-  const notifications = useWatch(NotificationProvider);
+  const alerts = useWatch(OrderAlerts);
   const shops = useWatch(ShopProvider);
   const auth = useWatch(AuthProvider);
   const navigation = useAppNavigation();
@@ -162,7 +162,7 @@ export function SettingsScreen() {
     );
 
   const testSound = () => {
-    void notifications.testSound();
+    void alerts.testSound();
     showMessageBar({ text: t('sound.playing'), kind: 'success', durationMs: 1000 });
   };
 

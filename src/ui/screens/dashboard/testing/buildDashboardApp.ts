@@ -4,17 +4,17 @@ import { ApiResponse } from '../../../../data/models/ApiResponse';
 import { type Order, type OrderFilter, PagedResult } from '../../../../data/models/Order';
 import { Shop } from '../../../../data/models/Shop';
 import { ApiService } from '../../../../data/services/ApiService';
+import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { OrderService } from '../../../../data/services/OrderService';
 import { ShopService } from '../../../../data/services/ShopService';
-import { SignalRService } from '../../../../data/services/SignalRService';
 import { FakeClipboard } from '../../../../platform/clipboard/fake';
 import { Clipboard } from '../../../../platform/clipboard/types';
 import { FakeLocalFiles } from '../../../../platform/files/fake';
 import { LocalFiles } from '../../../../platform/files/types';
 import { FakeGallery } from '../../../../platform/gallery/fake';
 import { Gallery } from '../../../../platform/gallery/types';
-import { FakeOrderNotifications } from '../../../../platform/orderNotifications/fake';
-import { OrderNotifications } from '../../../../platform/orderNotifications/types';
+import { FakeOrderNotifications } from '../../../../platform/orderAlerts/fake';
+import { OrderNotifications } from '../../../../platform/orderAlerts/types';
 import { FakeScreenWake } from '../../../../platform/screenWake/fake';
 import { ScreenWake } from '../../../../platform/screenWake/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
@@ -23,7 +23,8 @@ import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { FakeViewCapture } from '../../../../platform/viewCapture/fake';
 import { ViewCapture } from '../../../../platform/viewCapture/types';
 import { AuthProvider } from '../../../../providers/AuthProvider';
-import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
+import { orderAlertsExits } from '../../../../providers/orderAlerts/OrderAlertsExits';
 import { OrderPauseProvider } from '../../../../providers/OrderPauseProvider';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
@@ -45,7 +46,7 @@ export function buildNewOrderEvent(fields: Record<string, unknown> = {}): Record
 }
 
 /** The hub clients of the apps built for the running test. */
-const hubClients: SignalRService[] = [];
+const hubClients: OrderHubClient[] = [];
 
 // A connection attempt still under way at the end of a test is stopped with it, so that
 // its failure cannot reach the next test.
@@ -128,7 +129,7 @@ export type DashboardApp = {
   auth: StubAuthService;
   shopService: StubShopService;
   orderService: StubOrderService;
-  signalR: SignalRService;
+  hubClient: OrderHubClient;
   clipboard: FakeClipboard;
   viewCapture: FakeViewCapture;
   gallery: FakeGallery;
@@ -153,11 +154,11 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     token: 'owner-token',
     currentUser: { success: true, user: buildUser() },
   });
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
   });
-  hubClients.push(signalR);
+  hubClients.push(hubClient);
   const clipboard = new FakeClipboard();
   const viewCapture = new FakeViewCapture();
   const gallery = new FakeGallery();
@@ -166,35 +167,26 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
   const screenWake = new FakeScreenWake();
   const registry = new Registry()
     .lazy(UnsavedChanges, () => new UnsavedChanges())
-    .value(SignalRService, signalR)
+    .value(OrderHubClient, hubClient)
     .lazy(AuthProvider, () => new AuthProvider(auth))
     .lazy(ShopProvider, () => new ShopProvider(shopService))
     .lazy(
       OrderProvider,
-      () => new OrderProvider(orderService, signalR, buildTestFollowUps().followUps),
+      () => new OrderProvider(orderService, hubClient, buildTestFollowUps().followUps),
     )
-    .lazy(NotificationProvider, (built) =>
+    .lazy(OrderAlerts, (built) =>
       buildTestAlerts(
-        signalR,
+        hubClient,
         orderService,
         { shops: built.get(ShopProvider) },
-        {
-          notices,
-          onOrdersArrived: (shopId, orders) => {
-            built.get(OrderProvider).ordersArrived(shopId, orders);
-            built.get(TodaySalesProvider).ordersArrived(shopId, orders);
-          },
-          onOrdersCaughtUp: (shopId) => {
-            void built.get(OrderProvider).ordersCaughtUp(shopId);
-            void built.get(TodaySalesProvider).ordersCaughtUp(shopId);
-          },
-        },
+        { notices },
+        orderAlertsExits(built),
       ),
     )
     .value(OrderNotifications, notices)
     .value(ScreenWake, screenWake)
     .lazy(SettingsProvider, () => new SettingsProvider(new FakeKeyValueStore()))
-    .lazy(TodaySalesProvider, () => new TodaySalesProvider(orderService, signalR))
+    .lazy(TodaySalesProvider, () => new TodaySalesProvider(orderService, hubClient))
     .lazy(
       OrderPauseProvider,
       (built) =>
@@ -206,17 +198,17 @@ export function buildDashboardApp(shops: Shop[]): DashboardApp {
     .value(LocalFiles, files)
     .value(UrlLauncher, new FakeUrlLauncher());
   const pushNewOrder = (fields: Record<string, unknown> = {}) => {
-    for (const listener of [...signalR.newOrderListeners]) listener(buildNewOrderEvent(fields));
+    for (const listener of [...hubClient.newOrderListeners]) listener(buildNewOrderEvent(fields));
   };
   const pushStatus = (payload: Record<string, unknown>) => {
-    for (const listener of [...signalR.orderStatusListeners]) listener(payload);
+    for (const listener of [...hubClient.orderStatusListeners]) listener(payload);
   };
   return {
     registry,
     auth,
     shopService,
     orderService,
-    signalR,
+    hubClient,
     clipboard,
     viewCapture,
     gallery,

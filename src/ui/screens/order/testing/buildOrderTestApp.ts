@@ -7,18 +7,20 @@ import { Shop } from '../../../../data/models/Shop';
 import type { ShopAnalytics } from '../../../../data/models/ShopAnalytics';
 import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
+import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { ShopService } from '../../../../data/services/ShopService';
-import { SignalRService } from '../../../../data/services/SignalRService';
 import { FakeDocumentPrinter } from '../../../../platform/printing/fake';
 import { DocumentPrinter } from '../../../../platform/printing/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
-import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
+import { orderAlertsExits } from '../../../../providers/orderAlerts/OrderAlertsExits';
 import { OrderProvider } from '../../../../providers/OrderProvider';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
+import { TodaySalesProvider } from '../../../../providers/TodaySalesProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
 import { showMessageBar } from '../../../common/messageBar';
 import { type OrderAnswers, StubOrderService } from './StubOrderService';
@@ -120,10 +122,11 @@ export type OrderTestApp = {
 };
 
 /**
- * A registry with the real order, shop and settings state holders over stubbed
- * services, a hub client that is never reached, and a fake URL launcher, printer and
- * preferences store. The shop (none for no pick) is loaded and picked before the
- * screen is drawn.
+ * A registry with the real order, shop, settings and today's sales state holders over
+ * stubbed services, the alerts wired to them as in the app, a hub client that is never
+ * reached (so the session is never refused, and no account holder is needed), and a fake
+ * URL launcher, printer and preferences store. The shop (none for no pick) is loaded and
+ * picked before the screen is drawn.
  */
 export async function buildOrderTestApp(
   options: {
@@ -135,12 +138,12 @@ export async function buildOrderTestApp(
 ): Promise<OrderTestApp> {
   const shop = options.shop === undefined ? buildShop() : options.shop;
   const orderService = new StubOrderService(options.answers);
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
   });
   // Counted as connected, the client never dials the hub; a join is only attempted.
-  signalR.isConnected = true;
+  hubClient.isConnected = true;
   const logLines: string[] = [];
   setDebugLogSink((line) => logLines.push(line));
   const shops = new ShopProvider(new ShopListService(shop ? [shop] : []));
@@ -154,28 +157,20 @@ export async function buildOrderTestApp(
     .lazy(
       OrderProvider,
       (built) =>
-        new OrderProvider(orderService, signalR, {
+        new OrderProvider(orderService, hubClient, {
           urlLauncher,
           printer,
           showMessage: showMessageBar,
           settings: () => built.get(SettingsProvider),
           shopOf: (shopId) => shops.shopOf(shopId),
-          acknowledge: (orderId) => built.get(NotificationProvider).acknowledge(orderId),
+          acknowledge: (orderId) => built.get(OrderAlerts).acknowledge(orderId),
           saleCompleted: (shopId) => void built.get(AnalyticsProvider).loadAnalytics(shopId),
         }),
     )
-    .lazy(NotificationProvider, (built) =>
-      buildTestAlerts(
-        signalR,
-        orderService,
-        { shops },
-        {
-          onOrdersArrived: (shopId, orders) =>
-            built.get(OrderProvider).ordersArrived(shopId, orders),
-          onOrdersCaughtUp: (shopId) => void built.get(OrderProvider).ordersCaughtUp(shopId),
-        },
-      ),
+    .lazy(OrderAlerts, (built) =>
+      buildTestAlerts(hubClient, orderService, { shops }, {}, orderAlertsExits(built)),
     )
+    .lazy(TodaySalesProvider, () => new TodaySalesProvider(orderService, hubClient))
     .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
     .value(UrlLauncher, urlLauncher)
     .value(DocumentPrinter, printer)
@@ -189,10 +184,10 @@ export async function buildOrderTestApp(
     analyticsLoads: analyticsService.requestedShopIds,
     logLines,
     pushNewOrder(payload) {
-      for (const listener of signalR.newOrderListeners) listener(payload);
+      for (const listener of hubClient.newOrderListeners) listener(payload);
     },
     pushStatusChange(payload) {
-      for (const listener of signalR.orderStatusListeners) listener(payload);
+      for (const listener of hubClient.orderStatusListeners) listener(payload);
     },
   };
 }

@@ -11,22 +11,22 @@ import { ShopAnalytics } from '../../../../data/models/ShopAnalytics';
 import type { User } from '../../../../data/models/User';
 import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
+import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { ShopService } from '../../../../data/services/ShopService';
-import { SignalRService } from '../../../../data/services/SignalRService';
 import { FakeAppRestart } from '../../../../platform/appRestart/fake';
 import { FakeAudioOutput } from '../../../../platform/audio/fake';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeLocalization } from '../../../../platform/localization/fake';
-import { FakeOrderNotifications } from '../../../../platform/orderNotifications/fake';
-import { OrderNotifications } from '../../../../platform/orderNotifications/types';
+import { FakeOrderNotifications } from '../../../../platform/orderAlerts/fake';
+import { OrderNotifications } from '../../../../platform/orderAlerts/types';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
 import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
 import { LanguageProvider } from '../../../../providers/LanguageProvider';
-import { NotificationProvider } from '../../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
@@ -206,12 +206,12 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   const audio = new FakeAudioOutput();
   const notices = new FakeOrderNotifications();
   const urlLauncher = new FakeUrlLauncher();
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
     getToken: async () => null,
   });
   // Counted as connected, the client never dials the hub.
-  signalR.isConnected = true;
+  hubClient.isConnected = true;
   const shops = new ShopProvider(shopService);
   await shops.loadShops();
   shopService.calls.length = 0;
@@ -220,13 +220,13 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   auth.calls.length = 0;
   const registry = new Registry()
     .lazy(UnsavedChanges, () => new UnsavedChanges())
-    .value(SignalRService, signalR)
+    .value(OrderHubClient, hubClient)
     .value(AuthProvider, authProvider)
     .value(ShopProvider, shops)
     .lazy(AnalyticsProvider, () => new AnalyticsProvider(analyticsService))
-    .lazy(NotificationProvider, (built) =>
+    .lazy(OrderAlerts, (built) =>
       buildTestAlerts(
-        signalR,
+        hubClient,
         new StubOrderService(),
         { shops, settings: built.get(SettingsProvider) },
         { audio, notices },

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { ApiResponse } from '../../../data/models/ApiResponse';
-import { AFTER_POPUP_MS } from '../../../providers/NotificationProvider';
+import { AFTER_POPUP_MS } from '../../../providers/orderAlerts/OrderAlerts';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
 import { manualTimers } from '../../../testing/manualTimers';

@@ -1,19 +1,20 @@
-import { type Platform, startPlatform } from '../../server/src/platform';
-import { buildSettings, DEMO_OWNER_EMAIL } from '../../server/src/settings';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
-import { setDebugLogSink } from '../core/utils/debugLog';
-import { Shop } from '../data/models/Shop';
-import { OrderService } from '../data/services/OrderService';
-import { SignalRService } from '../data/services/SignalRService';
-import { buildApi } from '../data/testing/startResponder';
-import { FakeAudioOutput } from '../platform/audio/fake';
-import { FakeHapticFeedback } from '../platform/haptics/fake';
-import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
-import { FakeKeyValueStore } from '../platform/secureStorage/fake';
-import { captureHubClientOutput } from '../testing/captureHubClientOutput';
-import { FakeAccountShops } from '../testing/FakeAccountShops';
-import { waitUntil } from '../testing/waitUntil';
-import { NotificationProvider } from './NotificationProvider';
+import { type Platform, startPlatform } from '../../../server/src/platform';
+import { buildSettings, DEMO_OWNER_EMAIL } from '../../../server/src/settings';
+import { ChangeNotifier } from '../../core/state/ChangeNotifier';
+import { setDebugLogSink } from '../../core/utils/debugLog';
+import { Shop } from '../../data/models/Shop';
+import { OrderHubClient } from '../../data/services/OrderHubClient';
+import { OrderService } from '../../data/services/OrderService';
+import { buildApi } from '../../data/testing/startResponder';
+import { FakeAudioOutput } from '../../platform/audio/fake';
+import { FakeHapticFeedback } from '../../platform/haptics/fake';
+import { FakeOrderNotifications } from '../../platform/orderAlerts/fake';
+import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
+import { captureHubClientOutput } from '../../testing/captureHubClientOutput';
+import { FakeAccountShops } from '../../testing/FakeAccountShops';
+import { waitUntil } from '../../testing/waitUntil';
+import { OrderAlerts } from './OrderAlerts';
+import { NO_EXITS } from './OrderAlertsExits';
 
 type Envelope<T> = { data: T };
 type PublicShop = { id: number; publicUrl: string };
@@ -97,14 +98,14 @@ class Network extends ChangeNotifier {
 
 /** Alerts of the demo owner on the platform's hub, with the given shops. */
 function buildAlerts(shopRecords: Shop[], network = new Network()) {
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: `${platform.url}/hubs/orders`,
     getToken: async () => token,
   });
   const missing: number[] = [];
   const shops = new FakeAccountShops();
-  const alerts = new NotificationProvider(
-    signalR,
+  const alerts = new OrderAlerts(
+    hubClient,
     new OrderService(buildApi(`${platform.url}/api`, token).api),
     {
       audio: new FakeAudioOutput(),
@@ -112,9 +113,9 @@ function buildAlerts(shopRecords: Shop[], network = new Network()) {
       notices: new FakeOrderNotifications(),
       preferences: new FakeKeyValueStore(),
       sleep: async () => {},
-      onShopMissing: (id) => missing.push(id),
     },
     { shops, network },
+    { ...NO_EXITS, onShopMissing: (id) => missing.push(id) },
   );
   alerts.updateSettings(false, false);
   shops.set(shopRecords);
@@ -123,11 +124,11 @@ function buildAlerts(shopRecords: Shop[], network = new Network()) {
     if (isClosed) return;
     isClosed = true;
     alerts.dispose();
-    await signalR.stop();
+    await hubClient.stop();
   };
   // Closed after the test also when it failed, so that no connection outlives it.
   opened.push(close);
-  return { alerts, signalR, missing, close };
+  return { alerts, hubClient, missing, close };
 }
 
 async function ownShops(): Promise<Shop[]> {
@@ -159,10 +160,10 @@ test('every shop of the account is joined: an order of either shop is announced,
 
 test('a connection that closes for good is reported, and brought back without being asked', async () => {
   const shops = await ownShops();
-  const { alerts, signalR, close } = buildAlerts(shops);
+  const { alerts, hubClient, close } = buildAlerts(shops);
   await waitUntil(() => alerts.isConnected);
 
-  await signalR.hubConnection?.stop();
+  await hubClient.hubConnection?.stop();
   await waitUntil(() => alerts.feed === 'reconnecting');
   await alerts.resume();
   await waitUntil(() => alerts.isConnected);
@@ -187,10 +188,10 @@ test.each([
   ['a shop that does not exist', 999],
 ])('a join the hub refuses for %s drops that shop: the others are connected', async (_, shopId) => {
   const [own] = await ownShops();
-  const { alerts, signalR, missing, close } = buildAlerts([own!, Shop.fromJson({ id: shopId })]);
+  const { alerts, hubClient, missing, close } = buildAlerts([own!, Shop.fromJson({ id: shopId })]);
   await waitUntil(() => missing.length > 0);
 
-  expect(signalR.isConnected).toBe(true);
+  expect(hubClient.isConnected).toBe(true);
   await waitUntil(() => alerts.isConnected);
   expect(missing).toEqual([shopId]);
   // "Retry now" asks about the refused shop again and ends in the same state.
@@ -207,25 +208,25 @@ test('a stopped connection is replaced by a new one that carries the token of th
   const hubOutput = captureHubClientOutput();
   const tokens: (string | null)[] = [];
   let current: string | null = token;
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: `${platform.url}/hubs/orders`,
     getToken: async () => {
       tokens.push(current);
       return current;
     },
   });
-  await signalR.connect();
-  const first = signalR.hubConnection;
-  await signalR.stop();
-  expect(signalR).toMatchObject({ isConnected: false, hubConnection: null, currentShopId: null });
+  await hubClient.connect();
+  const first = hubClient.hubConnection;
+  await hubClient.stop();
+  expect(hubClient).toMatchObject({ isConnected: false, hubConnection: null, currentShopId: null });
 
   current = 'a-token-that-is-not-valid';
-  const outcome = await signalR.joinShopGroup(1);
+  const outcome = await hubClient.joinShopGroup(1);
 
-  expect(signalR.hubConnection).not.toBe(first);
+  expect(hubClient.hubConnection).not.toBe(first);
   expect(tokens.at(-1)).toBe('a-token-that-is-not-valid');
   expect(outcome.kind).not.toBe('joined');
-  await signalR.stop();
+  await hubClient.stop();
   expect(hubOutput.join('\n')).toContain("Status code '401'");
   jest.restoreAllMocks();
 });

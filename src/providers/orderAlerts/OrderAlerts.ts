@@ -1,39 +1,37 @@
-import { formatNumber } from '../core/i18n/formatNumber';
-import { t } from '../core/i18n/i18n';
-import { leftToRight } from '../core/i18n/leftToRight';
-import type { AccountState } from '../core/state/AccountSession';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
-import { debugLog } from '../core/utils/debugLog';
-import { formatAmount } from '../core/utils/formatAmount';
-import { realTimers, type Timers } from '../core/utils/timers';
+import type { AccountState } from '../../core/state/AccountSession';
+import { ChangeNotifier } from '../../core/state/ChangeNotifier';
+import { debugLog } from '../../core/utils/debugLog';
+import { realTimers, type Timers } from '../../core/utils/timers';
 import {
   type JsonObject,
   readOptionalInt,
   readOptionalText,
   readTextOf,
-} from '../data/models/json';
-import { Order, OrderFilter, OrderStatus } from '../data/models/Order';
-import type { Shop } from '../data/models/Shop';
-import type { OrderService } from '../data/services/OrderService';
+} from '../../data/models/json';
+import { Order, OrderStatus } from '../../data/models/Order';
+import type { Shop } from '../../data/models/Shop';
 import {
   type ConnectionChange,
   isShopMissing,
   type NewOrderListener,
-  type SignalRService,
-} from '../data/services/SignalRService';
-import { type AlertSoundPlayer, type AudioOutput, isSoundBlocked } from '../platform/audio/types';
-import type { HapticFeedback } from '../platform/haptics/types';
-import type { OrderNotice, OrderNotifications } from '../platform/orderNotifications/types';
-import type { KeyValueStore } from '../platform/secureStorage/types';
-import { AlertRepeater, type RepeatInterval } from './orderAlerts/AlertRepeater';
-import { AnnouncedOrders } from './orderAlerts/AnnouncedOrders';
-import { type OrderFeed, OrderFeedState } from './orderAlerts/OrderFeedState';
-import { ReconnectPacer } from './orderAlerts/ReconnectPacer';
+  type OrderHubClient,
+} from '../../data/services/OrderHubClient';
+import type { OrderService } from '../../data/services/OrderService';
+import type { AlertSoundPlayer, AudioOutput } from '../../platform/audio/types';
+import type { HapticFeedback } from '../../platform/haptics/types';
+import type { OrderNotifications } from '../../platform/orderAlerts/types';
+import type { KeyValueStore } from '../../platform/secureStorage/types';
+import type { RepeatInterval } from './AlertRepeater';
+import { AnnouncedOrders } from './AnnouncedOrders';
+import { NO_EXITS, type OrderAlertsExits } from './OrderAlertsExits';
+import { type OrderFeed, OrderFeedState } from './OrderFeedState';
+import { OrderNotices } from './OrderNotices';
+import { OrderRinger, realSleep, type Sleep } from './OrderRinger';
+import { ReconnectPacer } from './ReconnectPacer';
+import { WaitingOrdersReader } from './WaitingOrdersReader';
 
 /** How long after the popup the rest of a pushed order's announcement follows: a frame. */
 export const AFTER_POPUP_MS = 20;
-
-export type Sleep = (ms: number) => Promise<void>;
 
 /** Something that notifies its listeners when its fields change (a state holder). */
 type Observable = {
@@ -57,7 +55,7 @@ export type AlertChoices = Observable & {
 /** Whether the device has a network (the connectivity state holder). */
 export type NetworkStatus = Observable & { readonly isConnected: boolean };
 
-export type NotificationFacilities = {
+export type OrderAlertsFacilities = {
   audio: AudioOutput;
   haptics: HapticFeedback;
   notices: OrderNotifications;
@@ -68,46 +66,16 @@ export type NotificationFacilities = {
   timers?: Timers;
   /** The wall clock (epoch ms) that an order's age is told by; the system's by default. */
   now?: () => number;
-  /** Told when the hub refused a join because the shop no longer exists. */
-  onShopMissing?: (shopId: number) => void;
-  /**
-   * Told when the hub refused the session itself, so that the account is checked (and
-   * the session ended when the platform ended it).
-   */
-  onSessionRefused?: () => void;
-  /** Told of newly announced orders of a shop (pushed or found), newest first. */
-  onOrdersArrived?: (shopId: number, orders: readonly Order[]) => void;
-  /**
-   * Told when a catch-up of a shop has read the platform again after a gap in the live
-   * connection: orders and status changes of that time may have been missed.
-   */
-  onOrdersCaughtUp?: (shopId: number) => void;
 };
 
-export type NotificationSources = {
+export type OrderAlertsSources = {
   shops: AccountShops;
   settings?: AlertChoices;
   network?: NetworkStatus;
 };
 
-const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const PLAYER_DISPOSAL_DELAY_MS = 3000;
-const HAPTIC_FALLBACK_PAUSE_MS = 100;
-const VIBRATION_PAUSE_MS = 150;
-/** The largest page the order list call takes: a catch-up reads as few pages as it can. */
-export const CATCH_UP_PAGE_SIZE = 100;
-/** A catch-up reads at most this many pages of a shop's waiting orders. */
-const CATCH_UP_MAX_PAGES = 50;
-/** The first wait before a failed catch-up read is tried again; it doubles up to the cap. */
-export const CATCH_UP_RETRY_FIRST_MS = 250;
-export const CATCH_UP_RETRY_CAP_MS = 2000;
 /** Waiting orders placed within this time ring; older ones are counted only. */
 export const RING_WINDOW_MS = 12 * 60 * 60 * 1000;
-/** Orders announced within this time of a sound share it: one sound per burst. */
-export const BURST_MS = 2000;
-/** A burst raises at most this many system notices (the newest); the count tells the rest. */
-export const NOTICES_PER_BURST = 5;
 
 /**
  * Makes sure no order goes unseen. For every shop of the account it keeps the app in
@@ -124,38 +92,33 @@ export const NOTICES_PER_BURST = 5;
  * is kept across restarts. A connection that is down is brought back at once when the
  * network or the app comes back, and otherwise by paced attempts that go on as long as
  * the account has shops.
+ *
+ * It coordinates the pieces beside it: `OrderRinger` plays and repeats the alert,
+ * `OrderNotices` raises the system notices and the count outside the app,
+ * `WaitingOrdersReader` reads a shop's waiting orders for a catch-up, `AnnouncedOrders`
+ * remembers what was announced and opened, `OrderFeedState` says whether orders flow and
+ * `ReconnectPacer` paces the attempts to connect. What it finds goes out through its
+ * `OrderAlertsExits`.
  */
-export class NotificationProvider extends ChangeNotifier implements AccountState {
-  /** The long-lived player; its presence tells that audio was initialised. */
-  audioPlayer: AlertSoundPlayer | null = null;
+export class OrderAlerts extends ChangeNotifier implements AccountState {
   /** The most recent announced order, shown by the popup until dismissed. */
   latestOrder: Order | null = null;
   /** Orders announced while the popup showed another, which it no longer shows. */
   popupMoreCount = 0;
   /** A catch-up read failed and is being tried again ("Catching up..."). */
   isCatchingUp = false;
-  /** The browser refused to play the sound until the owner touches the page. */
-  isSoundBlocked = false;
-  soundEnabled = true;
-  vibrationEnabled = true;
 
-  private readonly _signalR: SignalRService;
-  private readonly _orderService: OrderService;
-  private readonly _audio: AudioOutput;
-  private readonly _haptics: HapticFeedback;
-  private readonly _notices: OrderNotifications;
-  private readonly _sleep: Sleep;
+  private readonly _hub: OrderHubClient;
   private readonly _timers: Timers;
   private readonly _now: () => number;
-  private readonly _onShopMissing: (shopId: number) => void;
-  private readonly _onSessionRefused: () => void;
-  private readonly _onOrdersArrived: (shopId: number, orders: readonly Order[]) => void;
-  private readonly _onOrdersCaughtUp: (shopId: number) => void;
+  private readonly _exits: OrderAlertsExits;
   private readonly _shops: AccountShops;
   private readonly _settings: AlertChoices | null;
   private readonly _network: NetworkStatus | null;
   private readonly _announced: AnnouncedOrders;
-  private readonly _repeater: AlertRepeater;
+  private readonly _ringer: OrderRinger;
+  private readonly _notices: OrderNotices;
+  private readonly _reader: WaitingOrdersReader;
   private readonly _feed: OrderFeedState;
   private readonly _pacer: ReconnectPacer;
   /** Counted waiting orders per shop, oldest first. */
@@ -178,9 +141,6 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   /** Pushed orders waiting to be drawn, in the order they arrived. */
   private _incoming: Order[] = [];
   private _isDrainScheduled = false;
-  private _lastSoundAt = Number.NEGATIVE_INFINITY;
-  /** Ends the waits between catch-up tries when the account changes. */
-  private readonly _retryWaits = new Set<() => void>();
   private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
@@ -191,33 +151,36 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private readonly _networkHandler = () => this._handleNetworkChange();
 
   constructor(
-    signalRService: SignalRService,
+    orderHubClient: OrderHubClient,
     orderService: OrderService,
-    facilities: NotificationFacilities,
-    sources: NotificationSources,
+    facilities: OrderAlertsFacilities,
+    sources: OrderAlertsSources,
+    exits: OrderAlertsExits = NO_EXITS,
   ) {
     super();
-    this._signalR = signalRService;
-    this._orderService = orderService;
-    this._audio = facilities.audio;
-    this._haptics = facilities.haptics;
-    this._notices = facilities.notices;
-    this._sleep = facilities.sleep ?? realSleep;
+    this._hub = orderHubClient;
     this._now = facilities.now ?? (() => Date.now());
-    this._onShopMissing = facilities.onShopMissing ?? (() => undefined);
-    this._onSessionRefused = facilities.onSessionRefused ?? (() => undefined);
-    this._onOrdersArrived = facilities.onOrdersArrived ?? (() => undefined);
-    this._onOrdersCaughtUp = facilities.onOrdersCaughtUp ?? (() => undefined);
+    this._exits = exits;
     this._shops = sources.shops;
     this._settings = sources.settings ?? null;
     this._network = sources.network ?? null;
     this._timers = facilities.timers ?? realTimers;
     this._announced = new AnnouncedOrders(facilities.preferences, this._now);
-    this._repeater = new AlertRepeater(() => this._ringAgain(), this._timers);
+    this._ringer = new OrderRinger({
+      audio: facilities.audio,
+      haptics: facilities.haptics,
+      sleep: facilities.sleep ?? realSleep,
+      timers: this._timers,
+      canRing: () => this._hub.isHolder,
+      onRepeat: (waitingOrderIds) => this._noticeAgain(waitingOrderIds),
+      onChange: () => this.notifyListeners(),
+    });
+    this._notices = new OrderNotices(facilities.notices, (order) => this.shopOf(order));
+    this._reader = new WaitingOrdersReader(orderService, this._timers);
     this._feed = new OrderFeedState({
       onChange: () => this.notifyListeners(),
       // Said once: the banner stays until orders flow again.
-      onOffline: () => this._ring(true),
+      onOffline: () => this._ringer.ring(true),
       timers: this._timers,
     });
     this._pacer = new ReconnectPacer({
@@ -226,6 +189,24 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       timers: this._timers,
     });
     this._init();
+  }
+
+  /** The long-lived player; its presence tells that audio was initialised. */
+  get audioPlayer(): AlertSoundPlayer | null {
+    return this._ringer.audioPlayer;
+  }
+
+  /** The browser refused to play the sound until the owner touches the page. */
+  get isSoundBlocked(): boolean {
+    return this._ringer.isSoundBlocked;
+  }
+
+  get soundEnabled(): boolean {
+    return this._ringer.soundEnabled;
+  }
+
+  get vibrationEnabled(): boolean {
+    return this._ringer.vibrationEnabled;
   }
 
   /** Whether live orders are flowing, and if not, for how long they have not. */
@@ -262,14 +243,14 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   /** The owner's sound and vibration choices; does not notify. */
   updateSettings(soundEnabled: boolean, vibrationEnabled: boolean): void {
-    this.soundEnabled = soundEnabled;
-    this.vibrationEnabled = vibrationEnabled;
+    this._ringer.soundEnabled = soundEnabled;
+    this._ringer.vibrationEnabled = vibrationEnabled;
   }
 
   /** Plays the alert sound whatever `soundEnabled` says. */
   async testSound(): Promise<void> {
     debugLog('Testing notification sound...');
-    await this._playNotificationSound();
+    await this._ringer.playSound();
   }
 
   /**
@@ -277,7 +258,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
    * the sound plays once to show it works.
    */
   async enableSound(): Promise<void> {
-    await this._playNotificationSound();
+    await this._ringer.playSound();
   }
 
   /**
@@ -317,9 +298,9 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
    */
   async resume(): Promise<void> {
     if (this._shopIds.length === 0) return;
-    if (!this._signalR.isConnected) {
+    if (!this._hub.isConnected) {
       this._isGapOpen = true;
-      await this._signalR.restart();
+      await this._hub.restart();
     }
     this._pacer.requestNow();
     await this.catchUp();
@@ -334,7 +315,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._missing.clear();
     this._joined.clear();
     this._isGapOpen = true;
-    if (!this._signalR.isConnected) await this._signalR.restart();
+    if (!this._hub.isConnected) await this._hub.restart();
     await this._connectAll();
     this._pacer.requestNow();
     await this.catchUp();
@@ -367,7 +348,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this.latestOrder = null;
     this.popupMoreCount = 0;
     this.isCatchingUp = false;
-    this._repeater.clear();
+    this._ringer.stop();
     this._announced.forget();
     this._feed.idle();
     this._publishCounts();
@@ -376,16 +357,15 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   override dispose(): void {
     this._endAccount();
-    this._signalR.removeNewOrderListener(this._orderHandler);
-    this._signalR.removeOrderStatusListener(this._statusHandler);
-    this._signalR.removeConnectionListener(this._connectionHandler);
+    this._hub.removeNewOrderListener(this._orderHandler);
+    this._hub.removeOrderStatusListener(this._statusHandler);
+    this._hub.removeConnectionListener(this._connectionHandler);
     this._shops.removeListener(this._shopsHandler);
     this._settings?.removeListener(this._settingsHandler);
     this._network?.removeListener(this._networkHandler);
     this._pacer.dispose();
-    this._repeater.clear();
+    this._ringer.dispose();
     this._feed.idle();
-    if (this.audioPlayer !== null) disposeQuietly(this.audioPlayer);
     super.dispose();
   }
 
@@ -397,19 +377,19 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this._accountEpoch += 1;
     this._incoming = [];
     this._isCatchUpAgain = false;
-    for (const end of [...this._retryWaits]) end();
+    this._reader.endWaits();
   }
 
   private _init(): void {
-    this._signalR.addNewOrderListener(this._orderHandler);
-    this._signalR.addOrderStatusListener(this._statusHandler);
-    this._signalR.addConnectionListener(this._connectionHandler);
+    this._hub.addNewOrderListener(this._orderHandler);
+    this._hub.addOrderStatusListener(this._statusHandler);
+    this._hub.addConnectionListener(this._connectionHandler);
     this._shops.addListener(this._shopsHandler);
     this._settings?.addListener(this._settingsHandler);
     this._network?.addListener(this._networkHandler);
     this._wasNetworkConnected = this._network?.isConnected ?? true;
-    debugLog('NotificationProvider registered for new order events');
-    void this._notices.prepare(t('alerts:notice.channel'));
+    debugLog('OrderAlerts registered for new order events');
+    this._notices.prepare();
     this._readSettings();
     this._syncShops();
   }
@@ -418,7 +398,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     const settings = this._settings;
     if (settings === null) return;
     this.updateSettings(settings.soundEnabled, settings.vibrationEnabled);
-    this._repeater.setInterval(settings.repeatInterval);
+    this._ringer.setRepeatInterval(settings.repeatInterval);
   }
 
   /** Follows the account's shops: joins new ones, leaves removed ones, starts when there are any. */
@@ -436,7 +416,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       this._joined.delete(shopId);
       for (const orderId of this._unseen.get(shopId)?.keys() ?? []) this._forgetWaiting(orderId);
       this._unseen.delete(shopId);
-      void this._signalR.leaveShopGroup(shopId);
+      void this._hub.leaveShopGroup(shopId);
     }
     if (ids.length === 0) {
       this._feed.idle();
@@ -450,7 +430,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     // Signed in or started: the waiting orders are counted and ring. The sound's player
     // comes now rather than with the sign-in screen.
     void this.catchUp();
-    if (this.audioPlayer === null) void this._initAudioPlayer();
+    this._ringer.prepare();
   }
 
   /** The shops that orders are expected from: the account's, but those the hub said are gone. */
@@ -461,7 +441,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   private _isFlowing(): boolean {
     const live = this._liveShopIds();
     return (
-      this._signalR.isConnected &&
+      this._hub.isConnected &&
       (this._network?.isConnected ?? true) &&
       live.length > 0 &&
       live.every((shopId) => this._joined.has(shopId))
@@ -471,18 +451,18 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
   /** Connects and joins every shop not joined yet; a refused join leaves the others joined. */
   private async _connectAll(): Promise<void> {
     const epoch = this._accountEpoch;
-    await this._signalR.connect();
+    await this._hub.connect();
     if (epoch !== this._accountEpoch) return;
-    if (!this._signalR.isConnected) {
+    if (!this._hub.isConnected) {
       this._feed.interrupted();
-      if (this._signalR.isSessionRefused) this._onSessionRefused();
+      if (this._hub.isSessionRefused) this._exits.onSessionRefused();
       return;
     }
     const toJoin = this._liveShopIds().filter((shopId) => !this._joined.has(shopId));
     const outcomes = await Promise.all(
       toJoin.map(async (shopId) => ({
         shopId,
-        outcome: await this._signalR.joinShopGroup(shopId),
+        outcome: await this._hub.joinShopGroup(shopId),
       })),
     );
     if (epoch !== this._accountEpoch) return;
@@ -491,7 +471,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       if (isShopMissing(outcome)) {
         // Gone on the platform: the others flow without it, and the list is read again.
         this._missing.add(shopId);
-        this._onShopMissing(shopId);
+        this._exits.onShopMissing(shopId);
       }
     }
     this._updateFeed();
@@ -571,8 +551,8 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
         if (this._announced.isOpened(shopId, order.id)) continue;
         this._count(order);
         if (!this._isRecent(order)) continue;
-        if (!this._repeater.isWaiting(order.id)) {
-          this._repeater.add([order.id]);
+        if (!this._ringer.isWaiting(order.id)) {
+          this._ringer.keepRinging([order.id]);
           isNewRing = true;
         }
         if (!this._announced.isAnnounced(shopId, order.id)) {
@@ -586,56 +566,18 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     this.notifyListeners();
     for (const { shopId } of reads) {
       const arrived = fresh.filter((order) => order.shopId === shopId).reverse();
-      if (arrived.length > 0) this._onOrdersArrived(shopId, arrived);
-      if (isAfterGap) this._onOrdersCaughtUp(shopId);
+      if (arrived.length > 0) this._exits.onOrdersArrived(shopId, arrived);
+      if (isAfterGap) this._exits.onOrdersCaughtUp(shopId);
     }
-    if (isNewRing || fresh.length > 0) this._ring();
-    this._showNotices(fresh);
+    if (isNewRing || fresh.length > 0) this._ringer.ring();
+    this._notices.showNewest(fresh);
   }
 
-  /**
-   * Every page of the shop's pending orders, tried again after a failure (waits that
-   * double up to 2 s) until a whole read succeeds; null when the account or the shop
-   * went meanwhile.
-   */
-  private async _readWaitingOrders(shopId: number, epoch: number): Promise<Order[] | null> {
-    let waitMs = CATCH_UP_RETRY_FIRST_MS;
-    for (;;) {
-      const orders = await this._readWaitingOrdersOnce(shopId);
-      if (orders !== null) return orders;
-      if (epoch !== this._accountEpoch || !this._liveShopIds().includes(shopId)) return null;
-      this._setCatchingUp(true);
-      debugLog(`Catch-up of shop ${shopId} failed; trying again in ${waitMs} ms`);
-      await this._waitForRetry(waitMs);
-      if (epoch !== this._accountEpoch || !this._liveShopIds().includes(shopId)) return null;
-      waitMs = Math.min(CATCH_UP_RETRY_CAP_MS, waitMs * 2);
-    }
-  }
-
-  private async _readWaitingOrdersOnce(shopId: number): Promise<Order[] | null> {
-    const orders = new Map<number, Order>();
-    for (let page = 1; page <= CATCH_UP_MAX_PAGES; page += 1) {
-      const result = await this._orderService.getOrders(
-        shopId,
-        new OrderFilter({ status: OrderStatus.pending, page, pageSize: CATCH_UP_PAGE_SIZE }),
-      );
-      if (!result.success || !result.data) return null;
-      // Pages shift when orders arrive meanwhile: an order may come twice.
-      for (const order of result.data.items) if (order.isPending) orders.set(order.id, order);
-      if (!result.data.hasNextPage) break;
-    }
-    return [...orders.values()];
-  }
-
-  private _waitForRetry(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const end = () => {
-        this._retryWaits.delete(end);
-        cancel();
-        resolve();
-      };
-      const cancel = this._timers.schedule(end, ms);
-      this._retryWaits.add(end);
+  /** The shop's waiting orders; null when the account or the shop went meanwhile. */
+  private _readWaitingOrders(shopId: number, epoch: number): Promise<Order[] | null> {
+    return this._reader.read(shopId, {
+      isWanted: () => epoch === this._accountEpoch && this._liveShopIds().includes(shopId),
+      onRetrying: () => this._setCatchingUp(true),
     });
   }
 
@@ -656,9 +598,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   /** The hub client's listener; a payload that is not an order raises back to it. */
   private _handleNewOrder(payload: JsonObject): void {
-    debugLog(
-      `NotificationProvider received new order: ${readTextOf(payload, 'orderNumber', 'null')}`,
-    );
+    debugLog(`OrderAlerts received new order: ${readTextOf(payload, 'orderNumber', 'null')}`);
     const order = orderOfEvent(payload);
     const shopId = readOptionalInt(payload, 'shopId');
     // An event that does not name its shop is found by reading each shop's orders.
@@ -702,15 +642,18 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
       if (epoch !== this._accountEpoch) return;
       for (const order of fresh) {
         this._count(order);
-        if (order.isPending) this._repeater.add([order.id]);
+        if (order.isPending) this._ringer.keepRinging([order.id]);
       }
       this._publishCounts();
       this.notifyListeners();
       for (const shopId of new Set(fresh.map((order) => order.shopId))) {
-        this._onOrdersArrived(shopId, fresh.filter((order) => order.shopId === shopId).reverse());
+        this._exits.onOrdersArrived(
+          shopId,
+          fresh.filter((order) => order.shopId === shopId).reverse(),
+        );
       }
-      this._ring();
-      this._showNotices(fresh);
+      this._ringer.ring();
+      this._notices.showNewest(fresh);
     }, AFTER_POPUP_MS);
   }
 
@@ -750,7 +693,7 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
 
   /** The order no longer waits here: off the counts, the repeats and the popup. */
   private _forgetWaiting(orderId: number): void {
-    this._repeater.acknowledge(orderId);
+    this._ringer.acknowledge(orderId);
     let isChanged = false;
     const shopId = this._shopOfOrder.get(orderId);
     this._shopOfOrder.delete(orderId);
@@ -780,117 +723,17 @@ export class NotificationProvider extends ChangeNotifier implements AccountState
     if (!counted.has(order.id)) counted.set(order.id, order);
   }
 
-  /** The system notices of newly announced orders: the newest of a burst. */
-  private _showNotices(oldestFirst: readonly Order[]): void {
-    for (const order of oldestFirst.slice(-NOTICES_PER_BURST).reverse()) {
-      void this._notices.show(this._noticeOf(order));
-    }
-  }
-
-  private _noticeOf(order: Order): OrderNotice {
-    const shop = this.shopOf(order);
-    const total = shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
-    // The number keeps its "#" before it in a right-to-left line.
-    const number = leftToRight(`#${order.orderNumber}`);
-    const line = { number, customer: order.customerName, total };
-    return {
-      orderId: order.id,
-      shopId: order.shopId,
-      title: t('alerts:notice.title', { shop: shop?.name ?? t('common:appName') }),
-      body: t(order.hasNotes ? 'alerts:notice.bodyWithNote' : 'alerts:notice.body', line),
-    };
-  }
-
-  /** A repeat while orders wait: the sound again, and the newest waiting order's notice. */
-  private _ringAgain(): void {
-    this._ring(true);
-    const waiting = this._repeater.waitingOrderIds;
-    const newestId = Math.max(...waiting);
+  /** At a repeat while orders wait, the newest waiting order's notice comes again. */
+  private _noticeAgain(waitingOrderIds: readonly number[]): void {
+    const newestId = Math.max(...waitingOrderIds);
     const shopId = this._shopOfOrder.get(newestId);
     const order = shopId === undefined ? undefined : this._unseen.get(shopId)?.get(newestId);
-    if (order) void this._notices.show(this._noticeOf(order));
-  }
-
-  /**
-   * The sound and the vibration, once per burst (`always` for a repeat or the offline
-   * alarm). In a browser only the tab that holds the hub connection rings.
-   */
-  private _ring(always = false): void {
-    if (!this._signalR.isHolder) return;
-    const now = this._timers.now();
-    if (!always && now - this._lastSoundAt < BURST_MS) return;
-    this._lastSoundAt = now;
-    if (this.soundEnabled) void this._playNotificationSound();
-    if (this.vibrationEnabled) void this._vibrateDevice();
+    if (order) this._notices.show(order);
   }
 
   /** The waiting count outside the app: the launcher badge, or the page title. */
   private _publishCounts(): void {
     this._notices.setUnseenCount(this.totalUnseen);
-  }
-
-  private async _initAudioPlayer(): Promise<void> {
-    try {
-      const player = this._audio.createPlayer();
-      this.audioPlayer = player;
-      await player.setLowLatencyMode();
-      debugLog('Audio player initialized successfully');
-    } catch (error) {
-      debugLog(`Error initializing audio player: ${String(error)}`);
-    }
-  }
-
-  /** Each sound on a fresh player, disposed 3 s later; a failure falls back to two heavy impacts. */
-  private async _playNotificationSound(): Promise<void> {
-    debugLog('Attempting to play notification sound...');
-    if (this.audioPlayer === null) {
-      debugLog('Audio player is null, reinitializing...');
-      await this._initAudioPlayer();
-    }
-    let player: AlertSoundPlayer | null = null;
-    try {
-      player = this._audio.createPlayer();
-      await player.setVolume(1.0);
-      await player.setReleaseOnCompletion();
-      debugLog('Playing sound from assets...');
-      await player.playNotificationSound();
-      debugLog('Sound played successfully');
-      this._setSoundBlocked(false);
-      const played = player;
-      void this._sleep(PLAYER_DISPOSAL_DELAY_MS).then(() => disposeQuietly(played));
-    } catch (error) {
-      debugLog(`Error playing notification sound: ${String(error)}`);
-      if (isSoundBlocked(error)) this._setSoundBlocked(true);
-      // A player whose sound never started is released now rather than kept.
-      if (player !== null) disposeQuietly(player);
-      await this._hapticFallback();
-    }
-  }
-
-  private _setSoundBlocked(isBlocked: boolean): void {
-    if (this.isSoundBlocked === isBlocked) return;
-    this.isSoundBlocked = isBlocked;
-    this.notifyListeners();
-  }
-
-  private async _hapticFallback(): Promise<void> {
-    try {
-      await this._haptics.heavyImpact();
-      await this._sleep(HAPTIC_FALLBACK_PAUSE_MS);
-      await this._haptics.heavyImpact();
-    } catch (error) {
-      debugLog(`Haptic fallback also failed: ${String(error)}`);
-    }
-  }
-
-  private async _vibrateDevice(): Promise<void> {
-    try {
-      await this._haptics.vibrate();
-      await this._sleep(VIBRATION_PAUSE_MS);
-      await this._haptics.heavyImpact();
-    } catch (error) {
-      debugLog(`Could not vibrate: ${String(error)}`);
-    }
   }
 }
 
@@ -906,13 +749,5 @@ function orderOfEvent(payload: JsonObject): Order {
     return Order.fromJson(payload);
   } catch {
     return event;
-  }
-}
-
-function disposeQuietly(player: AlertSoundPlayer): void {
-  try {
-    player.dispose();
-  } catch (error) {
-    debugLog(`Error disposing audio player: ${String(error)}`);
   }
 }

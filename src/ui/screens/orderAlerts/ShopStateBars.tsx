@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { useWatch } from '../../state/useWatch';
 import { useWatchValue } from '../../state/useWatchValue';
@@ -27,7 +27,7 @@ type StateBarsProps = { onHasBarsChange: (hasBars: boolean) => void };
  */
 export function StateBars({ onHasBarsChange }: StateBarsProps) {
   const insets = useSafeAreaInsets();
-  const isOffline = useWatchValue(NotificationProvider, (alerts) => alerts.feed === 'offline');
+  const isOffline = useWatchValue(OrderAlerts, (alerts) => alerts.feed === 'offline');
   const isPaused = useWatchValue(OrderPauseProvider, (pause) => pause.isPaused);
   const hasBars = isOffline || isPaused;
   useLayoutEffect(() => onHasBarsChange(hasBars), [hasBars, onHasBarsChange]);
@@ -47,7 +47,7 @@ export function ShopStateBars({ children }: { children: ReactNode }) {
 }
 
 function RetryingBanner() {
-  const alerts = useWatch(NotificationProvider);
+  const alerts = useWatch(OrderAlerts);
   return <OrdersCannotArriveBanner onRetry={() => alerts.retryNow()} />;
 }
 

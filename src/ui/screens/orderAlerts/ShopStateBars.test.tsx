@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
@@ -57,7 +57,7 @@ test('a paused shop shows its bar above every screen, and "Resume" takes orders 
 test('when orders cannot arrive a red banner says so, with "Retry now"', async () => {
   const app = await showBars();
   expect(screen.queryByText('New orders cannot arrive')).toBeNull();
-  const alerts = app.registry.get(NotificationProvider);
+  const alerts = app.registry.get(OrderAlerts);
   const retry = jest.spyOn(alerts, 'retryNow').mockResolvedValue();
   jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
   act(() => alerts.notifyListeners());
@@ -76,7 +76,7 @@ test("the status bar's icons are dark over the bars' white, above any screen wit
   const app = await showBars(undefined, <AppNavigator home={ScreenWithTitleBar} />);
   await waitFor(() => expect(statusBarStyle()).toBe('light-content'));
 
-  const alerts = app.registry.get(NotificationProvider);
+  const alerts = app.registry.get(OrderAlerts);
   const feed = jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
   act(() => alerts.notifyListeners());
   await waitFor(() => expect(statusBarStyle()).toBe('dark-content'));
@@ -96,7 +96,7 @@ test('in Arabic both bars read in Arabic, their buttons named in Arabic', async 
   await startLanguage({ language: 'ar', digits: 'latin' });
   try {
     const app = await showBars(buildShop({ id: 1, name: 'Pizza Corner', isCartEnabled: false }));
-    const alerts = app.registry.get(NotificationProvider);
+    const alerts = app.registry.get(OrderAlerts);
     jest.spyOn(alerts, 'feed', 'get').mockReturnValue('offline');
     act(() => alerts.notifyListeners());
     expect(screen.getByText('تعذّر استقبال الطلبات الجديدة')).toBeOnTheScreen();

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnsavedChanges } from '../../../core/state/UnsavedChanges';
 import { realTimers, type Timers } from '../../../core/utils/timers';
-import { OrderNotifications } from '../../../platform/orderNotifications/types';
-import { NotificationProvider } from '../../../providers/NotificationProvider';
+import { OrderNotifications } from '../../../platform/orderAlerts/types';
+import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { DiscardChangesDialog } from '../../common/DiscardChangesDialog';
@@ -58,7 +58,7 @@ export function OrderAlertsHost({
   onCompactChange,
   timers = realTimers,
 }: OrderAlertsHostProps) {
-  const alerts = useWatch(NotificationProvider);
+  const alerts = useWatch(OrderAlerts);
   const pause = useWatch(OrderPauseProvider);
   const shops = useRead(ShopProvider);
   const unsaved = useRead(UnsavedChanges);

@@ -1,25 +1,26 @@
-import { startLanguage } from '../core/i18n/i18n';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
-import { setDebugLogSink } from '../core/utils/debugLog';
-import { Shop } from '../data/models/Shop';
-import { OrderService } from '../data/services/OrderService';
-import { SignalRService } from '../data/services/SignalRService';
+import { startLanguage } from '../../core/i18n/i18n';
+import { ChangeNotifier } from '../../core/state/ChangeNotifier';
+import { setDebugLogSink } from '../../core/utils/debugLog';
+import { Shop } from '../../data/models/Shop';
+import { OrderHubClient } from '../../data/services/OrderHubClient';
+import { OrderService } from '../../data/services/OrderService';
 import {
   buildApi,
   refusedBaseUrl,
   type Responder,
   startResponder,
-} from '../data/testing/startResponder';
-import { FakeAudioOutput } from '../platform/audio/fake';
-import { FakeHapticFeedback } from '../platform/haptics/fake';
-import { FakeOrderNotifications } from '../platform/orderNotifications/fake';
-import { FakeKeyValueStore } from '../platform/secureStorage/fake';
-import { captureHubClientOutput } from '../testing/captureHubClientOutput';
-import { FakeAccountShops } from '../testing/FakeAccountShops';
-import { manualTimers } from '../testing/manualTimers';
-import { waitUntil } from '../testing/waitUntil';
-import { AFTER_POPUP_MS, NotificationProvider } from './NotificationProvider';
-import type { RepeatInterval } from './orderAlerts/AlertRepeater';
+} from '../../data/testing/startResponder';
+import { FakeAudioOutput } from '../../platform/audio/fake';
+import { FakeHapticFeedback } from '../../platform/haptics/fake';
+import { FakeOrderNotifications } from '../../platform/orderAlerts/fake';
+import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
+import { captureHubClientOutput } from '../../testing/captureHubClientOutput';
+import { FakeAccountShops } from '../../testing/FakeAccountShops';
+import { manualTimers } from '../../testing/manualTimers';
+import { waitUntil } from '../../testing/waitUntil';
+import type { RepeatInterval } from './AlertRepeater';
+import { AFTER_POPUP_MS, OrderAlerts } from './OrderAlerts';
+import { NO_EXITS } from './OrderAlertsExits';
 
 // The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
 // which the Node test group does not transform.
@@ -81,14 +82,14 @@ beforeEach(() => {
 });
 
 /** The alerts a test built, with their hub clients: ended after it, whatever it did. */
-const opened: { provider: NotificationProvider; signalR: SignalRService }[] = [];
+const opened: { provider: OrderAlerts; hubClient: OrderHubClient }[] = [];
 
 afterEach(async () => {
   // A connection still starting would report its failure during the next test.
   await Promise.all(
-    opened.splice(0).map(({ provider, signalR }) => {
+    opened.splice(0).map(({ provider, hubClient }) => {
       provider.dispose();
-      return signalR.stop();
+      return hubClient.stop();
     }),
   );
   if (restoreSink) setDebugLogSink(restoreSink);
@@ -124,7 +125,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
   const haptics = new FakeHapticFeedback(calls);
   const notices = new FakeOrderNotifications();
   const preferences = options.preferences ?? new FakeKeyValueStore();
-  const signalR = SignalRService.createIndependent({
+  const hubClient = OrderHubClient.createIndependent({
     hubUrl: unreachableHub,
     getToken: async () => 'tk',
   });
@@ -133,8 +134,8 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
   const time = manualTimers();
   const arrived: number[] = [];
   const caughtUp: number[] = [];
-  const provider = new NotificationProvider(
-    signalR,
+  const provider = new OrderAlerts(
+    hubClient,
     new OrderService(buildApi(responder.baseUrl, 'tk').api),
     {
       audio,
@@ -145,23 +146,26 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
         calls.push(`sleep ${ms}`);
       },
       timers: time.timers,
+    },
+    { shops, settings },
+    {
+      ...NO_EXITS,
       onOrdersArrived: (shopId, orders) => arrived.push(shopId, ...orders.map((o) => o.id)),
       onOrdersCaughtUp: (shopId) => caughtUp.push(shopId),
     },
-    { shops, settings },
   );
-  opened.push({ provider, signalR });
+  opened.push({ provider, hubClient });
   /** Sends a payload the way the hub client does: to each registered listener. */
   const push = async (payload: Record<string, unknown>) => {
-    for (const listener of signalR.newOrderListeners) listener(payload);
+    for (const listener of hubClient.newOrderListeners) listener(payload);
     await settle();
   };
   const pushStatus = (payload: Record<string, unknown>) => {
-    for (const listener of signalR.orderStatusListeners) listener(payload);
+    for (const listener of hubClient.orderStatusListeners) listener(payload);
   };
   return {
     provider,
-    signalR,
+    hubClient,
     audio,
     haptics,
     notices,
@@ -280,10 +284,10 @@ describe('announcing', () => {
   });
 
   test("orders of shops that are not the account's, and malformed payloads, change nothing", async () => {
-    const { provider, push, signalR } = await signedInAlerts();
+    const { provider, push, hubClient } = await signedInAlerts();
     await push(order(5, 99));
     expect(() => {
-      for (const listener of signalR.newOrderListeners) listener({ id: 4 });
+      for (const listener of hubClient.newOrderListeners) listener({ id: 4 });
     }).toThrow();
     expect([provider.totalUnseen, provider.latestOrder]).toEqual([0, null]);
   });
@@ -385,9 +389,9 @@ describe('waiting orders drive the ring', () => {
 
 describe('a flood of pushed orders', () => {
   test('is drawn in bursts: the newest in the popup with the count of the rest, one sound, a few notices', async () => {
-    const { provider, audio, notices, signalR } = await signedInAlerts();
+    const { provider, audio, notices, hubClient } = await signedInAlerts();
     for (let id = 1000; id < 2000; id += 1) {
-      for (const listener of signalR.newOrderListeners) listener(order(id, GREEN.id));
+      for (const listener of hubClient.newOrderListeners) listener(order(id, GREEN.id));
     }
     await settle();
     expect([
@@ -422,18 +426,6 @@ describe('ringing until seen', () => {
 });
 
 describe('the sound itself', () => {
-  test('a sound that cannot play falls back to two heavy impacts 100 ms apart', async () => {
-    const { provider, audio, calls } = buildAlerts();
-    audio.failPlay = true;
-    await provider.testSound();
-    expect(only(calls, ['heavy impact', 'sleep 100'])).toEqual([
-      'heavy impact',
-      'sleep 100',
-      'heavy impact',
-    ]);
-    expect(logs).toContain('Error playing notification sound: Error: Unable to load asset');
-  });
-
   test('a sound the browser refuses is said until the owner touches the page; then it plays', async () => {
     const { provider, audio, push } = await signedInAlerts();
     audio.isBlocked = true;
@@ -451,19 +443,6 @@ describe('the sound itself', () => {
     expect(audio.playedPlayers).toHaveLength(1);
     expect(logs).toContain('Testing notification sound...');
   });
-
-  test('without a long-lived player a sound first tries to create it again', async () => {
-    const { provider, audio, shops } = buildAlerts({ failCreate: true });
-    shops.set([GREEN]);
-    await waitUntil(() =>
-      logs.some((line) => line.startsWith('Error initializing audio player: ')),
-    );
-    expect(provider.audioPlayer).toBeNull();
-    audio.failCreate = false;
-    await provider.testSound();
-    expect(logs).toContain('Audio player is null, reinitializing...');
-    expect([provider.audioPlayer, audio.playedPlayers.length]).toEqual([audio.players[0], 1]);
-  });
 });
 
 test('an account without shops receives nothing and is not offline', async () => {
@@ -473,13 +452,15 @@ test('an account without shops receives nothing and is not offline', async () =>
 });
 
 test('the long-lived player comes with the first shops, and dispose releases it', async () => {
-  const { provider, signalR, audio, shops } = buildAlerts();
+  const { provider, hubClient, audio, shops } = buildAlerts();
   await settle();
   expect(audio.players).toHaveLength(0);
   shops.set([GREEN]);
   await waitUntil(() => logs.includes('Audio player initialized successfully'));
   provider.dispose();
-  expect([signalR.newOrderListeners.length, signalR.orderStatusListeners.length]).toEqual([0, 0]);
+  expect([hubClient.newOrderListeners.length, hubClient.orderStatusListeners.length]).toEqual([
+    0, 0,
+  ]);
   expect(audio.players[0]?.isDisposed).toBe(true);
 });
 

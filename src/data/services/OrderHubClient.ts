@@ -67,7 +67,7 @@ export function isShopMissing(outcome: JoinOutcome): boolean {
   return outcome.kind === 'refused' && /shop not found/i.test(outcome.message);
 }
 
-export type SignalRServiceOptions = {
+export type OrderHubClientOptions = {
   /** The hub's address: the API host with the path "/hubs/orders". */
   hubUrl: string;
   /**
@@ -83,7 +83,7 @@ export type SignalRServiceOptions = {
 };
 
 // Only this module can construct: everyone else goes through `instance` or `createIndependent`.
-const INTERNAL: unique symbol = Symbol('SignalRService');
+const INTERNAL: unique symbol = Symbol('OrderHubClient');
 
 /** The client's own text for a connection that heard nothing for the server timeout. */
 const SERVER_TIMEOUT_TEXT = 'Server timeout elapsed without receiving a message from the server.';
@@ -270,13 +270,13 @@ function readTabMessage(data: unknown): TabMessage | null {
  * events). When the holder closes, the next tab takes over with a connection of its own
  * and tells its connection listeners (and the other tabs) that the old one closed.
  *
- * The process-wide instance: call `SignalRService.configure({ hubUrl, getToken, tabs })`
- * once at start-up, then use `SignalRService.instance` everywhere. Tests build
- * instances of their own with `SignalRService.createIndependent(options)`.
+ * The process-wide instance: call `OrderHubClient.configure({ hubUrl, getToken, tabs })`
+ * once at start-up, then use `OrderHubClient.instance` everywhere. Tests build
+ * instances of their own with `OrderHubClient.createIndependent(options)`.
  */
-export class SignalRService {
-  private static _instance: SignalRService | null = null;
-  private static _options: SignalRServiceOptions | null = null;
+export class OrderHubClient {
+  private static _instance: OrderHubClient | null = null;
+  private static _options: OrderHubClientOptions | null = null;
 
   /** Built by `initialize`; dropped by `stop`, after which the next use builds a new one. */
   hubConnection: HubConnection | null = null;
@@ -290,7 +290,7 @@ export class SignalRService {
    */
   isSessionRefused = false;
 
-  private readonly _options: SignalRServiceOptions;
+  private readonly _options: OrderHubClientOptions;
   private readonly _newOrderListeners: NewOrderListener[] = [];
   private readonly _orderStatusListeners: NewOrderListener[] = [];
   private _listenerChanges = 0;
@@ -323,8 +323,8 @@ export class SignalRService {
   private readonly _groupTabs = new Map<number, Set<string>>();
   private readonly _joinedGroups = new Set<number>();
 
-  constructor(key: typeof INTERNAL, options: SignalRServiceOptions) {
-    if (key !== INTERNAL) throw new Error('Use SignalRService.instance');
+  constructor(key: typeof INTERNAL, options: OrderHubClientOptions) {
+    if (key !== INTERNAL) throw new Error('Use OrderHubClient.instance');
     this._options = options;
     // Tabs share only where their messages can be tagged with the session.
     const subtle = webDigest();
@@ -338,26 +338,26 @@ export class SignalRService {
   }
 
   /** Sets the hub address and token source of the process-wide instance; call it once, first. */
-  static configure(options: SignalRServiceOptions): void {
-    if (SignalRService._instance !== null) {
-      throw new Error('SignalRService is already in use and cannot be configured again');
+  static configure(options: OrderHubClientOptions): void {
+    if (OrderHubClient._instance !== null) {
+      throw new Error('OrderHubClient is already in use and cannot be configured again');
     }
-    SignalRService._options = options;
+    OrderHubClient._options = options;
   }
 
   /** The process-wide instance, created on first use; `configure` must have run. */
-  static get instance(): SignalRService {
-    if (SignalRService._instance === null) {
-      const options = SignalRService._options;
-      if (options === null) throw new Error('SignalRService.configure has not been called');
-      SignalRService._instance = new SignalRService(INTERNAL, options);
+  static get instance(): OrderHubClient {
+    if (OrderHubClient._instance === null) {
+      const options = OrderHubClient._options;
+      if (options === null) throw new Error('OrderHubClient.configure has not been called');
+      OrderHubClient._instance = new OrderHubClient(INTERNAL, options);
     }
-    return SignalRService._instance;
+    return OrderHubClient._instance;
   }
 
   /** An instance apart from the process-wide one, with its own connection (for tests). */
-  static createIndependent(options: SignalRServiceOptions): SignalRService {
-    return new SignalRService(INTERNAL, options);
+  static createIndependent(options: OrderHubClientOptions): OrderHubClient {
+    return new OrderHubClient(INTERNAL, options);
   }
 
   /** Fetches the hub client ahead of the first connection (while the owner signs in); never raises. */

@@ -17,9 +17,9 @@ import type { JsonObject } from '../models/json';
 import {
   type ConnectionChange,
   type JoinOutcome,
+  OrderHubClient,
   reconnectDelayMs,
-  SignalRService,
-} from './SignalRService';
+} from './OrderHubClient';
 
 type Envelope<T> = { success: boolean; data: T };
 type Shop = { id: number; name: string; publicUrl: string };
@@ -34,7 +34,7 @@ let menuItemId: number;
 let logs: string[];
 let clientOutput: string[];
 let restoreSink: ((line: string) => void) | null = null;
-const services: SignalRService[] = [];
+const services: OrderHubClient[] = [];
 const openTabs: SharedHubTabs[] = [];
 const closers: (() => Promise<void>)[] = [];
 let browserCount = 0;
@@ -79,12 +79,12 @@ function buildService(
   getToken: () => Promise<string | null> = async () => token,
   hubUrl = `${platform.url}/hubs/orders`,
 ) {
-  const service = SignalRService.createIndependent({ hubUrl, getToken });
+  const service = OrderHubClient.createIndependent({ hubUrl, getToken });
   services.push(service);
   return service;
 }
 
-type Tab = { service: SignalRService; tabs: SharedHubTabs };
+type Tab = { service: OrderHubClient; tabs: SharedHubTabs };
 
 /**
  * The tabs of one browser: each opened tab has its service on tabs of its own, all on
@@ -97,7 +97,7 @@ function browser(): (getToken?: () => Promise<string | null>) => Tab {
   return (getToken = async () => token) => {
     const tabs = sharedHubTabs(locks, () => new BroadcastChannel(channelName) as TabChannel);
     openTabs.push(tabs);
-    const service = SignalRService.createIndependent({
+    const service = OrderHubClient.createIndependent({
       hubUrl: `${platform.url}/hubs/orders`,
       getToken,
       tabs,
@@ -113,7 +113,7 @@ async function closeTab({ service, tabs }: Tab): Promise<void> {
   await service.stop();
 }
 
-function collectChanges(service: SignalRService): [ConnectionChange, number][] {
+function collectChanges(service: OrderHubClient): [ConnectionChange, number][] {
   const changes: [ConnectionChange, number][] = [];
   service.addConnectionListener((change, quietForMs) => changes.push([change, quietForMs]));
   return changes;
@@ -165,7 +165,7 @@ async function startSilentHub(keepAliveIntervalMs: number): Promise<string> {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}/hubs/orders`;
 }
 
-function collect(service: SignalRService): JsonObject[] {
+function collect(service: OrderHubClient): JsonObject[] {
   const received: JsonObject[] = [];
   service.addNewOrderListener((payload) => received.push(payload));
   return received;
@@ -410,10 +410,10 @@ test('after the platform restarts, the client reconnects, rejoins the group and 
 });
 
 test('the process-wide instance needs its configuration first and is then always the same', () => {
-  expect(() => SignalRService.instance).toThrow('SignalRService.configure has not been called');
-  SignalRService.configure({ hubUrl: `${platform.url}/hubs/orders`, getToken: async () => token });
-  expect(SignalRService.instance).toBe(SignalRService.instance);
-  expect(() => SignalRService.configure({ hubUrl: 'x', getToken: async () => null })).toThrow();
+  expect(() => OrderHubClient.instance).toThrow('OrderHubClient.configure has not been called');
+  OrderHubClient.configure({ hubUrl: `${platform.url}/hubs/orders`, getToken: async () => token });
+  expect(OrderHubClient.instance).toBe(OrderHubClient.instance);
+  expect(() => OrderHubClient.configure({ hubUrl: 'x', getToken: async () => null })).toThrow();
 });
 
 test.each([

@@ -1,0 +1,58 @@
+import { formatNumber } from '../../core/i18n/formatNumber';
+import { t } from '../../core/i18n/i18n';
+import { leftToRight } from '../../core/i18n/leftToRight';
+import { formatAmount } from '../../core/utils/formatAmount';
+import type { Order } from '../../data/models/Order';
+import type { Shop } from '../../data/models/Shop';
+import type { OrderNotice, OrderNotifications } from '../../platform/orderAlerts/types';
+
+/** A burst raises at most this many system notices (the newest); the count tells the rest. */
+export const NOTICES_PER_BURST = 5;
+
+/**
+ * The order alerts outside the app: a system notice per newly announced order (the
+ * newest of a burst), a waiting order's notice again at a repeat, and the count of the
+ * waiting orders (the launcher badge, or the page title).
+ */
+export class OrderNotices {
+  private readonly _notices: OrderNotifications;
+  private readonly _shopOf: (order: Order) => Shop | null;
+
+  constructor(notices: OrderNotifications, shopOf: (order: Order) => Shop | null) {
+    this._notices = notices;
+    this._shopOf = shopOf;
+  }
+
+  /** The channel the notices come on (Android's, named in the owner's language). */
+  prepare(): void {
+    void this._notices.prepare(t('alerts:notice.channel'));
+  }
+
+  /** The notices of newly announced orders, oldest first: the newest of the burst. */
+  showNewest(oldestFirst: readonly Order[]): void {
+    for (const order of oldestFirst.slice(-NOTICES_PER_BURST).reverse()) this.show(order);
+  }
+
+  show(order: Order): void {
+    void this._notices.show(this._noticeOf(order));
+  }
+
+  /** The waiting count outside the app. */
+  setUnseenCount(count: number): void {
+    this._notices.setUnseenCount(count);
+  }
+
+  private _noticeOf(order: Order): OrderNotice {
+    const shop = this._shopOf(order);
+    const total = shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
+    // The number keeps its "#" before it in a right-to-left line.
+    const number = leftToRight(`#${order.orderNumber}`);
+    const line = { number, customer: order.customerName, total };
+    return {
+      orderId: order.id,
+      shopId: order.shopId,
+      title: t('alerts:notice.title', { shop: shop?.name ?? t('common:appName') }),
+      body: t(order.hasNotes ? 'alerts:notice.bodyWithNote' : 'alerts:notice.body', line),
+    };
+  }
+}
