@@ -57,6 +57,9 @@ module.exports = {
       transform: nodeTransform,
       setupFiles: ['<rootDir>/src/testing/setupTexts.ts'],
       setupFilesAfterEnv: [failOnConsole],
+      // Expo's babel preset turns each `process.env.EXPO_PUBLIC_*` into a read of
+      // `expo/virtual/env`, an ES module: transformed here like the app's own code, it
+      // answers `process.env` in every test file of this group, with no mock.
       transformIgnorePatterns: [
         `/node_modules/(?!(@microsoft/signalr|expo/virtual|${esmPackages.join('|')})/)`,
       ],

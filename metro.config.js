@@ -9,6 +9,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const paperIcons = path.join(__dirname, 'src', 'ui', 'common', 'icons', 'paperIconSet.ts');
 // The names under which Paper looks for the set (Expo maps the second to the first).
+// The redirect can go when no module of react-native-paper imports its
+// MaterialCommunityIcon module, which requires the whole set as it loads: in Paper 5.15.4
+// Chip, Searchbar, Checkbox, List.Accordion and others draw their icons with it instead of
+// the provider's `settings.icon`, and Icon imports it too.
 const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

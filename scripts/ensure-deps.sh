@@ -16,6 +16,9 @@ if ! sqlite_loads; then
   # beside this node (Debian's nodejs puts them in /usr/include/node; the Node 24 of
   # tools/node carries its own, which scripts/node.sh names). A binding built by an
   # `npm ci` under an older node does not load under 24 and is rebuilt here (about a minute).
+  # Remove when the node that installs and the node that runs can no longer differ: once
+  # every machine's own node is 24 or newer, scripts/node.sh no longer brings tools/node,
+  # and better-sqlite3's install (a prebuilt binding, else node-gyp) builds for that node.
   nodedir="${npm_config_nodedir:-$(node -p "require('path').resolve(process.execPath, '../..')")}"
   echo "The SQLite binding (better-sqlite3) does not load; rebuilding it against $nodedir/include/node..."
   if [ ! -f "$nodedir/include/node/node.h" ]; then

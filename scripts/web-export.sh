@@ -7,6 +7,9 @@
 # cold load measured no slower for it, with 20 KB gzip less to fetch.
 # The page's HTML then asks at once for what the sign-in screen waits for, the version
 # check (scripts/web/firstPagePreloads.ts).
+# The two EXPO_UNSTABLE_ variables can go when Expo CLI optimises the graph and tree-shakes
+# production exports without them: in @expo/cli 58.1 (metroOptions.js) both are off unless
+# these variables turn them on. A stable setting that replaces them takes their place here.
 # A second argument exports another project of the repository with the same flags (the
 # benchmark's bare app, bench/bare-app), as Expo writes it: the app's preloads are its own.
 set -euo pipefail

@@ -1,6 +1,12 @@
 import { shopAnalytics } from '../src/routes/analytics/shopAnalytics';
 import { seedBusyShop } from '../src/seed/seedBusyShop';
-import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  demo,
+  type Envelope,
+  type OwnerRecords,
+  startWithDemoOwners,
+  type TestPlatform,
+} from './helpers';
 import { referenceAnalytics } from './referenceAnalytics';
 
 type DailyStat = { date: string; visits: number; orders: number; revenue: number };
@@ -25,16 +31,7 @@ const NOW = new Date('2025-03-15T12:00:00.000Z');
 let platform: TestPlatform;
 let owner: string;
 let other: string;
-
-async function createShop(name: string): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    '/api/shops',
-    { name },
-    owner,
-  );
-  return answer.body.data.id;
-}
+let build: OwnerRecords;
 
 async function analyticsOf(shopId: number, token = owner) {
   return platform.api<Envelope<Analytics>>(
@@ -115,9 +112,7 @@ function fixtures(shopId: number) {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  owner = await platform.signIn(demo.owner.email, demo.owner.password);
-  other = await platform.signIn(demo.other.email, demo.other.password);
+  ({ platform, owner, other, build } = await startWithDemoOwners());
   platform.ctx.now = () => new Date(NOW);
 });
 
@@ -127,7 +122,7 @@ describe('the figures of a shop with known orders and visits', () => {
   let analytics: Analytics;
 
   beforeAll(async () => {
-    const shopId = await createShop('Counted Cafe');
+    const shopId = await build.shop('Counted Cafe');
     const add = fixtures(shopId);
     add.order('2025-03-15T08:00:00.000Z', 'completed', 10);
     add.order('2025-03-15T09:00:00.000Z', 'cancelled', 99);
@@ -196,7 +191,7 @@ describe('the figures of a shop with known orders and visits', () => {
 });
 
 test('the popular items are the five with the largest quantities, without cancelled orders', async () => {
-  const shopId = await createShop('Popular Pizzeria');
+  const shopId = await build.shop('Popular Pizzeria');
   const add = fixtures(shopId);
   const ids = [1, 2, 3, 4, 5, 6, 7].map((n) => add.item(`Dish ${n}`));
   const [first, second, third, fourth, fifth, sixth, seventh] = ids as [
@@ -271,7 +266,7 @@ test('the popular items are the five with the largest quantities, without cancel
 });
 
 test('a shop without activity has every key, all zero, and 30 empty days', async () => {
-  const answer = await analyticsOf(await createShop('Quiet Corner'));
+  const answer = await analyticsOf(await build.shop('Quiet Corner'));
 
   expect(answer.body.success).toBe(true);
   expect(answer.body.data).toMatchObject({
@@ -287,7 +282,7 @@ test('a shop without activity has every key, all zero, and 30 empty days', async
 });
 
 test('another owner gets 404 for the analytics of the shop', async () => {
-  const shopId = await createShop('Guarded Grill');
+  const shopId = await build.shop('Guarded Grill');
 
   const answer = await analyticsOf(shopId, other);
 
@@ -298,7 +293,7 @@ test('another owner gets 404 for the analytics of the shop', async () => {
 test('analytics without a session answer 401', async () => {
   const answer = await platform.api(
     'GET',
-    `/api/shops/${await createShop('Locked Larder')}/analytics`,
+    `/api/shops/${await build.shop('Locked Larder')}/analytics`,
   );
 
   expect(answer.status).toBe(401);

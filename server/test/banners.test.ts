@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import {
   demo,
   type Envelope,
+  type OwnerRecords,
   pngBytes,
   startTestPlatform,
+  startWithDemoOwners,
   type TestPlatform,
   textBytes,
 } from './helpers';
@@ -24,19 +26,10 @@ type Banner = {
 let platform: TestPlatform;
 let owner: string;
 let other: string;
+let build: OwnerRecords;
 let shopId: number;
 
 const picture = (name: string) => `http://127.0.0.1/uploads/shops/banners/${name}.png`;
-
-async function createShop(name: string): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    '/api/shops',
-    { name },
-    owner,
-  );
-  return answer.body.data.id;
-}
 
 async function createBanner(inShop: number, body: object): Promise<Banner> {
   const answer = await platform.api<Envelope<Banner>>(
@@ -65,10 +58,8 @@ function storedBannerFiles(inShop: number): string[] {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  owner = await platform.signIn(demo.owner.email, demo.owner.password);
-  other = await platform.signIn(demo.other.email, demo.other.password);
-  shopId = await createShop('Banner Test Kitchen');
+  ({ platform, owner, other, build } = await startWithDemoOwners());
+  shopId = await build.shop('Banner Test Kitchen');
 });
 
 afterAll(() => platform.close());
@@ -92,7 +83,7 @@ test('an uploaded banner picture is stored under a random name and answered as d
 });
 
 test('a banner made from an upload is listed with its texts, in display order', async () => {
-  const bannerShop = await createShop('Banner Order Shop');
+  const bannerShop = await build.shop('Banner Order Shop');
   const upload = await platform.upload<Envelope<{ imagePath: string }>>(
     `/api/shops/${bannerShop}/banners/upload`,
     [{ name: 'a.png', bytes: pngBytes() }],

@@ -1,4 +1,9 @@
-import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  type Envelope,
+  type OwnerRecords,
+  startWithDemoOwners,
+  type TestPlatform,
+} from './helpers';
 
 type Category = {
   id: number;
@@ -16,28 +21,8 @@ type Category = {
 let platform: TestPlatform;
 let owner: string;
 let other: string;
+let build: OwnerRecords;
 let shopId: number;
-
-async function createShop(name: string): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    '/api/shops',
-    { name },
-    owner,
-  );
-  return answer.body.data.id;
-}
-
-async function createCategory(inShop: number, name: string, extra: object = {}): Promise<Category> {
-  const answer = await platform.api<Envelope<Category>>(
-    'POST',
-    `/api/shops/${inShop}/categories`,
-    { name, description: '', ...extra },
-    owner,
-  );
-  expect(answer.status).toBe(201);
-  return answer.body.data;
-}
 
 async function listCategories(inShop: number): Promise<Category[]> {
   const answer = await platform.api<Envelope<Category[]>>(
@@ -51,17 +36,15 @@ async function listCategories(inShop: number): Promise<Category[]> {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  owner = await platform.signIn(demo.owner.email, demo.owner.password);
-  other = await platform.signIn(demo.other.email, demo.other.password);
-  shopId = await createShop('Category Test Kitchen');
+  ({ platform, owner, other, build } = await startWithDemoOwners());
+  shopId = await build.shop('Category Test Kitchen');
 });
 
 afterAll(() => platform.close());
 
 test('a new category is answered in full and placed after the existing ones', async () => {
-  const reorderShop = await createShop('Fresh Category Shop');
-  const first = await createCategory(reorderShop, 'Drinks');
+  const reorderShop = await build.shop('Fresh Category Shop');
+  const first = await build.category<Category>(reorderShop, 'Drinks');
   const answer = await platform.api<Envelope<Category>>(
     'POST',
     `/api/shops/${reorderShop}/categories`,
@@ -90,7 +73,7 @@ test('a new category is answered in full and placed after the existing ones', as
 });
 
 test('an update replaces the form fields and keeps the active flag when it is left out', async () => {
-  const category = await createCategory(shopId, 'Soups', {
+  const category = await build.category<Category>(shopId, 'Soups', {
     description: 'Hot',
     icon: 'ramen_dining',
   });
@@ -120,7 +103,7 @@ test('an update replaces the form fields and keeps the active flag when it is le
 });
 
 test('the item count of a category follows the items it holds', async () => {
-  const category = await createCategory(shopId, 'Counted');
+  const category = await build.category<Category>(shopId, 'Counted');
   for (const name of ['Tea', 'Coffee']) {
     await platform.api('POST', `/api/categories/${category.id}/items`, { name, price: 2 }, owner);
   }
@@ -131,10 +114,10 @@ test('the item count of a category follows the items it holds', async () => {
 });
 
 test('a reorder stores the given positions and the list follows them', async () => {
-  const reorderShop = await createShop('Reorder Shop');
-  const a = await createCategory(reorderShop, 'A');
-  const b = await createCategory(reorderShop, 'B');
-  const c = await createCategory(reorderShop, 'C');
+  const reorderShop = await build.shop('Reorder Shop');
+  const a = await build.category<Category>(reorderShop, 'A');
+  const b = await build.category<Category>(reorderShop, 'B');
+  const c = await build.category<Category>(reorderShop, 'C');
 
   const answer = await platform.api(
     'POST',
@@ -161,8 +144,8 @@ test('a reorder stores the given positions and the list follows them', async () 
 });
 
 test('a reorder naming a category of another shop answers 404 and moves nothing', async () => {
-  const mine = await createCategory(shopId, 'Stays Put');
-  const elsewhere = await createCategory(await createShop('Elsewhere'), 'Foreign');
+  const mine = await build.category<Category>(shopId, 'Stays Put');
+  const elsewhere = await build.category<Category>(await build.shop('Elsewhere'), 'Foreign');
   const before = await listCategories(shopId);
 
   const answer = await platform.api(
@@ -183,7 +166,7 @@ test('a reorder naming a category of another shop answers 404 and moves nothing'
 });
 
 test('deleting a category deletes the items it holds', async () => {
-  const category = await createCategory(shopId, 'Short Lived');
+  const category = await build.category<Category>(shopId, 'Short Lived');
   const item = await platform.api<Envelope<{ id: number }>>(
     'POST',
     `/api/categories/${category.id}/items`,
@@ -226,7 +209,7 @@ describe('bad input answers 400 in the problem form', () => {
       'Categories[0].Id',
     ],
   ])('%s', async (_case, method, target, body, field) => {
-    const category = await createCategory(shopId, 'Target');
+    const category = await build.category<Category>(shopId, 'Target');
     const path = {
       create: `/api/shops/${shopId}/categories`,
       update: `/api/categories/${category.id}`,
@@ -267,7 +250,7 @@ describe("another owner reaches none of the shop's categories", () => {
   let categoryId: number;
 
   beforeAll(async () => {
-    categoryId = (await createCategory(shopId, 'Private')).id;
+    categoryId = (await build.category<Category>(shopId, 'Private')).id;
   });
 
   test.each([

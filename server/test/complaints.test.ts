@@ -2,8 +2,10 @@ import { adminTool } from '../src/tools/admin';
 import {
   demo,
   type Envelope,
+  type OwnerRecords,
   pngBytes,
   startTestPlatform,
+  startWithDemoOwners,
   type TestPlatform,
   textBytes,
 } from './helpers';
@@ -54,19 +56,10 @@ type Page = {
 let platform: TestPlatform;
 let owner: string;
 let other: string;
+let build: OwnerRecords;
 let shopId: number;
 
 const pdfBytes = () => Buffer.from('%PDF-1.4\n% a tiny document\n%%EOF\n');
-
-async function createShop(name: string): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    '/api/shops',
-    { name },
-    owner,
-  );
-  return answer.body.data.id;
-}
 
 /** A complaint request as the submit screen sends it, with the given changes. */
 function complaintRequest(changes: object = {}) {
@@ -111,10 +104,8 @@ function reply(message: string, changes: object = {}) {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  owner = await platform.signIn(demo.owner.email, demo.owner.password);
-  other = await platform.signIn(demo.other.email, demo.other.password);
-  shopId = await createShop('Complaint Test Kitchen');
+  ({ platform, owner, other, build } = await startWithDemoOwners());
+  shopId = await build.shop('Complaint Test Kitchen');
 });
 
 afterAll(() => platform.close());
@@ -207,7 +198,7 @@ test('a complaint names an order of its own shop only', async () => {
   const own = await createComplaint(shopId, { relatedOrderId: orderId });
   const foreign = await platform.api(
     'POST',
-    `/api/shops/${await createShop('Unrelated')}/complaints`,
+    `/api/shops/${await build.shop('Unrelated')}/complaints`,
     complaintRequest({ relatedOrderId: orderId }),
     owner,
   );
@@ -218,7 +209,7 @@ test('a complaint names an order of its own shop only', async () => {
 });
 
 test('the list is a page of all seven keys, newest first, and filters by status', async () => {
-  const pagedShop = await createShop('Paged Complaints');
+  const pagedShop = await build.shop('Paged Complaints');
   const first = await createComplaint(pagedShop, { subject: 'First' });
   await createComplaint(pagedShop, { subject: 'Second' });
   await createComplaint(pagedShop, { subject: 'Third' });
@@ -269,7 +260,7 @@ test('the list is a page of all seven keys, newest first, and filters by status'
 test('an empty list is still a full page', async () => {
   const answer = await platform.api<Envelope<Page>>(
     'GET',
-    `/api/shops/${await createShop('Quiet Shop')}/complaints?page=1&pageSize=20`,
+    `/api/shops/${await build.shop('Quiet Shop')}/complaints?page=1&pageSize=20`,
     undefined,
     owner,
   );
@@ -502,7 +493,7 @@ describe('bad input answers 400 in the problem form', () => {
   });
 
   test("another shop's attachment is refused", async () => {
-    const elsewhere = await createShop('Attachment Source');
+    const elsewhere = await build.shop('Attachment Source');
     const upload = await uploadAttachment(elsewhere, 'photo.png', pngBytes());
 
     const answer = await platform.api(

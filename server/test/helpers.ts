@@ -290,3 +290,58 @@ export function buildShop(
   });
   return { id: shopId, publicUrl: fixture.publicUrl, itemIds };
 }
+
+/** Calls that build an owner's records through the platform's API, as that owner. */
+export type OwnerRecords = {
+  /** A new shop of the given name; answers its id. */
+  shop(name: string): Promise<number>;
+  /** A new category at the end of the shop's menu; answers the record as the platform does. */
+  category<T extends { id: number } = { id: number }>(
+    shopId: number,
+    name: string,
+    fields?: object,
+  ): Promise<T>;
+  /** A menu item without options, in a new category of its own, that a customer can order. */
+  plainItem(
+    shopId: number,
+    item: { category: string; name: string; price: number },
+  ): Promise<number>;
+};
+
+/** The owner's records built through the API; each call fails the test when it is refused. */
+export function ownerRecords(platform: TestPlatform, token: string): OwnerRecords {
+  const created = async <T>(path: string, body: object, what: string): Promise<T> => {
+    const answer = await platform.api<Envelope<T>>('POST', path, body, token);
+    if (answer.status !== 201) throw new Error(`No ${what}: ${answer.status} ${answer.text}`);
+    return answer.body.data;
+  };
+  const records: OwnerRecords = {
+    shop: async (name) => (await created<{ id: number }>('/api/shops', { name }, 'shop')).id,
+    category: (shopId, name, fields = {}) =>
+      created(`/api/shops/${shopId}/categories`, { name, description: '', ...fields }, 'category'),
+    plainItem: async (shopId, item) => {
+      const category = await records.category(shopId, item.category);
+      const body = { name: item.name, price: item.price };
+      return (await created<{ id: number }>(`/api/categories/${category.id}/items`, body, 'item'))
+        .id;
+    },
+  };
+  return records;
+}
+
+export type DemoOwners = {
+  platform: TestPlatform;
+  /** The session tokens of the demo owner and of the second demo owner. */
+  owner: string;
+  other: string;
+  /** Builds records as the demo owner. */
+  build: OwnerRecords;
+};
+
+/** A test platform with both demo owners signed in. */
+export async function startWithDemoOwners(options: PlatformOptions = {}): Promise<DemoOwners> {
+  const platform = await startTestPlatform(options);
+  const owner = await platform.signIn(demo.owner.email, demo.owner.password);
+  const other = await platform.signIn(demo.other.email, demo.other.password);
+  return { platform, owner, other, build: ownerRecords(platform, owner) };
+}

@@ -5,7 +5,8 @@ import {
   type DemoShop,
   demoShops,
   type Envelope,
-  startTestPlatform,
+  type OwnerRecords,
+  startWithDemoOwners,
   type TestPlatform,
   waitUntil,
 } from './helpers';
@@ -24,11 +25,14 @@ let menuItemId: number;
 const clients: HubConnection[] = [];
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
+  let build: OwnerRecords;
+  ({ platform, owner: ownerToken, other: otherToken, build } = await startWithDemoOwners());
   shops = await demoShops(platform);
-  ownerToken = await platform.signIn(demo.owner.email, demo.owner.password);
-  otherToken = await platform.signIn(demo.other.email, demo.other.password);
-  menuItemId = await addPlainItem(shops.greenLeaf, ownerToken);
+  menuItemId = await build.plainItem(shops.greenLeaf.id, {
+    category: 'Hub drinks',
+    name: 'Mint tea',
+    price: 2.5,
+  });
 });
 
 afterEach(async () => {
@@ -53,24 +57,6 @@ function collectOrders(client: HubConnection): PushedOrder[] {
   const orders: PushedOrder[] = [];
   client.on('NewOrder', (order: PushedOrder) => orders.push(order));
   return orders;
-}
-
-/** A menu item of its own, in a category of its own, that a customer can order as it stands. */
-async function addPlainItem(shop: DemoShop, token: string): Promise<number> {
-  const category = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    `/api/shops/${shop.id}/categories`,
-    { name: 'Hub drinks' },
-    token,
-  );
-  const item = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    `/api/categories/${category.body.data.id}/items`,
-    { name: 'Mint tea', price: 2.5 },
-    token,
-  );
-  if (item.status !== 201) throw new Error(`No menu item: ${item.status} ${item.text}`);
-  return item.body.data.id;
 }
 
 test("an order placed through the public API reaches the owner's connection in that shop's group only", async () => {

@@ -7,7 +7,7 @@ import {
   demo,
   type DemoShops,
   demoShops,
-  type Envelope,
+  ownerRecords,
   startTestPlatform,
   type TestPlatform,
 } from './helpers';
@@ -37,26 +37,11 @@ beforeAll(async () => {
   });
   shops = await demoShops(platform);
   ownerToken = await platform.signIn(demo.owner.email, demo.owner.password);
-  menuItemId = await addPlainItem(shops.greenLeaf.id);
-  pizzaItemId = await addPlainItem(shops.pizzaCorner.id);
+  const build = ownerRecords(platform, ownerToken);
+  const tea = { category: 'Limits', name: 'Tea', price: 2 };
+  menuItemId = await build.plainItem(shops.greenLeaf.id, tea);
+  pizzaItemId = await build.plainItem(shops.pizzaCorner.id, tea);
 });
-
-/** An item without options, in a category of its own, that a customer orders as it stands. */
-async function addPlainItem(shopId: number): Promise<number> {
-  const category = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    `/api/shops/${shopId}/categories`,
-    { name: 'Limits' },
-    ownerToken,
-  );
-  const item = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    `/api/categories/${category.body.data.id}/items`,
-    { name: 'Tea', price: 2 },
-    ownerToken,
-  );
-  return item.body.data.id;
-}
 
 beforeEach(() => {
   platform.ctx.rateLimiter.reset();

@@ -1,4 +1,10 @@
-import { demo, type Envelope, pngBytes, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  type Envelope,
+  type OwnerRecords,
+  pngBytes,
+  startWithDemoOwners,
+  type TestPlatform,
+} from './helpers';
 
 type Image = {
   id: number;
@@ -48,30 +54,11 @@ type MenuItem = {
 let platform: TestPlatform;
 let owner: string;
 let other: string;
+let build: OwnerRecords;
 let shopId: number;
 let categoryId: number;
 
 const picture = (name: string) => `http://127.0.0.1/uploads/menu-items/${name}.png`;
-
-async function createShop(name: string): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    '/api/shops',
-    { name },
-    owner,
-  );
-  return answer.body.data.id;
-}
-
-async function createCategory(inShop: number, name = 'Mains'): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    `/api/shops/${inShop}/categories`,
-    { name, description: '' },
-    owner,
-  );
-  return answer.body.data.id;
-}
 
 /** A create request as the editor sends it, with the given changes. */
 function itemRequest(changes: object = {}) {
@@ -104,11 +91,9 @@ async function getItem(id: number): Promise<MenuItem> {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  owner = await platform.signIn(demo.owner.email, demo.owner.password);
-  other = await platform.signIn(demo.other.email, demo.other.password);
-  shopId = await createShop('Menu Test Kitchen');
-  categoryId = await createCategory(shopId);
+  ({ platform, owner, other, build } = await startWithDemoOwners());
+  shopId = await build.shop('Menu Test Kitchen');
+  categoryId = (await build.category(shopId, 'Mains')).id;
 });
 
 afterAll(() => platform.close());
@@ -176,7 +161,7 @@ test('an item created with option groups and pictures is answered with all of th
 });
 
 test("a category's items are listed in their menu order, new ones last", async () => {
-  const listed = await createCategory(shopId, 'Listed');
+  const listed = (await build.category(shopId, 'Listed')).id;
   const names = ['One', 'Two', 'Three'];
   for (const name of names) await createItem(listed, { name });
 
@@ -363,9 +348,9 @@ describe('the 300-item limit of a shop', () => {
   let secondCategory: number;
 
   beforeAll(async () => {
-    limitedShop = await createShop('Full House');
-    firstCategory = await createCategory(limitedShop, 'First');
-    secondCategory = await createCategory(limitedShop, 'Second');
+    limitedShop = await build.shop('Full House');
+    firstCategory = (await build.category(limitedShop, 'First')).id;
+    secondCategory = (await build.category(limitedShop, 'Second')).id;
     const insert = platform.ctx.db.prepare(
       `INSERT INTO menu_items (category_id, shop_id, name, price, created_at)
        VALUES (?, ?, ?, 1, '2025-01-01T00:00:00.000Z')`,

@@ -1,4 +1,9 @@
-import { demo, type Envelope, startTestPlatform, type TestPlatform } from './helpers';
+import {
+  type Envelope,
+  type OwnerRecords,
+  startWithDemoOwners,
+  type TestPlatform,
+} from './helpers';
 
 type Tax = {
   id: number;
@@ -13,17 +18,8 @@ type Tax = {
 let platform: TestPlatform;
 let owner: string;
 let other: string;
+let build: OwnerRecords;
 let shopId: number;
-
-async function createShop(name: string): Promise<number> {
-  const answer = await platform.api<Envelope<{ id: number }>>(
-    'POST',
-    '/api/shops',
-    { name },
-    owner,
-  );
-  return answer.body.data.id;
-}
 
 async function createTax(inShop: number, name: string, percentage: number): Promise<Tax> {
   const answer = await platform.api<Envelope<Tax>>(
@@ -43,16 +39,14 @@ async function listTaxes(inShop: number): Promise<Tax[]> {
 }
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  owner = await platform.signIn(demo.owner.email, demo.owner.password);
-  other = await platform.signIn(demo.other.email, demo.other.password);
-  shopId = await createShop('Tax Test Kitchen');
+  ({ platform, owner, other, build } = await startWithDemoOwners());
+  shopId = await build.shop('Tax Test Kitchen');
 });
 
 afterAll(() => platform.close());
 
 test('created taxes are answered in full and listed in the order they were added', async () => {
-  const taxShop = await createShop('Tax Order Shop');
+  const taxShop = await build.shop('Tax Order Shop');
 
   const vat = await createTax(taxShop, '  VAT ', 7.5);
   await createTax(taxShop, 'Service', 10);

@@ -9,10 +9,6 @@ import {
 } from '../data/testing/startResponder';
 import { BannerProvider } from './BannerProvider';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const REFUSED: Reply = { status: 400, json: { success: false, message: 'Refused' } };
 
 let responder: Responder;

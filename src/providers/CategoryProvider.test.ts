@@ -9,10 +9,6 @@ import {
 } from '../data/testing/startResponder';
 import { CategoryProvider } from './CategoryProvider';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const SHOP_ID = 3;
 
 let responder: Responder;

@@ -13,10 +13,6 @@ import {
 } from '../data/testing/startResponder';
 import { ComplaintProvider } from './ComplaintProvider';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const NOW = new Date('2024-03-06T09:30:00Z');
 const REFUSED: Reply = { status: 400, json: { success: false, message: 'Refused' } };
 

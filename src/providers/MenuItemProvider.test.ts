@@ -18,10 +18,6 @@ import {
 } from '../data/testing/startResponder';
 import { MenuItemProvider } from './MenuItemProvider';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const CATEGORY_ID = 2;
 const LIST_ROUTE = `GET /categories/${CATEGORY_ID}/items`;
 const VIDEO = 'https://video.test/margherita';

@@ -14,10 +14,6 @@ import { buildTestFollowUps } from '../testing/buildTestFollowUps';
 import { waitUntil } from '../testing/waitUntil';
 import { OrderProvider } from './OrderProvider';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 type Envelope<T> = { data: T };
 
 let platform: Platform;

@@ -9,10 +9,6 @@ import {
 } from '../data/testing/startResponder';
 import { type TodaySales, TodaySalesProvider } from './TodaySalesProvider';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 // 14:30 on the device's clock, in whatever zone the tests run.
 const NOW = new Date(2026, 11, 20, 14, 30);
 const at = (day: number, hour: number) => new Date(2026, 11, day, hour, 0).toISOString();

@@ -11,10 +11,6 @@ import {
 } from './Complaint';
 import { JsonFormatError } from './json';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 process.env.EXPO_PUBLIC_SUPPORT_EMAIL = 'help@zestia.test';
 
 function responseJson(id: number, respondentType: string, createdAt: string) {

@@ -2,10 +2,6 @@ import { CategoryOrder, CreateCategoryRequest, UpdateCategoryRequest } from '../
 import { buildApi, type Responder, startResponder } from '../testing/startResponder';
 import { CategoryService } from './CategoryService';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let responder: Responder;
 
 beforeAll(async () => {

@@ -12,10 +12,6 @@ import {
 } from '../testing/startResponder';
 import { ComplaintService } from './ComplaintService';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
 let responder: Responder;

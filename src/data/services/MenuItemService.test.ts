@@ -18,10 +18,6 @@ import {
 } from '../testing/startResponder';
 import { MenuItemService } from './MenuItemService';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 const ITEM = { id: 5, categoryId: 2, name: 'Margherita', price: 12 };
 

@@ -2,10 +2,6 @@ import { CreateTaxRequest } from '../models/Tax';
 import { buildApi, type Reply, type Responder, startResponder } from '../testing/startResponder';
 import { TaxService } from './TaxService';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';
 
 let responder: Responder;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { addUnderCap, type Cap } from '../../http/addUnderCap';
 import { BodyReader } from '../../http/BodyReader';
 import { envelope } from '../../http/envelope';
-import { badRequest, notFound } from '../../http/HttpError';
+import { notFound } from '../../http/HttpError';
 import { owned } from '../../http/owned';
 import { parseId } from '../../http/parseId';
 import { requireOwner } from '../../http/requireOwner';
@@ -145,9 +146,6 @@ function insertImage(ctx: PlatformContext, menuItemId: number, image: ImageField
   return Number(result.lastInsertRowid);
 }
 
-const countOf = (ctx: PlatformContext, sql: string, id: number) =>
-  ctx.db.prepare<[number], { count: number }>(sql).get(id)?.count ?? 0;
-
 export function registerMenuItemRoutes(app: FastifyInstance, ctx: PlatformContext): void {
   const limit = ctx.settings.maxMenuItemsPerShop;
 
@@ -182,18 +180,15 @@ export function registerMenuItemRoutes(app: FastifyInstance, ctx: PlatformContex
       body.finish();
 
       const now = ctx.now().toISOString();
-      // Counting and inserting in one transaction keeps the limit exact under concurrent calls.
-      const menuItemId = ctx.db.transaction(() => {
-        const count = countOf(
-          ctx,
-          'SELECT COUNT(*) AS count FROM menu_items WHERE shop_id = ?',
-          category.shop_id,
-        );
-        if (count >= limit) {
-          throw badRequest(
-            `Menu limit reached. A shop can have at most ${limit} menu items; it has ${count}.`,
-          );
-        }
+      const cap: Cap = {
+        table: 'menu_items',
+        parentColumn: 'shop_id',
+        parentId: category.shop_id,
+        max: limit,
+        message: (count) =>
+          `Menu limit reached. A shop can have at most ${limit} menu items; it has ${count}.`,
+      };
+      const menuItemId = addUnderCap(ctx.db, cap, () => {
         const result = ctx.db
           .prepare(
             `INSERT INTO menu_items (category_id, shop_id, name, description, price, original_price,
@@ -223,7 +218,7 @@ export function registerMenuItemRoutes(app: FastifyInstance, ctx: PlatformContex
         for (const option of options) insertOption(ctx, id, option, now);
         for (const image of images) insertImage(ctx, id, image, now);
         return id;
-      })();
+      });
       reply.status(201);
       return envelope(menuItemJson(ctx.db, menuItemId), 'Menu item created successfully');
     },
@@ -309,17 +304,16 @@ export function registerMenuItemRoutes(app: FastifyInstance, ctx: PlatformContex
       const option = readOption(body);
       body.finish();
 
-      const optionId = ctx.db.transaction(() => {
-        const count = countOf(
-          ctx,
-          'SELECT COUNT(*) AS count FROM menu_item_options WHERE menu_item_id = ?',
-          item.id,
-        );
-        if (count >= MAX_OPTIONS_PER_ITEM) {
-          throw badRequest(`An item can have at most ${MAX_OPTIONS_PER_ITEM} option groups.`);
-        }
-        return insertOption(ctx, item.id, option, ctx.now().toISOString());
-      })();
+      const cap: Cap = {
+        table: 'menu_item_options',
+        parentColumn: 'menu_item_id',
+        parentId: item.id,
+        max: MAX_OPTIONS_PER_ITEM,
+        message: () => `An item can have at most ${MAX_OPTIONS_PER_ITEM} option groups.`,
+      };
+      const optionId = addUnderCap(ctx.db, cap, () =>
+        insertOption(ctx, item.id, option, ctx.now().toISOString()),
+      );
       reply.status(201);
       return envelope(optionJson(ctx.db, optionId), 'Option added successfully');
     },
@@ -334,17 +328,18 @@ export function registerMenuItemRoutes(app: FastifyInstance, ctx: PlatformContex
       const value = readValue(body);
       body.finish();
 
-      const valueId = ctx.db.transaction(() => {
-        const count = countOf(
-          ctx,
-          'SELECT COUNT(*) AS count FROM option_values WHERE option_id = ?',
-          option.id,
-        );
-        if (count >= MAX_VALUES_PER_OPTION) {
-          throw badRequest(`An option group can have at most ${MAX_VALUES_PER_OPTION} values.`);
-        }
-        return insertValues(ctx, option.id, [value], ctx.now().toISOString())[0] as number;
-      })();
+      const cap: Cap = {
+        table: 'option_values',
+        parentColumn: 'option_id',
+        parentId: option.id,
+        max: MAX_VALUES_PER_OPTION,
+        message: () => `An option group can have at most ${MAX_VALUES_PER_OPTION} values.`,
+      };
+      const valueId = addUnderCap(
+        ctx.db,
+        cap,
+        () => insertValues(ctx, option.id, [value], ctx.now().toISOString())[0] as number,
+      );
       reply.status(201);
       return envelope(optionValueJson(ctx.db, valueId), 'Option value added successfully');
     },
@@ -359,17 +354,16 @@ export function registerMenuItemRoutes(app: FastifyInstance, ctx: PlatformContex
       const image = readImage(body);
       body.finish();
 
-      const imageId = ctx.db.transaction(() => {
-        const count = countOf(
-          ctx,
-          'SELECT COUNT(*) AS count FROM menu_item_images WHERE menu_item_id = ?',
-          item.id,
-        );
-        if (count >= MAX_IMAGES_PER_ITEM) {
-          throw badRequest(`An item can have at most ${MAX_IMAGES_PER_ITEM} images.`);
-        }
-        return insertImage(ctx, item.id, image, ctx.now().toISOString());
-      })();
+      const cap: Cap = {
+        table: 'menu_item_images',
+        parentColumn: 'menu_item_id',
+        parentId: item.id,
+        max: MAX_IMAGES_PER_ITEM,
+        message: () => `An item can have at most ${MAX_IMAGES_PER_ITEM} images.`,
+      };
+      const imageId = addUnderCap(ctx.db, cap, () =>
+        insertImage(ctx, item.id, image, ctx.now().toISOString()),
+      );
       reply.status(201);
       return envelope(menuItemImageJson(ctx.db, imageId), 'Image added successfully');
     },

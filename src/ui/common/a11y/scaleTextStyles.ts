@@ -23,6 +23,10 @@ export function scaleTextStyle<T>(style: T, scale: number): T {
  * Makes every style sheet made from now on write its texts at the theme's text scale.
  * Android scales texts by the system's font size itself; the web build has only this,
  * so it is imported first, before any screen makes its styles.
+ *
+ * Remove when react-native-web scales texts by a font scale as Android does: in 0.21.4
+ * its Dimensions answer a fontScale of 1 always and its Text has no allowFontScaling, so
+ * nothing but the sizes in the style sheets can make a text larger.
  */
 export function scaleStyleSheets(scale: number): void {
   if (scale === 1) return;

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
+import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 
 type Props = { isBusy: boolean; children: ReactNode; hasTitleBar?: boolean };
@@ -24,6 +26,36 @@ export function AuthScreenLayout({ isBusy, children, hasTitleBar = false }: Prop
         </KeyboardAvoidingView>
       </SafeAreaView>
     </LoadingOverlay>
+  );
+}
+
+type HeaderProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** 'success' once the form's work is done: a green icon on a green circle. */
+  tone?: 'neutral' | 'success';
+  iconSize?: number;
+  title: string;
+  text: string;
+};
+
+/** The top of a password form: its icon in a circle, its title and what it does. */
+export function AuthHeader({ icon, tone = 'neutral', iconSize = 48, title, text }: HeaderProps) {
+  const isSuccess = tone === 'success';
+  return (
+    <View style={styles.header}>
+      <View style={[styles.iconCircle, isSuccess && styles.successCircle]}>
+        <MaterialIcons
+          name={icon}
+          size={iconSize}
+          color={isSuccess ? AppTheme.colors.success : AppTheme.colors.primary}
+          {...decorative}
+        />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
   );
 }
 
@@ -50,6 +82,30 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
+  },
+  header: { alignItems: 'center', marginBottom: 24 },
+  iconCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: 'rgba(43, 43, 43, 0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  successCircle: { backgroundColor: 'rgba(76, 175, 80, 0.12)' },
+  title: {
+    ...AppTheme.font('700'),
+    fontSize: 24,
+    color: AppTheme.colors.primary,
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: 14,
+    color: AppTheme.colors.grey,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 21,
   },
   footer: {
     flexDirection: 'row',

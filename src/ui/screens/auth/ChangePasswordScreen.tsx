@@ -1,13 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
-import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
-import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -15,7 +12,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthHeader, AuthScreenLayout } from './AuthScreenLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
@@ -60,20 +57,11 @@ export function ChangePasswordScreen() {
 
   return (
     <AuthScreenLayout isBusy={isBusy} hasTitleBar>
-      <View style={styles.header}>
-        <View style={styles.iconCircle}>
-          <MaterialIcons
-            name="lock-outline"
-            size={44}
-            color={AppTheme.colors.primary}
-            {...decorative}
-          />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('changePassword.heading')}
-        </Text>
-        <Text style={styles.text}>{t('changePassword.text')}</Text>
-      </View>
+      <AuthHeader
+        icon="lock-outline"
+        title={t('changePassword.heading')}
+        text={t('changePassword.text')}
+      />
       <AppTextField
         label={t('changePassword.current')}
         value={currentPassword}
@@ -121,18 +109,6 @@ export function ChangePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 24 },
-  iconCircle: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: 'rgba(43, 43, 43, 0.08)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-  title: { ...AppTheme.font('700'), fontSize: 24, color: AppTheme.colors.primary },
-  text: { fontSize: 14, color: AppTheme.colors.grey, textAlign: 'center', marginTop: 8 },
   divider: { marginVertical: 16 },
   buttons: { gap: 12, marginTop: 8 },
 });

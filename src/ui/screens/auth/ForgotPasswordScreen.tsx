@@ -1,13 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../../../core/theme/AppTheme';
 import { AuthProvider } from '../../../providers/AuthProvider';
-import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
-import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
@@ -15,7 +11,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthFooter, AuthScreenLayout } from './AuthScreenLayout';
+import { AuthFooter, AuthHeader, AuthScreenLayout } from './AuthScreenLayout';
 import { validateResetEmail } from './emailRules';
 
 /**
@@ -55,20 +51,12 @@ export function ForgotPasswordScreen() {
   if (isTokenSent) {
     return (
       <AuthScreenLayout isBusy={false} hasTitleBar>
-        <View style={styles.header}>
-          <View style={[styles.iconCircle, styles.sentCircle]}>
-            <MaterialIcons
-              name="mark-email-read"
-              size={48}
-              color={AppTheme.colors.success}
-              {...decorative}
-            />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('forgot.sentTitle')}
-          </Text>
-          <Text style={styles.text}>{t('forgot.sentText', { email })}</Text>
-        </View>
+        <AuthHeader
+          icon="mark-email-read"
+          tone="success"
+          title={t('forgot.sentTitle')}
+          text={t('forgot.sentText', { email })}
+        />
         <View style={styles.buttons}>
           <AppButton mode="contained" onPress={() => navigation.navigate('/reset-password')}>
             {t('forgot.haveToken')}
@@ -86,20 +74,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenLayout isBusy={isBusy} hasTitleBar>
-      <View style={styles.header}>
-        <View style={styles.iconCircle}>
-          <MaterialIcons
-            name="lock-reset"
-            size={48}
-            color={AppTheme.colors.primary}
-            {...decorative}
-          />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('forgot.heading')}
-        </Text>
-        <Text style={styles.text}>{t('forgot.text')}</Text>
-      </View>
+      <AuthHeader icon="lock-reset" title={t('forgot.heading')} text={t('forgot.text')} />
       <AppTextField
         label={t('forgot.email')}
         placeholder={t('forgot.emailPlaceholder')}
@@ -137,25 +112,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 24 },
-  iconCircle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: 'rgba(43, 43, 43, 0.08)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-  sentCircle: { backgroundColor: 'rgba(76, 175, 80, 0.12)' },
-  title: { ...AppTheme.font('700'), fontSize: 24, color: AppTheme.colors.primary },
-  text: {
-    fontSize: 14,
-    color: AppTheme.colors.grey,
-    textAlign: 'center',
-    marginTop: 8,
-    lineHeight: 21,
-  },
   buttons: { gap: 12 },
   submit: { marginTop: 8 },
 });

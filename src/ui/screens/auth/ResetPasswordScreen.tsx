@@ -15,7 +15,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
-import { AuthScreenLayout } from './AuthScreenLayout';
+import { AuthHeader, AuthScreenLayout } from './AuthScreenLayout';
 import { NewPasswordFields } from './NewPasswordFields';
 import { validateConfirmation, validateNewPassword } from './passwordPolicy';
 
@@ -98,20 +98,13 @@ export function ResetPasswordScreen() {
   if (isReset) {
     return (
       <AuthScreenLayout isBusy={false} hasTitleBar>
-        <View style={styles.header}>
-          <View style={[styles.iconCircle, styles.successCircle]}>
-            <MaterialIcons
-              name="check-circle"
-              size={56}
-              color={AppTheme.colors.success}
-              {...decorative}
-            />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('reset.doneTitle')}
-          </Text>
-          <Text style={styles.text}>{t('reset.doneText')}</Text>
-        </View>
+        <AuthHeader
+          icon="check-circle"
+          tone="success"
+          iconSize={56}
+          title={t('reset.doneTitle')}
+          text={t('reset.doneText')}
+        />
         <AppButton mode="contained" onPress={goToLogin}>
           {t('reset.goToLogin')}
         </AppButton>
@@ -139,20 +132,7 @@ export function ResetPasswordScreen() {
 
   return (
     <AuthScreenLayout isBusy={isBusy || isVerifying} hasTitleBar>
-      <View style={styles.header}>
-        <View style={styles.iconCircle}>
-          <MaterialIcons
-            name="lock-reset"
-            size={48}
-            color={AppTheme.colors.primary}
-            {...decorative}
-          />
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('reset.heading')}
-        </Text>
-        <Text style={styles.text}>{t('reset.text')}</Text>
-      </View>
+      <AuthHeader icon="lock-reset" title={t('reset.heading')} text={t('reset.text')} />
       <AppTextField
         label={t('reset.token')}
         placeholder={t('reset.tokenPlaceholder')}
@@ -202,30 +182,6 @@ export function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 24 },
-  iconCircle: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: 'rgba(43, 43, 43, 0.08)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 20,
-  },
-  successCircle: { backgroundColor: 'rgba(76, 175, 80, 0.12)' },
-  title: {
-    ...AppTheme.font('700'),
-    fontSize: 24,
-    color: AppTheme.colors.primary,
-    textAlign: 'center',
-  },
-  text: {
-    fontSize: 14,
-    color: AppTheme.colors.grey,
-    textAlign: 'center',
-    marginTop: 8,
-    lineHeight: 21,
-  },
   validRow: { flexDirection: 'row', alignItems: 'center', marginTop: -4, marginBottom: 12 },
   validText: {
     ...AppTheme.font('500'),

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { debugLog } from '../../../core/utils/debugLog';
@@ -19,6 +19,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { FormSwitchRow } from '../../common/FormSwitchRow';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
@@ -483,14 +484,16 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
             onOptionsChanged={setOptions}
             isChecked={isChecked}
           />
-          <FlagRow
+          <FormSwitchRow
+            style={styles.flagCard}
             title={t('itemEditor.available')}
             subtitle={t('itemEditor.availableHint')}
             value={isAvailable}
             onValueChange={setIsAvailable}
             testID="item-available"
           />
-          <FlagRow
+          <FormSwitchRow
+            style={styles.flagCard}
             title={t('itemEditor.featured')}
             subtitle={t('itemEditor.featuredHint')}
             value={isFeatured}
@@ -522,49 +525,18 @@ export function CreateEditMenuItemScreen({ arg }: Props) {
   );
 }
 
-type FlagRowProps = {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  testID: string;
-};
-
-function FlagRow({ title, subtitle, value, onValueChange, testID }: FlagRowProps) {
-  return (
-    <View style={styles.flagRow}>
-      <View style={styles.flagTexts}>
-        <Text style={styles.flagTitle}>{title}</Text>
-        <Text style={styles.flagSubtitle}>{subtitle}</Text>
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        color={AppTheme.colors.primary}
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
-        accessibilityState={{ checked: value }}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   form: { padding: 16, paddingBottom: 48 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  flagRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  flagCard: {
     backgroundColor: AppTheme.colors.white,
     borderRadius: AppTheme.cardRadius,
-    padding: 16,
+    // With the row's own 10 above and below, 16 all round as the other cards have.
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     marginBottom: 12,
   },
-  flagTexts: { flex: 1 },
-  flagTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
-  flagSubtitle: { fontSize: 13, color: AppTheme.colors.grey },
   save: { marginTop: 8 },
 });

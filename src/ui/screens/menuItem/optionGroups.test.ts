@@ -21,10 +21,6 @@ import {
   withPriceText,
 } from './optionGroups';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const ITEM_ID = 5;
 
 /** An item as the server holds it: group 7 "Size" with Small (id 71, no modifier). */

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateShopRequest, type Shop, UpdateShopRequest } from '../../../data/models/Shop';
@@ -9,6 +8,7 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
+import { FormSwitchRow } from '../../common/FormSwitchRow';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
@@ -43,33 +43,6 @@ function formOf(shop: Shop | undefined): ShopForm {
     googleMapLink: shop.googleMapLink ?? '',
     videoUrl: shop.videoUrl ?? '',
   };
-}
-
-type SwitchRowProps = {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-  testID: string;
-};
-
-function SwitchRow({ title, subtitle, value, onValueChange, testID }: SwitchRowProps) {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchText}>
-        <Text style={styles.switchTitle}>{title}</Text>
-        <Text style={styles.switchSubtitle}>{subtitle}</Text>
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        color={AppTheme.colors.primary}
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
-        testID={testID}
-      />
-    </View>
-  );
 }
 
 function messageOf(error: unknown): string {
@@ -276,7 +249,7 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
         {shop ? (
           <View style={styles.switches}>
             {form.videoUrl.length > 0 ? (
-              <SwitchRow
+              <FormSwitchRow
                 title={t('editor.showVideo')}
                 subtitle={t('editor.showVideoHelp')}
                 value={isVideoEnabled}
@@ -284,14 +257,14 @@ export function CreateEditShopScreen({ arg: shop }: Props) {
                 testID="shop-video-switch"
               />
             ) : null}
-            <SwitchRow
+            <FormSwitchRow
               title={t('editor.published')}
               subtitle={t('editor.publishedHelp')}
               value={isPublished}
               onValueChange={setIsPublished}
               testID="shop-published-switch"
             />
-            <SwitchRow
+            <FormSwitchRow
               title={t('editor.cart')}
               subtitle={t('editor.cartHelp')}
               value={isCartEnabled}
@@ -322,9 +295,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 16,
   },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  switchText: { flex: 1, marginEnd: 12 },
-  switchTitle: { ...AppTheme.font('600'), fontSize: 15, color: AppTheme.colors.primary },
-  switchSubtitle: { fontSize: 12, color: AppTheme.colors.grey, marginTop: 2 },
   save: { marginTop: 8 },
 });
