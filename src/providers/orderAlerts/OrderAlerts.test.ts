@@ -22,10 +22,6 @@ import type { RepeatInterval } from './AlertRepeater';
 import { AFTER_POPUP_MS, OrderAlerts } from './OrderAlerts';
 import { NO_EXITS } from './OrderAlertsExits';
 
-// The Expo preset turns `process.env.EXPO_PUBLIC_*` into an import of this ES module,
-// which the Node test group does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const GREEN = Shop.fromJson({
   id: 7,
   name: 'Green Leaf',
