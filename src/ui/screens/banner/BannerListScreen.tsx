@@ -7,8 +7,7 @@ import type { CarouselBanner } from '../../../data/models/CarouselBanner';
 import { BannerProvider } from '../../../providers/BannerProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
-import { EmptyStatePanel } from '../../common/EmptyStatePanel';
-import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { ListBody, listOfShop, NoShopLine } from '../../common/ListBody';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
@@ -65,13 +64,7 @@ export function BannerListScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!shops.selectedShop) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.noShop}>{t('noShop')}</Text>
-      </View>
-    );
-  }
+  if (!shops.selectedShop) return <NoShopLine text={t('noShop')} />;
 
   const openCreateBanner = () => navigation.navigate('/banner/create');
 
@@ -85,40 +78,29 @@ export function BannerListScreen() {
     }
   };
 
-  // Until this shop's list has been asked for, the kept list is another shop's.
-  const isThisShops = banners.shopId === shops.selectedShop.id;
-  const list = isThisShops ? banners.banners : [];
-  let content;
-  if ((banners.isLoading || !isThisShops) && list.length === 0) {
-    content = (
-      <View style={styles.centred}>
-        <LoadingIndicator message={t('banners.loading')} size={50} />
-      </View>
-    );
-  } else if (list.length === 0) {
-    content = (
-      <EmptyStatePanel
-        icon="image"
-        title={t('banners.emptyTitle')}
-        message={t('banners.emptyMessage')}
-        actionLabel={t('banners.addBanner')}
-        onAction={openCreateBanner}
-      />
-    );
-  } else {
-    content = (
-      <FlatList
-        data={list}
-        keyExtractor={(banner, index) => `${banner.id}-${index}`}
-        renderItem={({ item }) => <BannerCard banner={item} onDelete={setBannerToDelete} />}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
+  const list = listOfShop(banners, banners.banners, shops.selectedShop.id);
 
   return (
     <View style={styles.screen}>
-      {content}
+      <ListBody
+        isLoading={list.isLoading}
+        isEmpty={list.items.length === 0}
+        loadingMessage={t('banners.loading')}
+        empty={{
+          icon: 'image',
+          title: t('banners.emptyTitle'),
+          message: t('banners.emptyMessage'),
+          actionLabel: t('banners.addBanner'),
+          onAction: openCreateBanner,
+        }}
+      >
+        <FlatList
+          data={list.items}
+          keyExtractor={(banner, index) => `${banner.id}-${index}`}
+          renderItem={({ item }) => <BannerCard banner={item} onDelete={setBannerToDelete} />}
+          contentContainerStyle={styles.list}
+        />
+      </ListBody>
       <AddButton
         onPress={openCreateBanner}
         accessibilityLabel={t('banners.addLabel')}
@@ -135,8 +117,6 @@ export function BannerListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
   list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
   dialog: { backgroundColor: AppTheme.colors.white, borderRadius: AppTheme.cardRadius },
   dialogTitle: { ...AppTheme.font('600'), color: AppTheme.colors.primary },

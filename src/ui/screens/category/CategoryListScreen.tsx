@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Text } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables';
 
@@ -10,8 +9,7 @@ import type { Category } from '../../../data/models/Category';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
-import { EmptyStatePanel } from '../../common/EmptyStatePanel';
-import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { ListBody, listOfShop, NoShopLine } from '../../common/ListBody';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
@@ -74,71 +72,56 @@ export function CategoryListScreen() {
   );
 
   if (!shop) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.noShop}>{t('noShop')}</Text>
-      </View>
-    );
+    return <NoShopLine text={t('noShop')} />;
   }
 
   const openCreate = () => navigation.navigate('/category/create', shop.id);
   const openEdit = (category: Category) => navigation.navigate('/category/edit', category);
 
-  // Until this shop's list has been asked for, the kept list is another shop's.
-  const isThisShops = categories.shopId === shop.id;
-  const list = isThisShops ? categories.categories : [];
-  let content;
-  if ((categories.isLoading || !isThisShops) && list.length === 0) {
-    content = (
-      <View style={styles.centred}>
-        <LoadingIndicator message={t('categoryList.loading')} size={50} />
-      </View>
-    );
-  } else if (list.length === 0) {
-    content = (
-      <EmptyStatePanel
-        icon="category"
-        title={t('categoryList.emptyTitle')}
-        message={t('categoryList.emptyMessage')}
-        actionLabel={t('categoryList.emptyAction')}
-        onAction={openCreate}
-      />
-    );
-  } else {
-    content = (
-      <Animated.ScrollView
-        ref={scrollRef}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
-        testID="category-list"
-      >
-        <Sortable.Grid
-          columns={1}
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={({ item, index }) => (
-            <CategoryCard
-              category={item}
-              onEdit={openEdit}
-              onMove={stepCategory}
-              position={index}
-              total={list.length}
-            />
-          )}
-          onDragEnd={dropCategory}
-          scrollableRef={scrollRef}
-          dragActivationDelay={300}
-          hapticsEnabled={false}
-        />
-      </Animated.ScrollView>
-    );
-  }
+  const list = listOfShop(categories, categories.categories, shop.id);
 
   // The drag's gesture root sits here rather than around the whole app, so that the
   // gesture library loads with this tab and not with the first screen.
   return (
     <GestureHandlerRootView style={styles.screen}>
-      {content}
+      <ListBody
+        isLoading={list.isLoading}
+        isEmpty={list.items.length === 0}
+        loadingMessage={t('categoryList.loading')}
+        empty={{
+          icon: 'category',
+          title: t('categoryList.emptyTitle'),
+          message: t('categoryList.emptyMessage'),
+          actionLabel: t('categoryList.emptyAction'),
+          onAction: openCreate,
+        }}
+      >
+        <Animated.ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
+          testID="category-list"
+        >
+          <Sortable.Grid
+            columns={1}
+            data={list.items}
+            keyExtractor={keyOf}
+            renderItem={({ item, index }) => (
+              <CategoryCard
+                category={item}
+                onEdit={openEdit}
+                onMove={stepCategory}
+                position={index}
+                total={list.items.length}
+              />
+            )}
+            onDragEnd={dropCategory}
+            scrollableRef={scrollRef}
+            dragActivationDelay={300}
+            hapticsEnabled={false}
+          />
+        </Animated.ScrollView>
+      </ListBody>
       <AddButton
         onPress={openCreate}
         accessibilityLabel={t('categoryList.add')}
@@ -150,7 +133,5 @@ export function CategoryListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
   list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Searchbar, Text } from 'react-native-paper';
+import { Chip, Searchbar } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItem } from '../../../data/models/MenuItem';
@@ -9,7 +9,7 @@ import { MenuItemProvider } from '../../../providers/MenuItemProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
-import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { ListLoading, NoShopLine } from '../../common/ListBody';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
@@ -78,13 +78,7 @@ export function MenuItemListScreen() {
     [menuItems],
   );
 
-  if (!shop) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.noShop}>{t('noShop')}</Text>
-      </View>
-    );
-  }
+  if (!shop) return <NoShopLine text={t('noShop')} />;
 
   const openCreate = () => {
     if (selectedCategoryId !== null) navigation.navigate('/menu-item/create', selectedCategoryId);
@@ -100,11 +94,7 @@ export function MenuItemListScreen() {
     categories.shopId !== shop.id || (categories.isLoading && shopCategories.length === 0);
   let content;
   if (selectedCategoryId === null && areCategoriesLoading) {
-    content = (
-      <View style={styles.centred}>
-        <LoadingIndicator message={t('itemList.loading')} size={50} />
-      </View>
-    );
+    content = <ListLoading message={t('itemList.loading')} />;
   } else if (selectedCategoryId === null) {
     content = (
       <EmptyStatePanel
@@ -116,11 +106,7 @@ export function MenuItemListScreen() {
   } else if ((menuItems.isLoading && items.length === 0) || !isThisCategorys) {
     // A list already drawn stays (where it was scrolled to) while its items are saved or
     // read again: the spinner shows only while there is nothing to draw yet.
-    content = (
-      <View style={styles.centred}>
-        <LoadingIndicator message={t('itemList.loading')} size={50} />
-      </View>
-    );
+    content = <ListLoading message={t('itemList.loading')} />;
   } else if (shownItems.length > 0) {
     content = (
       <FlatList
@@ -219,8 +205,6 @@ export function MenuItemListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
   strip: { backgroundColor: AppTheme.colors.white, paddingVertical: 8 },
   chips: { paddingHorizontal: 12, gap: 8 },
   chip: { backgroundColor: '#EEEEEE' },

@@ -6,8 +6,7 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
 import { ShopProvider } from '../../../providers/ShopProvider';
-import { EmptyStatePanel } from '../../common/EmptyStatePanel';
-import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { ListBody } from '../../common/ListBody';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
@@ -76,45 +75,35 @@ export function ShopListScreen() {
     }
   };
 
-  let body;
-  if (shops.isLoading && !isPulling) {
-    body = (
-      <View style={styles.centred}>
-        <LoadingIndicator message={t('list.loading')} size={50} />
-      </View>
-    );
-  } else if (shops.shops.length === 0) {
-    body = (
-      <EmptyStatePanel
-        icon="store"
-        title={t('list.emptyTitle')}
-        message={t('list.emptyMessage')}
-        actionLabel={t('list.createShop')}
-        onAction={() => navigation.navigate('/shop/create')}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={shops.shops}
-        keyExtractor={(shop) => String(shop.id)}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void pull()} />}
-        renderItem={({ item }) => (
-          <ShopCard
-            shop={item}
-            onShopSelected={pick}
-            onEdit={(shop) => navigation.navigate('/shop/edit', shop)}
-            onDelete={setShopToDelete}
-          />
-        )}
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
-      {body}
+      <ListBody
+        isLoading={shops.isLoading && !isPulling}
+        isEmpty={shops.shops.length === 0}
+        loadingMessage={t('list.loading')}
+        empty={{
+          icon: 'store',
+          title: t('list.emptyTitle'),
+          message: t('list.emptyMessage'),
+          actionLabel: t('list.createShop'),
+          onAction: () => navigation.navigate('/shop/create'),
+        }}
+      >
+        <FlatList
+          data={shops.shops}
+          keyExtractor={(shop) => String(shop.id)}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={isPulling} onRefresh={() => void pull()} />}
+          renderItem={({ item }) => (
+            <ShopCard
+              shop={item}
+              onShopSelected={pick}
+              onEdit={(shop) => navigation.navigate('/shop/edit', shop)}
+              onDelete={setShopToDelete}
+            />
+          )}
+        />
+      </ListBody>
       <Portal>
         <Dialog
           visible={shopToDelete !== null}

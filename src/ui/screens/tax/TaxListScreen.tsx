@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton } from 'react-native-paper';
 
 import { localiseDigits } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
@@ -9,9 +9,8 @@ import { ShopProvider } from '../../../providers/ShopProvider';
 import { TaxProvider } from '../../../providers/TaxProvider';
 import { decorative } from '../../common/a11y/decorative';
 import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
-import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
-import { LoadingIndicator } from '../../common/LoadingIndicator';
+import { ListBody, listOfShop, NoShopLine } from '../../common/ListBody';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useTranslation } from '../../i18n/useTranslation';
@@ -102,48 +101,33 @@ export function TaxListScreen() {
   };
 
   if (!shop) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.noShop}>{t('noShop')}</Text>
-      </View>
-    );
+    return <NoShopLine text={t('noShop')} />;
   }
 
   const showAddTaxDialog = () => setIsDialogShown(true);
-  // Until this shop's list has been asked for, the kept list is another shop's.
-  const isThisShops = taxes.shopId === shop.id;
-  const list = isThisShops ? taxes.taxes : [];
-  let content;
-  if ((taxes.isLoading || !isThisShops) && list.length === 0) {
-    content = (
-      <View style={styles.centred}>
-        <LoadingIndicator message={t('taxes.loading')} size={50} />
-      </View>
-    );
-  } else if (list.length === 0) {
-    content = (
-      <EmptyStatePanel
-        icon="attach-money"
-        title={t('taxes.emptyTitle')}
-        message={t('taxes.emptyMessage')}
-        actionLabel={t('taxes.addTax')}
-        onAction={showAddTaxDialog}
-      />
-    );
-  } else {
-    content = (
-      <FlatList
-        data={list}
-        keyExtractor={(tax, index) => `${tax.id}-${index}`}
-        renderItem={({ item }) => <TaxCard tax={item} onDelete={setTaxToDelete} />}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
+  const list = listOfShop(taxes, taxes.taxes, shop.id);
 
   return (
     <View style={styles.screen}>
-      {content}
+      <ListBody
+        isLoading={list.isLoading}
+        isEmpty={list.items.length === 0}
+        loadingMessage={t('taxes.loading')}
+        empty={{
+          icon: 'attach-money',
+          title: t('taxes.emptyTitle'),
+          message: t('taxes.emptyMessage'),
+          actionLabel: t('taxes.addTax'),
+          onAction: showAddTaxDialog,
+        }}
+      >
+        <FlatList
+          data={list.items}
+          keyExtractor={(tax, index) => `${tax.id}-${index}`}
+          renderItem={({ item }) => <TaxCard tax={item} onDelete={setTaxToDelete} />}
+          contentContainerStyle={styles.list}
+        />
+      </ListBody>
       <AddButton
         onPress={showAddTaxDialog}
         accessibilityLabel={t('taxes.addLabel')}
@@ -167,8 +151,6 @@ export function TaxListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noShop: { fontSize: 16, color: AppTheme.colors.grey, textAlign: 'center' },
   list: { padding: 16, paddingBottom: ADD_BUTTON_CLEARANCE },
   card: {
     marginBottom: 12,
