@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { formatNumber } from '../../../core/i18n/formatNumber';
+import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
@@ -11,7 +12,6 @@ import { decorative } from '../../common/a11y/decorative';
 import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useTranslation } from '../../i18n/useTranslation';
-import { leftToRight } from '../../../core/i18n/leftToRight';
 
 type Props = {
   order: Order;
