@@ -20,15 +20,8 @@ import { useWatch } from '../state/useWatch';
 import { BackButton } from './BackButton';
 import { appLinking, parentOf, routeArgument, type RouteParent } from './linking';
 import { releaseRouteArgument } from './routeArguments';
-import {
-  type AppParamList,
-  argumentRoutes,
-  type ArgumentScreen,
-  HOME_ROUTE,
-  plainRoutes,
-  type RouteName,
-  SIGNED_OUT_ROUTES,
-} from './routes';
+import { type AppParamList, HOME_ROUTE, type RouteName, SIGNED_OUT_ROUTES } from './routes';
+import { argumentRoutes, type ArgumentScreen, plainRoutes } from './routeScreens';
 import { routeTitles } from './routeTitles';
 import { ScreenStatusBar } from './ScreenStatusBar';
 
