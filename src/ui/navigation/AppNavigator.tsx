@@ -11,10 +11,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { layoutDirection } from '../../i18n/react/direction';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
 import { RestoringSession } from '../common/RestoringSession';
-import { layoutDirection } from '../i18n/direction';
-import { useTranslation } from '../i18n/useTranslation';
 import { useRegistry } from '../state/useRegistry';
 import { useWatch } from '../state/useWatch';
 import { BackButton } from './BackButton';
