@@ -27,16 +27,16 @@ const wholePackages = [
 ];
 // One i18next instance, reached one way from each layer.
 const plainTranslation = [
-  { name: 'i18next', message: "Translate with `t` from 'src/core/i18n/i18n'." },
-  { name: 'react-i18next', message: "Translate with `t` from 'src/core/i18n/i18n'." },
+  { name: 'i18next', message: "Translate with `t` from 'src/i18n/i18n'." },
+  { name: 'react-i18next', message: "Translate with `t` from 'src/i18n/i18n'." },
 ];
 const screenTranslation = [
   {
     name: 'react-i18next',
     message:
-      "Use `useTranslation` from 'src/ui/i18n/useTranslation' (bound to the app's instance).",
+      "Use `useTranslation` from 'src/i18n/react/useTranslation' (bound to the app's instance).",
   },
-  { name: 'i18next', message: "Use `useTranslation` from 'src/ui/i18n/useTranslation'." },
+  { name: 'i18next', message: "Use `useTranslation` from 'src/i18n/react/useTranslation'." },
 ];
 const restrict = (patterns, paths = []) => [
   'error',
@@ -52,6 +52,40 @@ const iconSets = [
     message: 'Icons come from src/ui/common/icons (fonts of the glyphs the app uses).',
   },
 ];
+
+// The app's layers, top to bottom: a file imports from its own layer and the ones below
+// it. core sits above platform (the theme reads the direction the run started in);
+// platform wraps the device and imports only the languages from the plain part of
+// src/i18n, which imports nothing of the app, so that every layer may translate. The
+// React side of i18n (src/i18n/react) belongs to the screens' layer. The test helpers
+// (`testing/` folders, test files) may import from any layer; the app never imports them.
+const LAYERS = [
+  ['src/{main.tsx,earlyStart.ts}'],
+  ['src/ui/**', 'src/i18n/react/**'],
+  ['src/{appGraph,startGraph,signedInGraph,signedInStart}.ts'],
+  ['src/providers/**'],
+  ['src/data/**'],
+  ['src/core/**'],
+  ['src/platform/**'],
+  ['src/i18n/!(react)/**', 'src/i18n/*'],
+];
+const TEST_CODE = ['src/**/testing/**', 'src/**/*.test.{ts,tsx}'];
+const layerZones = LAYERS.flatMap((layer, index) =>
+  index === 0
+    ? []
+    : [
+        {
+          target: layer,
+          from: LAYERS.slice(0, index).flat(),
+          message: 'Imports go down the layers (see LAYERS in eslint.config.js).',
+        },
+      ],
+);
+const testZone = {
+  target: LAYERS.flat(),
+  from: TEST_CODE,
+  message: 'Test helpers are for tests; the app never imports them.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,13 +121,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/core/**/*.ts', 'src/data/models/**/*.ts', 'src/providers/**/*.ts'],
-    ignores: ['src/core/theme/**', 'src/core/i18n/**'],
+    ignores: ['src/core/theme/**'],
     rules: {
       'no-restricted-imports': restrict([...reactAndExpo, ...transport], plainTranslation),
     },
   },
   {
-    files: ['src/core/i18n/**/*.ts', 'src/i18n/**/*.ts'],
+    files: ['src/i18n/**/*.ts'],
+    ignores: ['src/i18n/react/**'],
     rules: { 'no-restricted-imports': restrict([...reactAndExpo, ...transport]) },
   },
   {
@@ -102,7 +137,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/core/theme/**/*.{ts,tsx}', 'src/main.tsx'],
-    ignores: ['src/ui/i18n/**'],
     rules: {
       'no-restricted-imports': restrict(
         [...transport, ...expoModules, ...iconSets],
@@ -111,14 +145,23 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/ui/i18n/**/*.{ts,tsx}'],
+    files: ['src/i18n/react/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': restrict([...transport, ...expoModules, ...iconSets]) },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/main.tsx'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/i18n/react/**/*.{ts,tsx}', 'src/main.tsx'],
     ignores: ['**/*.test.{ts,tsx}'],
     plugins: { zestia: { rules: { 'no-physical-direction-styles': noPhysicalDirectionStyles } } },
     rules: { 'zestia/no-physical-direction-styles': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testZone] }] },
   },
   {
     files: [

@@ -7,6 +7,9 @@ import type { Registry } from './core/state/Registry';
 import { AppTheme } from './core/theme/AppTheme';
 import { AuthService } from './data/services/AuthService';
 import { beginStart, type EarlyStart } from './earlyStart';
+import { DirectionRoot } from './i18n/react/DirectionRoot';
+import { LanguageGate, type LanguageStart, startLanguageGate } from './i18n/react/LanguageGate';
+import { useTranslation } from './i18n/react/useTranslation';
 import { appRestart } from './platform/appRestart';
 import { audioOutput } from './platform/audio';
 import { clipboard } from './platform/clipboard';
@@ -37,9 +40,6 @@ import { MessageBarHost, showMessageBar } from './ui/common/messageBar';
 import { RestoringSession } from './ui/common/RestoringSession';
 import type { VersionCheckRun } from './ui/common/versionCheckRun';
 import { VersionCheckWrapper } from './ui/common/VersionCheckWrapper';
-import { DirectionRoot } from './ui/i18n/DirectionRoot';
-import { LanguageGate, type LanguageStart, startLanguageGate } from './ui/i18n/LanguageGate';
-import { useTranslation } from './ui/i18n/useTranslation';
 import {
   type AppNavigationRef,
   AppNavigator,

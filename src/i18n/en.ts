@@ -1,7 +1,7 @@
 // The English catalogue, one namespace per area of the app. The texts of the first page
 // (sign-in, start-up, the version check, errors and order alerts) are here, in the
 // first-load bundle; those of the signed-in screens are in enSignedIn.ts, which comes
-// with the screens' chunk (see `addTexts` in src/core/i18n).
+// with the screens' chunk (see `addTexts` in i18n.ts).
 import type { signedInCatalogue } from './enSignedIn';
 import alerts from './locales/en/alerts.json';
 import auth from './locales/en/auth.json';

@@ -1,9 +1,9 @@
-import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
 import type { ShopAnalytics } from '../data/models/ShopAnalytics';
 import type { AnalyticsService } from '../data/services/AnalyticsService';
+import { t } from '../i18n/i18n';
 
 /**
  * The figures of the analytics tab, for one shop (`shopId`). A failed load keeps its

@@ -1,10 +1,10 @@
-import { t } from '../core/i18n/i18n';
 import { AccountSession } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
-import { ErrorHandler } from '../core/utils/ErrorHandler';
 import { ApiResponse } from '../data/models/ApiResponse';
 import type { User } from '../data/models/User';
 import type { AuthService } from '../data/services/AuthService';
+import { ErrorHandler } from '../data/services/ErrorHandler';
+import { t } from '../i18n/i18n';
 
 export const AuthStatus = {
   initial: 'initial',

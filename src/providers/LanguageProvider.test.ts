@@ -1,6 +1,6 @@
-import { startLanguage, t } from '../core/i18n/i18n';
-import type { LayoutDirection } from '../core/i18n/language';
-import { formatAmount } from '../core/utils/formatAmount';
+import { formatAmount } from '../i18n/formatAmount';
+import { startLanguage, t } from '../i18n/i18n';
+import type { LayoutDirection } from '../i18n/language';
 import { FakeAppRestart } from '../platform/appRestart/fake';
 import { FakeLocalization } from '../platform/localization/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';

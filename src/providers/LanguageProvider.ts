@@ -1,4 +1,6 @@
-import { startLanguage } from '../core/i18n/i18n';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { debugLog } from '../core/utils/debugLog';
+import { startLanguage } from '../i18n/i18n';
 import {
   type DigitStyle,
   directionOf,
@@ -6,9 +8,7 @@ import {
   isLanguage,
   type Language,
   languageOfDevice,
-} from '../core/i18n/language';
-import { ChangeNotifier } from '../core/state/ChangeNotifier';
-import { debugLog } from '../core/utils/debugLog';
+} from '../i18n/language';
 import type { AppRestart } from '../platform/appRestart/types';
 import type { Localization } from '../platform/localization/types';
 import type { KeyValueStore } from '../platform/secureStorage/types';

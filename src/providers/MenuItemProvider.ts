@@ -1,4 +1,3 @@
-import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -13,6 +12,7 @@ import {
   type UpdateMenuItemRequest,
 } from '../data/models/MenuItem';
 import type { MenuItemService } from '../data/services/MenuItemService';
+import { t } from '../i18n/i18n';
 
 /** The most menu items a shop may hold, counted over all its categories. */
 export const MENU_ITEM_LIMIT = 300;

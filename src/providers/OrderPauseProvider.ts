@@ -1,9 +1,9 @@
-import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { debugLog } from '../core/utils/debugLog';
 import { realTimers, type Timers } from '../core/utils/timers';
 import { type Shop, UpdateShopRequest } from '../data/models/Shop';
+import { t } from '../i18n/i18n';
 import type { KeyValueStore } from '../platform/secureStorage/types';
 
 /** How long a pause lasts before the app asks to resume, in minutes; null is "until I resume". */

@@ -1,4 +1,3 @@
-import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
@@ -16,6 +15,7 @@ import { matchesOrderSearch } from '../data/models/orderSearch';
 import { withRejectionReason } from '../data/models/orderSteps';
 import type { NewOrderListener, OrderHubClient } from '../data/services/OrderHubClient';
 import type { OrderService } from '../data/services/OrderService';
+import { t } from '../i18n/i18n';
 import type { DocumentPrinter, TicketPaper } from '../platform/printing/types';
 import {
   isOpenableLink,

@@ -1,10 +1,10 @@
-import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { BusyNotifier } from '../core/state/BusyNotifier';
 import { KeyedScope } from '../core/state/KeyedScope';
 import { debugLog } from '../core/utils/debugLog';
 import { type CreateShopRequest, type Shop, UpdateShopRequest } from '../data/models/Shop';
 import type { ShopService } from '../data/services/ShopService';
+import { t } from '../i18n/i18n';
 import type { KeyValueStore } from '../platform/secureStorage/types';
 
 /** Where the owner's pick is kept between starts of the app: one key per account. */

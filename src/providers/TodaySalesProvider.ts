@@ -1,4 +1,3 @@
-import { t } from '../core/i18n/i18n';
 import type { AccountState } from '../core/state/AccountSession';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { type AnswerCheck, KeyedScope } from '../core/state/KeyedScope';
@@ -11,6 +10,7 @@ import {
 import { type Order, OrderFilter, OrderStatus } from '../data/models/Order';
 import type { NewOrderListener, OrderHubClient } from '../data/services/OrderHubClient';
 import type { OrderService } from '../data/services/OrderService';
+import { t } from '../i18n/i18n';
 
 /**
  * The day of one shop since the device's local midnight, as an owner reads it: the

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { t } from '../i18n/i18n';
+import { t } from '../../i18n/i18n';
 
 /**
  * The checks a downloaded installation package passes before it is handed to the

@@ -1,5 +1,5 @@
 import { APP_VERSION } from '../../core/config/AppConfig';
-import { t } from '../../core/i18n/i18n';
+import { t } from '../../i18n/i18n';
 import { asJsonObject, readBool, readOptionalText, readText } from './json';
 
 export type AppVersionCheckResultFields = {

@@ -1,5 +1,5 @@
 import { getAppConfig } from '../../core/config/AppConfig';
-import { t } from '../../core/i18n/i18n';
+import { t } from '../../i18n/i18n';
 import {
   asJsonObject,
   JsonFormatError,

@@ -2,8 +2,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startLanguage } from '../../core/i18n/i18n';
-import { formatDateTime, JsonFormatError } from './json';
+import { formatDateTime } from '../../i18n/formatDateTime';
+import { startLanguage } from '../../i18n/i18n';
+import { JsonFormatError } from './json';
 import {
   Order,
   OrderFilter,
@@ -161,7 +162,7 @@ describe('date-times are shown in the device\'s zone, zoneless ones as written a
   // A child process per zone: the test process's own zone cannot be changed.
   const script = `
     const { Order } = require('./Order');
-    const { formatDateTime } = require('./json');
+    const { formatDateTime } = require('../../i18n/formatDateTime');
     const shown = (createdAt) =>
       formatDateTime(Order.fromJson({ id: 1, createdAt }).createdAt, 'MMM d, yyyy h:mm a');
     const event = Order.fromNewOrderEvent({ id: 1, orderNumber: 'A', createdAt: '2024-03-05T00:10:00' });

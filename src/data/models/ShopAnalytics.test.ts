@@ -1,4 +1,5 @@
-import { formatDateTime, JsonFormatError } from './json';
+import { formatDateTime } from '../../i18n/formatDateTime';
+import { JsonFormatError } from './json';
 import { ShopAnalytics } from './ShopAnalytics';
 
 describe('ShopAnalytics.fromJson', () => {

@@ -1,8 +1,4 @@
-import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
-
-import { localiseDigits } from '../../core/i18n/formatNumber';
-import { currentDateLocale, currentLanguage } from '../../core/i18n/language';
 
 /**
  * Strict readers for the server's JSON. Every model reads through them so that a
@@ -181,14 +177,4 @@ export function readObjectList<T>(value: unknown, convert: (value: JsonObject) =
   if (!Array.isArray(value))
     throw new JsonFormatError(`Expected a JSON array, found ${describeValue(value)}`);
   return value.map((item) => convert(asJsonObject(item)));
-}
-
-/**
- * Formats an instant with a date-fns pattern in the device's time zone and the app's
- * language: its month and day names, its comma ("،" in Arabic) and the owner's digits.
- * English texts are exactly what the pattern gives with the English names.
- */
-export function formatDateTime(date: Date, pattern: string): string {
-  const localPattern = currentLanguage() === 'ar' ? pattern.replace(/,/g, '،') : pattern;
-  return localiseDigits(format(date, localPattern, { locale: currentDateLocale() }));
 }

@@ -8,7 +8,7 @@ import {
   isCancel,
 } from 'axios';
 
-import { t } from '../../core/i18n/i18n';
+import { t } from '../../i18n/i18n';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 import { defaultFilePartReader, fileNameOf, type FilePartReader } from './FilePartReader';
 import { RequestError, type RequestErrorKind } from './RequestError';

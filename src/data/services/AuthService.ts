@@ -1,9 +1,9 @@
-import { t } from '../../core/i18n/i18n';
-import { ErrorHandler } from '../../core/utils/ErrorHandler';
+import { t } from '../../i18n/i18n';
 import { ApiResponse } from '../models/ApiResponse';
 import { asJsonObject, type JsonObject, readBool, readOptionalText } from '../models/json';
 import { AuthResponse, User } from '../models/User';
 import { type ApiService, RequestError } from './ApiService';
+import { ErrorHandler } from './ErrorHandler';
 import { requestEnvelope, requestFlag } from './requestEnvelope';
 
 /**

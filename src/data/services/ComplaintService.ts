@@ -1,6 +1,5 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { t } from '../../core/i18n/i18n';
-import { ErrorHandler } from '../../core/utils/ErrorHandler';
+import { t } from '../../i18n/i18n';
 import { ApiResponse } from '../models/ApiResponse';
 import {
   Complaint,
@@ -11,6 +10,7 @@ import {
 } from '../models/Complaint';
 import { asJsonObject, readOptionalText } from '../models/json';
 import type { ApiService } from './ApiService';
+import { ErrorHandler } from './ErrorHandler';
 import { requestEnvelope } from './requestEnvelope';
 
 /** The list loads the complaints 20 at a time, from page 1. */

@@ -1,6 +1,5 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { t } from '../../core/i18n/i18n';
-import { ErrorHandler } from '../../core/utils/ErrorHandler';
+import { t } from '../../i18n/i18n';
 import { ApiResponse } from '../models/ApiResponse';
 import { asJsonObject, JsonFormatError, readObjectList, readOptionalText } from '../models/json';
 import {
@@ -15,6 +14,7 @@ import {
   type UpdateMenuItemRequest,
 } from '../models/MenuItem';
 import type { ApiService } from './ApiService';
+import { ErrorHandler } from './ErrorHandler';
 import { requestEnvelope } from './requestEnvelope';
 
 /** The upload folder of menu item pictures. */

@@ -1,5 +1,4 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
 import {
   Order,
@@ -9,6 +8,7 @@ import {
   PagedResult,
 } from '../models/Order';
 import type { ApiService } from './ApiService';
+import { ErrorHandler } from './ErrorHandler';
 import { requestEnvelope } from './requestEnvelope';
 import { RequestError } from './RequestError';
 

@@ -1,10 +1,10 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { t } from '../../core/i18n/i18n';
-import { ErrorHandler } from '../../core/utils/ErrorHandler';
+import { t } from '../../i18n/i18n';
 import { ApiResponse } from '../models/ApiResponse';
 import { readObjectList } from '../models/json';
 import { type CreateShopRequest, Shop, type UpdateShopRequest } from '../models/Shop';
 import { type ApiService, MultipartForm } from './ApiService';
+import { ErrorHandler } from './ErrorHandler';
 import { fileNameOf } from './FilePartReader';
 import { requestEnvelope } from './requestEnvelope';
 

@@ -1,7 +1,7 @@
-import { ErrorHandler } from '../../core/utils/ErrorHandler';
 import { ApiResponse } from '../models/ApiResponse';
 import { asJsonObject, readBool, readOptionalText } from '../models/json';
 import type { ApiHttpResponse } from './ApiService';
+import { ErrorHandler } from './ErrorHandler';
 
 /**
  * The service convention: send, take the answer's body as a JSON object, read the

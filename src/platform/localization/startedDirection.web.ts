@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-import { directionOf, languageOfDevice } from '../../core/i18n/language';
+import { directionOf, languageOfDevice } from '../../i18n/language';
 import { browserLanguages } from './browserLanguages';
 import type { LayoutDirection } from './types';
 import { DIRECTION_KEY } from './webDirectionKey';

@@ -1,6 +1,6 @@
-import type { LayoutDirection } from '../../core/i18n/language';
+import type { LayoutDirection } from '../../i18n/language';
 
-export type { LayoutDirection } from '../../core/i18n/language';
+export type { LayoutDirection } from '../../i18n/language';
 
 /**
  * The device's languages and the app's layout direction. A direction is set for a run

@@ -1,4 +1,3 @@
-import { startLanguage } from '../../core/i18n/i18n';
 import { ChangeNotifier } from '../../core/state/ChangeNotifier';
 import { setDebugLogSink } from '../../core/utils/debugLog';
 import { Shop } from '../../data/models/Shop';
@@ -10,6 +9,7 @@ import {
   type Responder,
   startResponder,
 } from '../../data/testing/startResponder';
+import { startLanguage } from '../../i18n/i18n';
 import { FakeAudioOutput } from '../../platform/audio/fake';
 import { FakeHapticFeedback } from '../../platform/haptics/fake';
 import { FakeOrderNotifications } from '../../platform/orderAlerts/fake';

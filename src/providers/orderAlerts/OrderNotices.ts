@@ -1,9 +1,9 @@
-import { formatNumber } from '../../core/i18n/formatNumber';
-import { t } from '../../core/i18n/i18n';
-import { leftToRight } from '../../core/i18n/leftToRight';
-import { formatAmount } from '../../core/utils/formatAmount';
 import type { Order } from '../../data/models/Order';
 import type { Shop } from '../../data/models/Shop';
+import { formatAmount } from '../../i18n/formatAmount';
+import { formatNumber } from '../../i18n/formatNumber';
+import { t } from '../../i18n/i18n';
+import { leftToRight } from '../../i18n/leftToRight';
 import type { OrderNotice, OrderNotifications } from '../../platform/orderAlerts/types';
 
 /** A burst raises at most this many system notices (the newest); the count tells the rest. */

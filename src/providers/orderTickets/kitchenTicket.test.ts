@@ -1,5 +1,5 @@
-import { startLanguage } from '../../core/i18n/i18n';
 import { Order } from '../../data/models/Order';
+import { startLanguage } from '../../i18n/i18n';
 import { buildKitchenTicket, escapeHtml, type TicketShop } from './kitchenTicket';
 
 const PIZZA_CORNER: TicketShop = {

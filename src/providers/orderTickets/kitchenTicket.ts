@@ -1,10 +1,10 @@
-import { formatNumber } from '../../core/i18n/formatNumber';
-import { t } from '../../core/i18n/i18n';
-import { currentLanguage, directionOf } from '../../core/i18n/language';
-import { leftToRight } from '../../core/i18n/leftToRight';
-import { type AmountFormat, formatAmount } from '../../core/utils/formatAmount';
-import { formatDateTime } from '../../data/models/json';
 import type { Order, OrderItem } from '../../data/models/Order';
+import { type AmountFormat, formatAmount } from '../../i18n/formatAmount';
+import { formatDateTime } from '../../i18n/formatDateTime';
+import { formatNumber } from '../../i18n/formatNumber';
+import { t } from '../../i18n/i18n';
+import { currentLanguage, directionOf } from '../../i18n/language';
+import { leftToRight } from '../../i18n/leftToRight';
 import {
   PAPER_WIDTH_MM,
   type PrintDocument,

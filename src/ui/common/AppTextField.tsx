@@ -3,7 +3,7 @@ import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { decorative } from './a11y/decorative';
 
 type TextInputProps = ComponentProps<typeof TextInput>;

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { AppButton } from './AppButton';
 import { dialogStyles } from './dialogStyles';
 import { useReadableDialogWidth } from './useReadableDialogWidth';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startLanguage } from '../../core/i18n/i18n';
+import { startLanguage } from '../../i18n/i18n';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
 import { buildTestApp, renderWithApp } from '../testing/renderWithApp';
 import { ConnectivityWrapper } from './ConnectivityWrapper';

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { startLanguage } from '../../core/i18n/i18n';
 import { setDebugLogSink } from '../../core/utils/debugLog';
 import { ApiResponse } from '../../data/models/ApiResponse';
+import { startLanguage } from '../../i18n/i18n';
 import { buildDashboardApp } from '../screens/dashboard/testing/buildDashboardApp';
 import { renderWithApp } from '../testing/renderWithApp';
 import { type ExportFunction, ExportTransactionsDialog } from './ExportTransactionsDialog';

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../core/i18n/formatNumber';
-import { currentDateLocale } from '../../core/i18n/language';
 import { AppTheme } from '../../core/theme/AppTheme';
 import type { ApiResponse } from '../../data/models/ApiResponse';
+import { formatNumber } from '../../i18n/formatNumber';
+import { currentDateLocale } from '../../i18n/language';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { LocalFiles } from '../../platform/files/types';
-import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { decorative } from './a11y/decorative';
 import { BUTTON_TOUCH_SLOP } from './a11y/touchSlop';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';

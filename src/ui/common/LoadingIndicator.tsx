@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 
 type Props = {
   message?: string;

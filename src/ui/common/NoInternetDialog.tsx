@@ -3,8 +3,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { ConnectivityProvider } from '../../providers/ConnectivityProvider';
-import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 import { decorative } from './a11y/decorative';
 import { AppButton } from './AppButton';

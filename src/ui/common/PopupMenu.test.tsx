@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { startLanguage } from '../../core/i18n/i18n';
+import { startLanguage } from '../../i18n/i18n';
 import { buildTestApp, renderWithApp } from '../testing/renderWithApp';
 import { PopupMenu } from './PopupMenu';
 

@@ -16,7 +16,7 @@ import {
 import { Menu } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 
 type Props = {
   isOpen: boolean;

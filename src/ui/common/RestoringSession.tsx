@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { useTranslation } from '../i18n/useTranslation';
 import { useWatch } from '../state/useWatch';
 import { AppButton } from './AppButton';
 

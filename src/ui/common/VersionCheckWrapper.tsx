@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { ApiService } from '../../data/services/ApiService';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { useRegistry } from '../state/useRegistry';
 import { AppPaperProvider } from './AppPaperProvider';
 import { lazyScreen } from './lazyScreen';

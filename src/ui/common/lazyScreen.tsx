@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { AppButton } from './AppButton';
 import { LoadErrorPanel } from './LoadErrorPanel';
 import { LoadingIndicator } from './LoadingIndicator';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/AppTheme';
-import { useTranslation } from '../i18n/useTranslation';
+import { useTranslation } from '../../i18n/react/useTranslation';
 
 export type MessageBarKind = 'success' | 'error' | 'warning';
 

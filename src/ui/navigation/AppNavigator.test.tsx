@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
-import { startLanguage } from '../../core/i18n/i18n';
+import { startLanguage } from '../../i18n/i18n';
 import { buildTestApp, renderWithApp, windowWithStatusBar } from '../testing/renderWithApp';
 import { statusBarStyle } from '../testing/statusBarStyle';
 import { useAppNavigation } from './useAppNavigation';

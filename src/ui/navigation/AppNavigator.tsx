@@ -11,24 +11,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { layoutDirection } from '../../i18n/react/direction';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
 import { RestoringSession } from '../common/RestoringSession';
-import { layoutDirection } from '../i18n/direction';
-import { useTranslation } from '../i18n/useTranslation';
 import { useRegistry } from '../state/useRegistry';
 import { useWatch } from '../state/useWatch';
 import { BackButton } from './BackButton';
 import { appLinking, parentOf, routeArgument, type RouteParent } from './linking';
 import { releaseRouteArgument } from './routeArguments';
-import {
-  type AppParamList,
-  argumentRoutes,
-  type ArgumentScreen,
-  HOME_ROUTE,
-  plainRoutes,
-  type RouteName,
-  SIGNED_OUT_ROUTES,
-} from './routes';
+import { type AppParamList, HOME_ROUTE, type RouteName, SIGNED_OUT_ROUTES } from './routes';
+import { argumentRoutes, type ArgumentScreen, plainRoutes } from './routeScreens';
 import { routeTitles } from './routeTitles';
 import { ScreenStatusBar } from './ScreenStatusBar';
 

@@ -1,7 +1,7 @@
 import { IconButton } from 'react-native-paper';
 
-import { directionalIcon } from '../i18n/direction';
-import { useTranslation } from '../i18n/useTranslation';
+import { directionalIcon } from '../../i18n/react/direction';
+import { useTranslation } from '../../i18n/react/useTranslation';
 
 type Props = {
   /** The name of the screen it goes back to, when known. */

@@ -1,4 +1,4 @@
-import { addTexts } from '../../core/i18n/i18n';
+import { addTexts } from '../../i18n/i18n';
 import type * as SignedInScreens from './signedInScreens';
 
 /** The signed-in owner's code: its screens, holders, services and the alerts over them. */

@@ -13,6 +13,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { AppTheme } from '../../core/theme/AppTheme';
 import type { Shop } from '../../data/models/Shop';
+import { useTranslation } from '../../i18n/react/useTranslation';
 import { Clipboard } from '../../platform/clipboard/types';
 import { LocalFiles } from '../../platform/files/types';
 import { Gallery } from '../../platform/gallery/types';
@@ -22,7 +23,6 @@ import { MaterialIcons } from '../common/icons/MaterialIcons';
 import { showMessageBar } from '../common/messageBar';
 import { useIsMounted } from '../common/useIsMounted';
 import { useReadableDialogWidth } from '../common/useReadableDialogWidth';
-import { useTranslation } from '../i18n/useTranslation';
 import { useRead } from '../state/useRead';
 
 const QR_SIZE = 200;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { Shop } from '../../../data/models/Shop';
 import type { ShopAnalytics } from '../../../data/models/ShopAnalytics';
+import { startLanguage } from '../../../i18n/i18n';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { buildShop, buildShopTestApp } from '../shop/testing/buildShopTestApp';
 import { AnalyticsScreen } from './AnalyticsScreen';

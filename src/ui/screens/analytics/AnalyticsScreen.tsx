@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { formatAmount } from '../../../core/utils/formatAmount';
-import { formatDateTime } from '../../../data/models/json';
 import type { Shop } from '../../../data/models/Shop';
 import type { DailyStat, PopularItem } from '../../../data/models/ShopAnalytics';
+import { formatAmount } from '../../../i18n/formatAmount';
+import { formatDateTime } from '../../../i18n/formatDateTime';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AnalyticsProvider } from '../../../providers/AnalyticsProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { decorative } from '../../common/a11y/decorative';
@@ -18,7 +19,6 @@ import { lazyScreen } from '../../common/lazyScreen';
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 import { FIGURE_COLOURS } from './figureColours';
 

@@ -1,5 +1,5 @@
-import { formatDateTime } from '../../../data/models/json';
 import type { DailyStat } from '../../../data/models/ShopAnalytics';
+import { formatDateTime } from '../../../i18n/formatDateTime';
 
 export type ChartPoint = { x: number; y: number };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
+import { startLanguage } from '../../../i18n/i18n';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
 import type { AuthAnswers } from '../../testing/StubAuthService';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { AuthResponse } from '../../../data/models/User';
+import { startLanguage } from '../../../i18n/i18n';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { buildTestApp, renderWithApp } from '../../testing/renderWithApp';
 import { type AuthAnswers, buildUser } from '../../testing/StubAuthService';

@@ -1,7 +1,7 @@
 import { type Ref, useRef } from 'react';
 
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
-import { useTranslation } from '../../i18n/useTranslation';
 import { PasswordChecklist } from './PasswordChecklist';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, type TextInputInstance, View } from 'react-nativ
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
@@ -11,7 +12,6 @@ import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 
 const DIGIT_COUNT = 4;

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { directionalIcon } from '../../../i18n/react/direction';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
@@ -12,8 +14,6 @@ import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { useFieldErrors } from '../../common/useFieldErrors';
 import { useIsMounted } from '../../common/useIsMounted';
-import { directionalIcon } from '../../i18n/direction';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { AuthFooter, AuthScreenLayout } from './AuthScreenLayout';

@@ -5,9 +5,9 @@ import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { debugLog } from '../../../core/utils/debugLog';
 import type { CarouselBanner } from '../../../data/models/CarouselBanner';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 
 const PICTURE_HEIGHT = 150;
 const ERROR_RED = '#D32F2F';

@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateBannerRequest, uploadedImagePath } from '../../../data/models/CarouselBanner';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { ImagePicker, type PickedImage } from '../../../platform/imagePicker/types';
 import { BannerProvider } from '../../../providers/BannerProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
@@ -16,7 +17,6 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';

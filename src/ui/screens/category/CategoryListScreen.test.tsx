@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
+import { startLanguage } from '../../../i18n/i18n';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { CategoryListScreen } from './CategoryListScreen';

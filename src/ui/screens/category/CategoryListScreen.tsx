@@ -6,11 +6,11 @@ import Sortable, { type SortableGridDragEndParams } from 'react-native-sortables
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Category } from '../../../data/models/Category';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { ListBody, listOfShop, NoShopLine } from '../../common/ListBody';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { CategoryCard } from './CategoryCard';

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
-import { useTranslation } from '../../i18n/useTranslation';
 import { BUTTON_SLOP } from './accessibility';
 
 type Props = {

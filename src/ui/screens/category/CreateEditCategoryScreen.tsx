@@ -9,6 +9,7 @@ import {
   CreateCategoryRequest,
   UpdateCategoryRequest,
 } from '../../../data/models/Category';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
@@ -16,7 +17,6 @@ import { ConnectionErrorBanner } from '../../common/ConnectionErrorBanner';
 import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { BUTTON_SLOP } from './accessibility';

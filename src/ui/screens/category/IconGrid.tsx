@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 import { EDITOR_ICONS } from './categoryIcons';
 
 type Props = { selected: string | null; onIconSelected: (name: string) => void };

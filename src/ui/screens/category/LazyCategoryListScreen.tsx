@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
-import { useTranslation } from '../../i18n/useTranslation';
 
 // The list brings the drag libraries with it; loading it on first use keeps them out of
 // the bundle that the sign-in screen waits for.

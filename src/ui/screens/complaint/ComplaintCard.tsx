@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Complaint } from '../../../data/models/Complaint';
-import { formatDateTime } from '../../../data/models/json';
+import { formatDateTime } from '../../../i18n/formatDateTime';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { mirroredInRtl } from '../../../i18n/react/direction';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
-import { mirroredInRtl } from '../../i18n/direction';
-import { useTranslation } from '../../i18n/useTranslation';
 import { CategoryChip, StatusChip } from './StatusChip';
 import { statusColour, statusIcon } from './statusPresentation';
 

@@ -27,7 +27,9 @@ import {
   type ComplaintResponse,
   CreateComplaintResponseRequest,
 } from '../../../data/models/Complaint';
-import { formatDateTime } from '../../../data/models/json';
+import { formatDateTime } from '../../../i18n/formatDateTime';
+import { mirroredInRtl } from '../../../i18n/react/direction';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { isOpenableLink, type LinkScheme } from '../../../platform/urlLauncher/isOpenableLink';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { ComplaintProvider } from '../../../providers/ComplaintProvider';
@@ -37,8 +39,6 @@ import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
-import { mirroredInRtl } from '../../i18n/direction';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { PagedComplaintsResponse } from '../../../data/models/Complaint';
+import { startLanguage } from '../../../i18n/i18n';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { ComplaintsListScreen } from './ComplaintsListScreen';

@@ -5,6 +5,7 @@ import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type Complaint, COMPLAINT_STATUSES } from '../../../data/models/Complaint';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import {
   ComplaintProvider,
   type SubmissionWithUnsentFiles,
@@ -18,7 +19,6 @@ import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcon
 import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { PopupMenu } from '../../common/PopupMenu';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';

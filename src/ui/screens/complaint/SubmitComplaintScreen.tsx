@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Menu, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
-import { t as translate } from '../../../core/i18n/i18n';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { STATUS_HUES, statusTint } from '../../../core/theme/statusColours';
 import {
@@ -11,6 +9,9 @@ import {
   CreateComplaintAttachmentRequest,
   CreateComplaintRequest,
 } from '../../../data/models/Complaint';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { t as translate } from '../../../i18n/i18n';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { DocumentPicker } from '../../../platform/documentPicker/types';
 import { ImagePicker } from '../../../platform/imagePicker/types';
 import { ComplaintProvider, type UnsentAttachment } from '../../../providers/ComplaintProvider';
@@ -22,7 +23,6 @@ import { showMessageBar } from '../../common/messageBar';
 import { PopupMenu } from '../../common/PopupMenu';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { kilobytesText, pickedFileIcon } from './fileIcons';

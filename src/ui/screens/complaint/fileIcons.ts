@@ -1,5 +1,5 @@
-import { formatNumber } from '../../../core/i18n/formatNumber';
-import { t } from '../../../core/i18n/i18n';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { t } from '../../../i18n/i18n';
 
 /** The file pictograms of the complaint screens (Material Community icon names). */
 export type FileIconName = 'file-pdf-box' | 'file-document-outline' | 'file-image' | 'file-outline';

@@ -1,10 +1,10 @@
-import { t } from '../../../core/i18n/i18n';
 import {
   COMPLAINT_CATEGORIES,
   COMPLAINT_STATUSES,
   type ComplaintCategory,
   type ComplaintStatus,
 } from '../../../data/models/Complaint';
+import { t } from '../../../i18n/i18n';
 
 /** Material Community icon names of the complaint statuses. */
 export type StatusIconName =

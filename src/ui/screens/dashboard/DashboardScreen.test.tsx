@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { setDebugLogSink } from '../../../core/utils/debugLog';
+import { startLanguage } from '../../../i18n/i18n';
 import { AFTER_POPUP_MS, OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { OrderNotifications } from '../../../platform/orderAlerts/types';
 import { ScreenWake } from '../../../platform/screenWake/types';
 import { AuthProvider } from '../../../providers/AuthProvider';
@@ -18,7 +19,6 @@ import { ExportTransactionsDialog } from '../../common/ExportTransactionsDialog'
 import { lazyDialog } from '../../common/lazyScreen';
 import { LogoLoadingScreen } from '../../common/LogoLoadingScreen';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import type { HomeTab as RouteTab } from '../../navigation/routes';
 import { useAppNavigation, useRouteTab } from '../../navigation/useAppNavigation';
 import { useRead } from '../../state/useRead';

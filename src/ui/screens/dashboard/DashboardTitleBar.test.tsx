@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
+import { startLanguage } from '../../../i18n/i18n';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { DashboardTitleBar } from './DashboardTitleBar';
 import { buildDashboardApp, buildShop } from './testing/buildDashboardApp';

@@ -4,11 +4,11 @@ import { Appbar, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { directionalIcon } from '../../../i18n/react/direction';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { isLargeText } from '../../common/a11y/largeText';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { PopupMenu } from '../../common/PopupMenu';
-import { directionalIcon } from '../../i18n/direction';
-import { useTranslation } from '../../i18n/useTranslation';
 import { LiveOrdersIndicator, UnseenOrdersCount } from './LiveOrdersIndicator';
 
 const logo = require('../../../../assets/images/logo-240.png') as number;

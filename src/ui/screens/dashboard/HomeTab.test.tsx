@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { Order } from '../../../data/models/Order';
+import { startLanguage } from '../../../i18n/i18n';
 import { TodaySalesProvider } from '../../../providers/TodaySalesProvider';
 import { ADD_BUTTON_CLEARANCE } from '../../common/AddButton';
 import { renderWithApp } from '../../testing/renderWithApp';

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { type DimensionValue, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { ADD_BUTTON_CLEARANCE } from '../../common/AddButton';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 import { TodayAndPauseCard } from './TodayAndPauseCard';
 
 export type QuickAction = 'editShop' | 'banners' | 'taxes' | 'exportCsv' | 'settings';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import type { OrderFeed } from '../../../providers/orderAlerts/OrderFeedState';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useWatchValue } from '../../state/useWatchValue';
 
 const LOOK = {

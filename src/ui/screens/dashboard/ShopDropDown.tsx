@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
-import { useTranslation } from '../../i18n/useTranslation';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { ShopUnseenCount } from './LiveOrdersIndicator';
 
 type Props = {

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { formatAmount } from '../../../core/utils/formatAmount';
 import { OrderStatus, orderStatusColor } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
+import { formatAmount } from '../../../i18n/formatAmount';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import {
   OrderPauseProvider,
   PAUSE_LENGTHS,
@@ -16,7 +17,6 @@ import { decorative } from '../../common/a11y/decorative';
 import { AppButton } from '../../common/AppButton';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 import { showMessageBar } from '../../common/messageBar';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 
 /**

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
 import type { Catalogue } from '../../../i18n/en';
+import { formatNumber } from '../../../i18n/formatNumber';
 import type { HomeTab } from '../../navigation/routes';
 import { AnalyticsScreen } from '../analytics/AnalyticsScreen';
 import { LazyCategoryListScreen } from '../category/LazyCategoryListScreen';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
 import { type MenuItem, MenuItemOptionValue } from '../../../data/models/MenuItem';
+import { startLanguage } from '../../../i18n/i18n';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { keepRouteArgument } from '../../navigation/routeArguments';
 import { renderWithApp } from '../../testing/renderWithApp';

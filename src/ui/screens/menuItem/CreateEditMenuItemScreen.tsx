@@ -12,6 +12,7 @@ import {
   type MenuItemImage,
   UpdateMenuItemRequest,
 } from '../../../data/models/MenuItem';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { ImagePicker, type PickedImage } from '../../../platform/imagePicker/types';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { MENU_ITEM_LIMIT, MenuItemProvider } from '../../../providers/MenuItemProvider';
@@ -24,7 +25,6 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';

@@ -4,10 +4,10 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItemImage } from '../../../data/models/MenuItem';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import type { PickedImage } from '../../../platform/imagePicker/types';
 import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 import { BUTTON_SLOP } from '../category/accessibility';
 
 /** The most pictures an item holds. */

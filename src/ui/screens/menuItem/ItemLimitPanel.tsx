@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { MENU_ITEM_LIMIT } from '../../../providers/MenuItemProvider';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   /** The shop's item count, or null while it is being counted. */

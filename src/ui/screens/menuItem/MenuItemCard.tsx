@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Switch, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
 import type { MenuItem } from '../../../data/models/MenuItem';
+import { type AmountFormat, formatAmount } from '../../../i18n/formatAmount';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   item: MenuItem;

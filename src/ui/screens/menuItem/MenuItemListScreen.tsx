@@ -4,6 +4,7 @@ import { Chip, Searchbar } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { MenuItem } from '../../../data/models/MenuItem';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { MenuItemProvider } from '../../../providers/MenuItemProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
@@ -11,7 +12,6 @@ import { ADD_BUTTON_CLEARANCE, AddButton } from '../../common/AddButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { ListLoading, NoShopLine } from '../../common/ListBody';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { MenuItemCard } from './MenuItemCard';

@@ -2,15 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, IconButton, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
-import {
-  type AmountFormat,
-  formatAmount,
-  formatAmountDigits,
-} from '../../../core/utils/formatAmount';
+import { type AmountFormat, formatAmount, formatAmountDigits } from '../../../i18n/formatAmount';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { AppTextField } from '../../common/AppTextField';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 import { BUTTON_SLOP } from '../category/accessibility';
 import { priceHint } from './menuItemForm';
 import {

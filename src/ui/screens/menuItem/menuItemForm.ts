@@ -1,10 +1,6 @@
-import { t } from '../../../core/i18n/i18n';
-import {
-  type AmountFormat,
-  formatAmount,
-  formatAmountDigits,
-} from '../../../core/utils/formatAmount';
 import type { MenuItem, MenuItemRequestFields } from '../../../data/models/MenuItem';
+import { type AmountFormat, formatAmount, formatAmountDigits } from '../../../i18n/formatAmount';
+import { t } from '../../../i18n/i18n';
 import type { LocalOption } from './optionGroups';
 import { decimalText } from './optionGroups';
 

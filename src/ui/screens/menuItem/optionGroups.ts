@@ -1,4 +1,3 @@
-import { t } from '../../../core/i18n/i18n';
 import {
   CreateOptionRequest,
   CreateOptionValueRequest,
@@ -6,6 +5,7 @@ import {
   type MenuItemOption,
   type MenuItemOptionValue,
 } from '../../../data/models/MenuItem';
+import { t } from '../../../i18n/i18n';
 
 /**
  * The option groups of the menu item editor while they are edited, and how they

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
-import { useTranslation } from '../../i18n/useTranslation';
+import { leftToRight } from '../../../i18n/leftToRight';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
 
 const NOTICE_MS = 5000;

@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
-import { formatDateTime } from '../../../data/models/json';
 import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps } from '../../../data/models/orderSteps';
-import { useTranslation } from '../../i18n/useTranslation';
+import { type AmountFormat, formatAmount } from '../../../i18n/formatAmount';
+import { formatDateTime } from '../../../i18n/formatDateTime';
+import { leftToRight } from '../../../i18n/leftToRight';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
 import { OrderQuickActions } from './OrderQuickActions';
 import { StatusBadge } from './StatusBadge';

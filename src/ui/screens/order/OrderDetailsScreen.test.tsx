@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import type { JsonObject } from '../../../data/models/json';
 import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
+import { startLanguage } from '../../../i18n/i18n';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { buildOrder, buildOrderTestApp, buildShop } from './testing/buildOrderTestApp';
 import { renderOrderScreen } from './testing/renderOrderScreen';

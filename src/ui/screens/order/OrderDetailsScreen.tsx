@@ -9,12 +9,13 @@ import {
 import { Platform, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
-import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { type AmountFormat, formatAmount } from '../../../core/utils/formatAmount';
-import { formatDateTime } from '../../../data/models/json';
 import type { Order, OrderItem } from '../../../data/models/Order';
+import { type AmountFormat, formatAmount } from '../../../i18n/formatAmount';
+import { formatDateTime } from '../../../i18n/formatDateTime';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { leftToRight } from '../../../i18n/leftToRight';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderProvider } from '../../../providers/OrderProvider';
@@ -26,7 +27,6 @@ import { LoadErrorPanel } from '../../common/LoadErrorPanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';

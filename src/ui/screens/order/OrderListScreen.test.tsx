@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
 import { type Order, PagedResult } from '../../../data/models/Order';
+import { startLanguage } from '../../../i18n/i18n';
 import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderListScreen } from './OrderListScreen';
 import { buildOrder, buildOrderTestApp, buildPage } from './testing/buildOrderTestApp';

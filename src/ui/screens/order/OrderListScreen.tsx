@@ -12,13 +12,13 @@ import { Chip, Searchbar, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { type Order, ORDER_STATUSES, orderStatusLabel } from '../../../data/models/Order';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { OrderProvider, type OrderSearch } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { isLargeText } from '../../common/a11y/largeText';
 import { AppButton } from '../../common/AppButton';
 import { EmptyStatePanel } from '../../common/EmptyStatePanel';
 import { LoadingIndicator } from '../../common/LoadingIndicator';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useWatch } from '../../state/useWatch';
 import { NewOrderNotice } from './NewOrderNotice';

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Order } from '../../../data/models/Order';
 import { nextOrderSteps, type OrderStep } from '../../../data/models/orderSteps';
+import { leftToRight } from '../../../i18n/leftToRight';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { AppButton } from '../../common/AppButton';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useWatchValue } from '../../state/useWatchValue';
 import { RejectOrderDialog } from './RejectOrderDialog';
 import { useOrderStatusChange } from './useOrderStatusChange';

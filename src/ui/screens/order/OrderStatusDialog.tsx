@@ -4,10 +4,10 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { orderStatusLabel } from '../../../data/models/Order';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AppButton } from '../../common/AppButton';
 import { dialogStyles } from '../../common/dialogStyles';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
-import { useTranslation } from '../../i18n/useTranslation';
 import { WHATSAPP_GREEN } from './customerContact';
 
 /** What the owner answered: keep the status, change it quietly, or tell the customer. */

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { leftToRight } from '../../../i18n/leftToRight';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AppButton } from '../../common/AppButton';
 import { AppTextField } from '../../common/AppTextField';
 import { dialogStyles } from '../../common/dialogStyles';
-import { useTranslation } from '../../i18n/useTranslation';
 import { WHATSAPP_GREEN } from './customerContact';
 
 const isWeb = Platform.OS === 'web';

@@ -4,7 +4,7 @@ import { Surface, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { ORDER_STATUSES, orderStatusLabel } from '../../../data/models/Order';
-import { useTranslation } from '../../i18n/useTranslation';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { DecorativeIcon } from './DecorativeIcon';
 
 type Props = {

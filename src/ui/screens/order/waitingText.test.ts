@@ -1,4 +1,4 @@
-import { startLanguage } from '../../../core/i18n/i18n';
+import { startLanguage } from '../../../i18n/i18n';
 import { waitingText } from './waitingText';
 
 afterEach(() => startLanguage({ language: 'en', digits: 'latin' }));

@@ -1,4 +1,4 @@
-import { t } from '../../../core/i18n/i18n';
+import { t } from '../../../i18n/i18n';
 
 const MINUTES_IN_HOUR = 60;
 const MINUTES_IN_DAY = 24 * MINUTES_IN_HOUR;

@@ -2,16 +2,16 @@ import { memo, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../../core/i18n/formatNumber';
-import { leftToRight } from '../../../core/i18n/leftToRight';
 import { AppTheme } from '../../../core/theme/AppTheme';
-import { formatAmount } from '../../../core/utils/formatAmount';
 import type { Order } from '../../../data/models/Order';
 import type { Shop } from '../../../data/models/Shop';
+import { formatAmount } from '../../../i18n/formatAmount';
+import { formatNumber } from '../../../i18n/formatNumber';
+import { leftToRight } from '../../../i18n/leftToRight';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   order: Order;

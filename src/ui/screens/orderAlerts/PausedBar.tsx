@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { isBusy: boolean; onResume: () => void };
 

@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AppButton } from '../../common/AppButton';
 import { dialogStyles } from '../../common/dialogStyles';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = { shopName: string; onResume: () => void; onNotYet: () => void };
 

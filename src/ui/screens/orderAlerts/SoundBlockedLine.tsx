@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { decorative } from '../../common/a11y/decorative';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 
 /**
  * One line when the browser refused the order sound (its autoplay rule, after a reload

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { Registry } from '../../../core/state/Registry';
+import { startLanguage } from '../../../i18n/i18n';
 import { FakeAppRestart } from '../../../platform/appRestart/fake';
 import { FakeLocalization } from '../../../platform/localization/fake';
 import { FakeKeyValueStore } from '../../../platform/secureStorage/fake';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { LANGUAGES } from '../../../core/i18n/language';
+import { LANGUAGES } from '../../../i18n/language';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { LanguageProvider } from '../../../providers/LanguageProvider';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useWatch } from '../../state/useWatch';
 import { ChoiceChip, SettingHeading, SwitchRow } from './SettingsSection';
 

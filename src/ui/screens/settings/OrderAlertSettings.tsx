@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import type { NoticePermission } from '../../../platform/orderAlerts/types';
 import { OrderNotifications } from '../../../platform/orderAlerts/types';
 import {
@@ -13,7 +14,6 @@ import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { AppButton } from '../../common/AppButton';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
 import { ChoiceChip, SettingHeading, SwitchRow } from './SettingsSection';

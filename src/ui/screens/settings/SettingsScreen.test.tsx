@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
-import { startLanguage } from '../../../core/i18n/i18n';
+import { startLanguage } from '../../../i18n/i18n';
 import { renderWithApp } from '../../testing/renderWithApp';
 import {
   buildShop,

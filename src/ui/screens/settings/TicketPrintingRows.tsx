@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { TICKET_PAPERS, type TicketPaper } from '../../../platform/printing/types';
 import type { SettingsProvider } from '../../../providers/SettingsProvider';
-import { useTranslation } from '../../i18n/useTranslation';
 import { ChoiceChip, SwitchRow } from './SettingsSection';
 
 // A roll is named by its width in millimetres; A4 by its code, the same in every language.

@@ -1,5 +1,5 @@
-import { t } from '../../../core/i18n/i18n';
-import { formatAmount } from '../../../core/utils/formatAmount';
+import { formatAmount } from '../../../i18n/formatAmount';
+import { t } from '../../../i18n/i18n';
 
 const PREVIEW_AMOUNT = 10.999;
 

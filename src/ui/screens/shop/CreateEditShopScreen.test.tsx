@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
-import { startLanguage } from '../../../core/i18n/i18n';
 import type { Shop } from '../../../data/models/Shop';
+import { startLanguage } from '../../../i18n/i18n';
 import { buildPickedImage } from '../../../platform/imagePicker/fake';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { renderWithApp } from '../../testing/renderWithApp';

@@ -3,6 +3,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateShopRequest, type Shop, UpdateShopRequest } from '../../../data/models/Shop';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { ImagePicker } from '../../../platform/imagePicker/types';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { AppButton } from '../../common/AppButton';
@@ -13,7 +14,6 @@ import { LoadingOverlay } from '../../common/LoadingOverlay';
 import { showMessageBar } from '../../common/messageBar';
 import { useDiscardChangesPrompt } from '../../common/useDiscardChangesPrompt';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';

@@ -4,9 +4,9 @@ import { Card, IconButton, Menu, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { Shop } from '../../../data/models/Shop';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { PopupMenu } from '../../common/PopupMenu';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   shop: Shop;

@@ -4,9 +4,9 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AppButton } from '../../common/AppButton';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
-import { useTranslation } from '../../i18n/useTranslation';
 
 type Props = {
   /** The shop's logo path as the holder has it now (a finished upload shows at once). */

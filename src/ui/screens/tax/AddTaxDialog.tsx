@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
-import { t as translate } from '../../../core/i18n/i18n';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { CreateTaxRequest } from '../../../data/models/Tax';
+import { t as translate } from '../../../i18n/i18n';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { AppTextField, type TextInputHandles } from '../../common/AppTextField';
 import { useIsMounted } from '../../common/useIsMounted';
 import { useReadableDialogWidth } from '../../common/useReadableDialogWidth';
 import { useUnsavedChangesMark } from '../../common/useUnsavedChangesMark';
-import { useTranslation } from '../../i18n/useTranslation';
 
 // Digits with one decimal separator, a point or a comma ("7.5", "7,5"); no exponent form.
 const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startLanguage } from '../../../core/i18n/i18n';
 import { ApiResponse } from '../../../data/models/ApiResponse';
+import { startLanguage } from '../../../i18n/i18n';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { TaxListScreen } from './TaxListScreen';
 import { buildTax, buildTaxTestApp, type TaxAnswers } from './testing/buildTaxTestApp';

@@ -2,9 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
-import { localiseDigits } from '../../../core/i18n/formatNumber';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import type { CreateTaxRequest, Tax } from '../../../data/models/Tax';
+import { localiseDigits } from '../../../i18n/formatNumber';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { TaxProvider } from '../../../providers/TaxProvider';
 import { decorative } from '../../common/a11y/decorative';
@@ -13,7 +14,6 @@ import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcon
 import { ListBody, listOfShop, NoShopLine } from '../../common/ListBody';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useTitleBar } from '../../navigation/useTitleBar';
 import { useWatch } from '../../state/useWatch';
 import { ConfirmDeleteDialog } from '../category/ConfirmDeleteDialog';

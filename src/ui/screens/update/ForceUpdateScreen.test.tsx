@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { getAppConfig } from '../../../core/config/AppConfig';
-import { startLanguage } from '../../../core/i18n/i18n';
 import { Registry } from '../../../core/state/Registry';
 import { AppVersionCheckResult } from '../../../data/models/AppVersionCheckResult';
 import { type ApiHttpResponse, ApiService } from '../../../data/services/ApiService';
+import { startLanguage } from '../../../i18n/i18n';
 import { FakePackageInstaller } from '../../../platform/packageInstaller/fake';
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
 import { FakeKeyValueStore } from '../../../platform/secureStorage/fake';

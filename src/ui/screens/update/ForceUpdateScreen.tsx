@@ -6,6 +6,7 @@ import { APP_VERSION, getAppConfig } from '../../../core/config/AppConfig';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { ensureAllowedUpdateUrl } from '../../../core/utils/updatePackage';
 import type { AppVersionCheckResult } from '../../../data/models/AppVersionCheckResult';
+import { useTranslation } from '../../../i18n/react/useTranslation';
 import { PackageInstaller } from '../../../platform/packageInstaller/types';
 import { UrlLauncher } from '../../../platform/urlLauncher/types';
 import { decorative } from '../../common/a11y/decorative';
@@ -13,7 +14,6 @@ import { AppButton } from '../../common/AppButton';
 import { MaterialIcons } from '../../common/icons/MaterialIcons';
 import { showMessageBar } from '../../common/messageBar';
 import { useIsMounted } from '../../common/useIsMounted';
-import { useTranslation } from '../../i18n/useTranslation';
 import { useRead } from '../../state/useRead';
 import { downloadAndInstall, failureText } from './downloadAndInstall';
 

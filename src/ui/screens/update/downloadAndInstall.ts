@@ -1,4 +1,3 @@
-import { t } from '../../../core/i18n/i18n';
 import {
   checkProgress,
   downloadProgress,
@@ -6,6 +5,7 @@ import {
   ensurePackageSize,
   PackageCheck,
 } from '../../../core/utils/updatePackage';
+import { t } from '../../../i18n/i18n';
 import type { InstallerOutcome, PackageInstaller } from '../../../platform/packageInstaller/types';
 
 /** Where the package goes inside the app's package directory. */

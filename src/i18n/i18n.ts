@@ -1,6 +1,6 @@
 import { createInstance } from 'i18next';
 
-import { firstLoadCatalogue, type Namespace, NAMESPACES } from '../../i18n/en';
+import { firstLoadCatalogue, type Namespace, NAMESPACES } from './en';
 import { formatNumber } from './formatNumber';
 import { type DateLocale, LANGUAGES, type LanguageSettings, setLanguageInForce } from './language';
 
@@ -8,7 +8,7 @@ import { type DateLocale, LANGUAGES, type LanguageSettings, setLanguageInForce }
  * The one i18next instance of the app, with the English texts of the first page from
  * the start (the others come with their screens' chunk, through `addTexts`). It
  * is plain TypeScript: state holders and the core translate with `t` below, screens
- * with `useTranslation` from src/ui/i18n.
+ * with `useTranslation` from src/i18n/react.
  */
 export const i18n = createInstance();
 
@@ -56,7 +56,7 @@ let arabicDateLocale: DateLocale | null = null;
  */
 export async function startLanguage(settings: LanguageSettings): Promise<void> {
   if (settings.language === 'ar' && arabicDateLocale === null) {
-    const arabic = await import('../../i18n/ar');
+    const arabic = await import('./ar');
     for (const namespace of NAMESPACES) {
       i18n.addResourceBundle('ar', namespace, arabic.catalogue[namespace], true, true);
     }

@@ -1,6 +1,6 @@
 import { useTranslation as useI18nextTranslation } from 'react-i18next';
 
-import { i18n } from '../../core/i18n/i18n';
+import { i18n } from '../i18n';
 
 /**
  * The texts of one area (or of several) for a component, from the app's i18next

@@ -1,6 +1,6 @@
 import 'i18next';
 
-import type { Catalogue } from '../../i18n/en';
+import type { Catalogue } from './en';
 
 // Catalogue keys are checked when the code is type-checked: a key that the English
 // catalogue lacks does not compile.

@@ -6,7 +6,7 @@ import { FakeAppRestart } from '../../platform/appRestart/fake';
 import { FakeLocalization } from '../../platform/localization/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
 import { LanguageProvider } from '../../providers/LanguageProvider';
-import { RegistryProvider } from '../state/RegistryProvider';
+import { RegistryProvider } from '../../ui/state/RegistryProvider';
 import { LanguageGate, startLanguageGate } from './LanguageGate';
 
 test.each([

@@ -1,4 +1,4 @@
-import { formatAmount } from '../utils/formatAmount';
+import { formatAmount } from './formatAmount';
 import { formatNumber, localiseDigits, numberLocale } from './formatNumber';
 import { startLanguage } from './i18n';
 import type { LanguageSettings } from './language';

@@ -1,14 +1,14 @@
-import { JsonFormatError } from '../../data/models/json';
-import { RequestError, type RequestErrorKind } from '../../data/services/RequestError';
+import { startLanguage } from '../../i18n/i18n';
+import { JsonFormatError } from '../models/json';
 import {
   buildApi,
   refusedBaseUrl,
   type Reply,
   type Responder,
   startResponder,
-} from '../../data/testing/startResponder';
-import { startLanguage } from '../i18n/i18n';
+} from '../testing/startResponder';
 import { AppException, ErrorHandler, FormatException } from './ErrorHandler';
+import { RequestError, type RequestErrorKind } from './RequestError';
 
 const NO_CONNECTION = 'No internet connection. Please check your connection and try again.';
 const UNEXPECTED = 'An unexpected error occurred. Please try again.';

@@ -1,4 +1,4 @@
-import { localiseDigits } from '../i18n/formatNumber';
+import { localiseDigits } from './formatNumber';
 
 /** How a shop writes its amounts: its currency symbol and the number of decimals. */
 export type AmountFormat = {

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { AppTheme } from '../../core/theme/AppTheme';
 import { LanguageProvider } from '../../providers/LanguageProvider';
-import { useRead } from '../state/useRead';
+import { useRead } from '../../ui/state/useRead';
 
 type Gate = { kind: 'starting' } | { kind: 'ready'; typeface: Record<string, number> | null };
 

@@ -1,9 +1,9 @@
-import { JsonFormatError } from '../../data/models/json';
-import { RequestError } from '../../data/services/RequestError';
-import { t } from '../i18n/i18n';
-import { AppException, FormatException } from './AppException';
+import { AppException, FormatException } from '../../core/utils/AppException';
+import { t } from '../../i18n/i18n';
+import { JsonFormatError } from '../models/json';
+import { RequestError } from './RequestError';
 
-export { AppException, FormatException } from './AppException';
+export { AppException, FormatException } from '../../core/utils/AppException';
 
 /**
  * Operating-system socket errors raised outside the HTTP layer arrive as an Error

@@ -1,4 +1,4 @@
-import { Shop } from '../../data/models/Shop';
+import { Shop } from '../data/models/Shop';
 import { formatAmount, formatAmountDigits } from './formatAmount';
 
 describe('formatAmount', () => {
