@@ -96,6 +96,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       transform: nodeTransform,
+      // jose (the push's JWT signing) is published only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
       setupFilesAfterEnv: [failOnConsole],
     },
     {

@@ -2,6 +2,7 @@ import type { FailedSignIns } from './accounts/FailedSignIns';
 import type { Db } from './db/openDatabase';
 import type { RateLimiter } from './http/RateLimiter';
 import type { Mailbox } from './mail';
+import type { NewOrderPush } from './push/NewOrderPush';
 import type { PlatformSettings } from './settings';
 import type { Uploads } from './uploads';
 
@@ -21,6 +22,8 @@ export type PlatformContext = {
   rateLimiter: RateLimiter;
   failedSignIns: FailedSignIns;
   hub: OrderEvents;
+  /** Tells the owner's registered devices of a new order (when push is configured). */
+  push: NewOrderPush;
   log: (line: string) => void;
   /** The platform's own origin, such as "http://127.0.0.1:5080" (known once it listens). */
   origin: () => string;

@@ -1,4 +1,5 @@
-export type MailKind = 'confirmation-code' | 'password-reset' | 'complaint';
+export type MailKind =
+  'confirmation-code' | 'password-reset' | 'complaint' | 'unseen-order' | 'shop-paused';
 
 export type Mail = {
   id: number;

@@ -25,7 +25,14 @@ const USAGE = `Usage: npm run platform -- [options]
   --rate-limit-reset N     password reset calls per window (default 10)
   --rate-limit-uploads N   uploads per window (default 60)
   --rate-limit-orders N    customer orders per window and address (default 20)
-  --rate-limit-shop-orders N  customer orders per window and shop (default 120)`;
+  --rate-limit-shop-orders N  customer orders per window and shop (default 120)
+  --push-credentials FILE  a Google service account JSON file: new orders are pushed through FCM to
+                           the owner's registered devices (default: no pushes)
+  --push-endpoint URL      FCM's HTTP v1 API (default https://fcm.googleapis.com)
+  --escalate-after S       seconds a new order may go unacknowledged before the owner is mailed
+                           (default 90)
+  --sms-endpoint URL       also post that notice as {"to", "text"} to this URL (default: no texts)
+  --auto-pause-after N     pause a shop after N escalated orders in a row (default 0: never)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -43,6 +50,20 @@ function integer(
   if (!/^\d+$/.test(text) || value < min || value > max)
     fail(`--${name} must be a number from ${min} to ${max}`);
   return value;
+}
+
+/** An http(s) URL option, as given. */
+function webUrl(name: string, text: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    fail(`--${name} must be a URL such as https://example.com`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    fail(`--${name} must be an http or https URL`);
+  }
+  return text;
 }
 
 function readOptions(argv: string[]): PlatformOptions {
@@ -72,6 +93,11 @@ function readOptions(argv: string[]): PlatformOptions {
         'rate-limit-uploads': { type: 'string' },
         'rate-limit-orders': { type: 'string' },
         'rate-limit-shop-orders': { type: 'string' },
+        'push-credentials': { type: 'string' },
+        'push-endpoint': { type: 'string' },
+        'escalate-after': { type: 'string' },
+        'sms-endpoint': { type: 'string' },
+        'auto-pause-after': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -133,6 +159,15 @@ function readOptions(argv: string[]): PlatformOptions {
       windowSeconds: window ?? defaults.rateLimits[bucket].windowSeconds,
     };
   }
+  if (values['push-credentials']) options.pushCredentials = values['push-credentials'];
+  if (values['push-endpoint'] !== undefined)
+    options.pushEndpoint = webUrl('push-endpoint', values['push-endpoint']);
+  const escalateAfter = integer('escalate-after', values['escalate-after'], 1, 86_400);
+  if (escalateAfter !== undefined) options.escalateAfterSeconds = escalateAfter;
+  if (values['sms-endpoint'] !== undefined)
+    options.smsEndpoint = webUrl('sms-endpoint', values['sms-endpoint']);
+  const autoPauseAfter = integer('auto-pause-after', values['auto-pause-after'], 0, 1000);
+  if (autoPauseAfter !== undefined) options.autoPauseAfter = autoPauseAfter;
   return options;
 }
 

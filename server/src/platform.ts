@@ -24,7 +24,11 @@ import {
 } from './http/serveStatic';
 import { OrderHub } from './hub/OrderHub';
 import { Mailbox } from './mail';
+import { acknowledgeStoredOrders } from './orders/acknowledgeOrder';
+import { UnseenOrders } from './orders/UnseenOrders';
 import type { PlatformContext } from './PlatformContext';
+import { FcmClient, readServiceAccount } from './push/FcmClient';
+import { NewOrderPush } from './push/NewOrderPush';
 import { registerRoutes } from './routes';
 import { registerDevRoutes } from './routes/dev';
 import { seedDemo } from './seed/seedDemo';
@@ -69,7 +73,16 @@ function isEmpty(db: Db): boolean {
  */
 export async function startPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const settings = buildSettings(options);
+  // First, so that a faulty credentials file stops the start before anything is opened.
+  const fcm = settings.pushCredentials
+    ? await FcmClient.create(readServiceAccount(settings.pushCredentials), {
+        endpoint: settings.pushEndpoint,
+        now: () => ctx.now(),
+        log: settings.log,
+      })
+    : null;
   const db = openDatabase(settings.db);
+  acknowledgeStoredOrders(db, new Date());
   let temporaryUploads: string | null = null;
   const uploadsDir =
     settings.uploadsDir ??
@@ -113,6 +126,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     },
     { log: hubLog, limits: settings.hub },
   );
+  const push = new NewOrderPush(db, fcm, { now: () => ctx.now(), log: settings.log });
   const ctx: PlatformContext = {
     db,
     settings,
@@ -121,6 +135,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     rateLimiter,
     failedSignIns,
     hub,
+    push,
     log: settings.log,
     origin: () => origin,
     now: () => new Date(),
@@ -191,10 +206,19 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   purgeExpiredSessions(db, new Date());
   if (settings.seed === 'demo' && isEmpty(db)) await seedDemo(ctx);
+  settings.log(
+    fcm
+      ? `Push notifications through FCM for project ${fcm.projectId}`
+      : 'Push notifications are off (no --push-credentials)',
+  );
+  const unseenOrders = new UnseenOrders(ctx);
+  unseenOrders.start();
 
   let closing: Promise<void> | null = null;
   const close = () => {
     closing ??= (async () => {
+      unseenOrders.stop();
+      push.stop();
       await app.close();
       await hub.close();
       db.close();

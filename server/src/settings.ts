@@ -83,6 +83,18 @@ export type PlatformSettings = {
   demoOtherPassword: string;
   /** Admin key for the complaint admin tool; null without PLATFORM_ADMIN_KEY. */
   adminKey: string | null;
+  /** A Google service account JSON file for FCM pushes; null: no pushes. */
+  pushCredentials: string | null;
+  /** Where FCM's HTTP v1 API is (its messages:send path is added). */
+  pushEndpoint: string;
+  /** How long a new order may go unacknowledged before the owner is mailed (and texted). */
+  escalateAfterSeconds: number;
+  /** Where the text of an escalation is posted as {"to", "text"}; null: no texts. */
+  smsEndpoint: string | null;
+  /** Escalated orders in a row after which the shop stops taking orders; 0: never. */
+  autoPauseAfter: number;
+  /** How often the platform looks for orders that waited too long. */
+  escalationScanIntervalMs: number;
   /** Receives every log line (requests, mails, errors); by default written to stdout in batches. */
   log: (line: string) => void;
 };
@@ -161,6 +173,12 @@ export function buildSettings(
     demoOwnerPassword: env.PLATFORM_DEMO_OWNER_PASSWORD || 'Owner@123',
     demoOtherPassword: env.PLATFORM_DEMO_OTHER_PASSWORD || 'Other@123',
     adminKey: env.PLATFORM_ADMIN_KEY || null,
+    pushCredentials: null,
+    pushEndpoint: 'https://fcm.googleapis.com',
+    escalateAfterSeconds: 90,
+    smsEndpoint: null,
+    autoPauseAfter: 0,
+    escalationScanIntervalMs: 1000,
     log: batchedLines((text) => process.stdout.write(text)),
   };
   return {

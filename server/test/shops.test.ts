@@ -43,6 +43,7 @@ const SHOP_KEYS = [
   'qrCodePath',
   'isPublished',
   'isCartEnabled',
+  'autoPausedAt',
   'currencySymbol',
   'priceDecimalPlaces',
   'googleMapLink',

@@ -109,6 +109,7 @@ export const DATA_TABLES = [
   'shops',
   'password_resets',
   'email_codes',
+  'devices',
   'sessions',
   'users',
 ] as const;

@@ -14,6 +14,7 @@ export type OrderRow = {
   item_count: number;
   created_at: string;
   updated_at: string | null;
+  acknowledged_at: string | null;
 };
 
 export type OrderItemRow = {
@@ -74,6 +75,7 @@ export function buildJson(row: OrderRow, items: OrderItemRow[], taxes: OrderTaxR
     totalAmount: row.total_amount,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    acknowledgedAt: row.acknowledged_at,
     itemCount: row.item_count,
     items: items.map(itemJson),
     taxDetails: taxes.map((tax) => ({

@@ -97,8 +97,8 @@ function prepare(db: Db) {
     insertOrder: db.prepare(
       `INSERT INTO orders (shop_id, order_number, status, customer_name, customer_phone, notes,
          subtotal, tax_amount, total_amount, item_count, created_at, updated_at, search_text,
-         phone_digits)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+         phone_digits, acknowledged_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
     ),
     insertItem: db.prepare(
       `INSERT INTO order_items (order_id, menu_item_id, menu_item_name, menu_item_image, quantity,
@@ -194,7 +194,10 @@ export type PlaceOrderOptions = {
   /** For demo and bench data: an order placed in the past, already in a later status. */
   createdAt?: Date;
   status?: OrderStatus;
-  /** Whether the owner's live connections hear of it (default true). */
+  /**
+   * Whether the owner's live connections hear of it (default true). An order nobody is told
+   * of is stored as acknowledged: there is nothing to hear, so nothing to escalate.
+   */
   notify?: boolean;
 };
 
@@ -253,6 +256,7 @@ export function placeOrder(
       item_count: lines.reduce((sum, line) => sum + line.quantity, 0),
       created_at: createdAt,
       updated_at: null,
+      acknowledged_at: options.notify === false ? createdAt : null,
     };
     row.id = Number(
       s.insertOrder.run(
@@ -269,6 +273,7 @@ export function placeOrder(
         row.created_at,
         searchTextOf(row.order_number, row.customer_name),
         digitsOf(row.customer_phone),
+        row.acknowledged_at,
       ).lastInsertRowid,
     );
     const items = lines.map((line): OrderItemRow => {

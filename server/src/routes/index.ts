@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBannerRoutes } from './banners';
 import { registerCategoryRoutes } from './categories';
 import { registerComplaintRoutes } from './complaints';
+import { registerDeviceRoutes } from './devices';
 import { registerFileUploadRoutes } from './fileUpload';
 import { registerLegalPageRoutes } from './legalPages';
 import { registerMenuItemRoutes } from './menuItems';
@@ -29,6 +30,7 @@ export function registerRoutes(app: FastifyInstance, ctx: PlatformContext): void
   registerTaxRoutes(app, ctx);
   registerComplaintRoutes(app, ctx);
   registerAnalyticsRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
   registerPublicRoutes(app, ctx);
   registerMenuPageRoutes(app, ctx);
   registerLegalPageRoutes(app, ctx);

@@ -25,6 +25,7 @@ export type ShopRow = {
   is_video_enabled: number;
   created_at: string;
   updated_at: string | null;
+  auto_paused_at: string | null;
 };
 
 type CountedShopRow = ShopRow & {
@@ -57,6 +58,7 @@ function toJson(row: CountedShopRow) {
     qrCodePath: row.qr_code_path,
     isPublished: row.is_published === 1,
     isCartEnabled: row.is_cart_enabled === 1,
+    autoPausedAt: row.auto_paused_at,
     currencySymbol: row.currency_symbol,
     priceDecimalPlaces: row.price_decimal_places,
     googleMapLink: row.google_map_link,

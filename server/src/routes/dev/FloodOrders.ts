@@ -59,6 +59,7 @@ export class FloodOrders {
         item_count: quantity,
         created_at: createdAt,
         updated_at: null,
+        acknowledged_at: null,
       };
       const line = {
         id,

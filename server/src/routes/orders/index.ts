@@ -6,6 +6,7 @@ import { HttpError, ValidationError } from '../../http/HttpError';
 import { owned } from '../../http/owned';
 import { parseId } from '../../http/parseId';
 import { requireOwner } from '../../http/requireOwner';
+import { acknowledgeOrder } from '../../orders/acknowledgeOrder';
 import { type OrderJson, orderJson, type OrderRow, ordersJson } from '../../orders/orderJson';
 import { ordersCsv } from '../../orders/ordersCsv';
 import { digitsOf } from '../../orders/orderSearchKeys';
@@ -159,6 +160,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     return envelope(orderJson(ctx.db, order.id));
   });
 
+  app.post<{ Params: { orderId: string } }>(
+    '/api/orders/:orderId/acknowledge',
+    async (request, reply) => {
+      const ownerId = requireOwner(ctx, request);
+      const order = owned.order<OrderRow>(ctx, ownerId, parseId(request.params.orderId));
+      acknowledgeOrder(ctx.db, order, ctx.now());
+      return reply.status(204).send();
+    },
+  );
+
   app.patch<{ Params: { orderId: string } }>('/api/orders/:orderId/status', async (request) => {
     const ownerId = requireOwner(ctx, request);
     const order = owned.order<OrderRow>(ctx, ownerId, parseId(request.params.orderId));
@@ -171,6 +182,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: PlatformContext):
     ctx.db
       .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?')
       .run(status, ctx.now().toISOString(), order.id);
+    // Whoever accepted or rejected it has seen it.
+    if (status !== order.status) acknowledgeOrder(ctx.db, order, ctx.now());
     const changed = orderJson(ctx.db, order.id) as OrderJson;
     const shop = ctx.db
       .prepare<[number], { name: string }>('SELECT name FROM shops WHERE id = ?')

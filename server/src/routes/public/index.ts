@@ -49,6 +49,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: PlatformContext)
       const orderRequest = readOrderRequest(request.body, ctx.settings);
       refuseOverLimit(ctx.rateLimiter.take('shopOrders', String(shop.id), limits.shopOrders));
       const order = placeOrder(ctx, shop, orderRequest);
+      ctx.push.orderPlaced(order);
       reply.status(201);
       return envelope(order, 'Order placed successfully');
     },
