@@ -447,6 +447,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     // comes now rather than with the sign-in screen.
     void this.catchUp();
     this._ringer.prepare();
+    this._notices.prepareSignedIn();
   }
 
   /** The shops that orders are expected from: the account's, but those the hub said are gone. */
