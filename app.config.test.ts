@@ -63,6 +63,17 @@ describe('a release build', () => {
   });
 });
 
+test.each([
+  [
+    { ZESTIA_GOOGLE_SERVICES_FILE: '/secrets/google-services.json' },
+    '/secrets/google-services.json',
+  ],
+  [{ ZESTIA_GOOGLE_SERVICES_FILE: ' ' }, undefined],
+  [{}, undefined],
+])('the Firebase configuration of %j is %p', (env, file) => {
+  expect(appConfig(base, env).android?.googleServicesFile).toBe(file);
+});
+
 test('a development build may go without an API address, or use the local platform', () => {
   expect(() => appConfig(base, {})).not.toThrow();
   expect(() => appConfig(base, easJson.build.development.env)).not.toThrow();

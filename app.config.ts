@@ -8,6 +8,9 @@
 //   in EXPO_PUBLIC_API_BASE_URL: an https URL on a real host. A missing address, plain http
 //   or a name reserved for examples (such as the placeholders of eas.json) stops the build
 //   here, rather than ship an app that talks to the local platform or to nowhere.
+// - android.googleServicesFile (the Firebase configuration that pushed orders need) comes
+//   from ZESTIA_GOOGLE_SERVICES_FILE when it is set; it is never kept in the repository.
+//   Without it the build has no push, and alerts come only while the app runs.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 export type BuildEnvironment = Record<string, string | undefined>;
@@ -83,12 +86,17 @@ export function appConfig(config: Partial<ExpoConfig>, env: BuildEnvironment): E
       );
     }
   }
+  const googleServicesFile = env.ZESTIA_GOOGLE_SERVICES_FILE?.trim();
   return {
     ...config,
     name,
     slug,
     version,
-    android: { ...config.android, versionCode: versionCodeOf(version) },
+    android: {
+      ...config.android,
+      versionCode: versionCodeOf(version),
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
   };
 }
 

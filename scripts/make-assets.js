@@ -1,5 +1,5 @@
 // Draws the app's packaged assets: the logo (assets/images/logo.png), the Android
-// launcher icon's layers, the notification icon and the new-order alert sound
+// launcher icon's layers, the notification icon, the web app's icons (public/icons) and the new-order alert sound
 // (assets/sounds/notification.mp3, encoded with the system's `lame`).
 // Run with `node scripts/make-assets.js` for all of them, or `node scripts/make-assets.js
 // images` / `sound` for one kind; the script itself does not ship with the app.
@@ -225,6 +225,12 @@ if (wants('images')) {
   drawIconLayer(path.join(images, 'adaptive-icon-foreground.png'), colourAt);
   drawIconLayer(path.join(images, 'adaptive-icon-monochrome.png'), markAt);
   drawNotificationIcon(path.join(images, 'notification-icon.png'));
+  // The web app's icons (public/manifest.webmanifest), copied into the web export as they are.
+  const webIcons = path.join(root, 'public/icons');
+  fs.mkdirSync(webIcons, { recursive: true });
+  for (const size of [192, 512]) {
+    drawPicture(path.join(webIcons, `icon-${size}.png`), size, colourAt, { scale: size / 512 });
+  }
 }
 if (wants('sound')) {
   fs.mkdirSync(path.join(root, 'assets/sounds'), { recursive: true });

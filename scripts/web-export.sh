@@ -6,7 +6,8 @@
 # on first use (see metro.config.js); the sign-in screen needs most of them anyway, and a
 # cold load measured no slower for it, with 20 KB gzip less to fetch.
 # The page's HTML then asks at once for what the sign-in screen waits for, the version
-# check (scripts/web/firstPagePreloads.ts).
+# check (scripts/web/firstPagePreloads.ts), and links the web app manifest that public/
+# brings (scripts/web/webAppManifest.ts).
 # The two EXPO_UNSTABLE_ variables can go when Expo CLI optimises the graph and tree-shakes
 # production exports without them: in @expo/cli 58.1 (metroOptions.js) both are off unless
 # these variables turn them on. A stable setting that replaces them takes their place here.

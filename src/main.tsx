@@ -26,6 +26,7 @@ import { orderNotifications } from './platform/orderAlerts';
 import { packageInstaller } from './platform/packageInstaller';
 import { preferences } from './platform/preferences';
 import { documentPrinter } from './platform/printing';
+import { pushMessaging } from './platform/push';
 import { screenWake } from './platform/screenWake';
 import { urlLauncher } from './platform/urlLauncher';
 import { viewCapture } from './platform/viewCapture';
@@ -103,7 +104,7 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     documentPrinter,
   };
   const registry = buildStartRegistry(start);
-  const facilities = { audioOutput, hapticFeedback, showMessage: showMessageBar };
+  const facilities = { audioOutput, hapticFeedback, pushMessaging, showMessage: showMessageBar };
   const stopWaiting = whenSignedInArrives((part) =>
     part.startSignedIn(registry, { config, apiService, start, facilities, tabs: hubTabs }),
   );

@@ -6,6 +6,7 @@ import { AuthService } from './data/services/AuthService';
 import { BannerService } from './data/services/BannerService';
 import { CategoryService } from './data/services/CategoryService';
 import { ComplaintService } from './data/services/ComplaintService';
+import { DeviceService } from './data/services/DeviceService';
 import { MenuItemService } from './data/services/MenuItemService';
 import { OrderHubClient } from './data/services/OrderHubClient';
 import { OrderService } from './data/services/OrderService';
@@ -13,6 +14,7 @@ import { ShopService } from './data/services/ShopService';
 import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
 import type { HapticFeedback } from './platform/haptics/types';
+import type { PushMessaging } from './platform/push/types';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
 import { BannerProvider } from './providers/BannerProvider';
 import { CategoryProvider } from './providers/CategoryProvider';
@@ -21,6 +23,7 @@ import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
 import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
 import { orderAlertsExits } from './providers/orderAlerts/OrderAlertsExits';
+import { PushRegistration } from './providers/orderAlerts/PushRegistration';
 import { OrderPauseProvider } from './providers/OrderPauseProvider';
 import { OrderProvider, type OwnerMessage } from './providers/OrderProvider';
 import { SettingsProvider } from './providers/SettingsProvider';
@@ -41,6 +44,7 @@ export type AppServices = {
   bannerService: BannerService;
   taxService: TaxService;
   complaintService: ComplaintService;
+  deviceService: DeviceService;
 };
 
 /** Everything the registry's entries are built from. */
@@ -49,6 +53,8 @@ export type AppGraph = AppServices &
     orderHubClient: OrderHubClient;
     audioOutput: AudioOutput;
     hapticFeedback: HapticFeedback;
+    /** The platform's pushed orders, and the device's token for them. */
+    pushMessaging: PushMessaging;
     /** Shows a line in the app's message bar. */
     showMessage: (message: OwnerMessage) => void;
   };
@@ -66,6 +72,7 @@ export function buildServices(apiService: ApiService): AppServices {
     bannerService: new BannerService(apiService),
     taxService: new TaxService(apiService),
     complaintService: new ComplaintService(apiService),
+    deviceService: new DeviceService(apiService),
   };
 }
 
@@ -118,6 +125,7 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
             audio: graph.audioOutput,
             haptics: graph.hapticFeedback,
             notices: graph.orderNotifications,
+            push: graph.pushMessaging,
             preferences: graph.preferences,
           },
           {
@@ -131,6 +139,11 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
     )
     .lazy(TodaySalesProvider, () =>
       session.adopt(new TodaySalesProvider(graph.orderService, graph.orderHubClient)),
+    )
+    .lazy(PushRegistration, (registry) =>
+      session.adopt(
+        new PushRegistration(graph.deviceService, graph.pushMessaging, registry.get(ShopProvider)),
+      ),
     )
     .lazy(OrderPauseProvider, (registry) =>
       session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),

@@ -1,5 +1,5 @@
-// Adds the first page's preloads (see firstPagePreloads.ts) to the head of a web export's
-// index.html: `tsx scripts/web/addFirstPagePreloads.ts <web export>`. scripts/web-export.sh
+// Adds the first page's preloads (see firstPagePreloads.ts) and the web app manifest's link
+// (webAppManifest.ts) to the head of a web export's index.html: `tsx scripts/web/addFirstPagePreloads.ts <web export>`. scripts/web-export.sh
 // runs it after each export of the app.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type * as ExpoEnv from '@expo/env';
 
 import { firstPagePreloads, withPreloads } from './firstPagePreloads';
+import { withManifestLink } from './webAppManifest';
 
 const root = join(__dirname, '..', '..');
 const API_BASE_URL = 'EXPO_PUBLIC_API_BASE_URL';
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   if (!web) throw new Error('Usage: tsx scripts/web/addFirstPagePreloads.ts <web export>');
   const page = join(web, 'index.html');
   const preloads = firstPagePreloads(await builtApiBaseUrl());
-  writeFileSync(page, withPreloads(readFileSync(page, 'utf8'), preloads));
+  writeFileSync(page, withManifestLink(withPreloads(readFileSync(page, 'utf8'), preloads)));
 }
 
 main().catch((error: unknown) => {

@@ -78,6 +78,24 @@ describe('OrderPauseProvider', () => {
     expect([pause.isPaused, pause.resumeQuestion]).toEqual([true, null]);
   });
 
+  test('a shop the platform paused for unseen orders is paused; resuming turns its cart on and ends it', async () => {
+    const { shops, pause } = build();
+    const changes: boolean[] = [];
+    pause.addListener(() => changes.push(pause.isAutoPaused));
+    shops.selectedShop = Shop.fromJson({
+      id: 4,
+      name: 'Pizza Corner',
+      autoPausedAt: '2025-03-01T12:00:00Z',
+    });
+    shops.notifyListeners();
+    expect([pause.isPaused, pause.isAutoPaused, changes]).toEqual([true, true, [true]]);
+
+    expect(await pause.resume()).toBe(true);
+
+    expect(shops.requests).toEqual([[4, { isCartEnabled: true }]]);
+    expect([pause.isPaused, pause.isAutoPaused]).toEqual([false, false]);
+  });
+
   test('a pause the platform refuses keeps taking orders and says why', async () => {
     const { shops, pause } = build();
     shops.isRefusing = true;

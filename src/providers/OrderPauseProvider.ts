@@ -40,6 +40,7 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
   private _cancelTimer: (() => void) | null = null;
   private _watchedShopId: number | null = null;
   private _wasPaused = false;
+  private _wasAutoPaused = false;
   private readonly _shopsHandler = () => this._followPick();
 
   constructor(shops: PausableShops, preferences: KeyValueStore, timers: Timers = realTimers) {
@@ -51,9 +52,17 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
     this._followPick();
   }
 
-  /** Whether the picked shop takes no new orders (its cart is off). */
+  /**
+   * Whether the picked shop takes no new orders: its cart is off, or the platform paused
+   * it because its new orders went unseen.
+   */
   get isPaused(): boolean {
-    return this._shops.selectedShop?.isCartEnabled === false;
+    return this._shops.selectedShop?.isCartEnabled === false || this.isAutoPaused;
+  }
+
+  /** Whether the platform paused the picked shop after orders in a row went unseen. */
+  get isAutoPaused(): boolean {
+    return (this._shops.selectedShop?.autoPausedAt ?? null) !== null;
   }
 
   /** Stops new orders of the picked shop; answers whether the platform took it. */
@@ -71,7 +80,10 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
     return true;
   }
 
-  /** Takes new orders again; answers whether the platform took it. */
+  /**
+   * Takes new orders again (the cart on, which also ends a pause of the platform's);
+   * answers whether the platform took it.
+   */
   async resume(): Promise<boolean> {
     const shop = this._shops.selectedShop;
     if (!shop) return false;
@@ -120,8 +132,9 @@ export class OrderPauseProvider extends ChangeNotifier implements AccountState {
   /** A new pick (or a changed cart): its stored deadline decides when to ask. */
   private _followPick(): void {
     // Whether the pick is paused follows the shop record: watchers learn it here.
-    if (this.isPaused !== this._wasPaused) {
+    if (this.isPaused !== this._wasPaused || this.isAutoPaused !== this._wasAutoPaused) {
       this._wasPaused = this.isPaused;
+      this._wasAutoPaused = this.isAutoPaused;
       this.notifyListeners();
     }
     const shop = this._shops.selectedShop;

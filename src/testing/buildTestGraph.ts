@@ -14,6 +14,7 @@ import { FakeLocalization } from '../platform/localization/fake';
 import { FakeOrderNotifications } from '../platform/orderAlerts/fake';
 import { FakePackageInstaller } from '../platform/packageInstaller/fake';
 import { FakeDocumentPrinter } from '../platform/printing/fake';
+import { FakePushMessaging } from '../platform/push/fake';
 import { FakeScreenWake } from '../platform/screenWake/fake';
 import { FakeKeyValueStore } from '../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
@@ -47,6 +48,7 @@ export function buildTestGraph(
     connectivityMonitor: new FakeConnectivityMonitor(),
     audioOutput: new FakeAudioOutput(),
     hapticFeedback: new FakeHapticFeedback(),
+    pushMessaging: new FakePushMessaging(null),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),

@@ -26,6 +26,7 @@ export const ApiConstants = {
   shopOrders: (shopId: number) => `/shops/${id(shopId)}/orders`,
   order: (orderId: number) => `/orders/${id(orderId)}`,
   orderStatus: (orderId: number) => `/orders/${id(orderId)}/status`,
+  acknowledgeOrder: (orderId: number) => `/orders/${id(orderId)}/acknowledge`,
   exportOrders: (shopId: number, year: number, month: number) =>
     `/shops/${id(shopId)}/orders/export?year=${id(year)}&month=${id(month)}`,
 
@@ -41,6 +42,9 @@ export const ApiConstants = {
   complaintResponses: (complaintId: number) => `/complaints/${id(complaintId)}/responses`,
   uploadComplaintAttachment: (shopId: number) =>
     `/shops/${id(shopId)}/complaints/upload-attachment`,
+
+  devices: '/devices',
+  device: (deviceToken: string) => `/devices/${encodeURIComponent(deviceToken)}`,
 
   /** The shop's public menu link; the server's public URL text is appended as it is. */
   getPublicMenuUrl: (publicUrl: string) => `${getAppConfig().menuSiteUrl}/menu-om?id=${publicUrl}`,

@@ -99,6 +99,7 @@ describe('Order.fromJson', () => {
       taxDetails: [],
       itemCount: null,
       whatsAppUrl: null,
+      acknowledgedAt: null,
     });
   });
 
@@ -111,8 +112,15 @@ describe('Order.fromJson', () => {
     ['a line whose quantity has a fraction', { items: [{ quantity: 2.5 }] }],
     ['an option value that is not a text', { items: [{ selectedOptions: { Size: 2 } }] }],
     ['lines that are not an array', { items: {} }],
+    ['an "acknowledgedAt" that is not a date-time', { acknowledgedAt: 'seen' }],
   ])('%s is refused', (_, extra) => {
     expect(() => Order.fromJson({ id: 1, ...extra })).toThrow(JsonFormatError);
+  });
+
+  test('"acknowledgedAt" is the instant a person first acted on the order', () => {
+    expect(order({ acknowledgedAt: '2025-03-01T09:30:00Z' }).acknowledgedAt?.toISOString()).toBe(
+      '2025-03-01T09:30:00.000Z',
+    );
   });
 
   test('an order without "createdAt" is placed at the current wall-clock time', () => {

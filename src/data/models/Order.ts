@@ -191,6 +191,8 @@ export type OrderFields = {
   taxDetails: readonly TaxDetail[];
   itemCount: number | null;
   whatsAppUrl: string | null;
+  /** When a person first acted on the order on one of the shop's devices; null until then. */
+  acknowledgedAt: Date | null;
 };
 
 const NO_ITEMS: readonly OrderItem[] = Object.freeze([]);
@@ -220,6 +222,7 @@ export class Order {
   readonly itemCount: number | null;
   /** The server-prepared link that opens a WhatsApp message to the customer. */
   readonly whatsAppUrl: string | null;
+  readonly acknowledgedAt: Date | null;
 
   constructor(fields: OrderFields) {
     this.id = fields.id;
@@ -238,6 +241,7 @@ export class Order {
     this.taxDetails = fields.taxDetails;
     this.itemCount = fields.itemCount;
     this.whatsAppUrl = fields.whatsAppUrl;
+    this.acknowledgedAt = fields.acknowledgedAt;
   }
 
   /** The server's item count when it sent one, otherwise the number of lines. */
@@ -288,6 +292,7 @@ export class Order {
       taxDetails: readArray(obj, 'taxDetails', TaxDetail.fromJson),
       itemCount: readOptionalInt(obj, 'itemCount'),
       whatsAppUrl: readOptionalText(obj, 'whatsAppUrl'),
+      acknowledgedAt: readOptionalDateTime(obj, 'acknowledgedAt'),
     });
   }
 
@@ -320,6 +325,7 @@ export class Order {
       taxDetails: NO_TAX_DETAILS,
       itemCount: null,
       whatsAppUrl: null,
+      acknowledgedAt: null,
     });
   }
 }

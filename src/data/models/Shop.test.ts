@@ -19,6 +19,7 @@ describe('Shop.fromJson', () => {
       categoryCount: 0,
       menuItemCount: 0,
       orderCount: 0,
+      autoPausedAt: null,
     });
     expect(shop.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(shop.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
@@ -30,6 +31,7 @@ describe('Shop.fromJson', () => {
     ['a null cart switch stays on', { isCartEnabled: null }, 'isCartEnabled', true],
     ['a null currency is "$"', { currencySymbol: null }, 'currencySymbol', '$'],
     ['unknown keys are ignored', { rating: 'five' }, 'name', 'A'],
+    ['a null pause date is no pause', { autoPausedAt: null }, 'autoPausedAt', null],
   ])('%s', (_case, extra, key, expected) => {
     const shop = Shop.fromJson({ id: 1, name: 'A', ...extra });
     expect(shop[key as keyof Shop]).toBe(expected);
@@ -43,6 +45,7 @@ describe('Shop.fromJson', () => {
     ['a fractional decimals count', { priceDecimalPlaces: 2.5 }],
     ['an invalid creation date', { createdAt: 'yesterday' }],
     ['an invalid change date', { updatedAt: '2024-13-40' }],
+    ['an invalid pause date', { autoPausedAt: 'at noon' }],
   ])('%s makes the parse fail', (_case, extra) => {
     expect(() => Shop.fromJson({ id: 1, name: 'A', ...extra })).toThrow(JsonFormatError);
   });

@@ -39,6 +39,8 @@ export type ShopFields = {
   categoryCount: number;
   menuItemCount: number;
   orderCount: number;
+  /** When the platform paused the shop because its new orders went unseen; null when it did not. */
+  autoPausedAt: Date | null;
 };
 
 /** One of the owner's shops as the server sends it. */
@@ -69,6 +71,7 @@ export class Shop {
   readonly categoryCount: number;
   readonly menuItemCount: number;
   readonly orderCount: number;
+  readonly autoPausedAt: Date | null;
 
   constructor(fields: ShopFields) {
     this.id = fields.id;
@@ -97,6 +100,7 @@ export class Shop {
     this.categoryCount = fields.categoryCount;
     this.menuItemCount = fields.menuItemCount;
     this.orderCount = fields.orderCount;
+    this.autoPausedAt = fields.autoPausedAt;
   }
 
   /** Reads a shop object; a value of the wrong JSON type or an invalid date raises. */
@@ -129,6 +133,7 @@ export class Shop {
       categoryCount: readInt(obj, 'categoryCount', 0),
       menuItemCount: readInt(obj, 'menuItemCount', 0),
       orderCount: readInt(obj, 'orderCount', 0),
+      autoPausedAt: readOptionalDateTime(obj, 'autoPausedAt'),
     });
   }
 

@@ -149,3 +149,18 @@ describe('exportOrdersCsv', () => {
     ]);
   });
 });
+
+describe('acknowledgeOrder', () => {
+  test.each([
+    [204, 'done'],
+    [404, 'notOffered'],
+    [503, 'failed'],
+  ])('a POST to the order’s acknowledge route answered %i is %s', async (status, outcome) => {
+    const service = serviceAnswering({ status });
+
+    expect(await service.acknowledgeOrder(12)).toBe(outcome);
+    expect(responder.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'POST /api/orders/12/acknowledge',
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ import {
 } from '../models/Order';
 import type { ApiService } from './ApiService';
 import { ErrorHandler } from './ErrorHandler';
+import { callOptionalRoute, type OptionalRouteOutcome } from './optionalRoute';
 import { requestEnvelope } from './requestEnvelope';
 import { RequestError } from './RequestError';
 
@@ -45,7 +46,7 @@ function exportFailureMessage(error: unknown): string {
   );
 }
 
-/** The order calls: list, one order, status change and the monthly CSV export. */
+/** The order calls: list, one order, status change, acknowledgement and the monthly CSV export. */
 export class OrderService {
   private readonly _api: ApiService;
 
@@ -87,6 +88,14 @@ export class OrderService {
         this._api.patch(ApiConstants.orderStatus(orderId), { status, sendWhatsAppNotification }),
       Order.fromJson,
     );
+  }
+
+  /**
+   * Tells the platform that a person acted on the order on this device, so that it does
+   * not count as unseen; repeating it is harmless.
+   */
+  acknowledgeOrder(orderId: number): Promise<OptionalRouteOutcome> {
+    return callOptionalRoute(() => this._api.post(ApiConstants.acknowledgeOrder(orderId), {}));
   }
 
   /**

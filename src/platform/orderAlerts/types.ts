@@ -31,6 +31,12 @@ export abstract class OrderNotifications {
    */
   abstract prepare(channelName: string): Promise<void>;
 
+  /**
+   * Sets up what the notices need once an owner is signed in (a browser's service
+   * worker), never on the sign-in page's first load; nothing by default. Never raises.
+   */
+  prepareSignedIn(): void {}
+
   abstract permission(): Promise<NoticePermission>;
 
   /** Asks the owner (the system's own prompt); answers the outcome. Never raises. */

@@ -20,9 +20,11 @@ import type { OrderService } from '../../data/services/OrderService';
 import type { AlertSoundPlayer, AudioOutput } from '../../platform/audio/types';
 import type { HapticFeedback } from '../../platform/haptics/types';
 import type { OrderNotifications } from '../../platform/orderAlerts/types';
+import type { PushedOrder, PushMessaging } from '../../platform/push/types';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 import type { RepeatInterval } from './AlertRepeater';
 import { AnnouncedOrders } from './AnnouncedOrders';
+import { OrderAcknowledgements } from './OrderAcknowledgements';
 import { NO_EXITS, type OrderAlertsExits } from './OrderAlertsExits';
 import { type OrderFeed, OrderFeedState } from './OrderFeedState';
 import { OrderNotices } from './OrderNotices';
@@ -59,6 +61,8 @@ export type OrderAlertsFacilities = {
   audio: AudioOutput;
   haptics: HapticFeedback;
   notices: OrderNotifications;
+  /** The platform's pushed orders; none by default (the hub alone). */
+  push?: PushMessaging;
   /** Where the announced and opened orders of each shop are remembered across restarts. */
   preferences: KeyValueStore;
   /** The pauses of the touch feedback and the players' disposal delay; real timers by default. */
@@ -109,6 +113,10 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   isCatchingUp = false;
 
   private readonly _hub: OrderHubClient;
+  private readonly _orders: OrderService;
+  private readonly _push: PushMessaging | null;
+  private readonly _acknowledgements: OrderAcknowledgements;
+  private _stopPushes: (() => void) | null = null;
   private readonly _timers: Timers;
   private readonly _now: () => number;
   private readonly _exits: OrderAlertsExits;
@@ -142,6 +150,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   private _incoming: Order[] = [];
   private _isDrainScheduled = false;
   private readonly _orderHandler: NewOrderListener = (payload) => this._handleNewOrder(payload);
+  private readonly _pushHandler = (pushed: PushedOrder) => void this._handlePushedOrder(pushed);
   private readonly _statusHandler: NewOrderListener = (payload) =>
     this._handleStatusUpdate(payload);
   private readonly _connectionHandler = (change: ConnectionChange, quietForMs = 0) =>
@@ -159,6 +168,9 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   ) {
     super();
     this._hub = orderHubClient;
+    this._orders = orderService;
+    this._push = facilities.push ?? null;
+    this._acknowledgements = new OrderAcknowledgements(orderService);
     this._now = facilities.now ?? (() => Date.now());
     this._exits = exits;
     this._shops = sources.shops;
@@ -282,10 +294,11 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   }
 
   /**
-   * The owner opened the order or changed its status here: it is seen, rings no more,
-   * and stays so after a restart.
+   * The owner opened the order (its details, or "View" on an alert) or changed its status
+   * here: it is seen, rings no more, stays so after a restart, and the platform is told.
    */
   acknowledge(orderId: number): void {
+    this._acknowledgements.acknowledge(orderId);
     // An order opened before a catch-up counted it belongs to the shop it was opened in.
     const shopId = this._shopOfOrder.get(orderId) ?? this._shops.selectedShop?.id;
     if (shopId !== undefined) this._announced.markOpened(shopId, orderId);
@@ -350,6 +363,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     this.isCatchingUp = false;
     this._ringer.stop();
     this._announced.forget();
+    this._acknowledgements.forget();
     this._feed.idle();
     this._publishCounts();
     this.notifyListeners();
@@ -360,6 +374,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     this._hub.removeNewOrderListener(this._orderHandler);
     this._hub.removeOrderStatusListener(this._statusHandler);
     this._hub.removeConnectionListener(this._connectionHandler);
+    this._stopPushes?.();
     this._shops.removeListener(this._shopsHandler);
     this._settings?.removeListener(this._settingsHandler);
     this._network?.removeListener(this._networkHandler);
@@ -384,6 +399,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     this._hub.addNewOrderListener(this._orderHandler);
     this._hub.addOrderStatusListener(this._statusHandler);
     this._hub.addConnectionListener(this._connectionHandler);
+    this._stopPushes = this._push?.onOrderPushed(this._pushHandler) ?? null;
     this._shops.addListener(this._shopsHandler);
     this._settings?.addListener(this._settingsHandler);
     this._network?.addListener(this._networkHandler);
@@ -431,6 +447,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     // comes now rather than with the sign-in screen.
     void this.catchUp();
     this._ringer.prepare();
+    this._notices.prepareSignedIn();
   }
 
   /** The shops that orders are expected from: the account's, but those the hub said are gone. */
@@ -607,6 +624,40 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
       return;
     }
     if (!this._shopIds.includes(shopId)) return;
+    this._announceSoon(order);
+  }
+
+  /**
+   * A pushed order of one of the account's shops (a push for another account's shop is
+   * dropped). It goes through the same record of announced orders as the hub's: an order
+   * the hub announced already raises nothing, and once the push is announced the hub's
+   * copy is dropped. The popup shows the order as the platform reads it, or as the push
+   * names it when the read fails.
+   */
+  private async _handlePushedOrder(pushed: PushedOrder): Promise<void> {
+    const { orderId, shopId } = pushed;
+    if (!this._shopIds.includes(shopId)) return;
+    const epoch = this._accountEpoch;
+    await this._announced.load(shopId);
+    if (epoch !== this._accountEpoch || this._announced.isAnnounced(shopId, orderId)) return;
+    const answer = await this._orders.getOrder(orderId);
+    if (epoch !== this._accountEpoch || !this._shopIds.includes(shopId)) return;
+    const read = answer.success ? answer.data : null;
+    // Accepted or turned down elsewhere meanwhile: nothing to announce.
+    if (read !== null && !read.isPending) return;
+    this._announceSoon(
+      read?.shopId === shopId
+        ? read
+        : Order.fromNewOrderEvent({
+            id: orderId,
+            shopId,
+            orderNumber: pushed.orderNumber ?? String(orderId),
+          }),
+    );
+  }
+
+  /** Queues an order for the next draw of the popup, unless it was announced by then. */
+  private _announceSoon(order: Order): void {
     this._incoming.push(order);
     if (this._isDrainScheduled) return;
     this._isDrainScheduled = true;

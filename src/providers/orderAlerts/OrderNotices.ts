@@ -28,6 +28,11 @@ export class OrderNotices {
     void this._notices.prepare(t('alerts:notice.channel'));
   }
 
+  /** What the notices need once an account is signed in. */
+  prepareSignedIn(): void {
+    this._notices.prepareSignedIn();
+  }
+
   /** The notices of newly announced orders, oldest first: the newest of the burst. */
   showNewest(oldestFirst: readonly Order[]): void {
     for (const order of oldestFirst.slice(-NOTICES_PER_BURST).reverse()) this.show(order);

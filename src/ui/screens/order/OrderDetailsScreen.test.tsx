@@ -45,6 +45,8 @@ describe('OrderDetailsScreen', () => {
     renderOrderScreen(<OrderDetailsScreen arg={41} />, app);
     expect(await screen.findByText('Loading order details...')).toBeOnTheScreen();
     expect(app.orderService.callsTo('getOrder')).toEqual([[41]]);
+    // Opening the order is an act on it: the platform is told.
+    expect(app.orderService.callsTo('acknowledgeOrder')).toEqual([[41]]);
   });
 
   test('an order that cannot be fetched shows the failure with "Retry", which loads it again', async () => {

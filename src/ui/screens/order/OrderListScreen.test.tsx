@@ -244,6 +244,7 @@ describe('one-tap handling', () => {
     fireEvent.press(await screen.findByTestId('order-step-confirmed-41'));
     expect(await screen.findByText('Order status updated to Confirmed')).toBeOnTheScreen();
     expect(app.orderService.callsTo('updateOrderStatus')).toEqual([[41, 'confirmed', false]]);
+    expect(app.orderService.callsTo('acknowledgeOrder')).toEqual([[41]]);
     expect(screen.getByTestId('order-step-in_progress-41')).toHaveTextContent('Start preparing');
   });
 

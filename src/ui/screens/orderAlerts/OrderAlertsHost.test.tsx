@@ -106,6 +106,8 @@ test("a new order pops up over any screen with its shop's name and money", async
   expect(screen.getByTestId('new-order-popup-shop')).toHaveTextContent('Pizza Corner');
   expect(screen.getByText('#ORD-2 - Layla')).toBeTruthy();
   expect(screen.getByText('OMR 8.930')).toBeTruthy();
+  // A ring and a popup are no act on the order.
+  expect(app.orderService.calls.filter((call) => call.startsWith('acknowledgeOrder'))).toEqual([]);
 });
 
 test('orders that come together show the newest, with the count of the others', async () => {
@@ -166,12 +168,14 @@ test('"View" switches to the order\'s shop and opens the order', async () => {
   expect(await screen.findByText('Details of 52')).toBeTruthy();
   expect(app.registry.get(ShopProvider).selectedShop?.id).toBe(2);
   expect(screen.queryByTestId('new-order-popup')).toBeNull();
+  expect(app.orderService.calls).toContain('acknowledgeOrder 52');
 });
 
 test('a tapped system notice opens its order too', async () => {
   const app = await showAnyScreen();
   act(() => app.notices.open({ orderId: 53, shopId: 1 }));
   expect(await screen.findByText('Details of 53')).toBeTruthy();
+  expect(app.orderService.calls).toContain('acknowledgeOrder 53');
 });
 
 test('an order with a note carries the "Note" mark on the popup', async () => {

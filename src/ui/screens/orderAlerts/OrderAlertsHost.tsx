@@ -70,10 +70,12 @@ export function OrderAlertsHost({
 
   const openOrder = useCallback(
     async ({ orderId, shopId }: OrderToOpen) => {
+      // Opened from an alert: a person acted on the order.
+      alerts.acknowledge(orderId);
       if (shopId > 0 && shops.selectedShop?.id !== shopId) await shops.selectShop(shopId);
       openRouteFromOutside(navigationRef, '/order/details', orderId);
     },
-    [navigationRef, shops],
+    [alerts, navigationRef, shops],
   );
 
   /** Opens the order at once, or asks first while a screen has unsaved changes. */

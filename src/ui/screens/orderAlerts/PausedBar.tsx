@@ -7,11 +7,26 @@ import { decorative } from '../../common/a11y/decorative';
 import { BUTTON_TOUCH_SLOP } from '../../common/a11y/touchSlop';
 import { MaterialCommunityIcons } from '../../common/icons/MaterialCommunityIcons';
 
-type Props = { isBusy: boolean; onResume: () => void };
+type Props = {
+  isBusy: boolean;
+  onResume: () => void;
+  /**
+   * Set when the platform paused the shop because its new orders went unseen: how many
+   * of its orders wait unseen here (0 when none are known).
+   */
+  autoPause?: { unseenCount: number } | null;
+};
 
 /** The bar on every screen while the picked shop takes no new orders. */
-export function PausedBar({ isBusy, onResume }: Props) {
+export function PausedBar({ isBusy, onResume, autoPause = null }: Props) {
   const { t } = useTranslation('alerts');
+  let message = t('paused.message');
+  if (autoPause !== null) {
+    message =
+      autoPause.unseenCount > 0
+        ? t('paused.autoPaused', { count: autoPause.unseenCount })
+        : t('paused.autoPausedUncounted');
+  }
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="orders-paused">
       <MaterialCommunityIcons
@@ -20,7 +35,7 @@ export function PausedBar({ isBusy, onResume }: Props) {
         color={AppTheme.colors.white}
         {...decorative}
       />
-      <Text style={styles.text}>{t('paused.message')}</Text>
+      <Text style={styles.text}>{message}</Text>
       <Button
         mode="contained"
         buttonColor={AppTheme.colors.white}
@@ -31,7 +46,7 @@ export function PausedBar({ isBusy, onResume }: Props) {
         compact
         hitSlop={BUTTON_TOUCH_SLOP}
       >
-        {t('paused.resume')}
+        {autoPause === null ? t('paused.resume') : t('paused.resumeNow')}
       </Button>
     </View>
   );

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setDebugLogSink } from '../../../core/utils/debugLog';
 import { startLanguage } from '../../../i18n/i18n';
-import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
+import { AFTER_POPUP_MS, OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { captureHubClientOutput } from '../../../testing/captureHubClientOutput';
@@ -53,6 +53,33 @@ test('a paused shop shows its bar above every screen, and "Resume" takes orders 
   fireEvent.press(screen.getByText('Resume'));
   expect(resume).toHaveBeenCalled();
 });
+
+test.each([
+  { waiting: 0, text: 'Paused: orders went unseen' },
+  { waiting: 1, text: 'Paused: 1 order went unseen' },
+  { waiting: 3, text: 'Paused: 3 orders went unseen' },
+])(
+  'a shop the platform paused with $waiting orders waiting here says "$text"',
+  async ({ waiting, text }) => {
+    const app = await showBars(
+      buildShop({ id: 1, name: 'Pizza Corner', autoPausedAt: '2025-03-01T12:00:00Z' }),
+    );
+    await act(async () => {
+      for (let id = 1; id <= waiting; id += 1) {
+        app.pushNewOrder({ id, shopId: 1, orderNumber: `ORD-${id}` });
+      }
+      for (let tick = 0; tick < 5; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setTimeout(resolve, AFTER_POPUP_MS + 5));
+    });
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    const resume = jest
+      .spyOn(app.registry.get(OrderPauseProvider), 'resume')
+      .mockResolvedValue(true);
+    fireEvent.press(screen.getByText('Resume now'));
+    expect(resume).toHaveBeenCalled();
+  },
+);
 
 test('when orders cannot arrive a red banner says so, with "Retry now"', async () => {
   const app = await showBars();

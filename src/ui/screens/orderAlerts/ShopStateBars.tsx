@@ -12,7 +12,15 @@ import { ShopStateBarsFrame } from './ShopStateBarsFrame';
 
 function PausedBarSlot() {
   const pause = useWatch(OrderPauseProvider);
-  return <PausedBar isBusy={pause.isBusy} onResume={() => void pause.resume()} />;
+  // The picked shop's orders waiting unseen here, the count of a pause of the platform's.
+  const unseenCount = useWatchValue(OrderAlerts, (alerts) => alerts.unreadCount);
+  return (
+    <PausedBar
+      isBusy={pause.isBusy}
+      onResume={() => void pause.resume()}
+      autoPause={pause.isAutoPaused ? { unseenCount } : null}
+    />
+  );
 }
 
 type StateBarsProps = { onHasBarsChange: (hasBars: boolean) => void };

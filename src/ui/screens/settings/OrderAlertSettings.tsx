@@ -10,6 +10,7 @@ import {
   REPEAT_INTERVALS,
   type RepeatInterval,
 } from '../../../providers/orderAlerts/AlertRepeater';
+import { PushRegistration } from '../../../providers/orderAlerts/PushRegistration';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { AppButton } from '../../common/AppButton';
 import { showMessageBar } from '../../common/messageBar';
@@ -26,6 +27,7 @@ export function OrderAlertSettings() {
   const { t } = useTranslation('settings');
   const settings = useWatch(SettingsProvider);
   const notices = useRead(OrderNotifications);
+  const push = useWatch(PushRegistration);
   const isMounted = useIsMounted();
   const [permission, setPermission] = useState<NoticePermission | null>(null);
 
@@ -112,6 +114,11 @@ export function OrderAlertSettings() {
             </AppButton>
           ) : null}
         </View>
+        {push.needsAppRunning ? (
+          <Text style={styles.state} testID="alerts-need-app-running">
+            {t('orderAlerts.needsAppRunning')}
+          </Text>
+        ) : null}
         <Text style={styles.honest}>{t('orderAlerts.closedAppNote')}</Text>
       </View>
     </>

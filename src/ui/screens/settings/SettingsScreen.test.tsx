@@ -202,3 +202,20 @@ test('in Arabic with Arabic-Indic digits the rows, their labels and states and t
     await startLanguage({ language: 'en', digits: 'latin' });
   }
 });
+
+test.each([
+  { case: 'a build without push', pushToken: null, deviceRegistration: 'done', isSaid: true },
+  {
+    case: 'a platform that takes no devices',
+    pushToken: 'fcm-1',
+    deviceRegistration: 'notOffered',
+    isSaid: true,
+  },
+  { case: 'a registered device', pushToken: 'fcm-1', deviceRegistration: 'done', isSaid: false },
+] as const)('with $case Settings says whether alerts need the app running', async (options) => {
+  await openSettings(options);
+
+  await waitFor(() =>
+    expect(screen.queryByText('Alerts need the app running') !== null).toBe(options.isSaid),
+  );
+});

@@ -118,6 +118,11 @@ export class StubOrderService extends OrderService {
     return ApiResponse.failure<Order>('Resource not found.');
   }
 
+  override async acknowledgeOrder(orderId: number) {
+    this.calls.push(`acknowledgeOrder ${orderId}`);
+    return 'done' as const;
+  }
+
   override async exportOrdersCsv(shopId: number, year: number, month: number) {
     this.calls.push(`exportOrdersCsv ${shopId} ${year} ${month}`);
     return this.exportAnswer;

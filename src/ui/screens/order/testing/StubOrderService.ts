@@ -46,8 +46,14 @@ export class StubOrderService extends OrderService {
   }
 
   /** The recorded calls of one operation, as their argument lists. */
-  callsTo(operation: keyof OrderAnswers): unknown[][] {
+  callsTo(operation: keyof OrderAnswers | 'acknowledgeOrder'): unknown[][] {
     return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
+  }
+
+  /** The platform takes every acknowledgement. */
+  override async acknowledgeOrder(orderId: number) {
+    this.calls.push({ operation: 'acknowledgeOrder', args: [orderId] });
+    return 'done' as const;
   }
 
   override async getOrders(shopId: number, filter: OrderFilter) {

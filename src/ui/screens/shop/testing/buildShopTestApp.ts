@@ -11,6 +11,8 @@ import { ShopAnalytics } from '../../../../data/models/ShopAnalytics';
 import type { User } from '../../../../data/models/User';
 import { AnalyticsService } from '../../../../data/services/AnalyticsService';
 import { ApiService } from '../../../../data/services/ApiService';
+import { DeviceService } from '../../../../data/services/DeviceService';
+import type { OptionalRouteOutcome } from '../../../../data/services/optionalRoute';
 import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { ShopService } from '../../../../data/services/ShopService';
 import { FakeAppRestart } from '../../../../platform/appRestart/fake';
@@ -20,6 +22,7 @@ import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeLocalization } from '../../../../platform/localization/fake';
 import { FakeOrderNotifications } from '../../../../platform/orderAlerts/fake';
 import { OrderNotifications } from '../../../../platform/orderAlerts/types';
+import { FakePushMessaging } from '../../../../platform/push/fake';
 import { FakeKeyValueStore } from '../../../../platform/secureStorage/fake';
 import { FakeUrlLauncher } from '../../../../platform/urlLauncher/fake';
 import { UrlLauncher } from '../../../../platform/urlLauncher/types';
@@ -27,6 +30,7 @@ import { AnalyticsProvider } from '../../../../providers/AnalyticsProvider';
 import { AuthProvider, AuthStatus } from '../../../../providers/AuthProvider';
 import { LanguageProvider } from '../../../../providers/LanguageProvider';
 import { OrderAlerts } from '../../../../providers/orderAlerts/OrderAlerts';
+import { PushRegistration } from '../../../../providers/orderAlerts/PushRegistration';
 import { SettingsProvider } from '../../../../providers/SettingsProvider';
 import { ShopProvider } from '../../../../providers/ShopProvider';
 import { buildTestAlerts } from '../../../../testing/buildTestAlerts';
@@ -157,6 +161,24 @@ export class StubAnalyticsService extends AnalyticsService {
   }
 }
 
+/** The real `DeviceService` answering every call with one outcome. */
+export class StubDeviceService extends DeviceService {
+  outcome: OptionalRouteOutcome;
+
+  constructor(outcome: OptionalRouteOutcome) {
+    super(unusedApi());
+    this.outcome = outcome;
+  }
+
+  override async registerDevice() {
+    return this.outcome;
+  }
+
+  override async removeDevice() {
+    return this.outcome;
+  }
+}
+
 /** Resolves once the stored session has been restored. */
 function signedIn(auth: AuthProvider): Promise<void> {
   return new Promise((resolve) => {
@@ -188,6 +210,10 @@ export type ShopTestAppOptions = {
   /** The stored device preferences. */
   preferences?: Record<string, string>;
   user?: User;
+  /** The device's push token (none: a build without push); a token by default. */
+  pushToken?: string | null;
+  /** How the platform answers the device's registration; registered by default. */
+  deviceRegistration?: OptionalRouteOutcome;
 };
 
 /**
@@ -233,6 +259,17 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
       ),
     )
     .value(OrderNotifications, notices)
+    .lazy(
+      PushRegistration,
+      () =>
+        new PushRegistration(
+          new StubDeviceService(options.deviceRegistration ?? 'done'),
+          new FakePushMessaging(
+            options.pushToken === undefined ? 'device-token-1' : options.pushToken,
+          ),
+          shops,
+        ),
+    )
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
     .lazy(
       LanguageProvider,
