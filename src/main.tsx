@@ -9,6 +9,7 @@ import { AuthService } from './data/services/AuthService';
 import { beginStart, type EarlyStart } from './earlyStart';
 import { appRestart } from './platform/appRestart';
 import { audioOutput } from './platform/audio';
+import { backgroundService } from './platform/backgroundService';
 import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
 import { documentPicker } from './platform/documentPicker';
@@ -103,7 +104,12 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     documentPrinter,
   };
   const registry = buildStartRegistry(start);
-  const facilities = { audioOutput, hapticFeedback, showMessage: showMessageBar };
+  const facilities = {
+    audioOutput,
+    hapticFeedback,
+    backgroundService,
+    showMessage: showMessageBar,
+  };
   const stopWaiting = whenSignedInArrives((part) =>
     part.startSignedIn(registry, { config, apiService, start, facilities, tabs: hubTabs }),
   );

@@ -3,6 +3,7 @@ import { ApiService } from '../data/services/ApiService';
 import { OrderHubClient } from '../data/services/OrderHubClient';
 import { FakeAppRestart } from '../platform/appRestart/fake';
 import { FakeAudioOutput } from '../platform/audio/fake';
+import { FakeBackgroundService } from '../platform/backgroundService/fake';
 import { FakeClipboard } from '../platform/clipboard/fake';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { FakeDocumentPicker } from '../platform/documentPicker/fake';
@@ -47,6 +48,7 @@ export function buildTestGraph(
     connectivityMonitor: new FakeConnectivityMonitor(),
     audioOutput: new FakeAudioOutput(),
     hapticFeedback: new FakeHapticFeedback(),
+    backgroundService: new FakeBackgroundService(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),

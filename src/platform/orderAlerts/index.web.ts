@@ -1,4 +1,9 @@
-import { type NoticePermission, type OrderNotice, OrderNotifications } from './types';
+import {
+  type NoticePermission,
+  type OrderNotice,
+  OrderNotifications,
+  type TappedNotice,
+} from './types';
 
 export { type NoticePermission, type OrderNotice, OrderNotifications } from './types';
 
@@ -20,7 +25,7 @@ function permissionOf(value: NotificationPermission): NoticePermission {
 class BrowserOrderNotifications extends OrderNotifications {
   readonly hasBatterySettings = false;
   readonly asksPermissionUpFront = false;
-  private readonly _listeners = new Set<(notice: { orderId: number; shopId: number }) => void>();
+  private readonly _listeners = new Set<(notice: TappedNotice) => void>();
 
   async prepare(): Promise<void> {}
 
@@ -50,7 +55,8 @@ class BrowserOrderNotifications extends OrderNotifications {
         window.focus();
         shown.close();
         for (const listener of [...this._listeners]) {
-          listener({ orderId: notice.orderId, shopId: notice.shopId });
+          const { orderId, shopId, accountId } = notice;
+          listener({ orderId, shopId, accountId, action: 'view' });
         }
       };
     } catch {
@@ -58,7 +64,7 @@ class BrowserOrderNotifications extends OrderNotifications {
     }
   }
 
-  onOpened(listener: (notice: { orderId: number; shopId: number }) => void): () => void {
+  onOpened(listener: (notice: TappedNotice) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }

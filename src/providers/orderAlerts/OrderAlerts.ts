@@ -19,10 +19,11 @@ import {
 import type { OrderService } from '../../data/services/OrderService';
 import type { AlertSoundPlayer, AudioOutput } from '../../platform/audio/types';
 import type { HapticFeedback } from '../../platform/haptics/types';
-import type { OrderNotifications } from '../../platform/orderAlerts/types';
+import type { OrderNotifications, TappedNotice } from '../../platform/orderAlerts/types';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 import type { RepeatInterval } from './AlertRepeater';
 import { AnnouncedOrders } from './AnnouncedOrders';
+import { NoticeTaps, type SignedInAccount } from './NoticeTaps';
 import { NO_EXITS, type OrderAlertsExits } from './OrderAlertsExits';
 import { type OrderFeed, OrderFeedState } from './OrderFeedState';
 import { OrderNotices } from './OrderNotices';
@@ -70,6 +71,8 @@ export type OrderAlertsFacilities = {
 
 export type OrderAlertsSources = {
   shops: AccountShops;
+  /** The signed-in account, whose id each notice carries and a tapped one must match. */
+  account: SignedInAccount;
   settings?: AlertChoices;
   network?: NetworkStatus;
 };
@@ -107,6 +110,8 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   popupMoreCount = 0;
   /** A catch-up read failed and is being tried again ("Catching up..."). */
   isCatchingUp = false;
+  /** A tapped notice of the signed-in account, for the screens to open (`takeTappedNotice`). */
+  tappedNotice: TappedNotice | null = null;
 
   private readonly _hub: OrderHubClient;
   private readonly _timers: Timers;
@@ -118,6 +123,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   private readonly _announced: AnnouncedOrders;
   private readonly _ringer: OrderRinger;
   private readonly _notices: OrderNotices;
+  private readonly _taps: NoticeTaps;
   private readonly _reader: WaitingOrdersReader;
   private readonly _feed: OrderFeedState;
   private readonly _pacer: ReconnectPacer;
@@ -175,7 +181,16 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
       onRepeat: (waitingOrderIds) => this._noticeAgain(waitingOrderIds),
       onChange: () => this.notifyListeners(),
     });
-    this._notices = new OrderNotices(facilities.notices, (order) => this.shopOf(order));
+    const account = sources.account;
+    this._notices = new OrderNotices(
+      facilities.notices,
+      (order) => this.shopOf(order),
+      () => account.accountId,
+    );
+    this._taps = new NoticeTaps(facilities.notices, account, (tapped) => {
+      this.tappedNotice = tapped;
+      this.notifyListeners();
+    });
     this._reader = new WaitingOrdersReader(orderService, this._timers);
     this._feed = new OrderFeedState({
       onChange: () => this.notifyListeners(),
@@ -276,6 +291,13 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     this.notifyListeners();
   }
 
+  /** The tapped notice waiting to be opened, now taken; null when there is none. */
+  takeTappedNotice(): TappedNotice | null {
+    const tapped = this.tappedNotice;
+    this.tappedNotice = null;
+    return tapped;
+  }
+
   clearLatestOrderNotification(): void {
     this._hidePopup();
     this.notifyListeners();
@@ -336,9 +358,14 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     return this._catchUpRun;
   }
 
-  /** Forgets the account's shops, waiting orders and popup; the hub connection is stopped apart. */
+  /**
+   * Forgets the account's shops, waiting orders, popup and tapped notice, and takes its
+   * notices off the system; the hub connection is stopped apart.
+   */
   resetForNextAccount(): void {
     this._endAccount();
+    this._notices.removeAll();
+    this.tappedNotice = null;
     this._unseen.clear();
     this._shopOfOrder.clear();
     this._cleared.clear();
@@ -357,6 +384,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
 
   override dispose(): void {
     this._endAccount();
+    this._taps.dispose();
     this._hub.removeNewOrderListener(this._orderHandler);
     this._hub.removeOrderStatusListener(this._statusHandler);
     this._hub.removeConnectionListener(this._connectionHandler);

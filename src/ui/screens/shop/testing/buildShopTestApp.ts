@@ -15,6 +15,8 @@ import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { ShopService } from '../../../../data/services/ShopService';
 import { FakeAppRestart } from '../../../../platform/appRestart/fake';
 import { FakeAudioOutput } from '../../../../platform/audio/fake';
+import { FakeBackgroundService } from '../../../../platform/backgroundService/fake';
+import { BackgroundService } from '../../../../platform/backgroundService/types';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeLocalization } from '../../../../platform/localization/fake';
@@ -178,6 +180,8 @@ export type ShopTestApp = {
   preferences: FakeKeyValueStore;
   picker: FakeImagePicker;
   audio: FakeAudioOutput;
+  notices: FakeOrderNotifications;
+  background: FakeBackgroundService;
   urlLauncher: FakeUrlLauncher;
   shops: ShopProvider;
 };
@@ -205,6 +209,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   const picker = new FakeImagePicker();
   const audio = new FakeAudioOutput();
   const notices = new FakeOrderNotifications();
+  const background = new FakeBackgroundService();
   const urlLauncher = new FakeUrlLauncher();
   const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
@@ -233,6 +238,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
       ),
     )
     .value(OrderNotifications, notices)
+    .value(BackgroundService, background)
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
     .lazy(
       LanguageProvider,
@@ -248,6 +254,8 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
     preferences,
     picker,
     audio,
+    notices,
+    background,
     urlLauncher,
     shops,
   };
