@@ -13,8 +13,9 @@ const nodeTransform = {
 };
 
 // Packages published only as ES modules, which jest runs after babel has turned them
-// into CommonJS.
-const esmPackages = ['@noble/hashes'];
+// into CommonJS: @noble/hashes (the app's hashes) and jose (the platform's push signing,
+// loaded by the tests that start the platform).
+const esmPackages = ['@noble/hashes', 'jose'];
 
 /** The preset's list of untransformed node_modules, with the ES-module packages let through. */
 function transformingEsmPackages(patterns) {
@@ -96,8 +97,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       transform: nodeTransform,
-      // jose (the push's JWT signing) is published only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
       setupFilesAfterEnv: [failOnConsole],
     },
     {

@@ -58,6 +58,8 @@ async function main(): Promise<void> {
     seed: 'demo',
     web: dist,
     dev: true,
+    // Nobody acknowledges the bench's orders: none is mailed as unseen during the run.
+    escalateAfterSeconds: 86_400,
     passwordHashCost: 10,
     log: () => {},
   });

@@ -8,14 +8,14 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const { orderId, shopId } = event.notification.data ?? {};
+  const { orderId, shopId, accountId } = event.notification.data ?? {};
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => client.focused) ?? windows[0];
       if (open) {
         await open.focus();
-        open.postMessage({ type: OPEN_ORDER, orderId, shopId });
+        open.postMessage({ type: OPEN_ORDER, orderId, shopId, accountId });
       } else if (Number.isSafeInteger(orderId)) {
         await self.clients.openWindow(`/orders/${orderId}`);
       }

@@ -12,6 +12,7 @@ import { LanguageGate, type LanguageStart, startLanguageGate } from './i18n/reac
 import { useTranslation } from './i18n/react/useTranslation';
 import { appRestart } from './platform/appRestart';
 import { audioOutput } from './platform/audio';
+import { backgroundService } from './platform/backgroundService';
 import { clipboard } from './platform/clipboard';
 import { connectivityMonitor } from './platform/connectivity';
 import { documentPicker } from './platform/documentPicker';
@@ -104,7 +105,13 @@ function startUp(early: EarlyStart = beginStart()): Startup {
     documentPrinter,
   };
   const registry = buildStartRegistry(start);
-  const facilities = { audioOutput, hapticFeedback, pushMessaging, showMessage: showMessageBar };
+  const facilities = {
+    audioOutput,
+    hapticFeedback,
+    backgroundService,
+    pushMessaging,
+    showMessage: showMessageBar,
+  };
   const stopWaiting = whenSignedInArrives((part) =>
     part.startSignedIn(registry, { config, apiService, start, facilities, tabs: hubTabs }),
   );

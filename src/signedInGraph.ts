@@ -13,14 +13,18 @@ import { OrderService } from './data/services/OrderService';
 import { ShopService } from './data/services/ShopService';
 import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
+import type { BackgroundService } from './platform/backgroundService/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import type { PushMessaging } from './platform/push/types';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
+import { AuthProvider, AuthStatus } from './providers/AuthProvider';
 import { BannerProvider } from './providers/BannerProvider';
 import { CategoryProvider } from './providers/CategoryProvider';
 import { ComplaintProvider } from './providers/ComplaintProvider';
 import { ConnectivityProvider } from './providers/ConnectivityProvider';
 import { MenuItemProvider } from './providers/MenuItemProvider';
+import { BackgroundListening } from './providers/orderAlerts/BackgroundListening';
+import type { SignedInAccount } from './providers/orderAlerts/NoticeTaps';
 import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
 import { orderAlertsExits } from './providers/orderAlerts/OrderAlertsExits';
 import { PushRegistration } from './providers/orderAlerts/PushRegistration';
@@ -55,6 +59,8 @@ export type AppGraph = AppServices &
     hapticFeedback: HapticFeedback;
     /** The platform's pushed orders, and the device's token for them. */
     pushMessaging: PushMessaging;
+    /** Keeps the app listening for orders in the background, where the device can. */
+    backgroundService: BackgroundService;
     /** Shows a line in the app's message bar. */
     showMessage: (message: OwnerMessage) => void;
   };
@@ -87,6 +93,7 @@ export function buildServices(apiService: ApiService): AppServices {
 export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
   const session = registry.get(AccountSession);
   session.adopt({ resetForNextAccount: () => void graph.orderHubClient.stop() });
+  const account = signedInAccount(session, registry.get(AuthProvider));
   return registry
     .value(OrderHubClient, graph.orderHubClient)
     .lazy(ShopProvider, () =>
@@ -132,9 +139,19 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
             shops: registry.get(ShopProvider),
             settings: registry.get(SettingsProvider),
             network: registry.get(ConnectivityProvider),
+            account,
           },
           orderAlertsExits(registry),
         ),
+      ),
+    )
+    .lazy(BackgroundListening, (registry) =>
+      session.adopt(
+        new BackgroundListening(graph.backgroundService, {
+          shops: registry.get(ShopProvider),
+          settings: registry.get(SettingsProvider),
+          account,
+        }),
       ),
     )
     .lazy(TodaySalesProvider, () =>
@@ -149,4 +166,21 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
       session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),
     )
     .onDispose(() => graph.orderHubClient.stop());
+}
+
+/**
+ * The signed-in account as the alerts see it: the session's account, settled once no
+ * restore, sign-in or sign-out is under way (the session holder tells of each change).
+ */
+function signedInAccount(session: AccountSession, auth: AuthProvider): SignedInAccount {
+  return {
+    get accountId() {
+      return session.accountId;
+    },
+    get isSettled() {
+      return auth.status === AuthStatus.authenticated || auth.status === AuthStatus.unauthenticated;
+    },
+    addListener: (listener) => auth.addListener(listener),
+    removeListener: (listener) => auth.removeListener(listener),
+  };
 }

@@ -3,6 +3,7 @@ import type { Registry } from './core/state/Registry';
 import type { ApiService } from './data/services/ApiService';
 import { OrderHubClient } from './data/services/OrderHubClient';
 import type { HubTabs } from './platform/hubTabs/types';
+import { BackgroundListening } from './providers/orderAlerts/BackgroundListening';
 import { OrderAlerts } from './providers/orderAlerts/OrderAlerts';
 import { PushRegistration } from './providers/orderAlerts/PushRegistration';
 import { addSignedIn, type AppGraph, type AppServices, buildServices } from './signedInGraph';
@@ -27,7 +28,8 @@ export type SignedInStart = {
  * Adds the signed-in owner's part to the start's registry once its code is in: the hub
  * client, the services and the holders. The order alerts start at once, as they would
  * have from the first frame, so that an owner already signed in hears a waiting order,
- * and the device registers for pushed orders once the account's shops are in.
+ * and the device registers for pushed orders once the account's shops are in; the
+ * background service keeps them ringing with the phone in a pocket.
  */
 export function startSignedIn(registry: Registry, given: SignedInStart): void {
   const { config, apiService } = given;
@@ -44,6 +46,7 @@ export function startSignedIn(registry: Registry, given: SignedInStart): void {
   });
   registry.get(OrderAlerts);
   registry.get(PushRegistration);
+  registry.get(BackgroundListening);
 }
 
 /** Fetches the hub's client library ahead of its first connection. */

@@ -20,6 +20,7 @@ export type PlatformProcessOptions = {
 const root = join(__dirname, '..', '..');
 const READY = /Platform listening on (http:\/\/[^\s]+)/;
 const ORDER_LIMIT = 1_000_000;
+const ESCALATE_AFTER_S = 86_400;
 
 /** Starts the local platform as its own process and waits until it listens. */
 export function startPlatformProcess(
@@ -44,6 +45,10 @@ export function startPlatformProcess(
     String(ORDER_LIMIT),
     '--rate-limit-shop-orders',
     String(ORDER_LIMIT),
+    // Their orders are seen by no person: they would be mailed to the owner as unseen
+    // within a run (the platform's own tests cover that).
+    '--escalate-after',
+    String(ESCALATE_AFTER_S),
     ...(options.extraArgs ?? []),
   ];
   const child: ChildProcessWithoutNullStreams = spawn(process.execPath, args, {

@@ -34,8 +34,17 @@ const PERMISSIONS: Record<string, string> = {
   'android.permission.REQUEST_INSTALL_PACKAGES':
     'a downloaded update handed to the system package installer',
   'android.permission.POST_NOTIFICATIONS':
-    'new-order notifications while the app is in the background (expo-notifications)',
+    "the app's own new-order notices and the background service's ongoing notice (Notifee)",
+  'android.permission.FOREGROUND_SERVICE':
+    'the background service that keeps the order hub connected while the owner is signed in',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE':
+    "that service's type: it receives live orders, which no other service type covers",
+  'android.permission.WAKE_LOCK':
+    "the background service's task keeping the device awake while it hands an order on",
 };
+
+/** Notifee's foreground service, and the manifest entries the app gives it (plugins/withNotifee.js). */
+const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
 
 const PACKAGE_ID = 'com.zestia.shopowner';
 const BLOCKED = appJson.expo.android.blockedPermissions;
@@ -138,6 +147,36 @@ describe('the Android build after prebuild', () => {
     ],
   ])('android/%s has %s: %s', async (file, line) => {
     expect(await readText(path.join(project, 'android', file))).toContain(line);
+  });
+
+  test("Notifee's service is of the special-use type, replacing its library's type, with its reason", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(appManifest);
+    const services = (application.service ?? []).filter(
+      ({ $ }) => $['android:name'] === FOREGROUND_SERVICE,
+    );
+    expect(services).toEqual([
+      {
+        $: expect.objectContaining({
+          'android:foregroundServiceType': 'specialUse',
+          'tools:replace': 'android:foregroundServiceType',
+        }),
+        property: [
+          {
+            $: {
+              'android:name': 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+              'android:value': "Receives a shop's live orders while the owner is signed in",
+            },
+          },
+        ],
+      },
+    ]);
+  });
+
+  test("every Gradle project finds Notifee's library in its npm package", async () => {
+    const gradle = await readText(path.join(project, 'android/build.gradle'));
+    expect(gradle).toMatch(
+      /allprojects \{\s*repositories \{[^}]*url "\$rootDir\/\.\.\/node_modules\/@notifee\/react-native\/android\/libs"/,
+    );
   });
 
   test('notifications carry the one-colour notification icon', () => {

@@ -297,6 +297,9 @@ export async function startBundle(
           details: {},
         }),
     },
+    // Notifee's module, reached as the order notices and the background service load (they
+    // set its event handlers at the start): its methods do nothing.
+    NotifeeApiModule: {},
     ExceptionsManager: {
       reportException: (data: { message?: string; isFatal?: boolean }) => {
         if (data.isFatal) fail(`A fatal error: ${data.message}`);

@@ -81,6 +81,8 @@ async function main() {
     db: ':memory:',
     seed: 'demo',
     log: () => {},
+    // Nobody acknowledges the bench's orders: none is mailed as unseen during the run.
+    escalateAfterSeconds: 86_400,
     rateLimits: { publicOrders: raised, shopOrders: raised },
   });
   console.log(describeRateLimits(platform.ctx.settings.rateLimits));
@@ -344,6 +346,8 @@ function orderBody(itemIds: number[]): string {
 async function sideBySide(): Promise<number> {
   const raised = String(RAISED);
   const platformServer = await startChildServer(PLATFORM_SCRIPT, [
+    '--escalate-after',
+    '86400',
     '--port',
     '0',
     '--db',

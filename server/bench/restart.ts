@@ -132,6 +132,9 @@ async function main() {
   const folder = mkdtempSync(join(tmpdir(), 'zestia-restart-bench-'));
   const database = join(folder, 'platform.db');
   const args = (port: number) => [
+    // Nobody acknowledges the bench's orders: none is mailed as unseen during the run.
+    '--escalate-after',
+    '86400',
     '--port',
     String(port),
     '--db',

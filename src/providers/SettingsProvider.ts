@@ -15,6 +15,7 @@ const REPEAT_KEY = 'order_alert_repeat_seconds';
 const KEEP_SCREEN_ON_KEY = 'keep_screen_on';
 const PRINT_ACCEPTED_KEY = 'print_accepted_orders';
 const TICKET_PAPER_KEY = 'ticket_paper';
+const RING_IN_BACKGROUND_KEY = 'ring_in_background';
 
 /**
  * A stored flag: the store holds texts, so a boolean is kept as "true" or "false".
@@ -48,6 +49,8 @@ export class SettingsProvider extends ChangeNotifier {
   repeatInterval: RepeatInterval = DEFAULT_REPEAT_INTERVAL;
   /** Keep the screen on while the dashboard is open. */
   keepScreenOn = true;
+  /** Keep listening for orders (and ringing) while the app is in the background. */
+  ringInBackground = true;
   /** Whether accepting an order opens the print flow with its kitchen ticket. */
   printEachAcceptedOrder = false;
   /** The paper kitchen tickets are laid out for. */
@@ -87,6 +90,12 @@ export class SettingsProvider extends ChangeNotifier {
     await this._store(KEEP_SCREEN_ON_KEY, String(value), 'keep screen on');
   }
 
+  /** Changes the ring-in-the-background choice at once; a failed write is only logged. */
+  async setRingInBackground(value: boolean): Promise<void> {
+    this.ringInBackground = value;
+    await this._store(RING_IN_BACKGROUND_KEY, String(value), 'ring in the background');
+  }
+
   /** Changes the flag at once; a failed write is only logged and the new value stays. */
   async setPrintEachAcceptedOrder(value: boolean): Promise<void> {
     this.printEachAcceptedOrder = value;
@@ -111,22 +120,34 @@ export class SettingsProvider extends ChangeNotifier {
 
   private async _loadSettings(): Promise<void> {
     try {
-      const [sound, vibration, notifications, repeat, keepScreenOn, printAccepted, paper] =
-        await Promise.all(
-          [
-            SOUND_KEY,
-            VIBRATION_KEY,
-            NOTIFICATIONS_KEY,
-            REPEAT_KEY,
-            KEEP_SCREEN_ON_KEY,
-            PRINT_ACCEPTED_KEY,
-            TICKET_PAPER_KEY,
-          ].map((key) => this._preferences.getItem(key)),
-        );
+      const [
+        sound,
+        vibration,
+        notifications,
+        repeat,
+        keepScreenOn,
+        printAccepted,
+        paper,
+        ringInBackground,
+      ] = await Promise.all(
+        [
+          SOUND_KEY,
+          VIBRATION_KEY,
+          NOTIFICATIONS_KEY,
+          REPEAT_KEY,
+          KEEP_SCREEN_ON_KEY,
+          PRINT_ACCEPTED_KEY,
+          TICKET_PAPER_KEY,
+          RING_IN_BACKGROUND_KEY,
+        ].map((key) => this._preferences.getItem(key)),
+      );
       const isUnchosen = (key: string) => !this._chosen.has(key);
       if (isUnchosen(SOUND_KEY)) this.soundEnabled = readFlag(sound ?? null);
       if (isUnchosen(REPEAT_KEY)) this.repeatInterval = readRepeatInterval(repeat ?? null);
       if (isUnchosen(KEEP_SCREEN_ON_KEY)) this.keepScreenOn = readFlag(keepScreenOn ?? null);
+      if (isUnchosen(RING_IN_BACKGROUND_KEY)) {
+        this.ringInBackground = readFlag(ringInBackground ?? null);
+      }
       this.vibrationEnabled = readFlag(vibration ?? null);
       this.notificationsEnabled = readFlag(notifications ?? null);
       // Printing is a choice the owner makes: only a stored "true" turns it on.

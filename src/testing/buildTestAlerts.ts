@@ -10,17 +10,22 @@ import {
   type OrderAlertsSources,
 } from '../providers/orderAlerts/OrderAlerts';
 import { NO_EXITS, type OrderAlertsExits } from '../providers/orderAlerts/OrderAlertsExits';
+import { FakeSignedInAccount } from './FakeSignedInAccount';
 import { stoppedTimers } from './manualTimers';
+
+/** The alerts' sources, the signed-in account among them optional. */
+type TestAlertsSources = Partial<OrderAlertsSources> & Pick<OrderAlertsSources, 'shops'>;
 
 /**
  * The real alerts for screen tests: fake sound, touch feedback, notices and store,
  * pauses that end at once and timers that never fire, so that nothing retries on its
- * own. `facilities` replaces any of them; `exits` are where what they find goes.
+ * own, with account "1" signed in unless `sources` says otherwise. `facilities` replaces
+ * any of them; `exits` are where what they find goes.
  */
 export function buildTestAlerts(
   hubClient: OrderHubClient,
   orderService: OrderService,
-  sources: OrderAlertsSources,
+  given: TestAlertsSources,
   facilities: Partial<OrderAlertsFacilities> = {},
   exits: OrderAlertsExits = NO_EXITS,
 ): OrderAlerts {
@@ -36,7 +41,7 @@ export function buildTestAlerts(
       timers: stoppedTimers,
       ...facilities,
     },
-    sources,
+    { account: new FakeSignedInAccount(), ...given },
     exits,
   );
 }

@@ -3,6 +3,7 @@ import { ApiService } from '../data/services/ApiService';
 import { OrderHubClient } from '../data/services/OrderHubClient';
 import { FakeAppRestart } from '../platform/appRestart/fake';
 import { FakeAudioOutput } from '../platform/audio/fake';
+import { FakeBackgroundService } from '../platform/backgroundService/fake';
 import { FakeClipboard } from '../platform/clipboard/fake';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fake';
 import { FakeDocumentPicker } from '../platform/documentPicker/fake';
@@ -49,6 +50,7 @@ export function buildTestGraph(
     audioOutput: new FakeAudioOutput(),
     hapticFeedback: new FakeHapticFeedback(),
     pushMessaging: new FakePushMessaging(null),
+    backgroundService: new FakeBackgroundService(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),

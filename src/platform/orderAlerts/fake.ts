@@ -1,17 +1,31 @@
-import { type NoticePermission, type OrderNotice, OrderNotifications } from './types';
+import {
+  type NoticePermission,
+  type NoticeTexts,
+  type OrderNotice,
+  OrderNotifications,
+  type TappedNotice,
+} from './types';
 
 /** Notifications that record what they would show. */
 export class FakeOrderNotifications extends OrderNotifications {
   hasBatterySettings = true;
+  hasNoticeSettings = true;
   asksPermissionUpFront = true;
   readonly shown: OrderNotice[] = [];
   readonly unseenCounts: number[] = [];
+  /** The orders whose notices were taken away, one by one. */
+  readonly removed: number[] = [];
+  removeAllCount = 0;
+  texts: NoticeTexts | null = null;
   permissionState: NoticePermission = 'undetermined';
   permissionRequests = 0;
   batterySettingsOpened = 0;
-  private readonly _listeners = new Set<(notice: { orderId: number; shopId: number }) => void>();
+  noticeSettingsOpened = 0;
+  private readonly _listeners = new Set<(notice: TappedNotice) => void>();
 
-  async prepare(): Promise<void> {}
+  async prepare(texts: NoticeTexts): Promise<void> {
+    this.texts = texts;
+  }
 
   async permission(): Promise<NoticePermission> {
     return this.permissionState;
@@ -27,14 +41,27 @@ export class FakeOrderNotifications extends OrderNotifications {
     this.shown.push(notice);
   }
 
-  onOpened(listener: (notice: { orderId: number; shopId: number }) => void): () => void {
+  onOpened(listener: (notice: TappedNotice) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
 
-  /** The owner taps a notice. */
-  open(notice: { orderId: number; shopId: number }): void {
-    for (const listener of [...this._listeners]) listener(notice);
+  /** The owner taps a notice (of account "1" with "View" unless told otherwise). */
+  open(
+    notice: { orderId: number; shopId: number } & Partial<
+      Pick<TappedNotice, 'accountId' | 'action'>
+    >,
+  ): void {
+    const tapped: TappedNotice = { accountId: '1', action: 'view', ...notice };
+    for (const listener of [...this._listeners]) listener(tapped);
+  }
+
+  async remove(orderId: number): Promise<void> {
+    this.removed.push(orderId);
+  }
+
+  async removeAll(): Promise<void> {
+    this.removeAllCount += 1;
   }
 
   setUnseenCount(count: number): void {
@@ -43,5 +70,9 @@ export class FakeOrderNotifications extends OrderNotifications {
 
   async openBatterySettings(): Promise<void> {
     this.batterySettingsOpened += 1;
+  }
+
+  async openNoticeSettings(): Promise<void> {
+    this.noticeSettingsOpened += 1;
   }
 }

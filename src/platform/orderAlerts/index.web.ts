@@ -1,4 +1,9 @@
-import { type NoticePermission, type OrderNotice, OrderNotifications } from './types';
+import {
+  type NoticePermission,
+  type OrderNotice,
+  OrderNotifications,
+  type TappedNotice,
+} from './types';
 
 export { type NoticePermission, type OrderNotice, OrderNotifications } from './types';
 
@@ -7,8 +12,6 @@ const APP_TITLE = 'Zestia';
 const SERVICE_WORKER_PATH = '/sw.js';
 /** The message the service worker sends when a notice is tapped (see public/sw.js). */
 const OPEN_ORDER = 'zestia:open-order';
-
-type OpenedNotice = { orderId: number; shopId: number };
 
 function hasNotifications(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
@@ -23,12 +26,17 @@ function permissionOf(value: NotificationPermission): NoticePermission {
   return value === 'denied' ? 'denied' : 'undetermined';
 }
 
-/** The order a message of the service worker asks to open, or null. */
-function openedNoticeOf(message: unknown): OpenedNotice | null {
+/**
+ * The order a message of the service worker asks to open, or null. A notice without the
+ * account it was raised for opens nothing.
+ */
+function openedNoticeOf(message: unknown): TappedNotice | null {
   if (typeof message !== 'object' || message === null) return null;
-  const { type, orderId, shopId } = message as Record<string, unknown>;
-  if (type !== OPEN_ORDER || typeof orderId !== 'number') return null;
-  return { orderId, shopId: typeof shopId === 'number' ? shopId : 0 };
+  const { type, orderId, shopId, accountId } = message as Record<string, unknown>;
+  if (type !== OPEN_ORDER || typeof orderId !== 'number' || typeof accountId !== 'string') {
+    return null;
+  }
+  return { orderId, shopId: typeof shopId === 'number' ? shopId : 0, accountId, action: 'view' };
 }
 
 /**
@@ -41,7 +49,7 @@ function openedNoticeOf(message: unknown): OpenedNotice | null {
 class BrowserOrderNotifications extends OrderNotifications {
   readonly hasBatterySettings = false;
   readonly asksPermissionUpFront = false;
-  private readonly _listeners = new Set<(notice: OpenedNotice) => void>();
+  private readonly _listeners = new Set<(notice: TappedNotice) => void>();
   private _worker: Promise<ServiceWorkerRegistration | null> | null = null;
 
   async prepare(): Promise<void> {}
@@ -78,7 +86,7 @@ class BrowserOrderNotifications extends OrderNotifications {
         await registration.showNotification(notice.title, {
           body: notice.body,
           tag: `order-${notice.orderId}`,
-          data: { orderId: notice.orderId, shopId: notice.shopId },
+          data: { orderId: notice.orderId, shopId: notice.shopId, accountId: notice.accountId },
         });
         return;
       }
@@ -89,14 +97,15 @@ class BrowserOrderNotifications extends OrderNotifications {
       shown.onclick = () => {
         window.focus();
         shown.close();
-        this._tellOpened({ orderId: notice.orderId, shopId: notice.shopId });
+        const { orderId, shopId, accountId } = notice;
+        this._tellOpened({ orderId, shopId, accountId, action: 'view' });
       };
     } catch {
       // Some browsers allow notifications only from a service worker.
     }
   }
 
-  onOpened(listener: (notice: OpenedNotice) => void): () => void {
+  onOpened(listener: (notice: TappedNotice) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
@@ -114,7 +123,7 @@ class BrowserOrderNotifications extends OrderNotifications {
     return registration?.active ? registration : null;
   }
 
-  private _tellOpened(notice: OpenedNotice): void {
+  private _tellOpened(notice: TappedNotice): void {
     for (const listener of [...this._listeners]) listener(notice);
   }
 }

@@ -2,8 +2,30 @@
 export type OrderNotice = {
   orderId: number;
   shopId: number;
+  /** The account the order came to: a tap opens it only while that account is signed in. */
+  accountId: string;
   title: string;
+  /** The line with the customer's name, hidden on a locked screen. */
   body: string;
+};
+
+/** What the owner did with a notice: opened it ("View" or the notice itself), or "Accept". */
+export type NoticeAction = 'view' | 'accept';
+
+/** A notice the owner tapped. */
+export type TappedNotice = {
+  orderId: number;
+  shopId: number;
+  accountId: string;
+  action: NoticeAction;
+};
+
+/** The texts of the notices, in the app's language. */
+export type NoticeTexts = {
+  /** The channel's name in the system's settings. */
+  channel: string;
+  view: string;
+  accept: string;
 };
 
 /** Whether the app may show notifications. */
@@ -19,6 +41,9 @@ export abstract class OrderNotifications {
   /** Whether the device offers a battery-optimisation setting to link to. */
   abstract readonly hasBatterySettings: boolean;
 
+  /** Whether the system's notification settings of the app can be opened from here. */
+  readonly hasNoticeSettings: boolean = false;
+
   /**
    * Whether the permission is asked for when the dashboard first opens (a phone), or only
    * when the owner asks for it in Settings (a browser, which refuses unasked prompts).
@@ -26,10 +51,10 @@ export abstract class OrderNotifications {
   abstract readonly asksPermissionUpFront: boolean;
 
   /**
-   * Sets the channel up under `channelName` (shown in the system's settings, in the
-   * app's language); call before the first notice. Never raises.
+   * Sets the channel up (named in the system's settings in the app's language) and the
+   * notices' actions; call before the first notice. Never raises.
    */
-  abstract prepare(channelName: string): Promise<void>;
+  abstract prepare(texts: NoticeTexts): Promise<void>;
 
   /**
    * Sets up what the notices need once an owner is signed in (a browser's service
@@ -45,8 +70,20 @@ export abstract class OrderNotifications {
   /** Shows (or shows again, replacing it) the notice of one order. Never raises. */
   abstract show(notice: OrderNotice): Promise<void>;
 
-  /** Tells the listener when the owner taps a notice; answers the unsubscribe function. */
-  abstract onOpened(listener: (notice: { orderId: number; shopId: number }) => void): () => void;
+  /**
+   * Tells the listener when the owner taps a notice or one of its actions (a tap that
+   * started the app too, once a listener is there); answers the unsubscribe function.
+   */
+  abstract onOpened(listener: (notice: TappedNotice) => void): () => void;
+
+  /** Takes the order's notice away, where the system keeps it. Never raises. */
+  async remove(_orderId: number): Promise<void> {}
+
+  /** Takes every order notice of the app away (the ongoing notices stay). Never raises. */
+  async removeAll(): Promise<void> {}
+
+  /** Opens the system's notification settings of the app. */
+  async openNoticeSettings(): Promise<void> {}
 
   /** The count of unseen orders on the app's badge (the page title in a browser). */
   abstract setUnseenCount(count: number): void;

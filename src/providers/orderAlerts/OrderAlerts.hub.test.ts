@@ -12,6 +12,7 @@ import { FakeOrderNotifications } from '../../platform/orderAlerts/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
 import { captureHubClientOutput } from '../../testing/captureHubClientOutput';
 import { FakeAccountShops } from '../../testing/FakeAccountShops';
+import { FakeSignedInAccount } from '../../testing/FakeSignedInAccount';
 import { waitUntil } from '../../testing/waitUntil';
 import { OrderAlerts } from './OrderAlerts';
 import { NO_EXITS } from './OrderAlertsExits';
@@ -114,7 +115,7 @@ function buildAlerts(shopRecords: Shop[], network = new Network()) {
       preferences: new FakeKeyValueStore(),
       sleep: async () => {},
     },
-    { shops, network },
+    { shops, network, account: new FakeSignedInAccount() },
     { ...NO_EXITS, onShopMissing: (id) => missing.push(id) },
   );
   alerts.updateSettings(false, false);

@@ -16,6 +16,7 @@ import { FakeOrderNotifications } from '../../platform/orderAlerts/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
 import { captureHubClientOutput } from '../../testing/captureHubClientOutput';
 import { FakeAccountShops } from '../../testing/FakeAccountShops';
+import { FakeSignedInAccount } from '../../testing/FakeSignedInAccount';
 import { manualTimers } from '../../testing/manualTimers';
 import { waitUntil } from '../../testing/waitUntil';
 import type { RepeatInterval } from './AlertRepeater';
@@ -127,6 +128,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
   });
   const shops = new FakeAccountShops();
   const settings = new Choices();
+  const account = new FakeSignedInAccount();
   const time = manualTimers();
   const arrived: number[] = [];
   const caughtUp: number[] = [];
@@ -143,7 +145,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
       },
       timers: time.timers,
     },
-    { shops, settings },
+    { shops, settings, account },
     {
       ...NO_EXITS,
       onOrdersArrived: (shopId, orders) => arrived.push(shopId, ...orders.map((o) => o.id)),
@@ -168,6 +170,7 @@ function buildAlerts(options: { failCreate?: boolean; preferences?: FakeKeyValue
     calls,
     shops,
     settings,
+    account,
     time,
     arrived,
     caughtUp,
@@ -206,7 +209,13 @@ describe('announcing', () => {
     expect(provider.unseenCountOf(PIZZA.id)).toBe(1);
     expect(provider.latestOrder?.orderNumber).toBe('N-11');
     expect(notices.shown).toEqual([
-      { orderId: 11, shopId: 8, title: 'New order · Pizza', body: '#N-11 · Sara · OMR 8.000' },
+      {
+        orderId: 11,
+        shopId: 8,
+        accountId: '1',
+        title: 'New order · Pizza',
+        body: '#N-11 · Sara · OMR 8.000',
+      },
     ]);
     await push(order(11, PIZZA.id));
     await waitUntil(() => plays(audio) === 1);
@@ -222,6 +231,7 @@ describe('announcing', () => {
         {
           orderId: 12,
           shopId: 8,
+          accountId: '1',
           title: 'طلب جديد · Pizza',
           // The number is set apart, so that its "#" stays before it.
           body: 'الطلب \u2066#N-12\u2069 · Sara · OMR 8.000 · ملاحظة',
@@ -296,6 +306,49 @@ describe('announcing', () => {
     await push(withoutShop);
     await waitUntil(() => provider.totalUnseen === 1);
     expect(provider.latestOrder).toMatchObject({ id: 21, shopId: PIZZA.id });
+  });
+});
+
+describe('the system notices of an account', () => {
+  test("the session's end takes the account's notices off the system and drops a tapped one", async () => {
+    const { provider, notices, push } = await signedInAlerts();
+    await push(order(11, PIZZA.id));
+    notices.open({ orderId: 11, shopId: PIZZA.id });
+    expect(provider.tappedNotice).toEqual({
+      orderId: 11,
+      shopId: PIZZA.id,
+      accountId: '1',
+      action: 'view',
+    });
+    provider.resetForNextAccount();
+    expect([notices.removeAllCount, provider.tappedNotice]).toEqual([1, null]);
+  });
+
+  test.each([
+    ['another account is signed in', '2'],
+    ['no one is signed in', null],
+  ])('when %s, a tapped notice opens nothing and is taken away', async (_, signedIn) => {
+    const { provider, notices, account } = await signedInAlerts();
+    account.change(signedIn);
+    notices.open({ orderId: 11, shopId: PIZZA.id, accountId: '1', action: 'accept' });
+    expect([provider.takeTappedNotice(), notices.removed]).toEqual([null, [11]]);
+  });
+
+  test('a tap during the restore of the session waits for it, then opens under that account', async () => {
+    const { provider, notices, account } = await signedInAlerts();
+    account.change(null, false);
+    notices.open({ orderId: 11, shopId: PIZZA.id, accountId: '1' });
+    expect(provider.tappedNotice).toBeNull();
+    account.change('1');
+    expect(provider.takeTappedNotice()?.orderId).toBe(11);
+    expect([provider.tappedNotice, notices.removed]).toEqual([null, []]);
+  });
+
+  test('no notice goes out while no one is signed in', async () => {
+    const { notices, account, push } = await signedInAlerts();
+    account.change(null);
+    await push(order(11, PIZZA.id));
+    expect(notices.shown).toEqual([]);
   });
 });
 

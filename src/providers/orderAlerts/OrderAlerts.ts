@@ -19,11 +19,12 @@ import {
 import type { OrderService } from '../../data/services/OrderService';
 import type { AlertSoundPlayer, AudioOutput } from '../../platform/audio/types';
 import type { HapticFeedback } from '../../platform/haptics/types';
-import type { OrderNotifications } from '../../platform/orderAlerts/types';
+import type { OrderNotifications, TappedNotice } from '../../platform/orderAlerts/types';
 import type { PushedOrder, PushMessaging } from '../../platform/push/types';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 import type { RepeatInterval } from './AlertRepeater';
 import { AnnouncedOrders } from './AnnouncedOrders';
+import { NoticeTaps, type SignedInAccount } from './NoticeTaps';
 import { OrderAcknowledgements } from './OrderAcknowledgements';
 import { NO_EXITS, type OrderAlertsExits } from './OrderAlertsExits';
 import { type OrderFeed, OrderFeedState } from './OrderFeedState';
@@ -74,6 +75,8 @@ export type OrderAlertsFacilities = {
 
 export type OrderAlertsSources = {
   shops: AccountShops;
+  /** The signed-in account, whose id each notice carries and a tapped one must match. */
+  account: SignedInAccount;
   settings?: AlertChoices;
   network?: NetworkStatus;
 };
@@ -111,6 +114,8 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   popupMoreCount = 0;
   /** A catch-up read failed and is being tried again ("Catching up..."). */
   isCatchingUp = false;
+  /** A tapped notice of the signed-in account, for the screens to open (`takeTappedNotice`). */
+  tappedNotice: TappedNotice | null = null;
 
   private readonly _hub: OrderHubClient;
   private readonly _orders: OrderService;
@@ -126,6 +131,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
   private readonly _announced: AnnouncedOrders;
   private readonly _ringer: OrderRinger;
   private readonly _notices: OrderNotices;
+  private readonly _taps: NoticeTaps;
   private readonly _reader: WaitingOrdersReader;
   private readonly _feed: OrderFeedState;
   private readonly _pacer: ReconnectPacer;
@@ -187,7 +193,16 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
       onRepeat: (waitingOrderIds) => this._noticeAgain(waitingOrderIds),
       onChange: () => this.notifyListeners(),
     });
-    this._notices = new OrderNotices(facilities.notices, (order) => this.shopOf(order));
+    const account = sources.account;
+    this._notices = new OrderNotices(
+      facilities.notices,
+      (order) => this.shopOf(order),
+      () => account.accountId,
+    );
+    this._taps = new NoticeTaps(facilities.notices, account, (tapped) => {
+      this.tappedNotice = tapped;
+      this.notifyListeners();
+    });
     this._reader = new WaitingOrdersReader(orderService, this._timers);
     this._feed = new OrderFeedState({
       onChange: () => this.notifyListeners(),
@@ -288,6 +303,13 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     this.notifyListeners();
   }
 
+  /** The tapped notice waiting to be opened, now taken; null when there is none. */
+  takeTappedNotice(): TappedNotice | null {
+    const tapped = this.tappedNotice;
+    this.tappedNotice = null;
+    return tapped;
+  }
+
   clearLatestOrderNotification(): void {
     this._hidePopup();
     this.notifyListeners();
@@ -349,9 +371,14 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
     return this._catchUpRun;
   }
 
-  /** Forgets the account's shops, waiting orders and popup; the hub connection is stopped apart. */
+  /**
+   * Forgets the account's shops, waiting orders, popup and tapped notice, and takes its
+   * notices off the system; the hub connection is stopped apart.
+   */
   resetForNextAccount(): void {
     this._endAccount();
+    this._notices.removeAll();
+    this.tappedNotice = null;
     this._unseen.clear();
     this._shopOfOrder.clear();
     this._cleared.clear();
@@ -371,6 +398,7 @@ export class OrderAlerts extends ChangeNotifier implements AccountState {
 
   override dispose(): void {
     this._endAccount();
+    this._taps.dispose();
     this._hub.removeNewOrderListener(this._orderHandler);
     this._hub.removeOrderStatusListener(this._statusHandler);
     this._hub.removeConnectionListener(this._connectionHandler);

@@ -17,15 +17,25 @@ export const NOTICES_PER_BURST = 5;
 export class OrderNotices {
   private readonly _notices: OrderNotifications;
   private readonly _shopOf: (order: Order) => Shop | null;
+  private readonly _accountId: () => string | null;
 
-  constructor(notices: OrderNotifications, shopOf: (order: Order) => Shop | null) {
+  constructor(
+    notices: OrderNotifications,
+    shopOf: (order: Order) => Shop | null,
+    accountId: () => string | null,
+  ) {
     this._notices = notices;
     this._shopOf = shopOf;
+    this._accountId = accountId;
   }
 
-  /** The channel the notices come on (Android's, named in the owner's language). */
+  /** The channel the notices come on (Android's, named in the owner's language) and their actions. */
   prepare(): void {
-    void this._notices.prepare(t('alerts:notice.channel'));
+    void this._notices.prepare({
+      channel: t('alerts:notice.channel'),
+      view: t('alerts:notice.view'),
+      accept: t('alerts:notice.accept'),
+    });
   }
 
   /** What the notices need once an account is signed in. */
@@ -38,8 +48,15 @@ export class OrderNotices {
     for (const order of oldestFirst.slice(-NOTICES_PER_BURST).reverse()) this.show(order);
   }
 
+  /** The order's notice, under the signed-in account (none while no one is signed in). */
   show(order: Order): void {
-    void this._notices.show(this._noticeOf(order));
+    const accountId = this._accountId();
+    if (accountId !== null) void this._notices.show(this._noticeOf(order, accountId));
+  }
+
+  /** Takes every order notice away (the account's session ended). */
+  removeAll(): void {
+    void this._notices.removeAll();
   }
 
   /** The waiting count outside the app. */
@@ -47,7 +64,7 @@ export class OrderNotices {
     this._notices.setUnseenCount(count);
   }
 
-  private _noticeOf(order: Order): OrderNotice {
+  private _noticeOf(order: Order, accountId: string): OrderNotice {
     const shop = this._shopOf(order);
     const total = shop ? formatAmount(order.totalAmount, shop) : formatNumber(order.totalAmount);
     // The number keeps its "#" before it in a right-to-left line.
@@ -56,6 +73,7 @@ export class OrderNotices {
     return {
       orderId: order.id,
       shopId: order.shopId,
+      accountId,
       title: t('alerts:notice.title', { shop: shop?.name ?? t('common:appName') }),
       body: t(order.hasNotes ? 'alerts:notice.bodyWithNote' : 'alerts:notice.body', line),
     };

@@ -64,6 +64,11 @@ jest.mock('../../platform/orderAlerts', () => {
   const { FakeOrderNotifications } = jest.requireActual('../../platform/orderAlerts/fake');
   return { orderNotifications: new FakeOrderNotifications() };
 });
+// The background service's form is Notifee's, whose native module has no test form.
+jest.mock('../../platform/backgroundService', () => {
+  const { FakeBackgroundService } = jest.requireActual('../../platform/backgroundService/fake');
+  return { backgroundService: new FakeBackgroundService() };
+});
 
 // The drag to reorder runs on reanimated and the gesture handler, which ship test forms.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -192,6 +192,24 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(app.auth.callsTo('logout')).toHaveLength(1));
   });
 
+  test.each([
+    ['Allow', 1],
+    ['Not now', 0],
+  ])(
+    'its first opening says why notifications are wanted; "%s" asks the system %i times',
+    async (answer, requests) => {
+      const app = await showDashboard();
+      expect(
+        await screen.findByText(
+          'Allow notifications so that new orders reach you when Zestia is in the background.',
+        ),
+      ).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByText(answer)));
+      expect(screen.queryByTestId('allow-notifications-dialog')).toBeNull();
+      expect(app.notices.permissionRequests).toBe(requests);
+    },
+  );
+
   test('the screen stays on while the dashboard is open', async () => {
     const app = await showDashboard();
     expect(app.screenWake.keptOn.size).toBe(1);

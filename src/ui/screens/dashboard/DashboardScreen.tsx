@@ -23,6 +23,7 @@ import type { HomeTab as RouteTab } from '../../navigation/routes';
 import { useAppNavigation, useRouteTab } from '../../navigation/useAppNavigation';
 import { useRead } from '../../state/useRead';
 import { useWatch } from '../../state/useWatch';
+import { AllowNotificationsDialog } from './AllowNotificationsDialog';
 import { openDashboardRoute } from './dashboardRoutes';
 import { DashboardTabIcon } from './DashboardTabIcon';
 import { DASHBOARD_TABS, HOME_TAB, ORDERS_TAB } from './dashboardTabs';
@@ -42,7 +43,7 @@ const ShopQrDialog = lazyDialog(() =>
   import('../../common/svgDrawings').then((module) => module.ShopQrDialog),
 );
 
-type OpenDialog = 'qrCode' | 'export' | 'logout' | null;
+type OpenDialog = 'qrCode' | 'export' | 'logout' | 'allowNotices' | null;
 
 const KEEP_AWAKE_TAG = 'dashboard';
 
@@ -51,17 +52,18 @@ function tabIndexOf(tab: RouteTab | undefined): number {
   return index < 0 ? HOME_TAB : index;
 }
 
-/** Asks for the notification permission the first time, where the system asks up front. */
-async function askForNotificationsOnce(notices: OrderNotifications): Promise<void> {
-  if (!notices.asksPermissionUpFront) return;
-  if ((await notices.permission()) === 'undetermined') await notices.requestPermission();
+/** Whether to say why notifications are wanted: where the system asks up front, before its first prompt. */
+async function shouldAskForNotifications(notices: OrderNotifications): Promise<boolean> {
+  if (!notices.asksPermissionUpFront) return false;
+  return (await notices.permission()) === 'undetermined';
 }
 
 /**
  * Where the signed-in owner lands: loads the shops and holds the five tabs with the
  * unread badge of the picked shop. The alerts keep every shop's orders coming and show
  * their popup over every screen; while the dashboard is open the screen stays on (when
- * the owner chose so), and its first opening asks for the notification permission.
+ * the owner chose so), and its first opening says why notifications are wanted and then
+ * asks for the permission.
  */
 export function DashboardScreen() {
   const { t } = useTranslation('dashboard');
@@ -91,7 +93,9 @@ export function DashboardScreen() {
 
   useEffect(() => {
     void shops.loadShops();
-    void askForNotificationsOnce(orderNotifications);
+    void shouldAskForNotifications(orderNotifications).then((shouldAsk) => {
+      if (shouldAsk && isMounted()) setOpenDialog((open) => open ?? 'allowNotices');
+    });
     // The shops are loaded once per creation of the dashboard.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -180,6 +184,15 @@ export function DashboardScreen() {
         <ExportTransactionsDialog
           onExport={(year, month) => orders.exportOrdersCsv(picked.id, year, month)}
           onClose={() => setOpenDialog(null)}
+        />
+      ) : null}
+      {openDialog === 'allowNotices' ? (
+        <AllowNotificationsDialog
+          onNotNow={() => setOpenDialog(null)}
+          onAllow={() => {
+            setOpenDialog(null);
+            void orderNotifications.requestPermission();
+          }}
         />
       ) : null}
       {openDialog === 'logout' ? (

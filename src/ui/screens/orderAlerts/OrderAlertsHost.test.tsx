@@ -178,6 +178,23 @@ test('a tapped system notice opens its order too', async () => {
   expect(app.orderService.calls).toContain('acknowledgeOrder 53');
 });
 
+test('"Accept" on a system notice accepts its order, then opens it', async () => {
+  const app = await showAnyScreen();
+  act(() => app.notices.open({ orderId: 53, shopId: 1, action: 'accept' }));
+  expect(await screen.findByText('Details of 53')).toBeTruthy();
+  expect(app.orderService.calls.filter((call) => call.startsWith('update'))).toEqual([
+    'updateOrderStatus 53 confirmed',
+  ]);
+});
+
+test('a system notice of another account opens nothing and is taken away', async () => {
+  const app = await showAnyScreen();
+  act(() => app.notices.open({ orderId: 53, shopId: 1, accountId: 'another-owner' }));
+  await act(async () => undefined);
+  expect(screen.queryByText('Details of 53')).toBeNull();
+  expect(app.notices.removed).toEqual([53]);
+});
+
 test('an order with a note carries the "Note" mark on the popup', async () => {
   const app = await showAnyScreen();
   await push(app, {

@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UnsavedChanges } from '../../../core/state/UnsavedChanges';
 import { realTimers, type Timers } from '../../../core/utils/timers';
-import { OrderNotifications } from '../../../platform/orderAlerts/types';
+import { OrderStatus } from '../../../data/models/Order';
 import { OrderAlerts } from '../../../providers/orderAlerts/OrderAlerts';
 import { OrderPauseProvider } from '../../../providers/OrderPauseProvider';
+import { OrderProvider } from '../../../providers/OrderProvider';
 import { ShopProvider } from '../../../providers/ShopProvider';
 import { DiscardChangesDialog } from '../../common/DiscardChangesDialog';
 import type { AppNavigationRef } from '../../navigation/AppNavigator';
@@ -42,8 +43,9 @@ type OrderToOpen = { orderId: number; shopId: number };
 /**
  * The order alerts of every screen: the popup of the latest new order (with "View",
  * which switches to the order's shop when needed and opens it) and the question to
- * resume a pause that has run its time. A tapped system notice opens its order the
- * same way as "View". While a screen has unsaved changes, opening an order asks
+ * resume a pause that has run its time. A tapped system notice of the signed-in account
+ * opens its order the same way as "View" (its "Accept" accepts the order, then opens it).
+ * While a screen has unsaved changes, opening an order asks
  * "Discard changes?" first: discarding closes those screens and opens the order,
  * keeping on editing leaves everything (the popup, the picked shop) as it was. The bars
  * that last (orders cannot arrive, paused) are `ShopStateBars`.
@@ -62,7 +64,7 @@ export function OrderAlertsHost({
   const pause = useWatch(OrderPauseProvider);
   const shops = useRead(ShopProvider);
   const unsaved = useRead(UnsavedChanges);
-  const notices = useRead(OrderNotifications);
+  const orders = useRead(OrderProvider);
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= SIDE_BY_SIDE_MIN_WIDTH;
   // The order waiting for the answer to "Discard changes?".
@@ -87,10 +89,25 @@ export function OrderAlertsHost({
     [openOrder, unsaved],
   );
 
-  useEffect(
-    () => notices.onOpened(({ orderId, shopId }) => askToOpenOrder({ orderId, shopId })),
-    [askToOpenOrder, notices],
-  );
+  // A tapped notice of this account opens its order; "Accept" accepts it first. A tap
+  // that came before the alerts were drawn (the one that started the app) is opened too.
+  useEffect(() => {
+    const openTapped = () => {
+      const taken = alerts.takeTappedNotice();
+      if (taken === null) return;
+      const { orderId, shopId } = taken;
+      if (taken.action === 'view') {
+        askToOpenOrder({ orderId, shopId });
+        return;
+      }
+      void orders
+        .changeStatusAndFollowUp(orderId, OrderStatus.confirmed)
+        .then(() => askToOpenOrder({ orderId, shopId }));
+    };
+    alerts.addListener(openTapped);
+    openTapped();
+    return () => alerts.removeListener(openTapped);
+  }, [alerts, askToOpenOrder, orders]);
 
   const order = alerts.latestOrder;
   const orderId = order?.id ?? null;

@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { useTranslation } from '../../../i18n/react/useTranslation';
+import { BackgroundService } from '../../../platform/backgroundService/types';
 import type { NoticePermission } from '../../../platform/orderAlerts/types';
 import { OrderNotifications } from '../../../platform/orderAlerts/types';
 import {
@@ -21,13 +22,16 @@ import { ChoiceChip, SettingHeading, SwitchRow } from './SettingsSection';
 
 /**
  * The order alert rows of Settings: how often an unseen order rings again, keeping the
- * screen on, and whether the system may show and ring for new orders.
+ * screen on, ringing with the app in the background (where the device can), and whether
+ * the system may show and ring for new orders, with links to the system's notification
+ * settings and to Zestia's own page of app settings (its battery use).
  */
 export function OrderAlertSettings() {
   const { t } = useTranslation('settings');
   const settings = useWatch(SettingsProvider);
   const notices = useRead(OrderNotifications);
   const push = useWatch(PushRegistration);
+  const background = useRead(BackgroundService);
   const isMounted = useIsMounted();
   const [permission, setPermission] = useState<NoticePermission | null>(null);
 
@@ -47,6 +51,14 @@ export function OrderAlertSettings() {
   const askPermission = async () => {
     const state = await notices.requestPermission();
     if (isMounted()) setPermission(state);
+  };
+
+  const openNoticeSettings = async () => {
+    try {
+      await notices.openNoticeSettings();
+    } catch {
+      showMessageBar({ text: t('orderAlerts.noticeSettingsNotOpened'), kind: 'error' });
+    }
   };
 
   const openBatterySettings = async () => {
@@ -89,6 +101,20 @@ export function OrderAlertSettings() {
         testID="keep-screen-on-switch"
       />
       <Divider />
+      {background.isAvailable ? (
+        <>
+          <SwitchRow
+            title={t('orderAlerts.background')}
+            description={t('orderAlerts.backgroundNote')}
+            titleNumberOfLines={2}
+            icon="cellphone-sound"
+            value={settings.ringInBackground}
+            onValueChange={(value) => void settings.setRingInBackground(value)}
+            testID="ring-in-background-switch"
+          />
+          <Divider />
+        </>
+      ) : null}
       <View style={styles.block} testID="order-alerts">
         <SettingHeading title={t('orderAlerts.title')} />
         <Text style={styles.state}>
@@ -102,6 +128,15 @@ export function OrderAlertSettings() {
               onPress={() => void askPermission()}
             >
               {t('orderAlerts.allow')}
+            </AppButton>
+          ) : null}
+          {permission === 'denied' && notices.hasNoticeSettings ? (
+            <AppButton
+              mode="outlined"
+              icon="bell-cog-outline"
+              onPress={() => void openNoticeSettings()}
+            >
+              {t('orderAlerts.openNoticeSettings')}
             </AppButton>
           ) : null}
           {notices.hasBatterySettings ? (

@@ -6,6 +6,7 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import {
   buildShop,
   buildShopTestApp,
+  type ShopTestApp,
   type ShopTestAppOptions,
 } from '../shop/testing/buildShopTestApp';
 import { THEME_COLOUR_SWATCHES } from './colourSwatches';
@@ -16,6 +17,16 @@ async function openSettings(options: ShopTestAppOptions = {}) {
   renderWithApp(<SettingsScreen />, app);
   await screen.findByText('Notification Settings');
   // The stored preferences are read when the screen first draws.
+  await act(async () => undefined);
+  return app;
+}
+
+/** Settings over an app that `prepare` changes before the screen draws. */
+async function buildShopTestAppWith(prepare: (app: ShopTestApp) => void) {
+  const app = await buildShopTestApp();
+  prepare(app);
+  renderWithApp(<SettingsScreen />, app);
+  await screen.findByText('Notification Settings');
   await act(async () => undefined);
   return app;
 }
@@ -110,6 +121,36 @@ test('"Test Sound" plays the alert sound and says so', async () => {
 
   expect(screen.getByText('Playing notification sound...')).toBeOnTheScreen();
   await waitFor(() => expect(app.audio.playedPlayers.length).toBeGreaterThan(0));
+});
+
+test('"Ring in the background" is on at first and its choice is kept on the device', async () => {
+  const app = await openSettings();
+  const ringSwitch = screen.getByRole('switch', { name: 'Ring in the background' });
+  expect(ringSwitch).toBeChecked();
+
+  await act(async () => fireEvent.press(screen.getByTestId('ring-in-background-switch-row')));
+
+  expect(screen.getByRole('switch', { name: 'Ring in the background' })).not.toBeChecked();
+  expect(await app.preferences.getItem('ring_in_background')).toBe('false');
+});
+
+test('with notifications off the row says orders cannot reach the owner, with a way to the system settings', async () => {
+  const { notices } = await buildShopTestAppWith((app) => (app.notices.permissionState = 'denied'));
+
+  expect(
+    screen.getByText('Notifications are off: new orders cannot reach you in the background'),
+  ).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Notification settings')));
+  expect(notices.noticeSettingsOpened).toBe(1);
+});
+
+test("the battery row opens the device's battery setting of the app", async () => {
+  const { notices } = await openSettings();
+  expect(screen.queryByText('Notification settings')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByText('Battery optimisation')));
+
+  expect(notices.batterySettingsOpened).toBe(1);
 });
 
 test('a blank currency sends nothing; "OMR" and 3 decimals are sent one by one', async () => {

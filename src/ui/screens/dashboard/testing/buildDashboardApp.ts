@@ -1,7 +1,7 @@
 import { Registry } from '../../../../core/state/Registry';
 import { UnsavedChanges } from '../../../../core/state/UnsavedChanges';
 import { ApiResponse } from '../../../../data/models/ApiResponse';
-import { type Order, type OrderFilter, PagedResult } from '../../../../data/models/Order';
+import { Order, type OrderFilter, PagedResult } from '../../../../data/models/Order';
 import { Shop } from '../../../../data/models/Shop';
 import { ApiService } from '../../../../data/services/ApiService';
 import { OrderHubClient } from '../../../../data/services/OrderHubClient';
@@ -121,6 +121,11 @@ export class StubOrderService extends OrderService {
   override async acknowledgeOrder(orderId: number) {
     this.calls.push(`acknowledgeOrder ${orderId}`);
     return 'done' as const;
+  }
+
+  override async updateOrderStatus(orderId: number, status: string) {
+    this.calls.push(`updateOrderStatus ${orderId} ${status}`);
+    return ApiResponse.ok(Order.fromJson({ ...buildNewOrderEvent({ id: orderId }), status }));
   }
 
   override async exportOrdersCsv(shopId: number, year: number, month: number) {

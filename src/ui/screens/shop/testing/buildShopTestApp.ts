@@ -17,6 +17,8 @@ import { OrderHubClient } from '../../../../data/services/OrderHubClient';
 import { ShopService } from '../../../../data/services/ShopService';
 import { FakeAppRestart } from '../../../../platform/appRestart/fake';
 import { FakeAudioOutput } from '../../../../platform/audio/fake';
+import { FakeBackgroundService } from '../../../../platform/backgroundService/fake';
+import { BackgroundService } from '../../../../platform/backgroundService/types';
 import { FakeImagePicker } from '../../../../platform/imagePicker/fake';
 import { ImagePicker } from '../../../../platform/imagePicker/types';
 import { FakeLocalization } from '../../../../platform/localization/fake';
@@ -200,6 +202,8 @@ export type ShopTestApp = {
   preferences: FakeKeyValueStore;
   picker: FakeImagePicker;
   audio: FakeAudioOutput;
+  notices: FakeOrderNotifications;
+  background: FakeBackgroundService;
   urlLauncher: FakeUrlLauncher;
   shops: ShopProvider;
 };
@@ -231,6 +235,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
   const picker = new FakeImagePicker();
   const audio = new FakeAudioOutput();
   const notices = new FakeOrderNotifications();
+  const background = new FakeBackgroundService();
   const urlLauncher = new FakeUrlLauncher();
   const hubClient = OrderHubClient.createIndependent({
     hubUrl: 'http://127.0.0.1:9/hubs/orders',
@@ -270,6 +275,7 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
           shops,
         ),
     )
+    .value(BackgroundService, background)
     .lazy(SettingsProvider, () => new SettingsProvider(preferences))
     .lazy(
       LanguageProvider,
@@ -285,6 +291,8 @@ export async function buildShopTestApp(options: ShopTestAppOptions = {}): Promis
     preferences,
     picker,
     audio,
+    notices,
+    background,
     urlLauncher,
     shops,
   };
