@@ -42,6 +42,15 @@ beforeAll(async () => {
   });
 });
 
+/** The demo owner's account id, which a tap on a pushed notice must match. */
+function ownerId(): number {
+  const row = platform.ctx.db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
+    .get(demo.owner.email);
+  if (!row) throw new Error('The demo owner is missing');
+  return row.id;
+}
+
 afterAll(async () => {
   await platform.close();
   await fcm.close();
@@ -113,6 +122,7 @@ test("a new order goes to each of the owner's devices, with the shop, the number
             orderId: String(order.id),
             shopId: String(cafe.id),
             orderNumber: order.orderNumber,
+            accountId: String(ownerId()),
           },
           android: {
             priority: 'HIGH',

@@ -5,15 +5,24 @@ import { type FcmClient, type FcmMessage, shortToken } from './FcmClient';
 /** The notification channel the app sets up for new orders (its sound, its importance). */
 export const ORDERS_CHANNEL_ID = 'new-orders';
 
-/** A new order's push to one device: the shop and the number, never the customer. */
-export function newOrderMessage(token: string, order: OrderJson, shopName: string): FcmMessage {
+/**
+ * A new order's push to one device: the shop and the number, never the customer. The data
+ * names the owner's account, so that a tap on the notice opens the order only in the
+ * account that received it.
+ */
+export function newOrderMessage(
+  token: string,
+  order: OrderJson,
+  shop: { name: string; ownerId: number },
+): FcmMessage {
   return {
     token,
-    notification: { title: shopName, body: order.orderNumber },
+    notification: { title: shop.name, body: order.orderNumber },
     data: {
       orderId: String(order.id),
       shopId: String(order.shopId),
       orderNumber: order.orderNumber,
+      accountId: String(shop.ownerId),
     },
     android: {
       priority: 'HIGH',
@@ -69,7 +78,7 @@ export class NewOrderPush {
       .map((row) => row.token);
     for (const token of tokens) {
       fcm
-        .send(newOrderMessage(token, order, shop.name))
+        .send(newOrderMessage(token, order, { name: shop.name, ownerId: shop.owner_id }))
         .then((outcome) => {
           if (outcome !== 'unregistered' || this.isStopped) return;
           this.db.prepare('DELETE FROM devices WHERE token = ?').run(token);

@@ -1,5 +1,6 @@
-import notifee, { type Event } from '@notifee/react-native';
+import notifee from '@notifee/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
+import * as Notifications from 'expo-notifications';
 
 import { orderNotifications } from './index';
 import type { TappedNotice } from './types';
@@ -12,21 +13,30 @@ jest.mock('@notifee/react-native', () => ({
     onBackgroundEvent: jest.fn(),
     onForegroundEvent: jest.fn(() => jest.fn()),
     createChannel: jest.fn(async () => 'new-orders'),
-    displayNotification: jest.fn(async () => 'order-7'),
-    cancelNotification: jest.fn(async () => undefined),
-    getDisplayedNotifications: jest.fn(async () => [{ id: 'order-7' }, { id: 'listening' }]),
-    cancelDisplayedNotifications: jest.fn(async () => undefined),
-    getInitialNotification: jest.fn(async () => ({
-      notification: { id: 'order-5', data: { orderId: '5', shopId: '2', accountId: 'owner-1' } },
-      pressAction: { id: 'default' },
-    })),
     openNotificationSettings: jest.fn(async () => undefined),
   },
 }));
 jest.mock('expo-notifications', () => ({
+  AndroidNotificationPriority: { MAX: 'max' },
   getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: false })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
   setBadgeCountAsync: jest.fn(async () => true),
+  setNotificationHandler: jest.fn(),
+  setNotificationCategoryAsync: jest.fn(async () => ({})),
+  scheduleNotificationAsync: jest.fn(async () => '7'),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  getPresentedNotificationsAsync: jest.fn(async () => [
+    { request: { identifier: '7' } },
+    { request: { identifier: 'expo-notifications://foreign_notifications?tag=9&id=0' } },
+    { request: { identifier: 'expo-notifications://foreign_notifications?id=1540' } },
+  ]),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      request: { content: { data: { orderId: '5', shopId: '2', accountId: 'owner-1' } } },
+    },
+  })),
 }));
 jest.mock('expo-intent-launcher', () => ({
   ActivityAction: { APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS' },
@@ -34,12 +44,11 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 jest.mock('expo-application', () => ({ applicationId: 'com.zestia.shopowner' }));
 
-// The events' handlers, set once as the module loads (before any test clears the mocks).
-const [[foreground]] = jest.mocked(notifee.onForegroundEvent).mock.calls as [
-  [(event: Event) => void],
-];
-const [[background]] = jest.mocked(notifee.onBackgroundEvent).mock.calls as [
-  [(event: Event) => Promise<void>],
+// The handlers, set once as the module loads (before any test clears the mocks).
+const [[respond]] = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock
+  .calls as [[(response: Notifications.NotificationResponse) => void]];
+const [[handler]] = jest.mocked(Notifications.setNotificationHandler).mock.calls as [
+  [Notifications.NotificationHandler],
 ];
 
 const notice = {
@@ -51,9 +60,19 @@ const notice = {
 };
 const orderData = { orderId: '7', shopId: '2', accountId: 'owner-1' };
 
-/** A tap as Notifee tells it: on the notice (type 1) or on one of its actions (type 2). */
-function tap(type: 1 | 2, pressId: string, data: Record<string, string> = orderData): Event {
-  return { type, detail: { notification: { id: 'order-7', data }, pressAction: { id: pressId } } };
+/** A tap as expo-notifications tells it: on the notice or one of its buttons; pushed or not. */
+function tap(
+  actionIdentifier: string,
+  data: Record<string, string> = orderData,
+  pushed = false,
+): Notifications.NotificationResponse {
+  const request = pushed
+    ? { content: { data: {} }, trigger: { type: 'push', remoteMessage: { data } } }
+    : { content: { data }, trigger: { channelId: 'new-orders' } };
+  return {
+    actionIdentifier,
+    notification: { request },
+  } as unknown as Notifications.NotificationResponse;
 }
 
 describe('the Android order notices', () => {
@@ -86,47 +105,74 @@ describe('the Android order notices', () => {
     ]);
   });
 
-  test('a notice is one per order, private, carries its account and has "View" and "Accept"', async () => {
+  test('a notice is one per order under its id, carries its account and has "View" and "Accept"', async () => {
     await orderNotifications.prepare({ channel: 'الطلبات', view: 'عرض', accept: 'قبول' });
     await orderNotifications.show(notice);
-    const [[shown]] = jest.mocked(notifee.displayNotification).mock.calls as [[unknown]];
-    expect(shown).toMatchObject({
-      id: 'order-7',
-      title: notice.title,
-      body: notice.body,
-      data: orderData,
-      android: {
-        channelId: 'new-orders',
-        visibility: 0,
-        pressAction: { id: 'default', launchActivity: 'default' },
-        actions: [
-          { title: 'عرض', pressAction: { id: 'view', launchActivity: 'default' } },
-          { title: 'قبول', pressAction: { id: 'accept', launchActivity: 'default' } },
+    expect(jest.mocked(Notifications.setNotificationCategoryAsync).mock.calls).toEqual([
+      [
+        'order',
+        [
+          { identifier: 'view', buttonTitle: 'عرض', options: { opensAppToForeground: true } },
+          { identifier: 'accept', buttonTitle: 'قبول', options: { opensAppToForeground: true } },
         ],
+      ],
+    ]);
+    const [[shown]] = jest.mocked(Notifications.scheduleNotificationAsync).mock.calls as [
+      [Notifications.NotificationRequestInput],
+    ];
+    // The order's id is the tag the platform's pushed notice carries: one replaces the other.
+    expect(shown).toMatchObject({
+      identifier: '7',
+      content: {
+        title: notice.title,
+        body: notice.body,
+        data: orderData,
+        categoryIdentifier: 'order',
       },
+      trigger: { channelId: 'new-orders' },
     });
   });
 
   test.each([
-    ['a tap on the notice', () => foreground(tap(1, 'default')), 'view'],
-    ['"View" in the background', () => void background(tap(2, 'view')), 'view'],
-    ['"Accept"', () => foreground(tap(2, 'accept')), 'accept'],
-  ])('%s names its order, account and action, and takes the notice away', (_, act, action) => {
+    ['a tap on the notice', tap('expo.modules.notifications.actions.DEFAULT'), 'view'],
+    ['"View"', tap('view'), 'view'],
+    ['"Accept"', tap('accept'), 'accept'],
+    [
+      "a tap on the platform's pushed notice",
+      tap('expo.modules.notifications.actions.DEFAULT', orderData, true),
+      'view',
+    ],
+  ])('%s names its order, account and action, and takes the notice away', (_, response, action) => {
     tapped.length = 0;
-    act();
+    respond(response);
     expect(tapped).toEqual([{ orderId: 7, shopId: 2, accountId: 'owner-1', action }]);
-    expect(jest.mocked(notifee.cancelNotification).mock.calls).toEqual([['order-7']]);
+    expect(jest.mocked(Notifications.dismissNotificationAsync).mock.calls).toEqual([['7']]);
   });
 
-  test('a tap on a notice that is not an order (the listening notice) is no order', () => {
+  test.each([
+    ['not an order', {}],
+    ['without its account', { orderId: '7', shopId: '2' }],
+  ])('a tap on a notice %s opens no order', (_, data) => {
     tapped.length = 0;
-    foreground(tap(1, 'default', {}));
+    respond(tap('expo.modules.notifications.actions.DEFAULT', data));
     expect(tapped).toEqual([]);
   });
 
-  test('removing all takes the order notices away and leaves the listening one', async () => {
+  test("in the foreground the app's own notice shows and a pushed one does not", async () => {
+    const own = { request: { trigger: { channelId: 'new-orders' } } };
+    const pushed = { request: { trigger: { type: 'push' } } };
+    const answers = await Promise.all(
+      [own, pushed].map((each) => handler.handleNotification(each as never)),
+    );
+    expect(answers.map((answer) => answer.shouldShowBanner)).toEqual([true, false]);
+  });
+
+  test('removing all takes the order notices away, pushed ones too, and leaves the listening one', async () => {
     await orderNotifications.removeAll();
-    expect(jest.mocked(notifee.cancelDisplayedNotifications).mock.calls).toEqual([[['order-7']]]);
+    expect(jest.mocked(Notifications.dismissNotificationAsync).mock.calls).toEqual([
+      ['7'],
+      ['expo-notifications://foreign_notifications?tag=9&id=0'],
+    ]);
   });
 
   test.each([

@@ -1,16 +1,9 @@
-import notifee, {
-  AndroidCategory,
-  AndroidImportance,
-  AndroidVisibility,
-  type Event,
-  EventType,
-  type Notification,
-} from '@notifee/react-native';
+import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
 import { applicationId } from 'expo-application';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 
-import { NOTICE_ICON, onNotifeeEvent } from './notifeeEvents';
+import { NOTICE_ICON } from './notifeeEvents';
 import {
   type NoticeAction,
   type NoticePermission,
@@ -31,10 +24,9 @@ const CHANNEL_ID = 'new-orders';
 // The file the notifications plugin copies into the app's raw resources (app.json),
 // named without its extension as Android's resources are.
 const CHANNEL_SOUND = 'notification';
-const NOTICE_PREFIX = 'order-';
 const VIBRATION = [400, 200, 400, 200];
-// The notice itself opens the order, as "View" does.
-const OPEN_APP = { launchActivity: 'default' } as const;
+/** The notices' category, which gives them their "View" and "Accept" buttons. */
+const ORDER_CATEGORY = 'order';
 const ACTIONS: readonly NoticeAction[] = ['view', 'accept'];
 
 function permissionOf(status: Notifications.NotificationPermissionsStatus): NoticePermission {
@@ -42,33 +34,75 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Noti
   return status.canAskAgain ? 'undetermined' : 'denied';
 }
 
-function noticeId(orderId: number): string {
-  return `${NOTICE_PREFIX}${orderId}`;
-}
-
-/** The order notice tapped in `event` (or at the app's start), or null for any other event. */
-function tappedOf(notification: Notification | undefined, pressId: string | undefined) {
-  const data = notification?.data;
-  const orderId = Number(data?.orderId);
-  const shopId = Number(data?.shopId);
-  const accountId = data?.accountId;
-  if (!Number.isInteger(orderId) || !Number.isInteger(shopId) || typeof accountId !== 'string') {
-    return null;
-  }
-  const action: NoticeAction = pressId === 'accept' ? 'accept' : 'view';
-  return { orderId, shopId, accountId, action } satisfies TappedNotice;
-}
-
-function tappedOfEvent({ type, detail }: Event): TappedNotice | null {
-  if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return null;
-  return tappedOf(detail.notification, detail.pressAction?.id);
+/**
+ * A notice's tag is its order's id, as the platform's pushed notice of the order carries
+ * it (`android.notification.tag`): expo-notifications and FCM post a tag with the id 0,
+ * so either notice replaces the other and the tray holds one notice per order.
+ */
+function noticeTag(orderId: number): string {
+  return String(orderId);
 }
 
 /**
- * The app's own notices through Notifee, on a high-importance channel with the order
- * sound, in the foreground too (so that a phone whose media volume is down still
- * rings). On a locked screen a notice is private: the system shows that a notice came,
- * not the customer's name. The permission and the launcher badge are expo-notifications'.
+ * Whether a shown notice is an order's: the app's own (its tag is the order's id), or the
+ * platform's pushed one, which expo-notifications names by its tag and id.
+ */
+function isOrderNotice(identifier: string): boolean {
+  if (/^\d+$/.test(identifier)) return true;
+  const pushed = /^expo-notifications:\/\/foreign_notifications\?(.*)$/.exec(identifier);
+  return pushed !== null && /^\d+$/.test(new URLSearchParams(pushed[1]).get('tag') ?? '');
+}
+
+function pushedData(request: Notifications.NotificationRequest): Record<string, unknown> {
+  const { trigger } = request;
+  if (trigger === null || typeof trigger !== 'object' || !('remoteMessage' in trigger)) return {};
+  return (trigger.remoteMessage?.data as Record<string, unknown> | undefined) ?? {};
+}
+
+/**
+ * The order notice a response answers (the app's own, or the platform's pushed one), or
+ * null for any other notice. A notice without the account it was raised for opens nothing.
+ */
+function tappedOf(response: Notifications.NotificationResponse): TappedNotice | null {
+  const { request } = response.notification;
+  const data = { ...pushedData(request), ...(request.content.data ?? {}) };
+  const orderId = Number(data.orderId);
+  const shopId = Number(data.shopId);
+  const { accountId } = data;
+  if (!Number.isInteger(orderId) || !Number.isInteger(shopId) || typeof accountId !== 'string') {
+    return null;
+  }
+  const action: NoticeAction = response.actionIdentifier === 'accept' ? 'accept' : 'view';
+  return { orderId, shopId, accountId, action };
+}
+
+function isPushed(notification: Notifications.Notification): boolean {
+  const { trigger } = notification.request;
+  return (
+    trigger !== null && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push'
+  );
+}
+
+// In the foreground the app's own notices show and ring (so that a phone whose media
+// volume is down still rings); a pushed one does not, as the app announces its order itself.
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => {
+    const shows = !isPushed(notification);
+    return {
+      shouldShowBanner: shows,
+      shouldShowList: shows,
+      shouldPlaySound: shows,
+      shouldSetBadge: false,
+    };
+  },
+});
+
+/**
+ * The app's own notices, on a high-importance channel with the order sound, with "View"
+ * and "Accept". On a locked screen a notice is private: the system shows that a notice
+ * came, not the customer's name. The channel and its settings page are Notifee's (which
+ * also runs the background service); the notices and their taps, the platform's pushed
+ * ones included, are expo-notifications'.
  */
 class AndroidOrderNotifications extends OrderNotifications {
   readonly hasBatterySettings = true;
@@ -82,8 +116,8 @@ class AndroidOrderNotifications extends OrderNotifications {
 
   constructor() {
     super();
-    onNotifeeEvent((event) => {
-      const tapped = tappedOfEvent(event);
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const tapped = tappedOf(response);
       if (tapped) this._tell(tapped);
     });
   }
@@ -103,6 +137,14 @@ class AndroidOrderNotifications extends OrderNotifications {
     } catch {
       // Without the channel the notices fall back to the system's default one.
     }
+    await Notifications.setNotificationCategoryAsync(
+      ORDER_CATEGORY,
+      ACTIONS.map((action) => ({
+        identifier: action,
+        buttonTitle: texts[action],
+        options: { opensAppToForeground: true },
+      })),
+    ).catch(() => undefined);
   }
 
   async permission(): Promise<NoticePermission> {
@@ -123,29 +165,22 @@ class AndroidOrderNotifications extends OrderNotifications {
 
   async show(notice: OrderNotice): Promise<void> {
     try {
-      await notifee.displayNotification({
+      await Notifications.scheduleNotificationAsync({
         // One notice per order: showing it again replaces it, and rings once more.
-        id: noticeId(notice.orderId),
-        title: notice.title,
-        body: notice.body,
-        data: {
-          orderId: String(notice.orderId),
-          shopId: String(notice.shopId),
-          accountId: notice.accountId,
+        identifier: noticeTag(notice.orderId),
+        content: {
+          title: notice.title,
+          body: notice.body,
+          data: {
+            orderId: String(notice.orderId),
+            shopId: String(notice.shopId),
+            accountId: notice.accountId,
+          },
+          categoryIdentifier: ORDER_CATEGORY,
+          priority: Notifications.AndroidNotificationPriority.MAX,
+          color: NOTICE_ICON.color,
         },
-        android: {
-          ...NOTICE_ICON,
-          channelId: CHANNEL_ID,
-          importance: AndroidImportance.HIGH,
-          category: AndroidCategory.MESSAGE,
-          sound: CHANNEL_SOUND,
-          visibility: AndroidVisibility.PRIVATE,
-          pressAction: { id: 'default', ...OPEN_APP },
-          actions: ACTIONS.map((action) => ({
-            title: this._texts[action],
-            pressAction: { id: action, ...OPEN_APP },
-          })),
-        },
+        trigger: { channelId: CHANNEL_ID },
       });
     } catch {
       // The in-app alert still shows; a notice that cannot be posted is not an error.
@@ -165,14 +200,17 @@ class AndroidOrderNotifications extends OrderNotifications {
   }
 
   async remove(orderId: number): Promise<void> {
-    await notifee.cancelNotification(noticeId(orderId)).catch(() => undefined);
+    await Notifications.dismissNotificationAsync(noticeTag(orderId)).catch(() => undefined);
   }
 
+  /** Takes away every order notice, the pushed ones too; the listening notice stays. */
   async removeAll(): Promise<void> {
     try {
-      const shown = await notifee.getDisplayedNotifications();
-      const ids = shown.flatMap(({ id }) => (id?.startsWith(NOTICE_PREFIX) ? [id] : []));
-      if (ids.length > 0) await notifee.cancelDisplayedNotifications(ids);
+      const shown = await Notifications.getPresentedNotificationsAsync();
+      const orders = shown.flatMap(({ request }) =>
+        isOrderNotice(request.identifier) ? [request.identifier] : [],
+      );
+      await Promise.all(orders.map((each) => Notifications.dismissNotificationAsync(each)));
     } catch {
       // Nothing shown, or the system keeps none: nothing to take away.
     }
@@ -196,8 +234,8 @@ class AndroidOrderNotifications extends OrderNotifications {
   /** The tap that started the app, if one did. */
   private async _readInitialTap(): Promise<void> {
     try {
-      const initial = await notifee.getInitialNotification();
-      const tapped = initial ? tappedOf(initial.notification, initial.pressAction.id) : null;
+      const initial = await Notifications.getLastNotificationResponseAsync();
+      const tapped = initial ? tappedOf(initial) : null;
       if (tapped) this._tell(tapped);
     } catch {
       // A start without a notice.
@@ -215,5 +253,5 @@ class AndroidOrderNotifications extends OrderNotifications {
   }
 }
 
-/** Notifee's notices on a high-importance channel with the order sound. */
+/** The order notices on a high-importance channel with the order sound. */
 export const orderNotifications: OrderNotifications = new AndroidOrderNotifications();
