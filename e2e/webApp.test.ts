@@ -72,7 +72,8 @@ test('the service worker comes after sign-in, not with the first page, and shows
     )
     .toContainEqual({
       title: `New order · ${GREEN_LEAF.name}`,
-      data: { orderId: order.id, shopId: GREEN_LEAF.id },
+      // The notice names the account it was raised for: a tap opens it only there.
+      data: { orderId: order.id, shopId: GREEN_LEAF.id, accountId: expect.any(String) },
     });
   expect(cspViolations).toEqual([]);
 });

@@ -13,7 +13,7 @@ import { OrderService } from './data/services/OrderService';
 import { ShopService } from './data/services/ShopService';
 import { TaxService } from './data/services/TaxService';
 import type { AudioOutput } from './platform/audio/types';
-import type { BackgroundService } from './platform/backgroundService/types';
+import { BackgroundService } from './platform/backgroundService/types';
 import type { HapticFeedback } from './platform/haptics/types';
 import type { PushMessaging } from './platform/push/types';
 import { AnalyticsProvider } from './providers/AnalyticsProvider';
@@ -96,6 +96,8 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
   const account = signedInAccount(session, registry.get(AuthProvider));
   return registry
     .value(OrderHubClient, graph.orderHubClient)
+    // The Settings row of the background service reads whether the device has one.
+    .value(BackgroundService, graph.backgroundService)
     .lazy(ShopProvider, () =>
       session.adopt(
         new ShopProvider(graph.shopService, {
