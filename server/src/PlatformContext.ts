@@ -1,7 +1,8 @@
-import type { FailedSignIns } from './accounts/FailedSignIns';
 import type { Db } from './db/openDatabase';
 import type { RateLimiter } from './http/RateLimiter';
+import type { SignInThrottle } from './http/signInThrottle';
 import type { Mailbox } from './mail';
+import type { OrderBudget } from './orders/orderBudget';
 import type { PlatformSettings } from './settings';
 import type { Uploads } from './uploads';
 
@@ -19,7 +20,9 @@ export type PlatformContext = {
   mail: Mailbox;
   uploads: Uploads;
   rateLimiter: RateLimiter;
-  failedSignIns: FailedSignIns;
+  signInThrottle: SignInThrottle;
+  /** Customer orders per shop: who may still order, and how many were refused. */
+  orderBudget: OrderBudget;
   hub: OrderEvents;
   log: (line: string) => void;
   /** The platform's own origin, such as "http://127.0.0.1:5080" (known once it listens). */

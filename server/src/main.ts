@@ -25,7 +25,10 @@ const USAGE = `Usage: npm run platform -- [options]
   --rate-limit-reset N     password reset calls per window (default 10)
   --rate-limit-uploads N   uploads per window (default 60)
   --rate-limit-orders N    customer orders per window and address (default 20)
-  --rate-limit-shop-orders N  customer orders per window and shop (default 120)`;
+  --rate-limit-shop-orders N  accepted customer orders per window and shop past which only
+                           addresses within their fair share get in (default 300)
+  --max-sessions N         sessions per account; a new one ends the least recently used (default 20)
+  --session-days N         days of no use after which a session ends (default 30)`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -72,6 +75,8 @@ function readOptions(argv: string[]): PlatformOptions {
         'rate-limit-uploads': { type: 'string' },
         'rate-limit-orders': { type: 'string' },
         'rate-limit-shop-orders': { type: 'string' },
+        'max-sessions': { type: 'string' },
+        'session-days': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -111,6 +116,10 @@ function readOptions(argv: string[]): PlatformOptions {
     ...(values['update-message'] !== undefined && { updateMessage: values['update-message'] }),
     ...(values['update-sha256'] !== undefined && { updateSha256: values['update-sha256'] }),
   };
+  const maxSessions = integer('max-sessions', values['max-sessions'], 1, 1000);
+  if (maxSessions !== undefined) options.maxSessionsPerAccount = maxSessions;
+  const sessionDays = integer('session-days', values['session-days'], 1, 3650);
+  if (sessionDays !== undefined) options.sessionLifetimeDays = sessionDays;
   const window = integer('rate-limit-window', values['rate-limit-window'], 1, 86_400);
   const limits: [RateLimitBucket, string][] = [
     ['signIn', 'rate-limit-sign-in'],

@@ -108,7 +108,9 @@ export const DATA_TABLES = [
   'categories',
   'shops',
   'password_resets',
+  'earlier_email_codes',
   'email_codes',
+  'sign_in_devices',
   'sessions',
   'users',
 ] as const;
