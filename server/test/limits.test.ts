@@ -20,7 +20,6 @@ type Reply = { status: number; retryAfter: string | null; body: Record<string, u
 let platform: TestPlatform;
 let shops: DemoShops;
 let menuItemId: number;
-let pizzaItemId: number;
 let ownerToken: string;
 // What the owner's phone holds from an earlier sign-in.
 let ownerDevice: string;
@@ -44,7 +43,6 @@ beforeAll(async () => {
   const build = ownerRecords(platform, ownerToken);
   const tea = { category: 'Limits', name: 'Tea', price: 2 };
   menuItemId = await build.plainItem(shops.greenLeaf.id, tea);
-  pizzaItemId = await build.plainItem(shops.pizzaCorner.id, tea);
 });
 
 beforeEach(() => {

@@ -424,6 +424,7 @@ describe('the database', () => {
         { version: 2, name: '002_code_series.sql' },
         { version: 3, name: '003_order_figures.sql' },
         { version: 4, name: '004_order_search.sql' },
+        { version: 5, name: '005_sign_in_devices.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {

@@ -5,6 +5,7 @@ import {
   readDateTime,
   readInt,
   readOptionalDateTime,
+  readOptionalInt,
   readOptionalText,
   readText,
 } from './json';
@@ -39,6 +40,8 @@ export type ShopFields = {
   categoryCount: number;
   menuItemCount: number;
   orderCount: number;
+  /** Customer orders the platform's limits refused in the last hour; null when it does not say. */
+  refusedOrdersLastHour?: number | null;
 };
 
 /** One of the owner's shops as the server sends it. */
@@ -69,6 +72,7 @@ export class Shop {
   readonly categoryCount: number;
   readonly menuItemCount: number;
   readonly orderCount: number;
+  readonly refusedOrdersLastHour: number | null;
 
   constructor(fields: ShopFields) {
     this.id = fields.id;
@@ -97,6 +101,7 @@ export class Shop {
     this.categoryCount = fields.categoryCount;
     this.menuItemCount = fields.menuItemCount;
     this.orderCount = fields.orderCount;
+    this.refusedOrdersLastHour = fields.refusedOrdersLastHour ?? null;
   }
 
   /** Reads a shop object; a value of the wrong JSON type or an invalid date raises. */
@@ -129,6 +134,7 @@ export class Shop {
       categoryCount: readInt(obj, 'categoryCount', 0),
       menuItemCount: readInt(obj, 'menuItemCount', 0),
       orderCount: readInt(obj, 'orderCount', 0),
+      refusedOrdersLastHour: readOptionalInt(obj, 'refusedOrdersLastHour'),
     });
   }
 
