@@ -1,8 +1,9 @@
-import type { FailedSignIns } from './accounts/FailedSignIns';
 import type { Db } from './db/openDatabase';
 import type { RateLimiter } from './http/RateLimiter';
+import type { SignInThrottle } from './http/signInThrottle';
 import type { Mailbox } from './mail';
 import type { NewOrderPush } from './push/NewOrderPush';
+import type { OrderBudget } from './orders/orderBudget';
 import type { PlatformSettings } from './settings';
 import type { Uploads } from './uploads';
 
@@ -20,7 +21,9 @@ export type PlatformContext = {
   mail: Mailbox;
   uploads: Uploads;
   rateLimiter: RateLimiter;
-  failedSignIns: FailedSignIns;
+  signInThrottle: SignInThrottle;
+  /** Customer orders per shop: who may still order, and how many were refused. */
+  orderBudget: OrderBudget;
   hub: OrderEvents;
   /** Tells the owner's registered devices of a new order (when push is configured). */
   push: NewOrderPush;

@@ -25,7 +25,10 @@ const USAGE = `Usage: npm run platform -- [options]
   --rate-limit-reset N     password reset calls per window (default 10)
   --rate-limit-uploads N   uploads per window (default 60)
   --rate-limit-orders N    customer orders per window and address (default 20)
-  --rate-limit-shop-orders N  customer orders per window and shop (default 120)
+  --rate-limit-shop-orders N  accepted customer orders per window and shop past which only
+                           addresses within their fair share get in (default 300)
+  --max-sessions N         sessions per account; a new one ends the least recently used (default 20)
+  --session-days N         days of no use after which a session ends (default 30)
   --push-credentials FILE  a Google service account JSON file: new orders are pushed through FCM to
                            the owner's registered devices (default: no pushes)
   --push-endpoint URL      FCM's HTTP v1 API (default https://fcm.googleapis.com)
@@ -98,6 +101,8 @@ function readOptions(argv: string[]): PlatformOptions {
         'escalate-after': { type: 'string' },
         'sms-endpoint': { type: 'string' },
         'auto-pause-after': { type: 'string' },
+        'max-sessions': { type: 'string' },
+        'session-days': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -137,6 +142,10 @@ function readOptions(argv: string[]): PlatformOptions {
     ...(values['update-message'] !== undefined && { updateMessage: values['update-message'] }),
     ...(values['update-sha256'] !== undefined && { updateSha256: values['update-sha256'] }),
   };
+  const maxSessions = integer('max-sessions', values['max-sessions'], 1, 1000);
+  if (maxSessions !== undefined) options.maxSessionsPerAccount = maxSessions;
+  const sessionDays = integer('session-days', values['session-days'], 1, 3650);
+  if (sessionDays !== undefined) options.sessionLifetimeDays = sessionDays;
   const window = integer('rate-limit-window', values['rate-limit-window'], 1, 86_400);
   const limits: [RateLimitBucket, string][] = [
     ['signIn', 'rate-limit-sign-in'],

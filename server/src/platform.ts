@@ -5,8 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { FailedSignIns } from './accounts/FailedSignIns';
-import { findSession, purgeExpiredSessions } from './accounts/sessions';
+import { findSession, purgeExpiredSessions, recordSessionUse } from './accounts/sessions';
 import { type Db, emptyDatabase, openDatabase } from './db/openDatabase';
 import { CompressedFiles } from './http/CompressedFiles';
 import { failure } from './http/envelope';
@@ -22,10 +21,12 @@ import {
   serveStatic,
   webExportCacheControl,
 } from './http/serveStatic';
+import { SignInThrottle } from './http/signInThrottle';
 import { OrderHub } from './hub/OrderHub';
 import { Mailbox } from './mail';
 import { acknowledgeStoredOrders } from './orders/acknowledgeOrder';
 import { UnseenOrders } from './orders/UnseenOrders';
+import { OrderBudget } from './orders/orderBudget';
 import type { PlatformContext } from './PlatformContext';
 import { FcmClient, readServiceAccount } from './push/FcmClient';
 import { NewOrderPush } from './push/NewOrderPush';
@@ -109,7 +110,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   const hubLog = settings.log;
   const rateLimiter = new RateLimiter();
-  const failedSignIns = new FailedSignIns(settings.signInDelays, () => ctx.now().getTime());
+  const signInThrottle = new SignInThrottle(settings.signInDelays, () => ctx.now().getTime());
+  const orderBudget = new OrderBudget(settings.rateLimits.shopOrders, () => ctx.now().getTime());
   const mail = new Mailbox(settings.log, { logsBodies: settings.dev });
   const uploads = new Uploads(uploadsDir, {
     maxBytes: settings.maxUploadBytes,
@@ -118,7 +120,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   });
   const hub = new OrderHub(
     {
-      sessionForToken: (token) => findSession(db, token, ctx.now()),
+      // The hub asks again and again for each live connection, which keeps its session in use.
+      sessionForToken: (token) => {
+        const session = findSession(db, token, ctx.now());
+        if (session)
+          recordSessionUse(db, session.sessionId, ctx.now(), settings.sessionLifetimeDays);
+        return session;
+      },
       ownsShop: (userId, shopId) =>
         db.prepare('SELECT 1 FROM shops WHERE id = ? AND owner_id = ?').get(shopId, userId) !==
         undefined,
@@ -133,7 +141,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     mail,
     uploads,
     rateLimiter,
-    failedSignIns,
+    signInThrottle,
+    orderBudget,
     hub,
     push,
     log: settings.log,
@@ -190,7 +199,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     uploads.clear();
     mail.clear();
     rateLimiter.reset();
-    failedSignIns.reset();
+    signInThrottle.reset();
+    orderBudget.reset();
     await seedDemo(ctx);
   };
 

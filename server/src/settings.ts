@@ -4,7 +4,14 @@ import { join } from 'node:path';
 export type RateLimitRule = { max: number; windowSeconds: number };
 
 export type RateLimitBucket =
-  'signIn' | 'codes' | 'passwordReset' | 'uploads' | 'publicOrders' | 'shopOrders';
+  | 'signIn'
+  | 'codes'
+  | 'passwordReset'
+  | 'uploads'
+  | 'publicOrders'
+  | 'shopOrders'
+  | 'codeSends'
+  | 'accountCodeSends';
 
 /** What one session may hold of the live order hub. */
 export type HubLimits = {
@@ -23,10 +30,15 @@ export type HubLimits = {
   maxSocketsPerSession: number;
 };
 
-/** Growing waits after failed sign-ins of one account from one address. */
+/**
+ * Growing waits after failed sign-ins: of a known device, and of an unknown device both per
+ * account (from all addresses) and per address (for all accounts).
+ */
 export type SignInDelays = {
-  /** Failures that cost nothing (typing slips). */
+  /** Failures that cost nothing (typing slips), per device and per address. */
   freeFailures: number;
+  /** Failures of an account from unknown devices, all addresses together, that cost nothing. */
+  accountFreeFailures: number;
   /** The wait after the first failure beyond the free ones; it doubles with each further one. */
   firstDelaySeconds: number;
   maxDelaySeconds: number;
@@ -59,14 +71,19 @@ export type PlatformSettings = {
   version: VersionSettings;
   /**
    * Calls per window: sign-in, codes, reset and uploads per address; "publicOrders" is the
-   * customer order POST per address, "shopOrders" the same per shop.
+   * customer order POST per address, "shopOrders" the accepted orders per shop past which only
+   * addresses within their fair share get in; "codeSends" and "accountCodeSends" are the
+   * confirmation codes mailed per address and per account.
    */
   rateLimits: Record<RateLimitBucket, RateLimitRule>;
   signInDelays: SignInDelays;
   hub: HubLimits;
   /** log2 of the scrypt cost parameter N. */
   passwordHashCost: number;
+  /** Days of no use after which a session ends. */
   sessionLifetimeDays: number;
+  /** Sessions one account may hold; a new one ends the least recently used. */
+  maxSessionsPerAccount: number;
   codeLifetimeMinutes: number;
   /** Wrong codes an account may try, counted across resends, before its code is voided. */
   codeMaxAttempts: number;
@@ -154,12 +171,21 @@ export function buildSettings(
       uploads: { max: 60, windowSeconds: 60 },
       // A busy lunch is a few orders a minute per shop and one or two per customer.
       publicOrders: { max: 20, windowSeconds: 60 },
-      shopOrders: { max: 120, windowSeconds: 60 },
+      // Past a lunch rush by far; even then only the addresses that took most of it wait.
+      shopOrders: { max: 300, windowSeconds: 60 },
+      codeSends: { max: 10, windowSeconds: 3600 },
+      accountCodeSends: { max: 5, windowSeconds: 3600 },
     },
-    signInDelays: { freeFailures: 3, firstDelaySeconds: 1, maxDelaySeconds: 900 },
+    signInDelays: {
+      freeFailures: 3,
+      accountFreeFailures: 10,
+      firstDelaySeconds: 1,
+      maxDelaySeconds: 900,
+    },
     hub: DEFAULT_HUB_LIMITS,
     passwordHashCost: 17,
     sessionLifetimeDays: 30,
+    maxSessionsPerAccount: 20,
     codeLifetimeMinutes: 10,
     codeMaxAttempts: 5,
     codeResendSeconds: 30,

@@ -20,8 +20,9 @@ type Reply = { status: number; retryAfter: string | null; body: Record<string, u
 let platform: TestPlatform;
 let shops: DemoShops;
 let menuItemId: number;
-let pizzaItemId: number;
 let ownerToken: string;
+// What the owner's phone holds from an earlier sign-in.
+let ownerDevice: string;
 const hubClients: HubConnection[] = [];
 const sockets: WebSocket[] = [];
 
@@ -37,15 +38,17 @@ beforeAll(async () => {
   });
   shops = await demoShops(platform);
   ownerToken = await platform.signIn(demo.owner.email, demo.owner.password);
+  const signedIn = await callFrom('127.0.0.1', 'POST', '/api/auth/login', demo.owner);
+  ownerDevice = (signedIn.body.data as { deviceToken: string }).deviceToken;
   const build = ownerRecords(platform, ownerToken);
   const tea = { category: 'Limits', name: 'Tea', price: 2 };
   menuItemId = await build.plainItem(shops.greenLeaf.id, tea);
-  pizzaItemId = await build.plainItem(shops.pizzaCorner.id, tea);
 });
 
 beforeEach(() => {
   platform.ctx.rateLimiter.reset();
-  platform.ctx.failedSignIns.reset();
+  platform.ctx.signInThrottle.reset();
+  platform.ctx.orderBudget.reset();
 });
 
 afterEach(async () => {
@@ -54,6 +57,17 @@ afterEach(async () => {
 });
 
 afterAll(() => platform.close());
+
+/** Runs a call as if it came the given seconds from now. */
+async function later<T>(seconds: number, call: () => Promise<T>): Promise<T> {
+  const realNow = platform.ctx.now;
+  platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
+  try {
+    return await call();
+  } finally {
+    platform.ctx.now = realNow;
+  }
+}
 
 /** A JSON call from the given loopback address. */
 function callFrom(
@@ -153,11 +167,26 @@ test.each([
     201,
   ],
   [
-    'customer orders per shop (5 a minute)',
+    'customer orders per shop (5 accepted a minute, then a fair share per address)',
     () =>
-      statusesOf(Array.from({ length: 6 }, (_, index) => () => orderFrom(`127.0.0.${index + 2}`))),
+      statusesOf([
+        ...Array.from({ length: 3 }, () => () => orderFrom('127.0.0.2')),
+        ...Array.from({ length: 3 }, () => () => orderFrom('127.0.0.3')),
+      ]),
     [201, 201, 201, 201, 201, 429],
-    async () => (await orderFrom('127.0.0.9', shops.pizzaCorner.publicUrl, pizzaItemId)).status,
+    async () => (await orderFrom('127.0.0.4')).status,
+    201,
+  ],
+  [
+    'orders naming an item the shop does not have, from several addresses',
+    () =>
+      statusesOf(
+        ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((address) =>
+          Array.from({ length: 4 }, () => () => orderFrom(address, undefined, 999_999)),
+        ),
+      ),
+    [400, 400, 400, 429, 400, 400, 400, 429, 400, 400, 400, 429],
+    async () => (await orderFrom('127.0.0.5')).status,
     201,
   ],
   [
@@ -172,11 +201,96 @@ test.each([
               password: 'Guess@123',
             }),
         ),
-        // Even the right password waits its turn there.
+        // Even the right password waits its turn there, from a device never signed in.
         () => callFrom('127.0.0.2', 'POST', '/api/auth/login', demo.owner),
       ]),
     [401, 401, 401, 429, 429],
-    async () => (await callFrom('127.0.0.3', 'POST', '/api/auth/login', demo.owner)).status,
+    async () => [
+      (await callFrom('127.0.0.3', 'POST', '/api/auth/login', demo.owner)).status,
+      (
+        await callFrom('127.0.0.2', 'POST', '/api/auth/login', {
+          ...demo.owner,
+          deviceToken: ownerDevice,
+        })
+      ).status,
+    ],
+    [200, 200],
+  ],
+  [
+    'wrong passwords for one account sprayed from many addresses (10 free, then waits)',
+    () =>
+      statusesOf([
+        ...Array.from(
+          { length: 12 },
+          (_, index) => () =>
+            callFrom(`127.0.0.${index + 2}`, 'POST', '/api/auth/login', {
+              email: demo.owner.email,
+              password: 'Guess@123',
+            }),
+        ),
+        // The right password from yet another unknown device waits too.
+        () => callFrom('127.0.0.20', 'POST', '/api/auth/login', demo.owner),
+      ]),
+    [...Array.from({ length: 11 }, () => 401), 429, 429],
+    async () =>
+      (
+        await callFrom('127.0.0.21', 'POST', '/api/auth/login', {
+          ...demo.owner,
+          deviceToken: ownerDevice,
+        })
+      ).status,
+    200,
+  ],
+  [
+    'code resends to one account from many addresses (5 an hour)',
+    async () => {
+      const email = 'held@zestia.test';
+      await callFrom('127.0.0.2', 'POST', '/api/auth/register', { email, password: 'secret1' });
+      const statuses = [];
+      for (let call = 0; call < 6; call += 1) {
+        statuses.push(
+          await later(31 * (call + 1), async () => {
+            const reply = await callFrom(`127.0.0.${call + 3}`, 'POST', '/api/auth/resend-otp', {
+              email,
+            });
+            return reply.status;
+          }),
+        );
+      }
+      return statuses;
+    },
+    [200, 200, 200, 200, 200, 429],
+    // The code the owner got first still confirms the account.
+    async () => {
+      const first = platform.ctx.mail.to('held@zestia.test').at(-1);
+      return (
+        await callFrom('127.0.0.9', 'POST', '/api/auth/verify-otp', {
+          email: 'held@zestia.test',
+          otpCode: first?.secret,
+        })
+      ).body.success;
+    },
+    true,
+  ],
+  [
+    'codes asked for from one address (10 an hour)',
+    () =>
+      statusesOf(
+        Array.from(
+          { length: 11 },
+          (_, index) => () =>
+            callFrom('127.0.0.2', 'POST', '/api/auth/resend-otp', {
+              email: `nobody${index}@zestia.test`,
+            }),
+        ),
+      ),
+    [...Array.from({ length: 10 }, () => 200), 429],
+    async () =>
+      (
+        await callFrom('127.0.0.3', 'POST', '/api/auth/resend-otp', {
+          email: 'somebody@zestia.test',
+        })
+      ).status,
     200,
   ],
   [

@@ -425,6 +425,7 @@ describe('the database', () => {
         { version: 3, name: '003_order_figures.sql' },
         { version: 4, name: '004_order_search.sql' },
         { version: 5, name: '005_order_alerts.sql' },
+        { version: 6, name: '006_sign_in_devices.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {

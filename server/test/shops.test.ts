@@ -54,6 +54,7 @@ const SHOP_KEYS = [
   'categoryCount',
   'menuItemCount',
   'orderCount',
+  'refusedOrdersLastHour',
 ];
 
 function filesUnder(dir: string): string[] {
@@ -106,6 +107,7 @@ describe('shops', () => {
       categoryCount: count('SELECT COUNT(*) AS n FROM categories WHERE shop_id = ?'),
       menuItemCount: count('SELECT COUNT(*) AS n FROM menu_items WHERE shop_id = ?'),
       orderCount: count('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ?'),
+      refusedOrdersLastHour: 0,
       currencySymbol: '$',
       priceDecimalPlaces: 2,
       isPublished: true,

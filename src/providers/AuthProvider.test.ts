@@ -118,6 +118,34 @@ describe('login', () => {
     expect(secureStorage.values.get('auth_token')).toBe('tk');
   });
 
+  test('the device token of a sign-in is kept in secure storage past sign-out and sent at the next sign-in', async () => {
+    answerByPath({
+      '/auth/login': {
+        json: { success: true, data: { token: 'tk', user: USER, deviceToken: 'dv' } },
+      },
+      '/auth/logout': { json: { success: true } },
+    });
+    const { provider, secureStorage, preferences } = await buildProvider();
+    expect(await provider.login('owner@zestia.test', 'pw')).toBe(true);
+    await provider.logout();
+    expect(await provider.login('owner@zestia.test', 'pw')).toBe(true);
+
+    const signIns = responder.requests.filter((request) => request.url === '/api/auth/login');
+    expect(signIns.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      { email: 'owner@zestia.test', password: 'pw' },
+      { email: 'owner@zestia.test', password: 'pw', deviceToken: 'dv' },
+    ]);
+    expect(secureStorage.values.get('sign_in_device_token')).toBe('dv');
+    expect([...preferences.values.keys()]).toEqual([]);
+  });
+
+  test('a platform that gives no device token signs in as before and stores none', async () => {
+    answerByPath({ '/auth/login': { json: { success: true, data: { token: 'tk', user: USER } } } });
+    const { provider, secureStorage } = await buildProvider();
+    expect(await provider.login('owner@zestia.test', 'pw')).toBe(true);
+    expect(secureStorage.values.has('sign_in_device_token')).toBe(false);
+  });
+
   test('logout after a failed sign-in keeps the error text', async () => {
     answerByPath({ '/auth/login': { status: 401, json: { message: 'Invalid credentials' } } });
     const { provider } = await buildProvider();

@@ -7,33 +7,31 @@ const FORGET_AFTER_MS = 60 * 60 * 1000;
 const PRUNE_ABOVE = 10_000;
 
 /**
- * Failed sign-ins counted per account and address together, in memory. After the free ones,
- * each failure makes that pair wait before its next try, twice as long each time up to a
- * ceiling; a success clears the pair. A guesser is slowed on the account from each address it
- * uses, while the owner signing in from another address does not wait at all.
+ * Failed sign-ins counted per key (an account, an address, a known device), in memory. After
+ * the free ones, each failure makes that key wait before its next try, twice as long each time
+ * up to a ceiling.
  */
 export class FailedSignIns {
-  private readonly pairs = new Map<string, Failures>();
+  private readonly counters = new Map<string, Failures>();
 
   constructor(
-    private readonly rules: SignInDelays,
+    private readonly rules: Pick<SignInDelays, 'firstDelaySeconds' | 'maxDelaySeconds'>,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The seconds this account must still wait at this address, or null when it may try now. */
-  waitFor(account: string, address: string): number | null {
-    const failures = this.current(key(account, address));
+  /** The seconds this key must still wait, or null when it may try now. */
+  waitFor(key: string): number | null {
+    const failures = this.current(key);
     const left = failures === undefined ? 0 : failures.blockedUntil - this.now();
     return left > 0 ? Math.ceil(left / 1000) : null;
   }
 
-  recordFailure(account: string, address: string): void {
-    const pairKey = key(account, address);
+  recordFailure(key: string, freeFailures: number): void {
     const now = this.now();
-    const failures = this.current(pairKey) ?? { count: 0, blockedUntil: 0, lastAt: now };
+    const failures = this.current(key) ?? { count: 0, blockedUntil: 0, lastAt: now };
     failures.count += 1;
     failures.lastAt = now;
-    const beyondFree = failures.count - this.rules.freeFailures;
+    const beyondFree = failures.count - freeFailures;
     if (beyondFree > 0) {
       const delay = Math.min(
         this.rules.firstDelaySeconds * 2 ** (beyondFree - 1),
@@ -41,22 +39,22 @@ export class FailedSignIns {
       );
       failures.blockedUntil = now + delay * 1000;
     }
-    this.pairs.set(pairKey, failures);
-    if (this.pairs.size > PRUNE_ABOVE) this.prune(now);
+    this.counters.set(key, failures);
+    if (this.counters.size > PRUNE_ABOVE) this.prune(now);
   }
 
-  recordSuccess(account: string, address: string): void {
-    this.pairs.delete(key(account, address));
+  forget(key: string): void {
+    this.counters.delete(key);
   }
 
   reset(): void {
-    this.pairs.clear();
+    this.counters.clear();
   }
 
-  private current(pairKey: string): Failures | undefined {
-    const failures = this.pairs.get(pairKey);
+  private current(key: string): Failures | undefined {
+    const failures = this.counters.get(key);
     if (failures !== undefined && this.isForgotten(failures, this.now())) {
-      this.pairs.delete(pairKey);
+      this.counters.delete(key);
       return undefined;
     }
     return failures;
@@ -67,12 +65,8 @@ export class FailedSignIns {
   }
 
   private prune(now: number): void {
-    for (const [pairKey, failures] of this.pairs) {
-      if (this.isForgotten(failures, now)) this.pairs.delete(pairKey);
+    for (const [key, failures] of this.counters) {
+      if (this.isForgotten(failures, now)) this.counters.delete(key);
     }
   }
-}
-
-function key(account: string, address: string): string {
-  return `${account}\u0000${address}`;
 }

@@ -108,8 +108,10 @@ export const DATA_TABLES = [
   'categories',
   'shops',
   'password_resets',
+  'earlier_email_codes',
   'email_codes',
   'devices',
+  'sign_in_devices',
   'sessions',
   'users',
 ] as const;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { findSession, type SessionOwner } from '../accounts/sessions';
+import { findSession, recordSessionUse, type SessionOwner } from '../accounts/sessions';
 import type { PlatformContext } from '../PlatformContext';
 import { HttpError } from './HttpError';
 
@@ -18,6 +18,7 @@ export function requireSession(ctx: PlatformContext, request: FastifyRequest): S
   if (!token) throw new HttpError(401, 'Authentication required. Please login.');
   const session = findSession(ctx.db, token, ctx.now());
   if (!session) throw new HttpError(401, 'Session expired. Please login again.');
+  recordSessionUse(ctx.db, session.sessionId, ctx.now(), ctx.settings.sessionLifetimeDays);
   return session;
 }
 

@@ -40,7 +40,7 @@ const COUNTED = `SELECT s.*,
   (SELECT COUNT(*) FROM orders o WHERE o.shop_id = s.id) AS order_count
   FROM shops s`;
 
-function toJson(row: CountedShopRow) {
+function toJson(row: CountedShopRow, refusedLastHour: RefusedLastHour) {
   return {
     id: row.id,
     name: row.name,
@@ -69,21 +69,35 @@ function toJson(row: CountedShopRow) {
     categoryCount: row.category_count,
     menuItemCount: row.menu_item_count,
     orderCount: row.order_count,
+    refusedOrdersLastHour: refusedLastHour(row.id),
   };
 }
 
 export type ShopJson = ReturnType<typeof toJson>;
 
+/** Customer orders the shop's limits refused within the last hour (see OrderBudget). */
+export type RefusedLastHour = (shopId: number) => number;
+
+const noneRefused: RefusedLastHour = () => 0;
+
 /** One shop as the app reads it, with its counts computed. */
-export function shopJson(db: Db, shopId: number): ShopJson | null {
+export function shopJson(
+  db: Db,
+  shopId: number,
+  refusedLastHour: RefusedLastHour = noneRefused,
+): ShopJson | null {
   const row = db.prepare<[number], CountedShopRow>(`${COUNTED} WHERE s.id = ?`).get(shopId);
-  return row ? toJson(row) : null;
+  return row ? toJson(row, refusedLastHour) : null;
 }
 
 /** The owner's shops, oldest first. */
-export function ownerShopsJson(db: Db, ownerId: number): ShopJson[] {
+export function ownerShopsJson(
+  db: Db,
+  ownerId: number,
+  refusedLastHour: RefusedLastHour = noneRefused,
+): ShopJson[] {
   return db
     .prepare<[number], CountedShopRow>(`${COUNTED} WHERE s.owner_id = ? ORDER BY s.id`)
     .all(ownerId)
-    .map(toJson);
+    .map((row) => toJson(row, refusedLastHour));
 }

@@ -5,6 +5,7 @@ import {
   readDateTime,
   readInt,
   readOptionalDateTime,
+  readOptionalInt,
   readOptionalText,
   readText,
 } from './json';
@@ -41,6 +42,8 @@ export type ShopFields = {
   orderCount: number;
   /** When the platform paused the shop because its new orders went unseen; null when it did not. */
   autoPausedAt: Date | null;
+  /** Customer orders the platform's limits refused in the last hour; null when it does not say. */
+  refusedOrdersLastHour?: number | null;
 };
 
 /** One of the owner's shops as the server sends it. */
@@ -72,6 +75,7 @@ export class Shop {
   readonly menuItemCount: number;
   readonly orderCount: number;
   readonly autoPausedAt: Date | null;
+  readonly refusedOrdersLastHour: number | null;
 
   constructor(fields: ShopFields) {
     this.id = fields.id;
@@ -101,6 +105,7 @@ export class Shop {
     this.menuItemCount = fields.menuItemCount;
     this.orderCount = fields.orderCount;
     this.autoPausedAt = fields.autoPausedAt;
+    this.refusedOrdersLastHour = fields.refusedOrdersLastHour ?? null;
   }
 
   /** Reads a shop object; a value of the wrong JSON type or an invalid date raises. */
@@ -134,6 +139,7 @@ export class Shop {
       menuItemCount: readInt(obj, 'menuItemCount', 0),
       orderCount: readInt(obj, 'orderCount', 0),
       autoPausedAt: readOptionalDateTime(obj, 'autoPausedAt'),
+      refusedOrdersLastHour: readOptionalInt(obj, 'refusedOrdersLastHour'),
     });
   }
 

@@ -100,16 +100,24 @@ export class User {
 export class AuthResponse {
   readonly token: string;
   readonly user: User;
+  /** What the device sends at its next sign-in to this account; null from a platform without. */
+  readonly deviceToken: string | null;
 
-  constructor(token: string, user: User) {
+  constructor(token: string, user: User, deviceToken: string | null = null) {
     this.token = token;
     this.user = user;
+    this.deviceToken = deviceToken;
   }
 
   /** The user comes from "user", or from the whole object when there is none. */
   static fromJson(json: unknown): AuthResponse {
     const obj = asJsonObject(json);
     const user = readOptionalObject(obj, 'user', User.fromJson) ?? User.fromJson(obj);
-    return new AuthResponse(readText(obj, 'token', ''), user);
+    const deviceToken = readOptionalText(obj, 'deviceToken');
+    return new AuthResponse(
+      readText(obj, 'token', ''),
+      user,
+      deviceToken === null || deviceToken === '' ? null : deviceToken,
+    );
   }
 }

@@ -62,6 +62,7 @@ export class MultipartForm {
 }
 
 const TOKEN_KEY = 'auth_token';
+const DEVICE_TOKEN_KEY = 'sign_in_device_token';
 export const UPLOAD_MULTIPLE_PATH = '/FileUpload/upload-multiple';
 
 // axios has a single time limit per request (on Android the whole request, under
@@ -258,6 +259,28 @@ export class ApiService {
       await this._preferences.removeItem(TOKEN_KEY);
     } catch {
       // Ignored: nothing more can be done here.
+    }
+  }
+
+  /**
+   * The token the platform gave this device at its last sign-in, or null; never raises. It
+   * belongs to the device rather than to a session: signing out keeps it, so that the
+   * device's next sign-in is not held up by failed sign-ins of others.
+   */
+  async getDeviceToken(): Promise<string | null> {
+    try {
+      return (await this._secureStorage.getItem(DEVICE_TOKEN_KEY)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the device token in secure storage; a failure is ignored (sign-in works without). */
+  async setDeviceToken(token: string): Promise<void> {
+    try {
+      await this._secureStorage.setItem(DEVICE_TOKEN_KEY, token);
+    } catch {
+      // Without it the next sign-in is an unknown device's, as before the first one.
     }
   }
 

@@ -30,12 +30,18 @@ export class AuthService {
   }
 
   /**
-   * Signs in and stores the token before answering. An answer asking for e-mail
-   * confirmation stores nothing, even if it carries a token.
+   * Signs in and stores the token before answering, with the device token the platform
+   * gives for the device's next sign-ins. An answer asking for e-mail confirmation stores
+   * nothing, even if it carries a token.
    */
   async login(email: string, password: string): Promise<ApiResponse<AuthResponse>> {
     try {
-      const response = await this._api.post('/auth/login', { email, password });
+      // A device that signed in before says so, which spares it the waits others caused.
+      const deviceToken = await this._api.getDeviceToken();
+      const response = await this._api.post(
+        '/auth/login',
+        deviceToken === null ? { email, password } : { email, password, deviceToken },
+      );
       const body = asJsonObject(response.data);
       if (body.requiresEmailConfirmation === true) {
         return new ApiResponse<AuthResponse>({
@@ -46,7 +52,10 @@ export class AuthService {
         });
       }
       const envelope = ApiResponse.fromJson(body, AuthResponse.fromJson);
-      if (envelope.success && envelope.data) await this._api.setToken(envelope.data.token);
+      if (envelope.success && envelope.data) {
+        await this._api.setToken(envelope.data.token);
+        if (envelope.data.deviceToken) await this._api.setDeviceToken(envelope.data.deviceToken);
+      }
       return envelope;
     } catch (error) {
       return ApiResponse.failure(ErrorHandler.getErrorMessage(error));

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, passwordPolicyMessage, verifyPassword } from '../../accounts/passwords';
 import { randomCode, randomToken, sha256Hex } from '../../accounts/secrets';
 import { createSession, endSession, endSessions } from '../../accounts/sessions';
+import { deviceTokenAfterSignIn, findSignInDevice } from '../../accounts/signInDevices';
+import { addressGroup } from '../../http/addressGroup';
 import { BodyReader } from '../../http/BodyReader';
 import { enforceRateLimit } from '../../http/enforceRateLimit';
 import { envelope } from '../../http/envelope';
@@ -92,11 +94,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
   // When each address last asked for a code, whether or not it has an account.
   const lastResend = new Map<string, number>();
 
+  // A resend leaves the codes already mailed valid until they expire, so that nobody else
+  // asking for a code can void the one the owner is about to type.
+  const keepEarlierCode = (userId: number, stored: CodeRow | undefined, now: Date) => {
+    const live = now.toISOString();
+    ctx.db
+      .prepare('DELETE FROM earlier_email_codes WHERE user_id = ? AND expires_at <= ?')
+      .run(userId, live);
+    if (stored === undefined || stored.expires_at <= live) return;
+    ctx.db
+      .prepare('INSERT INTO earlier_email_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)')
+      .run(userId, stored.code_hash, stored.expires_at);
+  };
+
   const sendCode = (user: Pick<UserRow, 'id' | 'email'>) => {
     const code = randomCode();
     const now = ctx.now();
     const stored = findCode.get(user.id);
     const continues = seriesIsOpen(stored, now);
+    keepEarlierCode(user.id, stored, now);
     ctx.db
       .prepare(
         `INSERT INTO email_codes (user_id, code_hash, failed_attempts, created_at, expires_at,
@@ -128,10 +144,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const body = BodyReader.from(request.body);
     const email = body.requiredText('email', { maxLength: 254 }).toLowerCase();
     const password = readPassword(body, 'password');
+    // The token a device got at an earlier sign-in to this account (see deviceTokenAfterSignIn).
+    const deviceToken = body.text('deviceToken', { maxLength: 200 }) ?? undefined;
     body.finish();
 
+    const user = findUser.get(email);
+    const deviceId = user ? findSignInDevice(ctx.db, user.id, deviceToken) : null;
+    const attempt = { account: email, address: addressGroup(request.ip), deviceId };
     // Checked before the password, so that a waiting guesser learns nothing from its tries.
-    const wait = ctx.failedSignIns.waitFor(email, request.ip);
+    const wait = ctx.signInThrottle.waitFor(attempt);
     if (wait !== null) {
       throw tooManyRequests(
         wait,
@@ -139,17 +160,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       );
     }
     const refuse = () => {
-      ctx.failedSignIns.recordFailure(email, request.ip);
+      ctx.signInThrottle.recordFailure(attempt);
       return new HttpError(401, 'Invalid email or password');
     };
-    const user = findUser.get(email);
     if (!user) {
       decoyHash ??= hashPassword(randomToken(), ctx.settings.passwordHashCost);
       await verifyPassword(password, await decoyHash);
       throw refuse();
     }
     if (!(await verifyPassword(password, user.password_hash))) throw refuse();
-    ctx.failedSignIns.recordSuccess(email, request.ip);
+    ctx.signInThrottle.recordSuccess(attempt);
     if (user.is_active !== 1) throw new HttpError(401, 'This account is disabled');
     if (user.email_confirmed !== 1) {
       return reply.status(200).send({
@@ -159,8 +179,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
         email: user.email,
       });
     }
-    const token = createSession(ctx.db, user.id, ctx.now(), ctx.settings.sessionLifetimeDays);
-    return envelope({ token, user: userJson(user) }, 'Login successful');
+    const now = ctx.now();
+    const { token, ended } = createSession(ctx.db, user.id, now, {
+      idleDays: ctx.settings.sessionLifetimeDays,
+      maxPerAccount: ctx.settings.maxSessionsPerAccount,
+    });
+    ctx.hub.endSessions(ended);
+    const known = deviceId !== null && deviceToken ? { id: deviceId, token: deviceToken } : null;
+    return envelope(
+      {
+        token,
+        user: userJson(user),
+        deviceToken: deviceTokenAfterSignIn(ctx.db, user.id, known, now),
+      },
+      'Login successful',
+    );
   });
 
   app.post('/api/auth/register', async (request) => {
@@ -219,7 +252,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       ctx.db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
       throw new HttpError(400, 'The code has expired. Please request a new one.');
     }
-    if (sha256Hex(`${user.id}:${code}`) !== stored.code_hash) {
+    const given = sha256Hex(`${user.id}:${code}`);
+    const isEarlierCode =
+      ctx.db
+        .prepare(
+          'SELECT 1 FROM earlier_email_codes WHERE user_id = ? AND code_hash = ? AND expires_at > ?',
+        )
+        .get(user.id, given, ctx.now().toISOString()) !== undefined;
+    if (given !== stored.code_hash && !isEarlierCode) {
       // The row stays, voided, so that a resend cannot hand out fresh tries.
       ctx.db
         .prepare('UPDATE email_codes SET failed_attempts = failed_attempts + 1 WHERE user_id = ?')
@@ -229,6 +269,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     }
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
+      ctx.db.prepare('DELETE FROM earlier_email_codes WHERE user_id = ?').run(user.id);
       ctx.db
         .prepare('UPDATE users SET email_confirmed = 1, updated_at = ? WHERE id = ?')
         .run(ctx.now().toISOString(), user.id);
@@ -253,6 +294,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     if (now.getTime() - lastSentAt < spacingMs) {
       const wait = Math.ceil((lastSentAt + spacingMs - now.getTime()) / 1000);
       throw tooManyRequests(wait, `Please wait ${wait} seconds before asking for a new code.`);
+    }
+    // Also counted per address and per account over a longer window, whether or not the
+    // account exists; a refused resend changes nothing of the code already mailed.
+    const limits = ctx.settings.rateLimits;
+    const overLimit =
+      ctx.rateLimiter.take('codeSends', addressGroup(request.ip), limits.codeSends) ??
+      ctx.rateLimiter.take('accountCodeSends', email, limits.accountCodeSends);
+    if (overLimit !== null) {
+      throw tooManyRequests(
+        overLimit,
+        `Please wait ${overLimit} seconds before asking for a new code.`,
+      );
     }
     rememberResend(lastResend, email, now.getTime(), spacingMs);
     if (user && user.email_confirmed !== 1) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { addressGroup } from '../../http/addressGroup';
 import { envelope } from '../../http/envelope';
 import { notFound } from '../../http/HttpError';
 import { parseId } from '../../http/parseId';
@@ -41,15 +42,22 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: PlatformContext)
   app.post<{ Params: { publicUrl: string } }>(
     '/api/public/shops/:publicUrl/orders',
     async (request, reply) => {
-      // Every order rings the owner's phone: a flood from one address, or at one shop, stops here.
-      const limits = ctx.settings.rateLimits;
-      refuseOverLimit(ctx.rateLimiter.take('publicOrders', request.ip, limits.publicOrders));
+      // Every order rings the owner's phone: a flood from one address stops at its own limit,
+      // and a shop's budget counts only the orders it took, so strangers cannot spend it.
       const shop = findOrderingShop(ctx.db, request.params.publicUrl);
       if (!shop) throw notFound();
+      const address = addressGroup(request.ip);
+      const refuse = (retryAfterSeconds: number | null) => {
+        if (retryAfterSeconds === null) return;
+        ctx.orderBudget.recordRefused(shop.id);
+        refuseOverLimit(retryAfterSeconds);
+      };
+      refuse(ctx.rateLimiter.take('publicOrders', address, ctx.settings.rateLimits.publicOrders));
       const orderRequest = readOrderRequest(request.body, ctx.settings);
-      refuseOverLimit(ctx.rateLimiter.take('shopOrders', String(shop.id), limits.shopOrders));
+      refuse(ctx.orderBudget.waitFor(shop.id, address));
       const order = placeOrder(ctx, shop, orderRequest);
       ctx.push.orderPlaced(order);
+      ctx.orderBudget.recordAccepted(shop.id, address);
       reply.status(201);
       return envelope(order, 'Order placed successfully');
     },

@@ -106,15 +106,16 @@ const FIELD_NAMES: Record<(typeof REQUIRED_ON_UPDATE)[number], string> = {
 };
 
 export function registerShopRoutes(app: FastifyInstance, ctx: PlatformContext): void {
+  const refused = (shopId: number) => ctx.orderBudget.refusedLastHour(shopId);
   app.get('/api/shops', async (request) => {
     const ownerId = requireOwner(ctx, request);
-    return envelope(ownerShopsJson(ctx.db, ownerId));
+    return envelope(ownerShopsJson(ctx.db, ownerId, refused));
   });
 
   app.get<{ Params: { shopId: string } }>('/api/shops/:shopId', async (request) => {
     const ownerId = requireOwner(ctx, request);
     const shop = owned.shop<{ id: number }>(ctx, ownerId, parseId(request.params.shopId));
-    return envelope(shopJson(ctx.db, shop.id));
+    return envelope(shopJson(ctx.db, shop.id, refused));
   });
 
   app.post('/api/shops', async (request, reply) => {
@@ -198,7 +199,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: PlatformContext): 
     ctx.db
       .prepare(`UPDATE shops SET ${assignments.join(', ')} WHERE id = ?`)
       .run(...values, shop.id);
-    return envelope(shopJson(ctx.db, shop.id), 'Shop updated successfully');
+    return envelope(shopJson(ctx.db, shop.id, refused), 'Shop updated successfully');
   });
 
   app.delete<{ Params: { shopId: string } }>('/api/shops/:shopId', async (request) => {

@@ -58,6 +58,40 @@ test("in Arabic the Home tab reads in Arabic, with today's money as the shop wri
   }
 });
 
+describe('the line of refused orders', () => {
+  test.each([
+    ['a platform that does not say', null, {}],
+    ['none refused', null, { refusedOrdersLastHour: 0 }],
+    ['one refused', '1 order refused in the last hour', { refusedOrdersLastHour: 1 }],
+    ['twelve refused', '12 orders refused in the last hour', { refusedOrdersLastHour: 12 }],
+  ])('with %s the line of refused orders is %p', async (_, line, fields) => {
+    const shop = buildShop({ id: 1, ...fields });
+    renderWithApp(<HomeTab shop={shop} onAction={jest.fn()} />, {
+      registry: buildDashboardApp([shop]).registry,
+    });
+    expect(await screen.findByText('Unpublished')).toBeOnTheScreen();
+    if (line === null) expect(screen.queryByTestId('refused-orders')).toBeNull();
+    else expect(screen.getByTestId('refused-orders')).toHaveTextContent(line);
+  });
+
+  test.each([
+    [2, 'رُفض طلبان في الساعة الأخيرة'],
+    [5, 'رُفضت 5 طلبات في الساعة الأخيرة'],
+    [11, 'رُفض 11 طلبًا في الساعة الأخيرة'],
+  ])('in Arabic %d refused orders read %p', async (count, line) => {
+    await startLanguage({ language: 'ar', digits: 'latin' });
+    try {
+      const shop = buildShop({ id: 1, refusedOrdersLastHour: count });
+      renderWithApp(<HomeTab shop={shop} onAction={jest.fn()} />, {
+        registry: buildDashboardApp([shop]).registry,
+      });
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+    } finally {
+      await startLanguage({ language: 'en', digits: 'latin' });
+    }
+  });
+});
+
 test('the quick actions end with room to be scrolled clear of the "+" button', async () => {
   const shop = buildShop({ id: 1 });
   renderWithApp(<HomeTab shop={shop} onAction={jest.fn()} />, {

@@ -122,6 +122,11 @@ export function HomeTab({ shop, onAction }: Props) {
             <Figure value={shop.menuItemCount} label={t('home.figures.items')} />
             <Figure value={shop.categoryCount} label={t('home.figures.categories')} />
           </View>
+          {shop.refusedOrdersLastHour ? (
+            <Text style={styles.refused} testID="refused-orders">
+              {t('home.refusedOrders', { count: shop.refusedOrdersLastHour })}
+            </Text>
+          ) : null}
         </Card.Content>
       </Card>
 
@@ -194,6 +199,13 @@ const styles = StyleSheet.create({
   figure: { alignItems: 'center' },
   figureValue: { ...AppTheme.font('700'), fontSize: 20, color: AppTheme.colors.primary },
   figureLabel: { fontSize: 12, color: AppTheme.colors.grey },
+  refused: {
+    ...AppTheme.font('600'),
+    marginTop: 12,
+    textAlign: 'center',
+    fontSize: 13,
+    color: '#B03E00',
+  },
   heading: {
     ...AppTheme.font('600'),
     fontSize: 18,
