@@ -314,6 +314,8 @@ describe('the web export', () => {
       const host = new URL(web.url).host;
 
       expect(policy).toContain("frame-ancestors 'none'");
+      // No <base> element may move where the page's relative addresses lead.
+      expect(policy).toContain("base-uri 'none'");
       expect(policy).toContain(`script-src 'self' 'sha256-${inlineHash}'`);
       expect(policy).toContain("style-src 'self' 'unsafe-inline'");
       expect(policy).toContain(`connect-src 'self' data: blob: ws://${host} wss://${host}`);
@@ -424,6 +426,7 @@ describe('the database', () => {
         { version: 2, name: '002_code_series.sql' },
         { version: 3, name: '003_order_figures.sql' },
         { version: 4, name: '004_order_search.sql' },
+        { version: 5, name: '005_visitor_days_and_upload_usage.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {
