@@ -141,6 +141,11 @@ test.describe('a platform that requires version 2.0.0', () => {
             '2.1.0',
             '--update-url',
             'https://downloads.zestia.test/Zestia-2.0.0.apk',
+            // A package outside the platform's own downloads needs its host listed and its hash.
+            '--update-hosts',
+            'downloads.zestia.test',
+            '--update-sha256',
+            'ab'.repeat(32),
           ],
         });
         await use(process);

@@ -14,11 +14,17 @@ const USAGE = `Usage: npm run platform -- [options]
   --uploads DIR            folder for uploaded files (default: beside the database)
   --downloads DIR          folder served at /downloads/ (default server/downloads)
   --public-origin URL      origin written into absolute URLs (default: the listening address)
+  --allowed-hosts LIST     further host names the platform answers under, comma-separated
+                           ("name" at any port or "name:port"); any other Host gets 421
   --min-version V          oldest app version that may still run (default 1.0.0)
   --latest-version V       newest app version (default 1.0.0)
   --update-url URL         where the installation package is (absolute, or /downloads/NAME)
   --update-message TEXT    text shown on the update screen
   --update-sha256 HEX      SHA-256 of a package that is not one of the served downloads
+                           (required for such a package)
+  --update-hosts LIST      hosts an https update address outside /downloads/ may name,
+                           comma-separated
+  --upload-quota-mb N      megabytes of uploads per owner (default 200)
   --rate-limit-window S    length of a rate-limit window in seconds (default 60)
   --rate-limit-sign-in N   sign-ins per window and address (default 20)
   --rate-limit-codes N     registrations and code calls per window (default 10)
@@ -69,6 +75,13 @@ function webUrl(name: string, text: string): string {
   return text;
 }
 
+function commaList(text: string): string[] {
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 function readOptions(argv: string[]): PlatformOptions {
   let values;
   try {
@@ -84,6 +97,9 @@ function readOptions(argv: string[]): PlatformOptions {
         uploads: { type: 'string' },
         downloads: { type: 'string' },
         'public-origin': { type: 'string' },
+        'allowed-hosts': { type: 'string' },
+        'update-hosts': { type: 'string' },
+        'upload-quota-mb': { type: 'string' },
         'min-version': { type: 'string' },
         'latest-version': { type: 'string' },
         'update-url': { type: 'string' },
@@ -134,6 +150,11 @@ function readOptions(argv: string[]): PlatformOptions {
       fail('--public-origin must be a URL such as http://192.168.1.20:5080');
     }
   }
+  if (values['allowed-hosts'] !== undefined) {
+    options.allowedHosts = commaList(values['allowed-hosts']);
+  }
+  const quota = integer('upload-quota-mb', values['upload-quota-mb'], 1, 1_000_000);
+  if (quota !== undefined) options.uploadQuotaBytes = quota * 1024 * 1024;
   options.version = {
     ...defaults.version,
     ...(values['min-version'] !== undefined && { minimumVersion: values['min-version'] }),
@@ -141,6 +162,9 @@ function readOptions(argv: string[]): PlatformOptions {
     ...(values['update-url'] !== undefined && { updateUrl: values['update-url'] }),
     ...(values['update-message'] !== undefined && { updateMessage: values['update-message'] }),
     ...(values['update-sha256'] !== undefined && { updateSha256: values['update-sha256'] }),
+    ...(values['update-hosts'] !== undefined && {
+      updateHosts: commaList(values['update-hosts']),
+    }),
   };
   const maxSessions = integer('max-sessions', values['max-sessions'], 1, 1000);
   if (maxSessions !== undefined) options.maxSessionsPerAccount = maxSessions;

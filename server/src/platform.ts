@@ -9,6 +9,7 @@ import { findSession, purgeExpiredSessions, recordSessionUse } from './accounts/
 import { type Db, emptyDatabase, openDatabase } from './db/openDatabase';
 import { CompressedFiles } from './http/CompressedFiles';
 import { failure } from './http/envelope';
+import { installHostCheck, ownHostNames } from './http/hostCheck';
 import { NOT_FOUND_MESSAGE } from './http/HttpError';
 import { inlineScriptHashes } from './http/inlineScriptHashes';
 import { installHttpBasics } from './http/installHttpBasics';
@@ -22,6 +23,7 @@ import {
   webExportCacheControl,
 } from './http/serveStatic';
 import { SignInThrottle } from './http/signInThrottle';
+import { installVersionGate } from './http/versionGate';
 import { OrderHub } from './hub/OrderHub';
 import { Mailbox } from './mail';
 import { acknowledgeStoredOrders } from './orders/acknowledgeOrder';
@@ -31,9 +33,11 @@ import type { PlatformContext } from './PlatformContext';
 import { FcmClient, readServiceAccount } from './push/FcmClient';
 import { NewOrderPush } from './push/NewOrderPush';
 import { registerRoutes } from './routes';
+import { checkUpdateAddress } from './routes/appVersion/updateAddress';
 import { registerDevRoutes } from './routes/dev';
 import { seedDemo } from './seed/seedDemo';
 import { buildSettings, type SettingsOverrides } from './settings';
+import { UploadQuota } from './uploadQuota';
 import { Uploads } from './uploads';
 
 export type PlatformOptions = SettingsOverrides;
@@ -82,6 +86,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
         log: settings.log,
       })
     : null;
+  let port = settings.port;
+  // Both raise on a setting that would open a hole, before anything is opened.
+  checkUpdateAddress(
+    settings.version,
+    settings.publicOrigin ?? (port === 0 ? null : `http://${urlHost(settings.host)}:${port}`),
+  );
+  const isOwnHost = ownHostNames(settings, () => port);
   const db = openDatabase(settings.db);
   acknowledgeStoredOrders(db, new Date());
   let temporaryUploads: string | null = null;
@@ -92,7 +103,6 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       : join(dirname(resolve(settings.db)), 'uploads'));
 
   let origin = settings.publicOrigin ?? '';
-  let port = settings.port;
   const isAllowedOrigin = (candidate: string | undefined): boolean => {
     if (candidate === undefined) return true;
     if (candidate === origin) return true;
@@ -117,6 +127,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     maxBytes: settings.maxUploadBytes,
     maxFiles: settings.maxFilesPerUpload,
     origin: () => origin,
+    quota: new UploadQuota(db, settings.uploadQuotaBytes),
   });
   const hub = new OrderHub(
     {
@@ -131,6 +142,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
         db.prepare('SELECT 1 FROM shops WHERE id = ? AND owner_id = ?').get(shopId, userId) !==
         undefined,
       isAllowedOrigin,
+      isAllowedHost: isOwnHost,
     },
     { log: hubLog, limits: settings.hub },
   );
@@ -180,7 +192,9 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  installHostCheck(app, isOwnHost);
   await installHttpBasics(app, ctx, notFound);
+  installVersionGate(app, ctx);
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: settings.maxFilesPerUpload },
   });

@@ -52,6 +52,8 @@ export type VersionSettings = {
   updateMessage: string;
   /** Used when the package behind updateUrl is not one of the served downloads. */
   updateSha256: string;
+  /** Hosts an update address outside the platform's own downloads may name (--update-hosts). */
+  updateHosts: string[];
 };
 
 export type PlatformSettings = {
@@ -68,6 +70,11 @@ export type PlatformSettings = {
   downloadsDir: string;
   /** Origin written into absolute URLs (uploads, downloads); null means the listening address. */
   publicOrigin: string | null;
+  /**
+   * Further names the platform answers under ("name" at any port, or "name:port"); any other
+   * Host header gets 421 (see http/hostCheck.ts).
+   */
+  allowedHosts: string[];
   version: VersionSettings;
   /**
    * Calls per window: sign-in, codes, reset and uploads per address; "publicOrders" is the
@@ -92,6 +99,10 @@ export type PlatformSettings = {
   resetTokenLifetimeMinutes: number;
   maxUploadBytes: number;
   maxFilesPerUpload: number;
+  /** Bytes one owner's uploads may take in all. */
+  uploadQuotaBytes: number;
+  /** Menu page loads per address; a visitor's visits count once per day whatever this is. */
+  menuPageLoads: RateLimitRule;
   maxMenuItemsPerShop: number;
   maxOrderLines: number;
   maxLineQuantity: number;
@@ -157,12 +168,14 @@ export function buildSettings(
     uploadsDir: null,
     downloadsDir: join(serverRoot, 'downloads'),
     publicOrigin: null,
+    allowedHosts: [],
     version: {
       minimumVersion: '1.0.0',
       latestVersion: '1.0.0',
       updateUrl: '',
       updateMessage: 'Please update the app to continue.',
       updateSha256: '',
+      updateHosts: [],
     },
     rateLimits: {
       signIn: { max: 20, windowSeconds: 60 },
@@ -192,6 +205,9 @@ export function buildSettings(
     resetTokenLifetimeMinutes: 60,
     maxUploadBytes: 5 * 1024 * 1024,
     maxFilesPerUpload: 10,
+    uploadQuotaBytes: 200 * 1024 * 1024,
+    // A customer opens the page a few times while choosing; a page load is a database read.
+    menuPageLoads: { max: 60, windowSeconds: 60 },
     maxMenuItemsPerShop: 300,
     maxOrderLines: 50,
     maxLineQuantity: 99,

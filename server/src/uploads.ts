@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError, ValidationError } from './http/HttpError';
+import type { UploadQuota } from './uploadQuota';
 
 export type FileKind = { extension: string; mimeType: string; fileType: 'image' | 'pdf' };
 
@@ -22,6 +23,8 @@ export type StoredFile = {
 export type UploadOptions = {
   /** Folder under /uploads, such as "shops/3/logo"; checked by `checkFolder`. */
   folder: string;
+  /** The owner whose upload quota the files count against. */
+  ownerId: number;
   /** Also accept PDF documents (complaint attachments). */
   allowPdf?: boolean;
 };
@@ -81,12 +84,17 @@ export class Uploads {
   private readonly maxBytes: number;
   private readonly maxFiles: number;
   private readonly origin: () => string;
+  private readonly quota: UploadQuota | null;
 
-  constructor(dir: string, options: { maxBytes: number; maxFiles: number; origin: () => string }) {
+  constructor(
+    dir: string,
+    options: { maxBytes: number; maxFiles: number; origin: () => string; quota?: UploadQuota },
+  ) {
     this.dir = dir;
     this.maxBytes = options.maxBytes;
     this.maxFiles = options.maxFiles;
     this.origin = options.origin;
+    this.quota = options.quota ?? null;
     mkdirSync(dir, { recursive: true });
   }
 
@@ -106,7 +114,7 @@ export class Uploads {
   async receiveMany(
     request: FastifyRequest,
     folderOf: (fields: Record<string, string>) => string,
-    options: Omit<UploadOptions, 'folder'> = {},
+    options: Omit<UploadOptions, 'folder'>,
   ): Promise<StoredFile[]> {
     const { files, fields } = await this.read(request);
     if (files.length === 0) throw new HttpError(400, 'No file uploaded');
@@ -137,18 +145,25 @@ export class Uploads {
     const parts = request.parts({
       limits: { fileSize: this.maxBytes, files: this.maxFiles, fields: 20, fieldSize: 4096 },
     });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        // toBuffer stops at the size limit and throws a 413 before anything is written.
-        const bytes = await part.toBuffer();
-        files.push({ fieldName: part.fieldname, originalName: cleanName(part.filename), bytes });
-      } else if (typeof part.value === 'string') {
-        Object.defineProperty(fields, part.fieldname, {
-          value: part.value,
-          enumerable: true,
-          writable: true,
-        });
+    try {
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          // toBuffer stops at the size limit and throws a 413 before anything is written.
+          const bytes = await part.toBuffer();
+          files.push({ fieldName: part.fieldname, originalName: cleanName(part.filename), bytes });
+        } else if (typeof part.value === 'string') {
+          Object.defineProperty(fields, part.fieldname, {
+            value: part.value,
+            enumerable: true,
+            writable: true,
+          });
+        }
       }
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'FST_FILES_LIMIT') {
+        throw new HttpError(413, `At most ${this.maxFiles} files at a time`);
+      }
+      throw error;
     }
     return { files, fields };
   }
@@ -167,6 +182,8 @@ export class Uploads {
       }
       return kind;
     });
+    const bytes = files.reduce((total, file) => total + file.bytes.length, 0);
+    this.quota?.reserve(options.ownerId, bytes);
     return files.map((file, index) => {
       const kind = kinds[index] as FileKind;
       return {

@@ -427,6 +427,15 @@ describe('connecting', () => {
       undefined,
       404,
     ],
+    [
+      "the connection token of the same owner's other session",
+      async (server: TestHub) => {
+        sessions.set('session-token-owner-one-elsewhere', { userId: 1, sessionId: 102 });
+        return (await negotiate(server, 'session-token-owner-one-elsewhere')).connectionToken;
+      },
+      undefined,
+      404,
+    ],
   ])('an upgrade with %s is refused', async (_, tokenFor, origin, status) => {
     const server = await startHub();
     const token = await tokenFor(server);

@@ -1,3 +1,4 @@
+import { csvField } from '../src/orders/ordersCsv';
 import {
   buildShop,
   demo,
@@ -452,15 +453,41 @@ describe('the monthly CSV export', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain('text/csv');
+    // A byte order mark first, so that Excel reads the Arabic of names and items (the text
+    // of the answer is decoded without it).
+    const raw = await fetch(
+      `${platform.url}/api/shops/${cafe.id}/orders/export?year=2025&month=3`,
+      {
+        headers: { Authorization: `Bearer ${token}` },
+      },
+    );
+    expect([...Buffer.from(await raw.arrayBuffer()).subarray(0, 4)]).toEqual([
+      0xef, 0xbb, 0xbf, 0x22,
+    ]);
     const lines = answer.text.trimEnd().split('\r\n');
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe(
-      'Order Number,Date,Customer Name,Customer Phone,Status,Items,Subtotal,Tax,Total,Notes',
+      '"Order Number","Date","Customer Name","Customer Phone","Status","Items","Subtotal","Tax","Total","Notes"',
     );
     expect(lines[1]).toBe(
-      `ORD-A,${march(2)},"'=HYPERLINK(""http://x"")",'+1 555,Completed,,10.00,1.00,11.00,"says ""hi"", twice"`,
+      `"ORD-A","${march(2)}","'=HYPERLINK(""http://x"")","'+1 555","Completed","",10.00,1.00,11.00,"says ""hi"", twice"`,
     );
-    expect(lines[2]).toBe(`ORD-B,${march(31)},Bob,'@555,Cancelled,,5.00,0.50,5.50,`);
+    expect(lines[2]).toBe(`"ORD-B","${march(31)}","Bob","'@555","Cancelled","",5.00,0.50,5.50,""`);
+  });
+
+  test.each([
+    ['a formula', '=1+1', `"'=1+1"`],
+    ['a formula after a semicolon', 'Ali;=1+1', `"Ali;'=1+1"`],
+    ['a formula after a comma and a blank', 'Ali, @SUM(A1)', `"Ali, '@SUM(A1)"`],
+    ['a formula after a tab', 'Ali\t+1', `"Ali\t'+1"`],
+    ['a formula after a leading NUL', '\u0000=1', `"\u0000'=1"`],
+    ['a leading @', '@SUM(A1:A9)', `"'@SUM(A1:A9)"`],
+    ['a leading minus', '-2', `"'-2"`],
+    ['a quote', 'says "hi"', `"says ""hi"""`],
+    ['Arabic text', 'علي - طلب خاص', `"علي - طلب خاص"`],
+    ['a number', 12.5, '12.5'],
+  ])('%s is written as text that no spreadsheet evaluates', (_, value, written) => {
+    expect(csvField(value)).toBe(written);
   });
 
   test('a month without orders answers 404', async () => {

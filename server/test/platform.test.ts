@@ -314,6 +314,8 @@ describe('the web export', () => {
       const host = new URL(web.url).host;
 
       expect(policy).toContain("frame-ancestors 'none'");
+      // No <base> element may move where the page's relative addresses lead.
+      expect(policy).toContain("base-uri 'none'");
       expect(policy).toContain(`script-src 'self' 'sha256-${inlineHash}'`);
       expect(policy).toContain("style-src 'self' 'unsafe-inline'");
       expect(policy).toContain(`connect-src 'self' data: blob: ws://${host} wss://${host}`);
@@ -426,6 +428,7 @@ describe('the database', () => {
         { version: 4, name: '004_order_search.sql' },
         { version: 5, name: '005_order_alerts.sql' },
         { version: 6, name: '006_sign_in_devices.sql' },
+        { version: 7, name: '007_visitor_days_and_upload_usage.sql' },
       ]);
       expect(reopened.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(count);
     } finally {

@@ -17,11 +17,7 @@ import type { NewOrderListener, OrderHubClient } from '../data/services/OrderHub
 import type { OrderService } from '../data/services/OrderService';
 import { t } from '../i18n/i18n';
 import type { DocumentPrinter, TicketPaper } from '../platform/printing/types';
-import {
-  isOpenableLink,
-  LinkNotAllowedError,
-  type LinkScheme,
-} from '../platform/urlLauncher/isOpenableLink';
+import { isWhatsAppLink, LinkNotAllowedError } from '../platform/urlLauncher/isOpenableLink';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { buildKitchenTicket, type TicketShop } from './orderTickets/kitchenTicket';
 
@@ -93,8 +89,6 @@ export type StatusChangeOptions = {
   /** A rejection's reason, added to the WhatsApp message only (the platform keeps none). */
   reason?: string;
 };
-
-const WHATSAPP_LINK_SCHEMES: readonly LinkScheme[] = ['https', 'whatsapp'];
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -567,8 +561,8 @@ export class OrderProvider extends ChangeNotifier implements AccountState {
       });
     } else {
       try {
-        // The customer's hand-off goes only to https or WhatsApp links.
-        if (!isOpenableLink(link, WHATSAPP_LINK_SCHEMES)) {
+        // The customer's hand-off goes only to WhatsApp itself.
+        if (!isWhatsAppLink(link)) {
           throw new LinkNotAllowedError(t('orders:statusChange.linkNotAllowed'));
         }
         await followUps.urlLauncher.openUrl(withRejectionReason(link, options.reason ?? ''));

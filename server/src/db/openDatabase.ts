@@ -88,6 +88,7 @@ export function applyMigrations(db: Db): string[] {
 
 /** Tables holding data, children before parents, so that emptying them in order keeps the foreign keys happy. */
 export const DATA_TABLES = [
+  'upload_usage',
   'shop_visitors',
   'visit_days',
   'item_sales',

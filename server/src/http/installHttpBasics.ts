@@ -62,7 +62,13 @@ export async function installHttpBasics(
     origin: (origin, callback) =>
       callback(null, ctx.isAllowedOrigin(origin) && origin !== undefined),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'X-Requested-With',
+      'X-SignalR-User-Agent',
+      'X-App-Version',
+    ],
     exposedHeaders: ['Retry-After', 'Content-Disposition'],
     maxAge: 600,
     // The SignalR browser client negotiates with credentials; the platform sets no cookies, so

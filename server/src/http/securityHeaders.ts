@@ -69,7 +69,7 @@ export function appPolicy(input: AppPolicyInput): string {
     "frame-src 'self' blob: about:",
     "worker-src 'self' blob:",
     "object-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'none'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');

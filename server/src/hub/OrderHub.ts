@@ -18,6 +18,8 @@ export type OrderHubAccess = {
   ownsShop(userId: number, shopId: number): boolean;
   /** An absent Origin (native and Node clients) is allowed. */
   isAllowedOrigin(origin: string | undefined): boolean;
+  /** Whether the Host header names the platform; without it every host is. */
+  isAllowedHost?(host: string | undefined): boolean;
 };
 
 export type OrderHubOptions = {
@@ -363,6 +365,10 @@ export class OrderHub {
       refuseUpgrade(socket, 404);
       return;
     }
+    if (this.access.isAllowedHost?.(request.headers.host) === false) {
+      refuseUpgrade(socket, 421);
+      return;
+    }
     if (this.closing !== null) {
       refuseUpgrade(socket, 503);
       return;
@@ -385,7 +391,8 @@ export class OrderHub {
       return;
     }
     const connection = this.takePending(url.searchParams.get('id'));
-    if (connection === null || connection.userId !== session.userId) {
+    // A connection token opens a socket only for the session that negotiated it.
+    if (connection === null || connection.sessionId !== session.sessionId) {
       this.log('Hub upgrade refused: unknown or used connection token');
       refuseUpgrade(socket, 404);
       return;

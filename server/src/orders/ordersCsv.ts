@@ -14,15 +14,23 @@ const HEADER = [
   'Notes',
 ];
 
+// Where a spreadsheet may start a formula: at the start of the cell (after any control
+// characters or blanks), and after a character that some spreadsheets split cells or lines on.
+const FORMULA_START = /(^|[,;\t\r\n])([\s\u0000-\u001f\u007f]*)([=+\-@])/g;
+
+/** A UTF-8 byte order mark: without it Excel reads the file in the system's code page. */
+export const CSV_BYTE_ORDER_MARK = '\uFEFF';
+
 /**
- * One CSV field. Texts that a spreadsheet would read as a formula (starting with =, +, -, @,
- * a tab or a carriage return) get a leading apostrophe; fields with commas, quotes or line
- * breaks are quoted.
+ * One CSV field. Numbers stand as they are; every text is quoted, and each place where a
+ * spreadsheet would begin a formula (a =, +, - or @ at the start, after leading control
+ * characters, or right after a comma, semicolon or tab inside the text) gets an apostrophe
+ * before it, so that a customer's name such as "Ali;=1+1" stays text however the file is split.
  */
 export function csvField(value: string | number): string {
-  let text = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (typeof value === 'number') return String(value);
+  const text = value.replace(FORMULA_START, "$1$2'$3");
+  return `"${text.replace(/"/g, '""')}"`;
 }
 
 function itemsText(order: OrderJson): string {
@@ -34,7 +42,7 @@ function itemsText(order: OrderJson): string {
     .join('; ');
 }
 
-/** The month's transactions: a header line and one line per order. */
+/** The month's transactions: a byte order mark, a header line and one line per order. */
 export function ordersCsv(orders: OrderJson[], decimals: number): string {
   const amount = (value: number) => value.toFixed(decimals);
   const lines = orders.map((order) =>
@@ -51,5 +59,6 @@ export function ordersCsv(orders: OrderJson[], decimals: number): string {
       csvField(order.notes ?? ''),
     ].join(','),
   );
-  return [HEADER.join(','), ...lines].join('\r\n') + '\r\n';
+  const header = HEADER.map(csvField).join(',');
+  return `${CSV_BYTE_ORDER_MARK}${[header, ...lines].join('\r\n')}\r\n`;
 }

@@ -54,6 +54,27 @@ export class AppVersionCheckResult {
     });
   }
 
+  /**
+   * The update demanded by a call the platform refused as coming from a build too old (426):
+   * its `data` is read as the version check's answer when it reads as one, and otherwise the
+   * refusal's message stands alone. Either way the update is forced.
+   */
+  static fromRefusal(body: unknown): AppVersionCheckResult {
+    let fields: AppVersionCheckResultFields;
+    try {
+      fields = AppVersionCheckResult.fromJson(asJsonObject(body).data);
+    } catch {
+      let message = t('update:defaultMessage');
+      try {
+        message = readText(asJsonObject(body), 'message', message) || message;
+      } catch {
+        // Not an object with a text message: the default message stands.
+      }
+      fields = { ...AppVersionCheckResult.noUpdateRequired(), updateMessage: message };
+    }
+    return new AppVersionCheckResult({ ...fields, forceUpdate: true });
+  }
+
   /** The neutral result that lets the owner in. */
   static noUpdateRequired(): AppVersionCheckResult {
     return new AppVersionCheckResult({

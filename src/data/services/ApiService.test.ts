@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { AxiosError, CanceledError } from 'axios';
 
+import { APP_VERSION } from '../../core/config/AppConfig';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
 import {
   buildApi,
@@ -83,6 +84,36 @@ describe('requests', () => {
     const error = await failureOf(api.get('/shops/9'));
     expect(error.kind).toBe('badStatus');
     expect(error.response).toEqual({ status: 404, data: { message: 'Shop not found' } });
+  });
+
+  test.each([
+    ['a get', (api: ApiService) => api.get('/shops')],
+    ['a post', (api: ApiService) => api.post('/auth/login', {})],
+    [
+      'an upload',
+      (api: ApiService) => api.uploadFile('/FileUpload/upload', join(folder, 'logo.png')),
+    ],
+    ['a download', (api: ApiService) => api.downloadBytes('/shops/1/orders/export')],
+  ])(
+    "%s names the build's version, so that the platform can refuse an old build",
+    async (_, call) => {
+      const { api } = buildApi(responder.baseUrl, 't');
+      await call(api);
+      expect(onlyRequest().headers['x-app-version']).toBe(APP_VERSION);
+    },
+  );
+
+  test('a 426 answer tells the update-required listeners its body; other refusals do not', async () => {
+    const { api } = buildApi(responder.baseUrl, 't');
+    const told: unknown[] = [];
+    api.onUpdateRequired((body) => told.push(body));
+    const refusal = { success: false, message: 'Please update the app to continue.' };
+    responder.answer = () => ({ status: 403, json: { success: false, message: 'Access denied.' } });
+    await failureOf(api.get('/shops'));
+    responder.answer = () => ({ status: 426, json: refusal });
+    const error = await failureOf(api.get('/shops'));
+    expect(error.response?.status).toBe(426);
+    expect(told).toEqual([refusal]);
   });
 
   test('a refused connection raises connectionFailed with the socket error as cause', async () => {

@@ -8,6 +8,7 @@ import {
   isCancel,
 } from 'axios';
 
+import { APP_VERSION } from '../../core/config/AppConfig';
 import { t } from '../../i18n/i18n';
 import type { KeyValueStore } from '../../platform/secureStorage/types';
 import { defaultFilePartReader, fileNameOf, type FilePartReader } from './FilePartReader';
@@ -63,6 +64,10 @@ export class MultipartForm {
 
 const TOKEN_KEY = 'auth_token';
 const DEVICE_TOKEN_KEY = 'sign_in_device_token';
+/** Names this build's version on every call, so that the platform can refuse an old build. */
+export const APP_VERSION_HEADER = 'X-App-Version';
+// The platform's answer to a call of a build it no longer serves.
+const UPGRADE_REQUIRED = 426;
 export const UPLOAD_MULTIPLE_PATH = '/FileUpload/upload-multiple';
 
 // axios has a single time limit per request (on Android the whole request, under
@@ -180,6 +185,7 @@ export class ApiService {
   private readonly _preferences: KeyValueStore;
   private readonly _readFilePart: FilePartReader;
   private readonly _sessionRejectedListeners: (() => void)[] = [];
+  private readonly _updateRequiredListeners: ((body: unknown) => void)[] = [];
 
   /**
    * The address a GET of `path` with these query parameters goes to from `baseUrl`,
@@ -221,6 +227,18 @@ export class ApiService {
     return () => {
       const index = this._sessionRejectedListeners.indexOf(listener);
       if (index >= 0) this._sessionRejectedListeners.splice(index, 1);
+    };
+  }
+
+  /**
+   * Tells the listener, with the answer's body, whenever the platform refuses a call because
+   * this build is too old (426). Answers the function that removes the listener.
+   */
+  onUpdateRequired(listener: (body: unknown) => void): () => void {
+    this._updateRequiredListeners.push(listener);
+    return () => {
+      const index = this._updateRequiredListeners.indexOf(listener);
+      if (index >= 0) this._updateRequiredListeners.splice(index, 1);
     };
   }
 
@@ -370,6 +388,7 @@ export class ApiService {
     if (!isFormData(config.data) && !config.headers.has('Content-Type')) {
       config.headers.set('Content-Type', 'application/json');
     }
+    config.headers.set(APP_VERSION_HEADER, APP_VERSION);
     return config;
   }
 
@@ -392,6 +411,8 @@ export class ApiService {
     } catch (error) {
       const failure = toRequestError(error, isFormData(config.data));
       if (token && failure.response?.status === 401) await this._tellIfSessionRejected(token);
+      if (failure.response?.status === UPGRADE_REQUIRED)
+        this._tellUpdateRequired(failure.response.data);
       throw failure;
     }
   }
@@ -403,6 +424,16 @@ export class ApiService {
         listener();
       } catch {
         // A listener's fault must not turn the 401 into another failure.
+      }
+    }
+  }
+
+  private _tellUpdateRequired(body: unknown): void {
+    for (const listener of [...this._updateRequiredListeners]) {
+      try {
+        listener(body);
+      } catch {
+        // A listener's fault must not turn the 426 into another failure.
       }
     }
   }

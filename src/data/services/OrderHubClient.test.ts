@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 
 import { type Platform, startPlatform } from '../../../server/src/platform';
 import { buildSettings, DEMO_OWNER_EMAIL } from '../../../server/src/settings';
+import { APP_VERSION } from '../../core/config/AppConfig';
 import { setDebugLogSink } from '../../core/utils/debugLog';
 import { FakeTabLocks } from '../../platform/hubTabs/fake';
 import { type SharedHubTabs, sharedHubTabs } from '../../platform/hubTabs/sharedHubTabs';
@@ -134,11 +135,15 @@ async function socketsOfSession(): Promise<{ groups: number[] }[]> {
  * A hub on `ws` that answers the handshake with its keep-alive interval and then says
  * nothing more, as a platform that froze.
  */
-async function startSilentHub(keepAliveIntervalMs: number): Promise<string> {
+async function startSilentHub(
+  keepAliveIntervalMs: number,
+  negotiateHeaders: IncomingHttpHeaders[] = [],
+): Promise<string> {
   const separator = '\u001e';
   let negotiates = 0;
-  const server = createServer((_, response) => {
+  const server = createServer((request, response) => {
     negotiates += 1;
+    negotiateHeaders.push(request.headers);
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(
       JSON.stringify({
@@ -446,6 +451,13 @@ test("the hub's keep-alive interval sets how long a silent connection counts as 
   const connection = service.hubConnection;
   await waitUntil(() => connection?.serverTimeoutInMilliseconds === serverTimeoutMs);
   expect(connection?.keepAliveIntervalInMilliseconds).toBe(Math.min(15_000, pingIntervalMs));
+});
+
+test("the negotiate names the build's version, so that the platform can refuse an old build", async () => {
+  const negotiateHeaders: IncomingHttpHeaders[] = [];
+  const service = buildService(async () => token, await startSilentHub(2000, negotiateHeaders));
+  await service.connect();
+  expect(negotiateHeaders[0]?.['x-app-version']).toBe(APP_VERSION);
 });
 
 test('a hub found silent is reported with how long it has been silent', async () => {

@@ -1,8 +1,10 @@
 import type * as SignalRClient from '@microsoft/signalr';
 
+import { APP_VERSION } from '../../core/config/AppConfig';
 import { debugLog } from '../../core/utils/debugLog';
 import type { HubTabs } from '../../platform/hubTabs/types';
 import { asJsonObject, type JsonObject, readTextOf } from '../models/json';
+import { APP_VERSION_HEADER } from './ApiService';
 
 type HubConnection = SignalRClient.HubConnection;
 
@@ -398,6 +400,8 @@ export class OrderHubClient {
     const connection = new HubConnectionBuilder()
       .withUrl(hubUrl, {
         accessTokenFactory: async () => (await getToken()) ?? '',
+        // The negotiate, like every API call, names the build: an old one is refused there.
+        headers: { [APP_VERSION_HEADER]: APP_VERSION },
         logMessageContent: false,
         // The token travels in the access token; cookies are not needed, and sending
         // them would make the browser refuse the hub of another origin.

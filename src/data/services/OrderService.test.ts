@@ -103,8 +103,8 @@ describe('getOrder and updateOrderStatus', () => {
 });
 
 describe('exportOrdersCsv', () => {
-  test('the bytes of the month are returned unchanged', async () => {
-    const csv = 'Order,Total\r\nA-1,"12,50"\r\n';
+  test('the bytes of the month are returned unchanged, the byte order mark included', async () => {
+    const csv = '\uFEFF"Order","Total"\r\n"A-1","12,50"\r\n';
     const service = serviceAnswering({ raw: csv, headers: { 'Content-Type': 'text/csv' } });
     const result = await service.exportOrdersCsv(5, 2026, 3);
     expect(responder.requests[0]?.url).toBe('/api/shops/5/orders/export?year=2026&month=3');

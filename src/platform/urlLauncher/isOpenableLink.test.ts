@@ -1,6 +1,7 @@
 import {
   assertOpenableLink,
   isOpenableLink,
+  isWhatsAppLink,
   LinkNotAllowedError,
   mailLink,
 } from './isOpenableLink';
@@ -51,6 +52,24 @@ describe('isOpenableLink', () => {
     expect(() => assertOpenableLink('javascript:alert(1)')).toThrow(
       'Only web, WhatsApp and phone links can be opened',
     );
+  });
+});
+
+describe('isWhatsAppLink', () => {
+  test.each([
+    ['https://wa.me/96891234567?text=Hi', true],
+    ['https://API.whatsapp.com/send?phone=96891234567', true],
+    ['whatsapp://send?phone=96891234567', true],
+    ['https://evil.test/wa.me/96891234567', false],
+    ['https://wa.me.evil.test/96891234567', false],
+    ['https://wa.me@evil.test/96891234567', false],
+    ['https://user@wa.me/96891234567', false],
+    ['https://wa.me:8443/96891234567', false],
+    ['http://wa.me/96891234567', false],
+    ['https://xn--wa-me-9ra.test/1', false],
+    ['javascript:alert(1)', false],
+  ])('%s opens WhatsApp: %s', (url, opens) => {
+    expect(isWhatsAppLink(url)).toBe(opens);
   });
 });
 

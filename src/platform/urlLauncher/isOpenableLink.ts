@@ -42,6 +42,29 @@ export function isOpenableLink(
   return /^\/\/[^/?#\s]+/.test(rest);
 }
 
+const WHATSAPP_HOSTS = new Set(['wa.me', 'api.whatsapp.com']);
+
+/**
+ * Whether a link opens a WhatsApp chat: a whatsapp: link, or an https link to wa.me or
+ * api.whatsapp.com (without a user name, password or port), so that a message the platform
+ * prepares never sends the owner to another site.
+ */
+export function isWhatsAppLink(url: string): boolean {
+  if (!isOpenableLink(url, ['https', 'whatsapp'])) return false;
+  if (/^whatsapp:/i.test(url)) return true;
+  try {
+    const parsed = new URL(url);
+    return (
+      WHATSAPP_HOSTS.has(parsed.hostname.toLowerCase()) &&
+      parsed.username === '' &&
+      parsed.password === '' &&
+      parsed.port === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Raises `LinkNotAllowedError` unless the link may be opened. */
 export function assertOpenableLink(url: string): void {
   if (!isOpenableLink(url)) throw new LinkNotAllowedError();

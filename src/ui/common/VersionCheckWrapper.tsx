@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/AppTheme';
+import { AppVersionCheckResult } from '../../data/models/AppVersionCheckResult';
 import { ApiService } from '../../data/services/ApiService';
 import { useTranslation } from '../../i18n/react/useTranslation';
 import { useRegistry } from '../state/useRegistry';
@@ -30,7 +31,9 @@ type VersionCheckWrapperProps = {
  * The version gate at the outside of the app: asks the server once per start whether
  * this build may still run (and again when the forced-update screen's "Try again" is
  * pressed), and shows the forced-update screen instead of the app when the server
- * demands an update. Every other outcome, failures included, lets the owner into the app.
+ * demands an update. Every other outcome, failures included, lets the owner into the app;
+ * but once any call is refused as coming from a build too old (426), the forced-update screen
+ * replaces the app, whatever the check said.
  */
 export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrapperProps) {
   const { t } = useTranslation('common');
@@ -38,20 +41,36 @@ export function VersionCheckWrapper({ children, firstCheck }: VersionCheckWrappe
   const [gate, setGate] = useState<GateState>(() => firstCheck?.settled ?? CHECKING);
   // The forced-update screen's "Try again" asks once more.
   const [attempt, setAttempt] = useState(0);
+  // A refused call's word outweighs a check answered after it, until "Try again".
+  const wasRefused = useRef(false);
 
   useEffect(() => {
     let isInUse = true;
     const check =
       attempt === 0 && firstCheck ? firstCheck.answer : checkAppVersion(registry.get(ApiService));
     void check.then((outcome) => {
-      if (isInUse) setGate(outcome);
+      if (isInUse && !wasRefused.current) setGate(outcome);
     });
     return () => {
       isInUse = false;
     };
   }, [registry, attempt, firstCheck]);
 
+  useEffect(
+    () =>
+      registry.get(ApiService).onUpdateRequired((body) => {
+        wasRefused.current = true;
+        setGate({
+          isChecking: false,
+          checkFailed: false,
+          result: AppVersionCheckResult.fromRefusal(body),
+        });
+      }),
+    [registry],
+  );
+
   const checkAgain = () => {
+    wasRefused.current = false;
     setGate(CHECKING);
     setAttempt((count) => count + 1);
   };

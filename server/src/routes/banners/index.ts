@@ -99,7 +99,10 @@ export function registerBannerRoutes(app: FastifyInstance, ctx: PlatformContext)
     const ownerId = requireOwner(ctx, request);
     const shop = owned.shop<{ id: number }>(ctx, ownerId, parseId(request.params.shopId));
     enforceRateLimit(ctx, request, 'uploads');
-    const file = await ctx.uploads.receiveSingle(request, { folder: `shops/${shop.id}/banners` });
+    const file = await ctx.uploads.receiveSingle(request, {
+      folder: `shops/${shop.id}/banners`,
+      ownerId,
+    });
     return envelope(
       { imagePath: file.url, fileName: file.originalName },
       'Image uploaded successfully',

@@ -237,6 +237,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: PlatformConte
       enforceRateLimit(ctx, request, 'uploads');
       const file = await ctx.uploads.receiveSingle(request, {
         folder: attachmentFolder(shop.id),
+        ownerId,
         allowPdf: true,
       });
       return {

@@ -38,15 +38,17 @@ export function registerFileUploadRoutes(app: FastifyInstance, ctx: PlatformCont
       'general',
     );
     query.finish();
-    const file = await ctx.uploads.receiveSingle(request, { folder });
+    const file = await ctx.uploads.receiveSingle(request, { folder, ownerId });
     return { success: true, message: 'File uploaded successfully', url: file.url };
   });
 
   app.post('/api/FileUpload/upload-multiple', async (request) => {
     const ownerId = requireOwner(ctx, request);
     enforceRateLimit(ctx, request, 'uploads');
-    const files = await ctx.uploads.receiveMany(request, (fields) =>
-      ownedFolder(ctx, ownerId, fields.folder, 'menu-items'),
+    const files = await ctx.uploads.receiveMany(
+      request,
+      (fields) => ownedFolder(ctx, ownerId, fields.folder, 'menu-items'),
+      { ownerId },
     );
     return {
       success: true,

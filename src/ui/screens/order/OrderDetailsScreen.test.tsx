@@ -167,8 +167,7 @@ describe('OrderDetailsScreen', () => {
       link: 'intent://send?phone=968#Intent;scheme=whatsapp;end',
       sent: true,
       opened: [],
-      message:
-        'Status updated but could not open WhatsApp: Only https and WhatsApp links can be opened',
+      message: 'Status updated but could not open WhatsApp: Only WhatsApp links can be opened',
     },
   ])(
     '"$button" with the answer\'s link $link sends the flag $sent and shows "$message"',

@@ -114,6 +114,61 @@ test.each([
   expect(api.checks).toBe(1);
 });
 
+/**
+ * A version check that fails, and the way the `ApiService` tells of a call the platform
+ * refused as coming from a build too old (426): `refuse` tells its listeners the body.
+ */
+class RefusingApi extends VersionAnswerApi {
+  private readonly _listeners: ((body: unknown) => void)[] = [];
+
+  constructor() {
+    super({ status: 503, headers: {}, data: { success: false } });
+  }
+
+  override onUpdateRequired(listener: (body: unknown) => void): () => void {
+    this._listeners.push(listener);
+    return () => this._listeners.splice(this._listeners.indexOf(listener), 1);
+  }
+
+  refuse(body: unknown): void {
+    for (const listener of this._listeners) listener(body);
+  }
+}
+
+test.each([
+  [
+    "the check's answer",
+    { success: false, message: 'Please update.', data: versionAnswer().data },
+    'This version is no longer supported.',
+    'Update Now',
+  ],
+  ['only a message', { success: false, message: 'Please update.' }, 'Please update.', 'Try again'],
+])(
+  'with the check failed, a call refused as too old (426) with %s replaces the app with the update screen',
+  async (_, refusal, message, action) => {
+    const api = new RefusingApi();
+    const registry = new Registry()
+      .value(ApiService, api)
+      .value(PackageInstaller, new FakePackageInstaller())
+      .value(UrlLauncher, new FakeUrlLauncher());
+    render(
+      <RegistryProvider registry={registry}>
+        <VersionCheckWrapper>
+          <Text>The app</Text>
+        </VersionCheckWrapper>
+      </RegistryProvider>,
+    );
+    expect(await screen.findByText('The app')).toBeOnTheScreen();
+
+    act(() => api.refuse(refusal));
+
+    expect(await screen.findByText('Update Required')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText(action)).toBeOnTheScreen();
+    expect(screen.queryByText('The app')).not.toBeOnTheScreen();
+  },
+);
+
 test('the update screen shows the three versions of the answer and no way into the app', async () => {
   const registry = new Registry()
     .value(ApiService, new VersionAnswerApi(versionAnswer()))
