@@ -368,6 +368,12 @@ export async function startBundle(
     ExpoNotificationsHandlerModule: {},
     ExpoNotificationPermissionsModule: {},
     ExpoNotificationChannelManager: {},
+    // The order notices' modules (their category, scheduling, the shown ones, the badge),
+    // reached as the notices' facility loads with the start's registry.
+    ExpoNotificationCategoriesModule: {},
+    ExpoNotificationScheduler: {},
+    ExpoNotificationPresenter: {},
+    ExpoBadgeModule: {},
   };
   const expoModuleObjects = new Map<string, NativeModule>();
   const expoModule = (name: string) => {

@@ -28,6 +28,8 @@ const VIBRATION = [400, 200, 400, 200];
 /** The notices' category, which gives them their "View" and "Accept" buttons. */
 const ORDER_CATEGORY = 'order';
 const ACTIONS: readonly NoticeAction[] = ['view', 'accept'];
+/** How expo-notifications names a notice that FCM posted with an order's id as its tag. */
+const PUSHED_ORDER_NOTICE = /^expo-notifications:\/\/foreign_notifications\?(?:.*&)?tag=\d+(?:&|$)/;
 
 function permissionOf(status: Notifications.NotificationPermissionsStatus): NoticePermission {
   if (status.granted) return 'granted';
@@ -48,9 +50,7 @@ function noticeTag(orderId: number): string {
  * platform's pushed one, which expo-notifications names by its tag and id.
  */
 function isOrderNotice(identifier: string): boolean {
-  if (/^\d+$/.test(identifier)) return true;
-  const pushed = /^expo-notifications:\/\/foreign_notifications\?(.*)$/.exec(identifier);
-  return pushed !== null && /^\d+$/.test(new URLSearchParams(pushed[1]).get('tag') ?? '');
+  return /^\d+$/.test(identifier) || PUSHED_ORDER_NOTICE.test(identifier);
 }
 
 function pushedData(request: Notifications.NotificationRequest): Record<string, unknown> {
