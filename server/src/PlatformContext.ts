@@ -2,8 +2,8 @@ import type { Db } from './db/openDatabase';
 import type { RateLimiter } from './http/RateLimiter';
 import type { SignInThrottle } from './http/signInThrottle';
 import type { Mailbox } from './mail';
-import type { NewOrderPush } from './push/NewOrderPush';
 import type { OrderBudget } from './orders/orderBudget';
+import type { NewOrderPush } from './push/NewOrderPush';
 import type { PlatformSettings } from './settings';
 import type { Uploads } from './uploads';
 

@@ -30,7 +30,9 @@ export function isLoopbackName(address: string): boolean {
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
   const plain = address.toLowerCase().replace(/^::ffff:/, '');
-  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+  // An IPv4-mapped address may be written in hex, as URLs write it (::ffff:7f00:1).
+  const isMappedHex = /^::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}$/.test(address.toLowerCase());
+  return plain === '::1' || isMappedHex || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }
 
 /**
@@ -56,15 +58,21 @@ export function ownHostNames(
     fixed.push({ name: host.name, port: host.port === '' ? null : host.port });
   }
   const listening = bracketed(settings.host);
-  const atPort =
-    WILDCARD_ADDRESSES.has(listening) || isLoopbackName(listening)
-      ? [...new Set([listening, ...LOOPBACK_NAMES])].filter((name) => !WILDCARD_ADDRESSES.has(name))
-      : [listening];
+  const takesLoopback = WILDCARD_ADDRESSES.has(listening) || isLoopbackName(listening);
+  const atPort = takesLoopback
+    ? [...new Set([listening, ...LOOPBACK_NAMES])].filter((name) => !WILDCARD_ADDRESSES.has(name))
+    : [listening];
+  // Any loopback address written as such ([::ffff:127.0.0.1], 127.0.0.2) names this machine:
+  // a rebinding page can only ever send a name of its own.
+  const isLoopbackLiteral = (name: string) =>
+    takesLoopback && isLoopbackAddress(name.replace(/^\[(.*)\]$/, '$1'));
   return (header) => {
     const host = header === undefined ? null : splitHost(header);
     if (host === null) return false;
     const current = String(port());
-    if (host.port === current && atPort.includes(host.name)) return true;
+    if (host.port === current && (atPort.includes(host.name) || isLoopbackLiteral(host.name))) {
+      return true;
+    }
     return fixed.some(
       (own) => own.name === host.name && (own.port === null || own.port === host.port),
     );
