@@ -314,8 +314,8 @@ describe('the web export', () => {
       const host = new URL(web.url).host;
 
       expect(policy).toContain("frame-ancestors 'none'");
-      // No <base> element may move where the page's relative addresses lead.
-      expect(policy).toContain("base-uri 'none'");
+      // No <base> element may move where the page's relative addresses lead elsewhere.
+      expect(policy).toContain("base-uri 'self'");
       expect(policy).toContain(`script-src 'self' 'sha256-${inlineHash}'`);
       expect(policy).toContain("style-src 'self' 'unsafe-inline'");
       expect(policy).toContain(`connect-src 'self' data: blob: ws://${host} wss://${host}`);

@@ -69,7 +69,10 @@ export function appPolicy(input: AppPolicyInput): string {
     "frame-src 'self' blob: about:",
     "worker-src 'self' blob:",
     "object-src 'none'",
-    "base-uri 'none'",
+    // 'self' rather than 'none': the picture capture (html2canvas-pro, behind the QR
+    // code's "Share") gives its cloned page a <base> of the page's own address, so that
+    // the clone's fonts and pictures load. A <base> elsewhere stays refused.
+    "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
