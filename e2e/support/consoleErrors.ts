@@ -45,6 +45,9 @@ export const PLATFORM_DOWN: RegExp[] = [
   unansweredLoad('ERR_EMPTY_RESPONSE'),
   unansweredLoad('ERR_SOCKET_NOT_CONNECTED'),
   failedLoad(503, '/hubs/orders/negotiate'),
+  // A platform that is closing answers what still arrives with 503 (Fastify's
+  // return503OnClosing), the browser's own favicon request among it.
+  failedLoad(503, '/favicon.ico'),
 ];
 
 /** The hub cut off for the session (`/dev/hub/cut`): its socket closes, a new one is refused with 503. */
