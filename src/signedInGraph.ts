@@ -94,80 +94,86 @@ export function addSignedIn(registry: Registry, graph: AppGraph): Registry {
   const session = registry.get(AccountSession);
   session.adopt({ resetForNextAccount: () => void graph.orderHubClient.stop() });
   const account = signedInAccount(session, registry.get(AuthProvider));
-  return registry
-    .value(OrderHubClient, graph.orderHubClient)
-    // The Settings row of the background service reads whether the device has one.
-    .value(BackgroundService, graph.backgroundService)
-    .lazy(ShopProvider, () =>
-      session.adopt(
-        new ShopProvider(graph.shopService, {
-          preferences: graph.preferences,
-          accountId: () => session.accountId,
-        }),
-      ),
-    )
-    .lazy(CategoryProvider, () => session.adopt(new CategoryProvider(graph.categoryService)))
-    .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
-    .lazy(OrderProvider, (registry) =>
-      session.adopt(
-        new OrderProvider(graph.orderService, graph.orderHubClient, {
-          urlLauncher: graph.urlLauncher,
-          printer: graph.documentPrinter,
-          showMessage: graph.showMessage,
-          settings: () => registry.get(SettingsProvider),
-          shopOf: (shopId) => registry.get(ShopProvider).shopOf(shopId),
-          acknowledge: (orderId) => registry.get(OrderAlerts).acknowledge(orderId),
-          saleCompleted: (shopId) => void registry.get(AnalyticsProvider).loadAnalytics(shopId),
-        }),
-      ),
-    )
-    .lazy(AnalyticsProvider, () => session.adopt(new AnalyticsProvider(graph.analyticsService)))
-    .lazy(BannerProvider, () => session.adopt(new BannerProvider(graph.bannerService)))
-    .lazy(TaxProvider, () => session.adopt(new TaxProvider(graph.taxService)))
-    .lazy(ComplaintProvider, () => session.adopt(new ComplaintProvider(graph.complaintService)))
-    .lazy(OrderAlerts, (registry) =>
-      session.adopt(
-        new OrderAlerts(
-          graph.orderHubClient,
-          graph.orderService,
-          {
-            audio: graph.audioOutput,
-            haptics: graph.hapticFeedback,
-            notices: graph.orderNotifications,
-            push: graph.pushMessaging,
+  return (
+    registry
+      .value(OrderHubClient, graph.orderHubClient)
+      // The Settings row of the background service reads whether the device has one.
+      .value(BackgroundService, graph.backgroundService)
+      .lazy(ShopProvider, () =>
+        session.adopt(
+          new ShopProvider(graph.shopService, {
             preferences: graph.preferences,
-          },
-          {
+            accountId: () => session.accountId,
+          }),
+        ),
+      )
+      .lazy(CategoryProvider, () => session.adopt(new CategoryProvider(graph.categoryService)))
+      .lazy(MenuItemProvider, () => session.adopt(new MenuItemProvider(graph.menuItemService)))
+      .lazy(OrderProvider, (registry) =>
+        session.adopt(
+          new OrderProvider(graph.orderService, graph.orderHubClient, {
+            urlLauncher: graph.urlLauncher,
+            printer: graph.documentPrinter,
+            showMessage: graph.showMessage,
+            settings: () => registry.get(SettingsProvider),
+            shopOf: (shopId) => registry.get(ShopProvider).shopOf(shopId),
+            acknowledge: (orderId) => registry.get(OrderAlerts).acknowledge(orderId),
+            saleCompleted: (shopId) => void registry.get(AnalyticsProvider).loadAnalytics(shopId),
+          }),
+        ),
+      )
+      .lazy(AnalyticsProvider, () => session.adopt(new AnalyticsProvider(graph.analyticsService)))
+      .lazy(BannerProvider, () => session.adopt(new BannerProvider(graph.bannerService)))
+      .lazy(TaxProvider, () => session.adopt(new TaxProvider(graph.taxService)))
+      .lazy(ComplaintProvider, () => session.adopt(new ComplaintProvider(graph.complaintService)))
+      .lazy(OrderAlerts, (registry) =>
+        session.adopt(
+          new OrderAlerts(
+            graph.orderHubClient,
+            graph.orderService,
+            {
+              audio: graph.audioOutput,
+              haptics: graph.hapticFeedback,
+              notices: graph.orderNotifications,
+              push: graph.pushMessaging,
+              preferences: graph.preferences,
+            },
+            {
+              shops: registry.get(ShopProvider),
+              settings: registry.get(SettingsProvider),
+              network: registry.get(ConnectivityProvider),
+              account,
+            },
+            orderAlertsExits(registry),
+          ),
+        ),
+      )
+      .lazy(BackgroundListening, (registry) =>
+        session.adopt(
+          new BackgroundListening(graph.backgroundService, {
             shops: registry.get(ShopProvider),
             settings: registry.get(SettingsProvider),
-            network: registry.get(ConnectivityProvider),
             account,
-          },
-          orderAlertsExits(registry),
+          }),
         ),
-      ),
-    )
-    .lazy(BackgroundListening, (registry) =>
-      session.adopt(
-        new BackgroundListening(graph.backgroundService, {
-          shops: registry.get(ShopProvider),
-          settings: registry.get(SettingsProvider),
-          account,
-        }),
-      ),
-    )
-    .lazy(TodaySalesProvider, () =>
-      session.adopt(new TodaySalesProvider(graph.orderService, graph.orderHubClient)),
-    )
-    .lazy(PushRegistration, (registry) =>
-      session.adopt(
-        new PushRegistration(graph.deviceService, graph.pushMessaging, registry.get(ShopProvider)),
-      ),
-    )
-    .lazy(OrderPauseProvider, (registry) =>
-      session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),
-    )
-    .onDispose(() => graph.orderHubClient.stop());
+      )
+      .lazy(TodaySalesProvider, () =>
+        session.adopt(new TodaySalesProvider(graph.orderService, graph.orderHubClient)),
+      )
+      .lazy(PushRegistration, (registry) =>
+        session.adopt(
+          new PushRegistration(
+            graph.deviceService,
+            graph.pushMessaging,
+            registry.get(ShopProvider),
+          ),
+        ),
+      )
+      .lazy(OrderPauseProvider, (registry) =>
+        session.adopt(new OrderPauseProvider(registry.get(ShopProvider), graph.preferences)),
+      )
+      .onDispose(() => graph.orderHubClient.stop())
+  );
 }
 
 /**
