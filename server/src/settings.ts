@@ -92,8 +92,16 @@ export type PlatformSettings = {
   /** Sessions one account may hold; a new one ends the least recently used. */
   maxSessionsPerAccount: number;
   codeLifetimeMinutes: number;
-  /** Wrong codes an account may try, counted across resends, before its code is voided. */
+  /**
+   * Wrong codes one address may try for an account, counted across resends, before that
+   * address is refused until the series has lived its time.
+   */
   codeMaxAttempts: number;
+  /**
+   * Wrong codes an account takes from all addresses together before its code is voided:
+   * high enough that a stranger cannot void the owner's code, low enough to stop guessing.
+   */
+  codeMaxAttemptsPerAccount: number;
   /** The least time between two codes mailed to one address. */
   codeResendSeconds: number;
   resetTokenLifetimeMinutes: number;
@@ -201,6 +209,7 @@ export function buildSettings(
     maxSessionsPerAccount: 20,
     codeLifetimeMinutes: 10,
     codeMaxAttempts: 5,
+    codeMaxAttemptsPerAccount: 50,
     codeResendSeconds: 30,
     resetTokenLifetimeMinutes: 60,
     maxUploadBytes: 5 * 1024 * 1024,

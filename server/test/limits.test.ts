@@ -106,6 +106,11 @@ function callFrom(
   });
 }
 
+/** A code that is not the one last mailed to the address. */
+function wrongCodeFor(email: string): string {
+  return platform.ctx.mail.to(email).at(-1)?.secret === '000000' ? '111111' : '000000';
+}
+
 const orderBody = (itemId: number) => ({
   customerName: 'Sam',
   customerPhone: '+1 555 0100',
@@ -240,6 +245,62 @@ test.each([
         })
       ).status,
     200,
+  ],
+  [
+    "wrong codes for one account from a stranger's address (5, then that address is refused)",
+    async () => {
+      await callFrom('127.0.0.2', 'POST', '/api/auth/register', {
+        email: 'guessed@zestia.test',
+        password: 'secret1',
+      });
+      const refused = [];
+      for (let call = 0; call < 6; call += 1) {
+        const reply = await callFrom('127.0.0.4', 'POST', '/api/auth/verify-otp', {
+          email: 'guessed@zestia.test',
+          otpCode: wrongCodeFor('guessed@zestia.test'),
+        });
+        refused.push(reply.body.message === 'Too many wrong attempts. Please request a new code.');
+      }
+      return refused;
+    },
+    [false, false, false, false, true, true],
+    // The owner, elsewhere, still confirms with the code mailed.
+    async () =>
+      (
+        await callFrom('127.0.0.1', 'POST', '/api/auth/verify-otp', {
+          email: 'guessed@zestia.test',
+          otpCode: platform.ctx.mail.to('guessed@zestia.test').at(-1)?.secret,
+        })
+      ).body.success,
+    true,
+  ],
+  [
+    'wrong codes for one account from ten addresses (50 in all, then the code is void)',
+    async () => {
+      await callFrom('127.0.0.2', 'POST', '/api/auth/register', {
+        email: 'sprayed@zestia.test',
+        password: 'secret1',
+      });
+      let last: Reply | null = null;
+      for (let address = 10; address < 20; address += 1) {
+        for (let call = 0; call < 5; call += 1) {
+          last = await callFrom(`127.0.0.${address}`, 'POST', '/api/auth/verify-otp', {
+            email: 'sprayed@zestia.test',
+            otpCode: wrongCodeFor('sprayed@zestia.test'),
+          });
+        }
+      }
+      return [last?.status];
+    },
+    [400],
+    async () =>
+      (
+        await callFrom('127.0.0.1', 'POST', '/api/auth/verify-otp', {
+          email: 'sprayed@zestia.test',
+          otpCode: platform.ctx.mail.to('sprayed@zestia.test').at(-1)?.secret,
+        })
+      ).body.message,
+    'Too many wrong attempts. Please request a new code.',
   ],
   [
     'code resends to one account from many addresses (5 an hour)',

@@ -93,6 +93,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       now.getTime();
   // When each address last asked for a code, whether or not it has an account.
   const lastResend = new Map<string, number>();
+  // Wrong codes per account and address group, within the account's series of codes: an
+  // address that used its tries is refused alone, and the owner's code stays valid
+  // elsewhere until the account's own ceiling.
+  const wrongTries = new Map<string, { series: string; tries: number }>();
+  const triesKey = (userId: number, ip: string) => `${userId} ${addressGroup(ip)}`;
+  const triesFrom = (userId: number, ip: string, stored: CodeRow) => {
+    const entry = wrongTries.get(triesKey(userId, ip));
+    return entry?.series === stored.series_started_at ? entry.tries : 0;
+  };
+  const noteWrongTry = (userId: number, ip: string, stored: CodeRow) => {
+    const tries = triesFrom(userId, ip, stored) + 1;
+    wrongTries.set(triesKey(userId, ip), { series: stored.series_started_at, tries });
+    if (wrongTries.size > 10_000) {
+      const oldest = wrongTries.keys().next().value;
+      if (oldest !== undefined) wrongTries.delete(oldest);
+    }
+    return tries;
+  };
+  const isSpent = (userId: number, ip: string, stored: CodeRow) =>
+    triesFrom(userId, ip, stored) >= ctx.settings.codeMaxAttempts ||
+    stored.failed_attempts >= ctx.settings.codeMaxAttemptsPerAccount;
 
   // A resend leaves the codes already mailed valid until they expire, so that nobody else
   // asking for a code can void the one the owner is about to type.
@@ -247,7 +268,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     if (!user) throw invalid;
     const stored = findCode.get(user.id);
     if (!stored) throw invalid;
-    if (stored.failed_attempts >= ctx.settings.codeMaxAttempts) throw tooManyWrongCodes();
+    if (isSpent(user.id, request.ip, stored)) throw tooManyWrongCodes();
     if (stored.expires_at <= ctx.now().toISOString()) {
       ctx.db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(user.id);
       throw new HttpError(400, 'The code has expired. Please request a new one.');
@@ -264,7 +285,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       ctx.db
         .prepare('UPDATE email_codes SET failed_attempts = failed_attempts + 1 WHERE user_id = ?')
         .run(user.id);
-      if (stored.failed_attempts + 1 >= ctx.settings.codeMaxAttempts) throw tooManyWrongCodes();
+      const tries = noteWrongTry(user.id, request.ip, stored);
+      if (
+        tries >= ctx.settings.codeMaxAttempts ||
+        stored.failed_attempts + 1 >= ctx.settings.codeMaxAttemptsPerAccount
+      ) {
+        throw tooManyWrongCodes();
+      }
       throw invalid;
     }
     ctx.db.transaction(() => {
@@ -311,7 +338,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     if (user && user.email_confirmed !== 1) {
       if (
         stored !== undefined &&
-        stored.failed_attempts >= ctx.settings.codeMaxAttempts &&
+        isSpent(user.id, request.ip, stored) &&
         seriesIsOpen(stored, now)
       ) {
         const reopens =
