@@ -208,7 +208,7 @@ describe('registration and the confirmation code', () => {
     expect(late.status).toBe(400);
   });
 
-  test('five wrong codes in total across resends void the code until the series has lived its 10 minutes', async () => {
+  test('five wrong codes from one address, counted across resends, refuse it until the series has lived its 10 minutes', async () => {
     const email = newEmail();
     await register(email);
     const wrongFor = (code: string | null) => (code === '0000' ? '1111' : '0000');
