@@ -5,6 +5,7 @@ import {
   type Answer,
   demo,
   type Envelope,
+  later,
   startTestPlatform,
   TEST_HASH_COST,
   type TestPlatform,
@@ -35,17 +36,6 @@ async function latestMail(to: string): Promise<Mail> {
   const mail = answer.body.data[0];
   if (!mail) throw new Error(`No mail to ${to}`);
   return mail;
-}
-
-/** Runs a call as if it came the given seconds from now. */
-async function later<T>(seconds: number, call: () => Promise<T>): Promise<T> {
-  const realNow = platform.ctx.now;
-  platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
-  try {
-    return await call();
-  } finally {
-    platform.ctx.now = realNow;
-  }
 }
 
 async function register(email: string, password = 'secret1'): Promise<Answer> {
@@ -218,15 +208,17 @@ describe('registration and the confirmation code', () => {
         otpCode: wrongFor((await latestMail(email)).code),
       });
     }
-    await later(31, () => platform.api('POST', '/api/auth/resend-otp', { email }));
+    await later(platform, 31, () => platform.api('POST', '/api/auth/resend-otp', { email }));
     const { code } = await latestMail(email);
     for (let attempt = 0; attempt < 2; attempt += 1) {
       await platform.api('POST', '/api/auth/verify-otp', { email, otpCode: wrongFor(code) });
     }
 
     const right = await platform.api('POST', '/api/auth/verify-otp', { email, otpCode: code });
-    const resend = await later(62, () => platform.api('POST', '/api/auth/resend-otp', { email }));
-    const afterSeries = await later(11 * 60, async () => {
+    const resend = await later(platform, 62, () =>
+      platform.api('POST', '/api/auth/resend-otp', { email }),
+    );
+    const afterSeries = await later(platform, 11 * 60, async () => {
       await platform.api('POST', '/api/auth/resend-otp', { email });
       const fresh = await latestMail(email);
       return platform.api('POST', '/api/auth/verify-otp', { email, otpCode: fresh.code });
@@ -248,7 +240,9 @@ describe('registration and the confirmation code', () => {
     const email = newEmail();
     await register(email);
     const first = await latestMail(email);
-    const resent = await later(31, () => platform.api('POST', '/api/auth/resend-otp', { email }));
+    const resent = await later(platform, 31, () =>
+      platform.api('POST', '/api/auth/resend-otp', { email }),
+    );
     expect(resent.body).toMatchObject({ success: true });
     const second = await latestMail(email);
     expect(second.code).not.toBeNull();

@@ -345,3 +345,37 @@ export async function startWithDemoOwners(options: PlatformOptions = {}): Promis
   const other = await platform.signIn(demo.other.email, demo.other.password);
   return { platform, owner, other, build: ownerRecords(platform, owner) };
 }
+
+/** Runs a call as if it came the given seconds from now, on the platform's clock. */
+export async function later<T>(
+  platform: TestPlatform,
+  seconds: number,
+  call: () => Promise<T>,
+): Promise<T> {
+  const realNow = platform.ctx.now;
+  platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
+  try {
+    return await call();
+  } finally {
+    platform.ctx.now = realNow;
+  }
+}
+
+/** A customer's order of the shop's first item, placed through the public route (201). */
+export async function placeCustomerOrder<T>(
+  platform: TestPlatform,
+  shop: FixtureShop,
+  options: { customerName: string; quantity?: number },
+): Promise<T> {
+  const answer = await platform.api<Envelope<T>>(
+    'POST',
+    `/api/public/shops/${shop.publicUrl}/orders`,
+    {
+      customerName: options.customerName,
+      customerPhone: '+968 9123 4567',
+      items: [{ menuItemId: shop.itemIds[0], quantity: options.quantity ?? 1 }],
+    },
+  );
+  expect(answer.status).toBe(201);
+  return answer.body.data;
+}

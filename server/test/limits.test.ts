@@ -7,6 +7,7 @@ import {
   demo,
   type DemoShops,
   demoShops,
+  later,
   ownerRecords,
   startTestPlatform,
   type TestPlatform,
@@ -57,17 +58,6 @@ afterEach(async () => {
 });
 
 afterAll(() => platform.close());
-
-/** Runs a call as if it came the given seconds from now. */
-async function later<T>(seconds: number, call: () => Promise<T>): Promise<T> {
-  const realNow = platform.ctx.now;
-  platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
-  try {
-    return await call();
-  } finally {
-    platform.ctx.now = realNow;
-  }
-}
 
 /** A JSON call from the given loopback address. */
 function callFrom(
@@ -310,7 +300,7 @@ test.each([
       const statuses = [];
       for (let call = 0; call < 6; call += 1) {
         statuses.push(
-          await later(31 * (call + 1), async () => {
+          await later(platform, 31 * (call + 1), async () => {
             const reply = await callFrom(`127.0.0.${call + 3}`, 'POST', '/api/auth/resend-otp', {
               email,
             });

@@ -8,8 +8,8 @@ import {
 import {
   buildShop,
   demo,
-  type Envelope,
   type FixtureShop,
+  placeCustomerOrder,
   startWithDemoOwners,
   type TestPlatform,
   waitUntil,
@@ -66,18 +66,8 @@ async function register(token: string, session: string) {
   expect(answer.status).toBe(201);
 }
 
-async function place(shop: FixtureShop, customerName = 'Mona Haddad'): Promise<PlacedOrder> {
-  const answer = await platform.api<Envelope<PlacedOrder>>(
-    'POST',
-    `/api/public/shops/${shop.publicUrl}/orders`,
-    {
-      customerName,
-      customerPhone: '+968 9123 4567',
-      items: [{ menuItemId: shop.itemIds[0], quantity: 1 }],
-    },
-  );
-  expect(answer.status).toBe(201);
-  return answer.body.data;
+function place(shop: FixtureShop, customerName = 'Mona Haddad'): Promise<PlacedOrder> {
+  return placeCustomerOrder<PlacedOrder>(platform, shop, { customerName });
 }
 
 function devices(): string[] {

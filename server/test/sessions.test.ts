@@ -1,6 +1,6 @@
 import { HubConnectionBuilder, HubConnectionState, LogLevel } from '@microsoft/signalr';
 
-import { demo, startTestPlatform, type TestPlatform, waitUntil } from './helpers';
+import { demo, later, startTestPlatform, type TestPlatform, waitUntil } from './helpers';
 
 let platform: TestPlatform;
 
@@ -13,17 +13,6 @@ afterAll(() => platform.close());
 beforeEach(() => platform.ctx.db.prepare('DELETE FROM sessions').run());
 
 const DAY_S = 24 * 60 * 60;
-
-/** Runs a call as if it came the given seconds from now. */
-async function later<T>(seconds: number, call: () => Promise<T>): Promise<T> {
-  const realNow = platform.ctx.now;
-  platform.ctx.now = () => new Date(Date.now() + seconds * 1000);
-  try {
-    return await call();
-  } finally {
-    platform.ctx.now = realNow;
-  }
-}
 
 const me = async (token: string) =>
   (await platform.api('GET', '/api/auth/me', undefined, token)).status;
@@ -42,7 +31,7 @@ test('a 21st session ends the least recently used one of the account and closes 
   }
   const [first, second] = tokens as [string, string];
   // The oldest session is used a while later, so that the second is now the least recently used.
-  expect(await later(61, () => me(first))).toBe(200);
+  expect(await later(platform, 61, () => me(first))).toBe(200);
   const client = new HubConnectionBuilder()
     .withUrl(`${platform.url}/hubs/orders`, { accessTokenFactory: () => second })
     .configureLogging(LogLevel.None)
@@ -63,9 +52,9 @@ test('a 21st session ends the least recently used one of the account and closes 
 
 test('a session ends after 30 days of no use, and each use gives it another 30', async () => {
   const token = await platform.signIn(demo.owner.email, demo.owner.password);
-  expect(await later(20 * DAY_S, () => me(token))).toBe(200);
-  expect(await later(45 * DAY_S, () => me(token))).toBe(200);
-  expect(await later(76 * DAY_S, () => me(token))).toBe(401);
+  expect(await later(platform, 20 * DAY_S, () => me(token))).toBe(200);
+  expect(await later(platform, 45 * DAY_S, () => me(token))).toBe(200);
+  expect(await later(platform, 76 * DAY_S, () => me(token))).toBe(401);
 });
 
 test('a live hub connection keeps its session in use', async () => {
@@ -84,5 +73,5 @@ test('a live hub connection keeps its session in use', async () => {
     platform.ctx.now = realNow;
     await client.stop();
   }
-  expect(await later(45 * DAY_S, () => me(token))).toBe(200);
+  expect(await later(platform, 45 * DAY_S, () => me(token))).toBe(200);
 });

@@ -10,6 +10,7 @@ import {
   demo,
   type Envelope,
   type FixtureShop,
+  placeCustomerOrder,
   startWithDemoOwners,
   type TestPlatform,
   waitUntil,
@@ -59,18 +60,8 @@ async function startClocked(options: PlatformOptions = {}) {
   return { ...started, shop, pastEscalation };
 }
 
-async function place(platform: TestPlatform, shop: FixtureShop, customerName = 'Sara Al Amri') {
-  const answer = await platform.api<Envelope<Order>>(
-    'POST',
-    `/api/public/shops/${shop.publicUrl}/orders`,
-    {
-      customerName,
-      customerPhone: '+968 9123 4567',
-      items: [{ menuItemId: shop.itemIds[0], quantity: 3 }],
-    },
-  );
-  expect(answer.status).toBe(201);
-  return answer.body.data;
+function place(platform: TestPlatform, shop: FixtureShop, customerName = 'Sara Al Amri') {
+  return placeCustomerOrder<Order>(platform, shop, { customerName, quantity: 3 });
 }
 
 /** The escalation mails about the order (numbers repeat across shops: the subject names both). */
