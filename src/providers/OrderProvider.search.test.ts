@@ -11,6 +11,7 @@ import {
   startResponder,
 } from '../data/testing/startResponder';
 import { buildTestFollowUps } from '../testing/buildTestFollowUps';
+import { callPlatform } from '../testing/callPlatform';
 import { waitUntil } from '../testing/waitUntil';
 import { OrderProvider } from './OrderProvider';
 
@@ -23,14 +24,8 @@ let token: string;
 let shopId: number;
 let restoreSink: ((line: string) => void) | null = null;
 
-async function call<T>(method: string, route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${platform.url}/api${route}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return ((await response.json()) as Envelope<T>).data;
+function call<T>(method: string, route: string, body?: unknown): Promise<T> {
+  return callPlatform<T>(`${platform.url}/api${route}`, method, body, token);
 }
 
 beforeAll(async () => {

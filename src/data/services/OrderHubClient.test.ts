@@ -13,6 +13,7 @@ import { setDebugLogSink } from '../../core/utils/debugLog';
 import { FakeTabLocks } from '../../platform/hubTabs/fake';
 import { type SharedHubTabs, sharedHubTabs } from '../../platform/hubTabs/sharedHubTabs';
 import type { TabChannel } from '../../platform/hubTabs/types';
+import { callPlatform } from '../../testing/callPlatform';
 import { waitUntil } from '../../testing/waitUntil';
 import type { JsonObject } from '../models/json';
 import {
@@ -22,7 +23,6 @@ import {
   reconnectDelayMs,
 } from './OrderHubClient';
 
-type Envelope<T> = { success: boolean; data: T };
 type Shop = { id: number; name: string; publicUrl: string };
 
 const OWNER_PASSWORD = buildSettings().demoOwnerPassword;
@@ -53,17 +53,8 @@ function start(port = 0): Promise<Platform> {
   });
 }
 
-async function call<T>(method: string, route: string, body?: unknown, auth?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (auth) headers.Authorization = `Bearer ${auth}`;
-  const response = await fetch(`${platform.url}${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as Envelope<T>).data;
+function call<T>(method: string, route: string, body?: unknown, auth?: string): Promise<T> {
+  return callPlatform<T>(`${platform.url}${route}`, method, body, auth);
 }
 
 /** Places a customer order through the public API; answers its order number. */

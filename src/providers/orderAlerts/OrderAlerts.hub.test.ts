@@ -10,6 +10,7 @@ import { FakeAudioOutput } from '../../platform/audio/fake';
 import { FakeHapticFeedback } from '../../platform/haptics/fake';
 import { FakeOrderNotifications } from '../../platform/orderAlerts/fake';
 import { FakeKeyValueStore } from '../../platform/secureStorage/fake';
+import { callPlatform } from '../../testing/callPlatform';
 import { captureHubClientOutput } from '../../testing/captureHubClientOutput';
 import { FakeAccountShops } from '../../testing/FakeAccountShops';
 import { FakeSignedInAccount } from '../../testing/FakeSignedInAccount';
@@ -25,14 +26,8 @@ let platform: Platform;
 let token: string;
 let restoreSink: ((line: string) => void) | null = null;
 
-async function call<T>(method: string, route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${platform.url}/api${route}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return ((await response.json()) as Envelope<T>).data;
+function call<T>(method: string, route: string, body?: unknown): Promise<T> {
+  return callPlatform<T>(`${platform.url}/api${route}`, method, body, token);
 }
 
 async function firstAvailableItem(shop: PublicShop): Promise<number> {
